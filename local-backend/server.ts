@@ -1,0 +1,66 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import websocket from '@fastify/websocket';
+import type { BackendSettings } from './settings';
+import { BackendState } from './state';
+import { registerControl } from './control';
+
+export interface Backend {
+  app: FastifyInstance;
+  state: BackendState;
+  settings: BackendSettings;
+}
+
+/** A feature of the backend: registers its routes and may keep state on the shared BackendState. */
+export type BackendModule = (backend: Backend) => void | Promise<void>;
+
+const ALLOWED_HEADERS = 'Content-Type, Device-Info, Accept-Language, Authorization';
+
+// The app is served from another loopback port, so every loopback origin may call.
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const { hostname } = new URL(origin);
+    return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+  } catch {
+    return false;
+  }
+}
+
+export async function buildBackend(
+  settings: BackendSettings,
+  modules: BackendModule[] = [],
+): Promise<Backend> {
+  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024 });
+  const backend: Backend = { app, state: new BackendState(), settings };
+
+  // The app sends JSON on every method, including the text "null" and bodies on DELETE.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body).trim();
+    if (text === '') return done(null, null);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = new Error('invalid JSON body') as Error & { statusCode: number };
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin && isLoopbackOrigin(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+      reply.header('Access-Control-Allow-Headers', ALLOWED_HEADERS);
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    }
+    if (request.method === 'OPTIONS') {
+      reply.code(204).send();
+    }
+  });
+
+  await app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
+  registerControl(backend);
+  for (const register of modules) await register(backend);
+  return backend;
+}
