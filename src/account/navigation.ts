@@ -1,0 +1,2 @@
+// Navigation helpers into the account pages.
+export function openLogin(): void {}
