@@ -1,0 +1,101 @@
+import type { FastifyRequest } from 'fastify';
+import type { Backend } from '../server';
+import { TokenSigner } from './tokens';
+
+export interface Account {
+  id: number;
+  /** The local sign-in name: the same name always gives the same account. */
+  signInName: string;
+  nickname: string;
+  avatar: string;
+  gender: number;
+  /** Profile version; 0 until the player completes the profile. */
+  version: number;
+  birthday: number;
+  motto: string;
+}
+
+const FIRST_ACCOUNT_ID = 100001;
+
+export class AccountStore {
+  private byId = new Map<number, Account>();
+  private nextId = FIRST_ACCOUNT_ID;
+  /** Tokens revoked before their expiry (refresh tokens once used, tokens expired by tests). */
+  private revoked = new Set<string>();
+
+  constructor(
+    readonly signer: TokenSigner,
+    private readonly accessTokenLifetimeMs: () => number,
+  ) {}
+
+  reset(): void {
+    this.byId = new Map();
+    this.nextId = FIRST_ACCOUNT_ID;
+    this.revoked = new Set();
+  }
+
+  accountForName(signInName: string): Account {
+    for (const account of this.byId.values()) if (account.signInName === signInName) return account;
+    const account: Account = {
+      id: this.nextId++,
+      signInName,
+      nickname: '',
+      avatar: '',
+      gender: 0,
+      version: 0,
+      birthday: 0,
+      motto: '',
+    };
+    this.byId.set(account.id, account);
+    return account;
+  }
+
+  get(id: number): Account | undefined {
+    return this.byId.get(id);
+  }
+
+  all(): Account[] {
+    return [...this.byId.values()];
+  }
+
+  issueTokens(account: Account): { accessToken: string; refreshToken: string } {
+    return {
+      accessToken: this.signer.issue(account.id, 'access', this.accessTokenLifetimeMs()),
+      refreshToken: this.signer.issue(account.id, 'refresh', 30 * 24 * 60 * 60 * 1000),
+    };
+  }
+
+  revoke(token: string): void {
+    this.revoked.add(token);
+  }
+
+  /** The account an unexpired, unrevoked access token proves. */
+  accountForAccessToken(token: string | undefined): Account | null {
+    if (!token || this.revoked.has(token)) return null;
+    const id = this.signer.verify(token, 'access');
+    return id === null ? null : (this.byId.get(id) ?? null);
+  }
+
+  accountForRefreshToken(token: string | undefined): Account | null {
+    if (!token || this.revoked.has(token)) return null;
+    const id = this.signer.verify(token, 'refresh');
+    return id === null ? null : (this.byId.get(id) ?? null);
+  }
+}
+
+export function accountsOf(backend: Backend): AccountStore {
+  return backend.state.part(
+    'accounts',
+    () =>
+      new AccountStore(
+        new TokenSigner(backend.settings.tokenSecret),
+        () => backend.settings.accessTokenLifetimeMs,
+      ),
+  );
+}
+
+/** The caller's account from the bare token in "Authorization", or null. */
+export function callerOf(backend: Backend, request: FastifyRequest): Account | null {
+  const header = request.headers.authorization;
+  return accountsOf(backend).accountForAccessToken(typeof header === 'string' ? header : undefined);
+}
