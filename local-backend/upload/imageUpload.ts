@@ -1,0 +1,73 @@
+import { randomBytes } from 'node:crypto';
+import type { Backend } from '../server';
+import { callerOf } from '../auth/accounts';
+import { boundaryOf, parseMultipart } from './multipart';
+
+// "upload/image": a signed-in player uploads a picture (multipart, one part named "file") and gets
+// back the URL it is served from. Only JPEG and PNG pictures are kept, and they are served with
+// their own fixed content type, so an upload can never become a page of this origin.
+
+const IMAGE_TYPES: ReadonlyArray<{ type: string; magic: number[] }> = [
+  { type: 'image/jpeg', magic: [0xff, 0xd8, 0xff] },
+  { type: 'image/png', magic: [0x89, 0x50, 0x4e, 0x47] },
+];
+
+export function imageTypeOf(data: Buffer): string | null {
+  const found = IMAGE_TYPES.find(({ magic }) => magic.every((byte, i) => data[i] === byte));
+  return found ? found.type : null;
+}
+
+interface StoredImage {
+  type: string;
+  data: Buffer;
+  ownerId: number;
+}
+
+class ImageStore {
+  images = new Map<string, StoredImage>();
+  reset(): void {
+    this.images = new Map();
+  }
+}
+
+export function imagesOf(backend: Backend): ImageStore {
+  return backend.state.part('images', () => new ImageStore());
+}
+
+export function registerImageUpload(backend: Backend): void {
+  const store = imagesOf(backend);
+
+  backend.app.register(async (scope) => {
+    scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) =>
+      done(null, body),
+    );
+
+    scope.post('/upload/image', async (request, reply) => {
+      const caller = callerOf(backend, request);
+      if (!caller) return reply.code(401).send({ error: 'unauthorized' });
+      const boundary = boundaryOf(request.headers['content-type']);
+      const body = request.body;
+      if (!boundary || !Buffer.isBuffer(body)) {
+        return reply.code(400).send({ error: 'avatar', message: 'multipart body expected' });
+      }
+      const file = parseMultipart(body, boundary).find((part) => part.name === 'file');
+      const type = file ? imageTypeOf(file.data) : null;
+      if (!file || !type) return reply.code(400).send({ error: 'avatar', message: 'not a picture' });
+      const id = `${randomBytes(12).toString('hex')}${type === 'image/png' ? '.png' : '.jpg'}`;
+      store.images.set(id, { type, data: Buffer.from(file.data), ownerId: caller.id });
+      const origin = `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
+      return { url: `${origin}/upload/files/${id}` };
+    });
+  });
+
+  backend.app.get<{ Params: { id: string } }>('/upload/files/:id', async (request, reply) => {
+    const image = store.images.get(request.params.id);
+    if (!image) return reply.code(404).send({ error: 'not found' });
+    return reply
+      .header('Content-Type', image.type)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('Cross-Origin-Resource-Policy', 'cross-origin')
+      .send(image.data);
+  });
+}
