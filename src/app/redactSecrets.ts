@@ -1,0 +1,117 @@
+// Keeps credentials out of log lines. Structured values (request parameters, decoded answers) are
+// redacted by key before they are turned into text; every finished line is scrubbed once more for
+// the same keys, for token-shaped texts and for the secret values registered with `hideSecretValue`.
+
+export const REDACTED = '[redacted]';
+
+// Compared in lower case. "code" is the sign-in auth code; it is hidden only when it is a text,
+// so the integer status codes of answer envelopes stay readable.
+const SECRET_KEYS = new Set([
+  'accesstoken',
+  'refreshtoken',
+  'authcode',
+  'serverauthcode',
+  'accesskeyid',
+  'accesskeysecret',
+  'securitytoken',
+  'authorization',
+  'device-info',
+  '_appkey',
+  'appkey',
+  'password',
+  'token',
+]);
+const TEXT_ONLY_SECRET_KEYS = new Set(['code']);
+
+function isSecretEntry(key: string, value: unknown): boolean {
+  const lower = key.toLowerCase();
+  return SECRET_KEYS.has(lower) || (TEXT_ONLY_SECRET_KEYS.has(lower) && typeof value === 'string');
+}
+
+const MAX_SECRET_VALUES = 64;
+const MIN_SECRET_LENGTH = 4;
+const secretValues: string[] = [];
+
+/** Registers a value that must never appear in a log line (a token, a key). */
+export function hideSecretValue(value: string | null | undefined): void {
+  if (!value || value.length < MIN_SECRET_LENGTH || secretValues.includes(value)) return;
+  secretValues.push(value);
+  if (secretValues.length > MAX_SECRET_VALUES) secretValues.shift();
+}
+
+/** A copy of the value with every secret member replaced; JSON texts are redacted as JSON. */
+export function redactSecrets(value: unknown): unknown {
+  return redactValue(value, new WeakSet());
+}
+
+function redactValue(value: unknown, seen: WeakSet<object>): unknown {
+  if (typeof value === 'string') return redactJsonText(value);
+  if (typeof value !== 'object' || value === null) return value;
+  if (seen.has(value)) return '[cycle]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((item) => redactValue(item, seen));
+  if (value instanceof Map) {
+    const copy = new Map<unknown, unknown>();
+    for (const [key, item] of value) {
+      copy.set(key, typeof key === 'string' && isSecretEntry(key, item) ? REDACTED : redactValue(item, seen));
+    }
+    return copy;
+  }
+  const copy: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) {
+    copy[key] = isSecretEntry(key, item) ? REDACTED : redactValue(item, seen);
+  }
+  return copy;
+}
+
+function redactJsonText(text: string): string {
+  const trimmed = text.trimStart();
+  if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
+    try {
+      return JSON.stringify(redactValue(JSON.parse(text), new WeakSet()));
+    } catch {
+      // Not JSON after all: fall through to the text scrubber.
+    }
+  }
+  return scrubSecrets(text);
+}
+
+/** The value as log text, secrets redacted: texts as they are, everything else as JSON. */
+export function describeForLog(value: unknown): string {
+  const redacted = redactSecrets(value);
+  if (typeof redacted === 'string') return redacted;
+  if (redacted instanceof Map) return JSON.stringify(Object.fromEntries(redacted));
+  try {
+    return JSON.stringify(redacted) ?? String(redacted);
+  } catch {
+    return String(redacted);
+  }
+}
+
+const KEY_ALTERNATIVES = [...SECRET_KEYS].map((key) => key.replace(/[-_]/g, (c) => `\\${c}`)).join('|');
+// "key": "value" or "key": bare-value, in JSON or JSON-like text.
+const JSON_MEMBER = new RegExp(
+  `("(?:${KEY_ALTERNATIVES})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`,
+  'gi',
+);
+const JSON_TEXT_CODE = /("code"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
+// key=value in query strings and form bodies.
+const QUERY_MEMBER = new RegExp(`([?&;\\s]|^)((?:${KEY_ALTERNATIVES}|code)=)([^&\\s,;]*)`, 'gi');
+// Header lines such as "Authorization: value".
+const HEADER_LINE = /\b(Authorization|Device-Info)(\s*[:=]\s*)([^\s,;}]+)/gi;
+// Three base64url segments starting with the encoding of '{"': the shape of a JSON Web Token.
+const JWT_SHAPE = /eyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
+
+/** The text with every recognisable secret replaced. */
+export function scrubSecrets(text: string): string {
+  let result = text;
+  for (const secret of secretValues) {
+    if (result.includes(secret)) result = result.split(secret).join(REDACTED);
+  }
+  return result
+    .replace(JWT_SHAPE, REDACTED)
+    .replace(JSON_MEMBER, `$1"${REDACTED}"`)
+    .replace(JSON_TEXT_CODE, `$1"${REDACTED}"`)
+    .replace(QUERY_MEMBER, `$1$2${REDACTED}`)
+    .replace(HEADER_LINE, `$1$2${REDACTED}`);
+}
