@@ -23,7 +23,7 @@ async function start(): Promise<{ origin: string; token: string }> {
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0x0d, 0x0a, 4, 0xff, 0xd9]);
 
-function upload(origin: string, token: string | null, bytes: Uint8Array, field = 'file') {
+function upload(origin: string, token: string | null, bytes: Uint8Array<ArrayBuffer>, field = 'file') {
   const form = new FormData();
   form.append(field, new Blob([bytes], { type: 'application/octet-stream' }), 'avatar.jpg');
   return fetch(`${origin}/upload/image?type=1`, {

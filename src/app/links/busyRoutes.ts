@@ -1,0 +1,24 @@
+// Route tests of the app-link handling and the update prompt: while the player is in a room or a
+// game, a link must not start a join and no update dialog may cover the game.
+
+const ROOM_ROUTES: ReadonlySet<string> = new Set(['/room', '/roomShare', '/privateroom']);
+
+/** The route name without its query part. */
+function routePath(routeName: string): string {
+  const query = routeName.indexOf('?');
+  return query === -1 ? routeName : routeName.slice(0, query);
+}
+
+export function isRoomRoute(routeName: string): boolean {
+  return ROOM_ROUTES.has(routePath(routeName));
+}
+
+export function isGameOrRoomRoute(routeName: string): boolean {
+  const path = routePath(routeName);
+  return path.startsWith('/game/') || ROOM_ROUTES.has(path);
+}
+
+/** A room, a game, or the splash, which is about to decide where the player goes. */
+export function isBusyRoute(routeName: string): boolean {
+  return routePath(routeName) === '/splash' || isGameOrRoomRoute(routeName);
+}

@@ -1,0 +1,32 @@
+// Reads a shared room link: https://<web domain>/roomShare?channel=...&game=... (or /privateroom).
+// Only links on the app's own web domain count; anything else is not a room link.
+
+export const ROOM_LINK_PATHS: ReadonlySet<string> = new Set(['/roomShare', '/privateroom']);
+
+export interface RoomLink {
+  path: string;
+  /** The "game" query value, or null when the key is absent. */
+  game: string | null;
+  /** The "channel" query value (the enciphered room id), or null when the key is absent. */
+  channel: string | null;
+}
+
+/** The room link in the text, or null for anything that is not one. Never throws. */
+export function readRoomLink(link: string, webDomain: string): RoomLink | null {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' || url.hostname !== webDomain.toLowerCase() || url.port !== '') return null;
+  if (!ROOM_LINK_PATHS.has(url.pathname)) return null;
+  return { path: url.pathname, game: url.searchParams.get('game'), channel: url.searchParams.get('channel') };
+}
+
+/** A decimal game id; anything else reads as -1. */
+export function parseGameId(text: string): number {
+  if (!/^[+-]?\d+$/.test(text.trim())) return -1;
+  const id = Number.parseInt(text.trim(), 10);
+  return Number.isSafeInteger(id) ? id : -1;
+}

@@ -1,0 +1,48 @@
+import { App } from '@capacitor/app';
+import type { AppLinkErrorListener, AppLinkListener, AppLinks } from './appLinks';
+
+// In the browser the app opened at a room-link path ("/roomShare?channel=...") was launched by
+// that link: it is read once at start-up as the link on the app's web domain, and the address bar
+// is put back to the app's root so that a reload does not follow it again. On Android, Capacitor
+// reports the launching link and later ones as "appUrlOpen" events.
+
+export interface BrowserLocation {
+  pathname: string;
+  search: string;
+}
+
+/** The launching link a browser location at one of the link paths stands for, or null. */
+export function launchLinkOf(
+  location: BrowserLocation,
+  webDomain: string,
+  linkPaths: ReadonlySet<string>,
+): string | null {
+  if (!linkPaths.has(location.pathname)) return null;
+  return `https://${webDomain}${location.pathname}${location.search}`;
+}
+
+export class WebAppLinks implements AppLinks {
+  private readonly launchLink: string | null;
+
+  constructor(webDomain: string, linkPaths: ReadonlySet<string>) {
+    this.launchLink = launchLinkOf(window.location, webDomain, linkPaths);
+    if (this.launchLink) window.history.replaceState(window.history.state, '', '/');
+  }
+
+  async initialLink(): Promise<string | null> {
+    return this.launchLink;
+  }
+
+  onLink(listener: AppLinkListener, onError: AppLinkErrorListener): () => void {
+    let removed = false;
+    let remove: (() => void) | null = null;
+    App.addListener('appUrlOpen', (event) => listener(event.url)).then((handle) => {
+      remove = () => void handle.remove();
+      if (removed) remove();
+    }, onError);
+    return () => {
+      removed = true;
+      remove?.();
+    };
+  }
+}
