@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { GameRoomEvent, gameRoomEventName, gameRoomEventOf } from './GameRoomEvent';
+import { GameRoomEvent } from './GameRoomEvent';
 import { isAddressedTo, readGameServerMessage, readGameServerPayload } from './GameServerMessage';
 
 describe('readGameServerMessage', () => {
@@ -58,8 +58,8 @@ describe('readGameServerPayload', () => {
 
 describe('GameRoomEvent', () => {
   it('reads a foreign code as UNKNOWN and names members by type and name', () => {
-    expect(gameRoomEventOf(1220)).toBe(GameRoomEvent.ON_START_GAME_FAIL);
-    expect(gameRoomEventOf(1204)).toBe(GameRoomEvent.UNKNOWN);
-    expect(gameRoomEventName(GameRoomEvent.HANDSHAKE)).toBe('GameRoomEvent.HANDSHAKE');
+    expect(GameRoomEvent.decode(1220)).toBe(GameRoomEvent.ON_START_GAME_FAIL);
+    expect(GameRoomEvent.decode(1204)).toBe(GameRoomEvent.UNKNOWN);
+    expect(GameRoomEvent.textOf(GameRoomEvent.HANDSHAKE)).toBe('GameRoomEvent.HANDSHAKE');
   });
 });

@@ -1,4 +1,4 @@
-import { GameRoomEvent, gameRoomEventOf } from './GameRoomEvent';
+import { GameRoomEvent } from './GameRoomEvent';
 import { asInt, asObject, asText, type JsonObject } from './json';
 
 // A message of the game server on the room channel (sender "000001").
@@ -44,7 +44,7 @@ export function readGameServerPayload(data: JsonObject): GameServerPayload {
   const eventCode = asInt(data.event) ?? 0;
   const error = asObject(data.error);
   return {
-    event: gameRoomEventOf(eventCode),
+    event: GameRoomEvent.decode(eventCode),
     eventCode,
     inner: asObject(data.data),
     errorCode: error ? (asInt(error.code) ?? 0) : undefined,
