@@ -76,7 +76,7 @@ describe('ApiResponse', () => {
     expect(() => ApiResponse.fromJson({ code: '0' }, (d) => d)).toThrow('"code"');
   });
 
-  it.each([
+  it.each<[ApiResponse<unknown>, string]>([
     [{ code: 0, msg: 'ok', seq: '1', data: 'x' }, "{ 'code': 0, 'msg': ok, 'seq': 1, 'data': x}"],
     [{ code: -1, msg: null, seq: null, data: null }, "{ 'code': -1, 'msg': null, 'seq': null, 'data': null}"],
     [
