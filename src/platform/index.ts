@@ -1,13 +1,35 @@
 // The platform services in force, chosen once at start-up (see app/main.ts). Tests install local
 // implementations with installPlatform.
+import { FixedDeviceInfo, type DeviceInfoSource } from './deviceInfo';
+import { MemoryDocumentFiles, type DocumentFiles } from './documentFiles';
+import { FetchHttpTransport } from './http.fetch';
+import type { HttpTransport } from './http';
+import { SignatureCheckingImageScaler, type ImageScaler } from './imageScaler';
+import { FixedPackageInfo, type PackageInfoSource } from './packageInfo';
 import { MemoryStringStore, TypedPreferences, type Preferences } from './preferences';
 
 export interface PlatformServices {
   preferences: Preferences;
+  deviceInfo: DeviceInfoSource;
+  packageInfo: PackageInfoSource;
+  documents: DocumentFiles;
+  http: HttpTransport;
+  imageScaler: ImageScaler;
 }
 
 function localServices(): PlatformServices {
-  return { preferences: new TypedPreferences(new MemoryStringStore()) };
+  return {
+    preferences: new TypedPreferences(new MemoryStringStore()),
+    deviceInfo: new FixedDeviceInfo(),
+    packageInfo: new FixedPackageInfo({
+      packageName: 'com.plovix.scribblora',
+      version: '0.0.0',
+      buildNumber: '0',
+    }),
+    documents: new MemoryDocumentFiles(),
+    http: new FetchHttpTransport(),
+    imageScaler: new SignatureCheckingImageScaler(),
+  };
 }
 
 let services: PlatformServices = localServices();
@@ -15,6 +37,21 @@ let services: PlatformServices = localServices();
 export const Platform = {
   get preferences(): Preferences {
     return services.preferences;
+  },
+  get deviceInfo(): DeviceInfoSource {
+    return services.deviceInfo;
+  },
+  get packageInfo(): PackageInfoSource {
+    return services.packageInfo;
+  },
+  get documents(): DocumentFiles {
+    return services.documents;
+  },
+  get http(): HttpTransport {
+    return services.http;
+  },
+  get imageScaler(): ImageScaler {
+    return services.imageScaler;
   },
 };
 
