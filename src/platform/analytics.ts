@@ -13,12 +13,15 @@ export interface AnalyticsSink {
   logEvent(name: string, params: AnalyticsParams): void;
 }
 
-/** Keeps every event in order; the sink of local builds and of tests. */
+/** Keeps the latest events in order; the sink of local builds and of tests. */
 export class RecordingAnalyticsSink implements AnalyticsSink {
   readonly events: AnalyticsEvent[] = [];
 
+  constructor(private readonly limit = 1000) {}
+
   logEvent(name: string, params: AnalyticsParams): void {
     this.events.push({ name, params: { ...params } });
+    if (this.events.length > this.limit) this.events.shift();
   }
 
   named(name: string): AnalyticsParams[] {
