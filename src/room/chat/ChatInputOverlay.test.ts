@@ -1,0 +1,64 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ChatInputOverlayStore } from './ChatInputOverlay';
+
+function overlay() {
+  const store = new ChatInputOverlayStore();
+  const send = vi.fn<(text: string) => void>();
+  const entry = store.open('type', send);
+  entry.mounted = true; // the view shows it
+  return { store, send, entry };
+}
+
+describe('ChatInputOverlay', () => {
+  it('a second open while the overlay is on screen gives the same entry', () => {
+    const { store, entry } = overlay();
+    expect(store.open('type', vi.fn())).toBe(entry);
+  });
+
+  it('opens a new entry once the old one is no longer on screen', () => {
+    const { store, entry } = overlay();
+    entry.mounted = false; // its page went away
+    expect(store.open('type', vi.fn())).not.toBe(entry);
+  });
+
+  it('sends the trimmed text, then closes and clears the buffer', () => {
+    const { store, send } = overlay();
+    store.setText('  hi  ');
+    store.submit();
+    expect(send).toHaveBeenCalledExactlyOnceWith('hi');
+    expect(store.current).toBeNull();
+    expect(store.text).toBe('');
+  });
+
+  it('a blank send keeps the overlay open and asks for focus again', () => {
+    const { store, send, entry } = overlay();
+    store.setText('   ');
+    store.submit();
+    expect(send).not.toHaveBeenCalled();
+    expect(store.current).toBe(entry);
+    expect(entry.focusRequests).toBe(1);
+  });
+
+  it('typing stops at 200 characters, an emoji counting as one', () => {
+    const { store } = overlay();
+    store.setText('👍🏽'.repeat(250));
+    expect(store.text).toBe('👍🏽'.repeat(200));
+  });
+
+  it('closes when the keyboard goes away, not before it first showed', () => {
+    const { store, entry } = overlay();
+    store.keyboardHeightChanged(0);
+    expect(store.current).toBe(entry);
+    store.keyboardHeightChanged(300);
+    store.keyboardHeightChanged(0);
+    expect(store.current).toBeNull();
+  });
+
+  it('closing a stale entry leaves the current one alone', () => {
+    const { store, entry } = overlay();
+    entry.mounted = false;
+    const next = store.open('type', vi.fn());
+    store.close(entry);
+    expect(store.current).toBe(next);
+  });
+});

@@ -1,0 +1,32 @@
+import { Log } from '../../app/Log';
+import { GameType } from '../../core/model/GameType';
+
+// The link of a shared room: https://<web site>/roomShare?channel=&nickname=&userId=&game=, the
+// channel being the room id enciphered for links. Other players open it through the app links.
+
+export interface RoomShareLink {
+  nickname: string;
+  roomIdText: string;
+  userId: string;
+  gameType: GameType;
+}
+
+export interface RoomShareUriDeps {
+  /** The host name of the product's web site. */
+  webDomain: string;
+  /** The room id text enciphered for a shared link (URL-safe base64). */
+  encodeChannel: (roomIdText: string) => Promise<string>;
+}
+
+export async function buildRoomShareUri(link: RoomShareLink, deps: RoomShareUriDeps): Promise<string> {
+  const query: [string, string][] = [
+    ['channel', await deps.encodeChannel(link.roomIdText)],
+    ['nickname', link.nickname],
+    ['userId', link.userId],
+    ['game', String(GameType.codeOf(link.gameType))],
+  ];
+  const search = query.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
+  const uri = `https://${deps.webDomain}/roomShare?${search}`;
+  Log.d(`share uri: ${uri}`);
+  return uri;
+}
