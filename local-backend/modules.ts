@@ -1,6 +1,15 @@
 import type { BackendModule } from './server';
 import { registerVersionService } from './update/versionService';
 import { registerImageUpload } from './upload/imageUpload';
+import { registerRelay } from './relay/relayModule';
+import { registerRooms } from './rooms/roomsModule';
+import { registerVoice } from './voice/voiceModule';
 
 // Every feature of the local backend, in registration order.
-export const backendModules: BackendModule[] = [registerVersionService, registerImageUpload];
+export const backendModules: BackendModule[] = [
+  registerVersionService,
+  registerImageUpload,
+  registerRelay,
+  registerRooms,
+  registerVoice,
+];

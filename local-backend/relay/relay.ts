@@ -1,0 +1,319 @@
+import type { RawData, WebSocket } from 'ws';
+import {
+  AttributeErrorCode,
+  ChannelMessageErrorCode,
+  ConnectionChangeReason,
+  JoinChannelErrorCode,
+  LoginErrorCode,
+  LogoutErrorCode,
+  MAX_ATTRIBUTES_BYTES,
+  MAX_MESSAGE_BYTES,
+  PeerMessageErrorCode,
+  type MessagingAttribute,
+} from '../../src/platform/messaging';
+import type { ServerFrame } from '../../src/platform/messaging.wire';
+import { RealtimeTokenSigner } from './realtimeTokens';
+import { RelaySession } from './relaySession';
+
+// The realtime relay: logs sessions in with messaging tokens, keeps channel membership and fans
+// channel messages out to the other members. Every message is stamped with the user its session's
+// token proves; the reserved sender ids are for the backend's own notices only.
+
+export const RESERVED_SENDER_IDS: ReadonlySet<string> = new Set(['000000', '000001']);
+const MAX_CHANNEL_ID_LENGTH = 64;
+
+export interface RelayHooks {
+  /** May this user join the channel? Asked before every join. */
+  mayJoin(userId: string, channelId: string): boolean;
+  /** The user's messaging session came up (true) or went away (false). */
+  onPresence(accountId: number, online: boolean): void;
+}
+
+interface ParsedFrame {
+  op?: unknown;
+  seq?: unknown;
+  [key: string]: unknown;
+}
+
+const encode = (frame: ServerFrame): Buffer => Buffer.from(JSON.stringify(frame));
+
+function validAttributes(value: unknown): MessagingAttribute[] | null {
+  if (!Array.isArray(value)) return null;
+  const list: MessagingAttribute[] = [];
+  for (const entry of value) {
+    const { key, value: text } = (entry ?? {}) as Partial<MessagingAttribute>;
+    if (typeof key !== 'string' || key === '' || typeof text !== 'string') return null;
+    list.push({ key, value: text });
+  }
+  return list;
+}
+
+function attributesBytes(attributes: Map<string, string>): number {
+  let bytes = 0;
+  for (const [key, value] of attributes) bytes += Buffer.byteLength(key) + Buffer.byteLength(value);
+  return bytes;
+}
+
+export class Relay {
+  /** The logged-in sessions by user id: one per user. */
+  private sessions = new Map<string, RelaySession>();
+  /** Members of each channel; arrays so that fan-out is one tight loop. */
+  private channels = new Map<string, RelaySession[]>();
+  /** Accounts whose logins are refused until the time (ms), set by tests dropping a connection. */
+  private holds = new Map<number, number>();
+  private sockets = new Set<WebSocket>();
+  hooks: RelayHooks = { mayJoin: () => true, onPresence: () => {} };
+
+  constructor(
+    readonly signer: RealtimeTokenSigner,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  reset(): void {
+    for (const socket of this.sockets) socket.terminate();
+    this.sockets.clear();
+    this.sessions = new Map();
+    this.channels = new Map();
+    this.holds = new Map();
+  }
+
+  /** Takes over a new WebSocket connection. */
+  attach(socket: WebSocket): void {
+    const session = new RelaySession(socket);
+    this.sockets.add(socket);
+    socket.on('message', (data: RawData, isBinary: boolean) => {
+      if (!isBinary) this.receive(session, data);
+    });
+    socket.on('close', () => {
+      this.sockets.delete(socket);
+      this.endLogin(session, true);
+    });
+    socket.on('error', () => socket.terminate());
+  }
+
+  /** Sends a text on a channel as one of the reserved senders. */
+  postToChannel(channelId: string, senderId: string, text: string): void {
+    const members = this.channels.get(channelId);
+    if (!members) return;
+    const frame = encode({ op: 'msg', channel: channelId, from: senderId, text });
+    for (let i = 0; i < members.length; i++) members[i]!.send(frame);
+  }
+
+  /** Sends a text to a user as one of the reserved senders; false when the user is not logged in. */
+  sendToPeer(userId: string, senderId: string, text: string): boolean {
+    const session = this.sessions.get(userId);
+    if (!session) return false;
+    session.send(encode({ op: 'peer', from: senderId, text }));
+    return true;
+  }
+
+  /** Takes the user out of the channel, telling the other members. */
+  removeFromChannel(channelId: string, userId: string): void {
+    const session = this.sessions.get(userId);
+    if (session) this.leaveChannel(session, channelId);
+  }
+
+  /** Cuts the account's connection; its logins are refused for `holdMs` afterwards. */
+  dropConnection(accountId: number, holdMs = 0): boolean {
+    if (holdMs > 0) this.holds.set(accountId, this.now() + holdMs);
+    const session = this.sessions.get(String(accountId));
+    session?.socket.terminate();
+    return session !== undefined;
+  }
+
+  isOnline(accountId: number): boolean {
+    return this.sessions.has(String(accountId));
+  }
+
+  attributesOf(userId: string): Map<string, string> | null {
+    return this.sessions.get(userId)?.attributes ?? null;
+  }
+
+  membersOf(channelId: string): string[] {
+    return (this.channels.get(channelId) ?? []).map((session) => session.userId ?? '');
+  }
+
+  private receive(session: RelaySession, data: RawData): void {
+    let frame: ParsedFrame;
+    try {
+      const parsed: unknown = JSON.parse(data.toString());
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return;
+      frame = parsed as ParsedFrame;
+    } catch {
+      return;
+    }
+    const seq = typeof frame.seq === 'number' ? frame.seq : null;
+    if (seq === null) return;
+    const error = this.handle(session, frame);
+    session.send(
+      encode(error ? { op: 'ack', seq, error: error.code, message: error.message } : { op: 'ack', seq }),
+    );
+  }
+
+  /** Carries out one request; gives the failure, or null on success. */
+  private handle(session: RelaySession, frame: ParsedFrame): { code: number; message: string } | null {
+    const fail = (code: number, message: string) => ({ code, message });
+    if (frame.op === 'login') return this.login(session, frame.token, frame.userId);
+    const login = session.login;
+    if (!login) return fail(LogoutErrorCode.notLoggedIn, 'not logged in');
+    switch (frame.op) {
+      case 'logout':
+        this.endLogin(session, true);
+        return null;
+      case 'setAttributes':
+      case 'updateAttributes': {
+        const attributes = validAttributes(frame.attributes);
+        if (!attributes)
+          return fail(AttributeErrorCode.invalidArgument, 'attributes must be {key, value} texts');
+        const next = frame.op === 'setAttributes' ? new Map<string, string>() : new Map(session.attributes);
+        for (const { key, value } of attributes) next.set(key, value);
+        if (attributesBytes(next) > MAX_ATTRIBUTES_BYTES)
+          return fail(AttributeErrorCode.sizeOverflow, 'too large');
+        session.attributes = next;
+        return null;
+      }
+      case 'join':
+        return this.join(session, frame.channel);
+      case 'leave':
+        if (typeof frame.channel !== 'string')
+          return fail(JoinChannelErrorCode.invalidArgument, 'no channel');
+        this.leaveChannel(session, frame.channel);
+        return null;
+      case 'send':
+        return this.sendToChannel(session, frame);
+      case 'peer':
+        return this.sendPeer(session, frame);
+      default:
+        return fail(1, 'unknown operation');
+    }
+  }
+
+  private login(
+    session: RelaySession,
+    token: unknown,
+    userId: unknown,
+  ): { code: number; message: string } | null {
+    if (session.login) return { code: LoginErrorCode.alreadyLoggedIn, message: 'already logged in' };
+    if (typeof token !== 'string' || typeof userId !== 'string' || userId === '') {
+      return { code: LoginErrorCode.invalidArgument, message: 'token and user id are required' };
+    }
+    const grant = this.signer.verify(token, this.now());
+    // A messaging token proving exactly this user id: "000000" or "0100001" never match an account.
+    if (
+      !grant ||
+      grant.use !== 'messaging' ||
+      String(grant.accountId) !== userId ||
+      RESERVED_SENDER_IDS.has(userId)
+    ) {
+      return { code: LoginErrorCode.invalidToken, message: 'the token does not prove this user' };
+    }
+    const heldUntil = this.holds.get(grant.accountId);
+    if (heldUntil !== undefined && heldUntil > this.now()) {
+      return { code: LoginErrorCode.timeout, message: 'service unavailable, try again' };
+    }
+    const previous = this.sessions.get(userId);
+    if (previous) {
+      // One session per user: the older one is ended, as when logging in on a new phone.
+      previous.send(encode({ op: 'aborted', reason: ConnectionChangeReason.remoteLogin }));
+      this.endLogin(previous, false);
+      previous.socket.close(4008, 'logged in elsewhere');
+    }
+    session.login = { userId, accountId: grant.accountId };
+    this.sessions.set(userId, session);
+    if (!previous) this.hooks.onPresence(grant.accountId, true);
+    return null;
+  }
+
+  /** Leaves every channel and forgets the login; `announce` tells the rooms the user went away. */
+  private endLogin(session: RelaySession, announce: boolean): void {
+    const login = session.login;
+    if (!login) return;
+    for (const channelId of [...session.channels]) this.leaveChannel(session, channelId);
+    session.login = null;
+    session.attributes = new Map();
+    if (this.sessions.get(login.userId) === session) this.sessions.delete(login.userId);
+    if (announce) this.hooks.onPresence(login.accountId, false);
+  }
+
+  private join(session: RelaySession, channelId: unknown): { code: number; message: string } | null {
+    const { userId } = session.login!;
+    if (typeof channelId !== 'string' || channelId === '' || channelId.length > MAX_CHANNEL_ID_LENGTH) {
+      return { code: JoinChannelErrorCode.invalidArgument, message: 'invalid channel id' };
+    }
+    if (session.channels.has(channelId))
+      return { code: JoinChannelErrorCode.alreadyInChannel, message: 'already in' };
+    if (!this.hooks.mayJoin(userId, channelId)) {
+      return { code: JoinChannelErrorCode.rejected, message: 'not a member of this room' };
+    }
+    let members = this.channels.get(channelId);
+    if (!members) {
+      members = [];
+      this.channels.set(channelId, members);
+    }
+    const frame = encode({ op: 'memberJoined', channel: channelId, userId });
+    for (let i = 0; i < members.length; i++) members[i]!.send(frame);
+    members.push(session);
+    session.channels.add(channelId);
+    return null;
+  }
+
+  private leaveChannel(session: RelaySession, channelId: string): void {
+    const login = session.login;
+    if (!login || !session.channels.delete(channelId)) return;
+    const members = this.channels.get(channelId);
+    if (!members) return;
+    const index = members.indexOf(session);
+    if (index >= 0) members.splice(index, 1);
+    if (members.length === 0) {
+      this.channels.delete(channelId);
+      return;
+    }
+    const frame = encode({ op: 'memberLeft', channel: channelId, userId: login.userId });
+    for (let i = 0; i < members.length; i++) members[i]!.send(frame);
+  }
+
+  private sendToChannel(session: RelaySession, frame: ParsedFrame): { code: number; message: string } | null {
+    const { userId } = session.login!;
+    const { channel, text } = frame;
+    if (typeof channel !== 'string' || typeof text !== 'string' || text === '') {
+      return { code: ChannelMessageErrorCode.invalidMessage, message: 'channel and text are required' };
+    }
+    if (frame.from !== undefined && frame.from !== userId) {
+      return {
+        code: ChannelMessageErrorCode.invalidMessage,
+        message: 'a message cannot claim another sender',
+      };
+    }
+    if (Buffer.byteLength(text) > MAX_MESSAGE_BYTES) {
+      return { code: ChannelMessageErrorCode.invalidMessage, message: 'message too large' };
+    }
+    if (!session.channels.has(channel))
+      return { code: ChannelMessageErrorCode.notInChannel, message: 'not in channel' };
+    const members = this.channels.get(channel)!;
+    // Encoded once; the same buffer goes to every other member.
+    const out = encode({ op: 'msg', channel, from: userId, text });
+    for (let i = 0; i < members.length; i++) {
+      const member = members[i]!;
+      if (member !== session) member.send(out);
+    }
+    return null;
+  }
+
+  private sendPeer(session: RelaySession, frame: ParsedFrame): { code: number; message: string } | null {
+    const { userId } = session.login!;
+    const { to, text } = frame;
+    if (typeof to !== 'string' || to === '' || RESERVED_SENDER_IDS.has(to)) {
+      return { code: PeerMessageErrorCode.invalidUserId, message: 'invalid peer id' };
+    }
+    if (typeof text !== 'string' || text === '' || Buffer.byteLength(text) > MAX_MESSAGE_BYTES) {
+      return { code: PeerMessageErrorCode.invalidMessage, message: 'empty or too large' };
+    }
+    if (frame.from !== undefined && frame.from !== userId) {
+      return { code: PeerMessageErrorCode.invalidMessage, message: 'a message cannot claim another sender' };
+    }
+    const peer = this.sessions.get(to);
+    if (!peer) return { code: PeerMessageErrorCode.peerUnreachable, message: 'peer is not logged in' };
+    peer.send(encode({ op: 'peer', from: userId, text }));
+    return null;
+  }
+}

@@ -1,0 +1,176 @@
+import WebSocket from 'ws';
+import { buildBackend, type Backend } from '../server';
+import { settingsFromEnv } from '../settings';
+import { accountsOf } from '../auth/accounts';
+import { registerRelay } from './relayModule';
+import { registerRooms } from '../rooms/roomsModule';
+import { RELAY_PATH, type ServerFrame } from '../../src/platform/messaging.wire';
+
+// Test helpers: the backend with the relay and the rooms on a free port, signed-in players, HTTP
+// calls, and a bare relay client that speaks the wire frames directly.
+
+export interface TestBackend {
+  backend: Backend;
+  origin: string;
+  relayUrl: string;
+  close(): Promise<void>;
+}
+
+export async function startRealtimeBackend(): Promise<TestBackend> {
+  const backend = await buildBackend({ ...settingsFromEnv({}), port: 0 }, [registerRelay, registerRooms]);
+  await backend.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = backend.app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no address');
+  const origin = `http://127.0.0.1:${address.port}`;
+  return {
+    backend,
+    origin,
+    relayUrl: `ws://127.0.0.1:${address.port}${RELAY_PATH}`,
+    close: () => backend.app.close(),
+  };
+}
+
+export interface Player {
+  id: number;
+  userId: string;
+  accessToken: string;
+}
+
+export function signIn(backend: Backend, name: string): Player {
+  const accounts = accountsOf(backend);
+  const account = accounts.accountForName(name);
+  account.nickname = name;
+  return {
+    id: account.id,
+    userId: String(account.id),
+    accessToken: accounts.issueTokens(account).accessToken,
+  };
+}
+
+export interface Answer {
+  status: number;
+  body: unknown;
+}
+
+export async function call(
+  origin: string,
+  player: Player | null,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<Answer> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (player) headers.Authorization = player.accessToken;
+  const response = await fetch(`${origin}/${path}`, {
+    method,
+    headers,
+    body: method === 'GET' ? undefined : JSON.stringify(body ?? null),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text === '' ? null : (JSON.parse(text) as unknown) };
+}
+
+export async function messagingToken(origin: string, player: Player): Promise<string> {
+  const answer = await call(origin, player, 'GET', `agora/token?account=${player.userId}&type=2`);
+  const token = (answer.body as { agoraToken?: string } | null)?.agoraToken;
+  if (answer.status !== 200 || !token) throw new Error(`no messaging token: ${answer.status}`);
+  return token;
+}
+
+const WAIT_MS = 2000;
+
+/** A relay client speaking the wire frames, keeping every frame the relay sends it. */
+export class RawRelayClient {
+  readonly frames: ServerFrame[] = [];
+  private seq = 1;
+  private waiters: Array<() => void> = [];
+  closed = false;
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      this.frames.push(JSON.parse(data.toString()) as ServerFrame);
+      this.wake();
+    });
+    socket.on('close', () => {
+      this.closed = true;
+      this.wake();
+    });
+  }
+
+  static async connect(url: string): Promise<RawRelayClient> {
+    const socket = new WebSocket(url);
+    await new Promise<void>((resolve, reject) => {
+      socket.once('open', () => resolve());
+      socket.once('error', reject);
+    });
+    return new RawRelayClient(socket);
+  }
+
+  /** Connects and logs in with a messaging token of the player. */
+  static async loggedIn(test: TestBackend, player: Player): Promise<RawRelayClient> {
+    const client = await RawRelayClient.connect(test.relayUrl);
+    const ack = await client.request({
+      op: 'login',
+      token: await messagingToken(test.origin, player),
+      userId: player.userId,
+    });
+    if (ack.error !== undefined) throw new Error(`login refused: ${ack.error}`);
+    return client;
+  }
+
+  private wake(): void {
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const wake of waiters) wake();
+  }
+
+  sendRaw(frame: Record<string, unknown>): void {
+    this.socket.send(JSON.stringify(frame));
+  }
+
+  /** Sends a request and gives its answer. */
+  async request(frame: Record<string, unknown>): Promise<{ error?: number; message?: string }> {
+    const seq = this.seq++;
+    this.sendRaw({ ...frame, seq });
+    const ack = await this.next((f) => f.op === 'ack' && f.seq === seq);
+    return ack as { error?: number };
+  }
+
+  /** The first frame kept that matches (taking it out), waiting for it when needed. */
+  async next(match: (frame: ServerFrame) => boolean, waitMs = WAIT_MS): Promise<ServerFrame> {
+    await this.until(match, waitMs);
+    return this.frames.splice(this.frames.findIndex(match), 1)[0]!;
+  }
+
+  /** Waits until a matching frame has arrived, leaving it kept. */
+  async until(match: (frame: ServerFrame) => boolean, waitMs = WAIT_MS): Promise<void> {
+    const deadline = Date.now() + waitMs;
+    for (;;) {
+      if (this.frames.some(match)) return;
+      const left = deadline - Date.now();
+      if (left <= 0 || this.closed) throw new Error('expected frame did not arrive');
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.waiters.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+  }
+
+  /** Channel messages kept so far (taking them out). */
+  takeMessages(): Array<{ channel: string; from: string; text: string }> {
+    const messages = this.frames.filter((f) => f.op === 'msg') as Array<{
+      channel: string;
+      from: string;
+      text: string;
+    }>;
+    this.frames.splice(0, this.frames.length, ...this.frames.filter((f) => f.op !== 'msg'));
+    return messages;
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}

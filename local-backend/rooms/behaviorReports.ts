@@ -1,0 +1,85 @@
+import type { Backend } from '../server';
+import { callerOf } from '../auth/accounts';
+import { bodyOf, intField, textField, type Body } from './requestFields';
+
+// "behavior/user" and "behavior/room": the app's reports of what players do in rooms. They are
+// checked and kept in order, and tests read them back from "/__control/behavior-reports".
+
+export interface BehaviorReport {
+  kind: 'user' | 'room';
+  reporterId: number;
+  body: Body;
+}
+
+const MAX_KEPT_REPORTS = 1000;
+
+export class BehaviorLog {
+  reports: BehaviorReport[] = [];
+  reset(): void {
+    this.reports = [];
+  }
+  add(report: BehaviorReport): void {
+    this.reports.push(report);
+    if (this.reports.length > MAX_KEPT_REPORTS) this.reports.shift();
+  }
+}
+
+export function behaviorLogOf(backend: Backend): BehaviorLog {
+  return backend.state.part('behaviorReports', () => new BehaviorLog());
+}
+
+const isOptionalInt = (body: Body, key: string) =>
+  body[key] === undefined || intField(body, key) !== undefined;
+
+function validUserReport(body: Body): boolean {
+  const uids = body.uidArray;
+  return (
+    intField(body, 'scene') !== undefined &&
+    intField(body, 'eventType') !== undefined &&
+    (uids === undefined || (Array.isArray(uids) && uids.every((uid) => typeof uid === 'string'))) &&
+    ['roomId', 'roomType', 'playId', 'waitTime'].every((key) => isOptionalInt(body, key))
+  );
+}
+
+function validRoomReport(body: Body): boolean {
+  const userJson = textField(body, 'userJson');
+  if (
+    ['roomId', 'roomType', 'type'].some((key) => intField(body, key) === undefined) ||
+    userJson === undefined
+  ) {
+    return false;
+  }
+  try {
+    const users: unknown = JSON.parse(userJson);
+    return (
+      Array.isArray(users) &&
+      users.every((user) => {
+        const entry = bodyOf(user);
+        return typeof entry.uid === 'string' && (entry.userRole === 1 || entry.userRole === 2);
+      })
+    );
+  } catch {
+    return false;
+  }
+}
+
+export function registerBehaviorReports(backend: Backend): void {
+  const { app } = backend;
+  const log = behaviorLogOf(backend);
+
+  for (const [kind, valid] of [
+    ['user', validUserReport],
+    ['room', validRoomReport],
+  ] as const) {
+    app.post(`/behavior/${kind}`, async (request, reply) => {
+      const caller = callerOf(backend, request);
+      if (!caller) return reply.code(401).send({ error: 'unauthorized' });
+      const body = bodyOf(request.body);
+      if (!valid(body)) return reply.code(400).send({ error: 'badRequest', message: 'malformed report' });
+      log.add({ kind, reporterId: caller.id, body });
+      return {};
+    });
+  }
+
+  app.get('/__control/behavior-reports', async () => ({ reports: log.reports }));
+}

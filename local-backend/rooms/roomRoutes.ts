@@ -1,0 +1,230 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Backend } from '../server';
+import { accountsOf, callerOf, type Account } from '../auth/accounts';
+import { extraFields, isGameId, roomJson, SeatType, gameJson, type Room } from './room';
+import { Refusal, type RoomStore } from './roomStore';
+import { bodyOf, gameIdOf, idOf, intField, textField } from './requestFields';
+
+// The "gameEngineRoom/" endpoints. Each reads its request, asks the RoomStore and answers in the
+// shapes the app reads: a room as `RoomInfo` JSON, a refusal as {error, message}.
+
+const MAX_PLAYER_INFO_IDS = 100;
+
+type Params = Record<string, string | undefined>;
+
+const badRequest = (message: string) => new Refusal(400, { error: 'badRequest', message });
+const unauthorized = new Refusal(401, { error: 'unauthorized', message: 'Sign in first' });
+
+function send(reply: FastifyReply, result: unknown): FastifyReply {
+  if (result instanceof Refusal) return reply.code(result.status).send(result.body);
+  return reply.code(200).send(result);
+}
+
+/** The first language tag of "Accept-Language", for the room list's flag. */
+function localeOf(request: FastifyRequest): string {
+  const header = request.headers['accept-language'];
+  const first = (typeof header === 'string' ? header : '').split(',')[0] ?? '';
+  return first.split(';')[0]!.trim().slice(0, 35);
+}
+
+function listItem(room: Room, owner: Account | undefined): Record<string, unknown> {
+  const tagName = extraFields(room.extra).custom_words_lib_name;
+  return {
+    roomId: room.roomId,
+    gameId: room.gameId,
+    accountId: room.accountId,
+    type: room.type,
+    maxPlayer: room.maxPlayer,
+    playerCount: room.seats.filter((seat) => seat.type === SeatType.player).length,
+    maxRoom: room.maxRoom,
+    lock: room.lock,
+    function: room.function,
+    extra: room.extra,
+    state: room.state,
+    ...(typeof tagName === 'string' ? { tagName } : {}),
+    locale: room.locale,
+    account: {
+      accountId: room.accountId,
+      nickname: owner?.nickname ?? '',
+      avatar: owner?.avatar ?? '',
+      gender: owner?.gender ?? 0,
+      avatarBox: '',
+      roomListBox: '',
+    },
+    game: gameJson(room.gameId),
+  };
+}
+
+function playerInfo(account: Account): Record<string, unknown> {
+  return {
+    nickname: account.nickname,
+    avatar: account.avatar,
+    accountId: account.id,
+    avatarBox: '',
+    gender: account.gender,
+    propsResource: null,
+  };
+}
+
+export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
+  const { app } = backend;
+  const asRoom = (result: Room | Refusal) => (result instanceof Refusal ? result : roomJson(result));
+
+  /** Runs the handler for a signed-in caller with the room id of the path. */
+  const inRoom =
+    (handler: (caller: Account, roomId: number, body: Record<string, unknown>) => unknown) =>
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const caller = callerOf(backend, request);
+      if (!caller) return send(reply, unauthorized);
+      const roomId = idOf((request.params as Params).roomId);
+      if (roomId === undefined) return send(reply, badRequest('invalid room id'));
+      return send(reply, handler(caller, roomId, bodyOf(request.body)));
+    };
+
+  app.post('/gameEngineRoom/create/:gameId', async (request, reply) => {
+    const caller = callerOf(backend, request);
+    if (!caller) return send(reply, unauthorized);
+    const gameId = gameIdOf((request.params as Params).gameId);
+    const body = bodyOf(request.body);
+    const type = intField(body, 'type');
+    const lock = intField(body, 'lock');
+    const voice = intField(body, 'function');
+    const extra = textField(body, 'extra');
+    if (gameId === undefined || type === undefined || lock === undefined || voice === undefined) {
+      return send(reply, badRequest('game id, type, lock and function are required'));
+    }
+    const created = rooms.create(caller.id, {
+      gameId,
+      type,
+      lock,
+      function: voice,
+      extra: extra ?? '',
+      locale: localeOf(request),
+    });
+    return send(reply, asRoom(created));
+  });
+
+  app.put(
+    '/gameEngineRoom/init/:roomId',
+    inRoom((caller, roomId, body) => {
+      const channelId = textField(body, 'channelId');
+      if (channelId === undefined) return badRequest('channelId is required');
+      return asRoom(rooms.init(caller.id, roomId, channelId));
+    }),
+  );
+
+  app.post('/gameEngineRoom/join/:roomId?', async (request, reply) => {
+    const caller = callerOf(backend, request);
+    if (!caller) return send(reply, unauthorized);
+    const rawId = (request.params as Params).roomId;
+    const roomId = rawId === undefined || rawId === '' ? null : (idOf(rawId) ?? -1);
+    if (roomId === -1) return send(reply, badRequest('invalid room id'));
+    const body = bodyOf(request.body);
+    const code = textField(body, 'code')?.trim() || null;
+    return send(reply, asRoom(rooms.join(caller.id, { roomId, code })));
+  });
+
+  app.get('/gameEngineRoom/in', async (request, reply) => {
+    const caller = callerOf(backend, request);
+    if (!caller) return send(reply, unauthorized);
+    const room = rooms.roomOf(caller.id);
+    return room ? send(reply, roomJson(room)) : reply.code(204).send();
+  });
+
+  app.delete(
+    '/gameEngineRoom/exit/:roomId',
+    inRoom((caller, roomId) => {
+      const result = rooms.exit(caller.id, roomId);
+      return result instanceof Refusal ? result : {};
+    }),
+  );
+
+  app.post(
+    '/gameEngineRoom/heart/:roomId',
+    inRoom((caller, roomId) => {
+      const result = rooms.heartbeat(caller.id, roomId);
+      return result instanceof Refusal ? result : {};
+    }),
+  );
+
+  app.delete(
+    '/gameEngineRoom/kickOut/:roomId',
+    inRoom((caller, roomId, body) => {
+      const target = intField(body, 'target');
+      if (target === undefined) return badRequest('target is required');
+      return asRoom(rooms.kickOut(caller.id, roomId, target));
+    }),
+  );
+
+  app.get('/gameEngineRoom/list/:gameId?', async (request, reply) => {
+    if (!callerOf(backend, request)) return send(reply, unauthorized);
+    const rawId = (request.params as Params).gameId;
+    const gameId = rawId === undefined || rawId === '' ? null : gameIdOf(rawId);
+    if (gameId === undefined) return send(reply, badRequest('invalid game id'));
+    if (gameId !== null && !isGameId(gameId)) return reply.code(204).send();
+    const accounts = accountsOf(backend);
+    const list = rooms.publicRooms(gameId).map((room) => listItem(room, accounts.get(room.accountId)));
+    return list.length === 0 ? reply.code(204).send() : send(reply, list);
+  });
+
+  app.get('/gameEngineRoom/playerInfo', async (request, reply) => {
+    if (!callerOf(backend, request)) return send(reply, unauthorized);
+    const raw = (request.query as Record<string, unknown>).accountIds;
+    const texts = Array.isArray(raw) ? raw : raw === undefined ? [] : [raw];
+    const ids = texts.map(idOf);
+    if (ids.length > MAX_PLAYER_INFO_IDS || ids.some((id) => id === undefined)) {
+      return send(reply, badRequest(`up to ${MAX_PLAYER_INFO_IDS} decimal account ids`));
+    }
+    const accounts = accountsOf(backend);
+    const found = [...new Set(ids as number[])].flatMap((id) => {
+      const account = accounts.get(id);
+      return account ? [playerInfo(account)] : [];
+    });
+    return send(reply, found);
+  });
+
+  app.post(
+    '/gameEngineRoom/ready/:roomId',
+    inRoom((caller, roomId, body) => asRoom(rooms.ready(caller.id, roomId, intField(body, 'state') ?? 1))),
+  );
+
+  // The body's "accountId" is not trusted: the game is started by the caller the token proves.
+  app.post(
+    '/gameEngineRoom/start/:roomId',
+    inRoom((caller, roomId, body) => rooms.start(caller.id, roomId, textField(body, 'gameProperties') ?? '')),
+  );
+
+  app.post(
+    '/gameEngineRoom/stop/:roomId',
+    inRoom((caller, roomId) => asRoom(rooms.stop(caller.id, roomId))),
+  );
+
+  app.post(
+    '/gameEngineRoom/update/:roomId',
+    inRoom((caller, roomId, body) => {
+      const event = intField(body, 'event');
+      const value = textField(body, 'value');
+      if (event === undefined || value === undefined) return badRequest('event and value are required');
+      return asRoom(rooms.update(caller.id, roomId, event, value));
+    }),
+  );
+
+  app.get(
+    '/gameEngineRoom/item/:roomId',
+    inRoom((_caller, roomId) => {
+      const room = rooms.get(roomId);
+      return room
+        ? roomJson(room)
+        : new Refusal(400, { error: 'roomNonExist', message: 'The room does not exist' });
+    }),
+  );
+
+  app.post(
+    '/gameEngineRoom/gameEvent/:roomId',
+    inRoom((caller, roomId, body) => {
+      if (intField(body, 'event') === undefined) return badRequest('event is required');
+      const result = rooms.gameEvent(caller.id, roomId, body);
+      return result instanceof Refusal ? result : { code: 0, msg: 'ok' };
+    }),
+  );
+}

@@ -1,0 +1,402 @@
+import { randomInt } from 'node:crypto';
+import {
+  extraFields,
+  isGameId,
+  MAX_PLAYERS,
+  PRIVATE_ROOM_TYPE,
+  ReadyState,
+  RoomState,
+  SeatOnline,
+  SeatType,
+  seatOf,
+  type Room,
+  type Seat,
+} from './room';
+import { RoomEvent, roomNoticeText, type NoticeAction, type RoomNoticeSink } from './roomNotice';
+
+// The rooms, in memory: seats, owners, codes, readiness, game state and presence. Every change
+// raises the room's version and posts a notice on the room's channel. HTTP lives elsewhere; the
+// game referees hook in through `RoomGameHooks`.
+
+/** A refused request: the HTTP status and the body {error, message, ...} the app reads. */
+export class Refusal {
+  constructor(
+    readonly status: number,
+    readonly body: { error: string; message: string; [key: string]: unknown },
+  ) {}
+}
+
+const roomGone = (roomId: number) =>
+  new Refusal(400, { error: 'roomNonExist', message: 'The room does not exist', roomId });
+const notMaster = () => new Refusal(403, { error: 'notMaster', message: 'Only the room master can do this' });
+const notInRoom = () => new Refusal(400, { error: 'notInRoom', message: 'You are not in this room' });
+
+/** What a game referee learns of a room's life. */
+export interface RoomGameHooks {
+  onStart?(room: Room, playerIds: number[], gameProperties: string): void;
+  onStop?(room: Room): void;
+  /** A member's game event ("gameEngineRoom/gameEvent/"). */
+  onGameEvent?(room: Room, accountId: number, event: Record<string, unknown>): void;
+  /** A member left or was kicked out; the room may be gone already (no seats left). */
+  onMemberLeft?(room: Room, accountId: number): void;
+}
+
+export interface CreateRequest {
+  gameId: number;
+  type: number;
+  lock: number;
+  function: number;
+  extra: string;
+  locale: string;
+}
+
+export interface RoomStoreOptions {
+  now?: () => number;
+  /** A seat goes offline when no heartbeat came for this long. */
+  heartbeatTimeoutMs?: number;
+}
+
+const FIRST_ROOM_ID = 10001;
+const DEFAULT_HEARTBEAT_TIMEOUT_MS = 30_000;
+
+export class RoomStore {
+  private rooms = new Map<number, Room>();
+  private nextRoomId = FIRST_ROOM_ID;
+  private nextReplayId = 1;
+  private readonly now: () => number;
+  private readonly heartbeatTimeoutMs: number;
+  private readonly gameHooks: RoomGameHooks[] = [];
+
+  constructor(
+    private readonly notices: RoomNoticeSink,
+    options: RoomStoreOptions = {},
+  ) {
+    this.now = options.now ?? Date.now;
+    this.heartbeatTimeoutMs = options.heartbeatTimeoutMs ?? DEFAULT_HEARTBEAT_TIMEOUT_MS;
+  }
+
+  reset(): void {
+    this.rooms = new Map();
+    this.nextRoomId = FIRST_ROOM_ID;
+    this.nextReplayId = 1;
+  }
+
+  addGameHooks(hooks: RoomGameHooks): void {
+    this.gameHooks.push(hooks);
+  }
+
+  all(): Room[] {
+    return [...this.rooms.values()];
+  }
+
+  get(roomId: number): Room | undefined {
+    return this.rooms.get(roomId);
+  }
+
+  /** The room the account holds a seat in. */
+  roomOf(accountId: number): Room | undefined {
+    for (const room of this.rooms.values()) if (seatOf(room, accountId)) return room;
+    return undefined;
+  }
+
+  isSeated(accountId: number, roomId: number): boolean {
+    const room = this.rooms.get(roomId);
+    return room !== undefined && seatOf(room, accountId) !== undefined;
+  }
+
+  /** Public rooms, newest first, of one game or of all. */
+  publicRooms(gameId: number | null): Room[] {
+    return [...this.rooms.values()]
+      .filter((room) => room.type !== PRIVATE_ROOM_TYPE && (gameId === null || room.gameId === gameId))
+      .reverse();
+  }
+
+  create(accountId: number, request: CreateRequest): Room | Refusal {
+    if (!isGameId(request.gameId))
+      return new Refusal(400, { error: 'gameNonExist', message: 'Unknown game' });
+    const current = this.roomOf(accountId);
+    if (current) {
+      return new Refusal(400, {
+        error: 'inRoom',
+        message: 'You are already in a room',
+        roomId: current.roomId,
+      });
+    }
+    const maxPlayer = MAX_PLAYERS[request.gameId];
+    const room: Room = {
+      roomId: this.nextRoomId++,
+      gameId: request.gameId,
+      accountId,
+      channelId: '',
+      type: request.type,
+      maxPlayer,
+      maxRoom: maxPlayer,
+      seats: [],
+      state: RoomState.unInit,
+      version: 1,
+      code: request.type === PRIVATE_ROOM_TYPE ? this.freshCode() : null,
+      lock: request.lock,
+      function: request.function,
+      extra: request.extra,
+      locale: request.locale,
+      replayId: 0,
+    };
+    room.seats.push(this.newSeat(accountId, 1));
+    this.rooms.set(room.roomId, room);
+    return room;
+  }
+
+  init(accountId: number, roomId: number, channelId: string): Room | Refusal {
+    const room = this.masterRoom(accountId, roomId);
+    if (room instanceof Refusal) return room;
+    room.channelId = channelId;
+    if (room.state === RoomState.unInit) room.state = RoomState.waiting;
+    this.changed(room, { action: 'INIT', source: accountId });
+    return room;
+  }
+
+  /** Joins by room id, else by code. A player already seated there gets the room back. */
+  join(accountId: number, by: { roomId: number | null; code: string | null }): Room | Refusal {
+    let room: Room | undefined;
+    if (by.roomId !== null) room = this.rooms.get(by.roomId);
+    else if (by.code) room = [...this.rooms.values()].find((r) => r.code === by.code);
+    else return new Refusal(400, { error: 'roomInfoMiss', message: 'A room id or code is required' });
+    if (!room) return roomGone(by.roomId ?? 0);
+    const seat = seatOf(room, accountId);
+    if (seat) {
+      this.beat(room, seat);
+      return room;
+    }
+    const current = this.roomOf(accountId);
+    if (current) {
+      return new Refusal(400, {
+        error: 'inRoom',
+        message: 'You are already in another room',
+        roomId: current.roomId,
+      });
+    }
+    const number = this.freeSeatNumber(room);
+    if (number === null) {
+      return new Refusal(400, { error: 'roomFull', message: 'The room is full', roomId: room.roomId });
+    }
+    room.seats.push(this.newSeat(accountId, number));
+    room.seats.sort((a, b) => a.number - b.number);
+    this.changed(room, { action: 'JOIN', source: accountId, target: accountId });
+    return room;
+  }
+
+  exit(accountId: number, roomId: number): Room | Refusal {
+    const room = this.rooms.get(roomId);
+    if (!room) return roomGone(roomId);
+    if (!seatOf(room, accountId)) return notInRoom();
+    this.removeSeat(room, accountId, { action: 'EXIT', source: accountId, target: accountId });
+    return room;
+  }
+
+  kickOut(accountId: number, roomId: number, target: number): Room | Refusal {
+    const room = this.masterRoom(accountId, roomId);
+    if (room instanceof Refusal) return room;
+    if (target === accountId)
+      return new Refusal(400, { error: 'invalidTarget', message: 'You cannot kick yourself' });
+    if (!seatOf(room, target))
+      return new Refusal(400, { error: 'notInRoom', message: 'The player is not in this room' });
+    this.removeSeat(room, target, { action: 'KICK_OUT', source: accountId, target });
+    return room;
+  }
+
+  heartbeat(accountId: number, roomId: number): Room | Refusal {
+    const room = this.rooms.get(roomId);
+    if (!room) return roomGone(roomId);
+    const seat = seatOf(room, accountId);
+    if (!seat) return notInRoom();
+    this.beat(room, seat);
+    return room;
+  }
+
+  ready(accountId: number, roomId: number, state: number): Room | Refusal {
+    const room = this.rooms.get(roomId);
+    if (!room) return roomGone(roomId);
+    const seat = seatOf(room, accountId);
+    if (!seat) return notInRoom();
+    if (state !== ReadyState.ready && state !== ReadyState.unready) {
+      return new Refusal(400, { error: 'invalidState', message: 'Unknown ready state' });
+    }
+    if (seat.ready !== state) {
+      seat.ready = state;
+      this.changed(room, {
+        action: state === ReadyState.ready ? 'READY' : 'CANCEL_READY',
+        source: accountId,
+      });
+    }
+    return room;
+  }
+
+  /** Event 2 replaces the room's settings (`extra`); the replay id of a running game is kept. */
+  update(accountId: number, roomId: number, event: number, value: string): Room | Refusal {
+    const room = this.masterRoom(accountId, roomId);
+    if (room instanceof Refusal) return room;
+    if (event !== 2) return new Refusal(400, { error: 'invalidEvent', message: 'Unknown update event' });
+    let fields: unknown;
+    try {
+      fields = JSON.parse(value);
+    } catch {
+      fields = null;
+    }
+    if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) {
+      return new Refusal(400, { error: 'invalidValue', message: 'The settings must be a JSON object' });
+    }
+    const replayId = extraFields(room.extra).replayId;
+    room.extra = JSON.stringify(replayId === undefined ? fields : { ...fields, replayId });
+    this.changed(room, { action: 'UPDATE', source: accountId });
+    return room;
+  }
+
+  start(
+    accountId: number,
+    roomId: number,
+    gameProperties: string,
+  ): { replayId: number; playerIds: number[] } | Refusal {
+    const room = this.masterRoom(accountId, roomId);
+    if (room instanceof Refusal) return room;
+    if (room.state === RoomState.gaming) {
+      return new Refusal(400, { error: 'playing', message: 'The game has already started' });
+    }
+    room.state = RoomState.gaming;
+    room.replayId = this.nextReplayId++;
+    room.extra = JSON.stringify({ ...extraFields(room.extra), replayId: room.replayId });
+    const playerIds = room.seats
+      .filter((seat) => seat.type === SeatType.player)
+      .map((seat) => seat.accountId);
+    this.changed(room, { action: 'START', source: accountId });
+    for (const hooks of this.gameHooks) hooks.onStart?.(room, playerIds, gameProperties);
+    return { replayId: room.replayId, playerIds };
+  }
+
+  stop(accountId: number, roomId: number): Room | Refusal {
+    const room = this.masterRoom(accountId, roomId);
+    if (room instanceof Refusal) return room;
+    if (room.state !== RoomState.gaming) {
+      return new Refusal(400, { error: 'notPlaying', message: 'No game is running' });
+    }
+    this.endGame(room, accountId);
+    return room;
+  }
+
+  /** Ends the running game (a referee calls this at the game's end; `source` 0 is the system). */
+  endGame(room: Room, source: number): void {
+    room.state = RoomState.waiting;
+    this.changed(room, { action: 'STOP', source });
+    for (const hooks of this.gameHooks) hooks.onStop?.(room);
+  }
+
+  gameEvent(accountId: number, roomId: number, event: Record<string, unknown>): Room | Refusal {
+    const room = this.rooms.get(roomId);
+    if (!room) return roomGone(roomId);
+    if (!seatOf(room, accountId)) return notInRoom();
+    for (const hooks of this.gameHooks) hooks.onGameEvent?.(room, accountId, event);
+    return room;
+  }
+
+  /** The player's messaging connection came up or went away. */
+  setRealtimePresence(accountId: number, connected: boolean): void {
+    const room = this.roomOf(accountId);
+    const seat = room && seatOf(room, accountId);
+    if (!room || !seat) return;
+    seat.realtimeLost = !connected;
+    if (connected) seat.lastBeatAt = this.now();
+    this.refreshOnline(room, seat);
+  }
+
+  /** Marks seats whose heartbeats stopped as offline; run every second by the module. */
+  sweep(): void {
+    for (const room of this.rooms.values()) {
+      for (const seat of room.seats) this.refreshOnline(room, seat);
+    }
+  }
+
+  /** Removes the room, telling its members it is gone (a test-control action). */
+  destroy(roomId: number): boolean {
+    const room = this.rooms.get(roomId);
+    if (!room) return false;
+    room.version += 1;
+    this.notices.toChannel(room.roomId, roomNoticeText(RoomEvent.roomDestroyed, room, null, this.now()));
+    this.rooms.delete(roomId);
+    for (const seat of room.seats) this.notices.removeFromChannel(room.roomId, seat.accountId);
+    return true;
+  }
+
+  private masterRoom(accountId: number, roomId: number): Room | Refusal {
+    const room = this.rooms.get(roomId);
+    if (!room) return roomGone(roomId);
+    if (room.accountId !== accountId) return notMaster();
+    return room;
+  }
+
+  private newSeat(accountId: number, number: number): Seat {
+    return {
+      accountId,
+      type: SeatType.player,
+      online: SeatOnline.online,
+      number,
+      role: 0,
+      ready: ReadyState.unready,
+      banMic: false,
+      banChat: false,
+      lastBeatAt: this.now(),
+      realtimeLost: false,
+    };
+  }
+
+  private freeSeatNumber(room: Room): number | null {
+    for (let number = 1; number <= room.maxPlayer; number++) {
+      if (!room.seats.some((seat) => seat.number === number)) return number;
+    }
+    return null;
+  }
+
+  private freshCode(): string {
+    for (;;) {
+      const code = String(randomInt(100000, 1000000));
+      if (![...this.rooms.values()].some((room) => room.code === code)) return code;
+    }
+  }
+
+  private beat(room: Room, seat: Seat): void {
+    seat.lastBeatAt = this.now();
+    this.refreshOnline(room, seat);
+  }
+
+  private refreshOnline(room: Room, seat: Seat): void {
+    const fresh = this.now() - seat.lastBeatAt <= this.heartbeatTimeoutMs;
+    const online = fresh && !seat.realtimeLost ? SeatOnline.online : SeatOnline.offline;
+    if (seat.online === online) return;
+    seat.online = online;
+    const action = online === SeatOnline.online ? 'ONLINE' : 'OFFLINE';
+    this.changed(room, { action, source: seat.accountId, target: seat.accountId });
+  }
+
+  /** Takes a seat away; a leaving master hands the room to the next player; an empty room closes. */
+  private removeSeat(room: Room, accountId: number, action: NoticeAction): void {
+    room.seats = room.seats.filter((seat) => seat.accountId !== accountId);
+    if (room.seats.length === 0) {
+      this.rooms.delete(room.roomId);
+    } else {
+      if (room.accountId === accountId) {
+        const heir = room.seats.find((seat) => seat.type === SeatType.player) ?? room.seats[0]!;
+        room.accountId = heir.accountId;
+      }
+      const text = this.changed(room, action);
+      if (action.action === 'KICK_OUT') this.notices.toPeer(accountId, text);
+    }
+    this.notices.removeFromChannel(room.roomId, accountId);
+    for (const hooks of this.gameHooks) hooks.onMemberLeft?.(room, accountId);
+  }
+
+  /** Raises the version and posts the notice on the room's channel; gives the notice text. */
+  private changed(room: Room, action: NoticeAction): string {
+    room.version += 1;
+    const text = roomNoticeText(RoomEvent.roomAltered, room, action, this.now());
+    this.notices.toChannel(room.roomId, text);
+    return text;
+  }
+}

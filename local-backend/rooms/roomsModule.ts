@@ -1,0 +1,65 @@
+import type { Backend } from '../server';
+import { ROOM_NOTICE_SENDER } from '../../src/platform/messaging';
+import { relayOf } from '../relay/relayModule';
+import { registerTokenRoute } from '../relay/tokenRoute';
+import { roomJson } from './room';
+import { RoomStore } from './roomStore';
+import { registerRoomRoutes } from './roomRoutes';
+import { registerGameRoutes } from './gameRoutes';
+import { registerBehaviorReports } from './behaviorReports';
+import { bodyOf, intField } from './requestFields';
+
+// Rooms and everything around them: the room endpoints, the realtime tokens, the reports, and the
+// links between the rooms and the relay (notices out; channel rights and presence in).
+
+const SWEEP_INTERVAL_MS = 1000;
+
+/** A room's channel is named by its room id as decimal text. */
+const roomIdOfChannel = (channel: string): number | null =>
+  /^[1-9][0-9]{0,14}$/.test(channel) ? Number(channel) : null;
+
+export function roomsOf(backend: Backend): RoomStore {
+  return backend.state.part('rooms', () => {
+    const relay = relayOf(backend);
+    return new RoomStore({
+      toChannel: (roomId, text) => relay.postToChannel(String(roomId), ROOM_NOTICE_SENDER, text),
+      toPeer: (accountId, text) => relay.sendToPeer(String(accountId), ROOM_NOTICE_SENDER, text),
+      removeFromChannel: (roomId, accountId) => relay.removeFromChannel(String(roomId), String(accountId)),
+    });
+  });
+}
+
+export function registerRooms(backend: Backend): void {
+  const { app } = backend;
+  const rooms = roomsOf(backend);
+  const relay = relayOf(backend);
+
+  const isSeated = (accountId: number, channel: string) => {
+    const roomId = roomIdOfChannel(channel);
+    return roomId !== null && rooms.isSeated(accountId, roomId);
+  };
+  relay.hooks = {
+    mayJoin: (userId, channel) => isSeated(Number(userId), channel),
+    onPresence: (accountId, online) => rooms.setRealtimePresence(accountId, online),
+  };
+
+  registerRoomRoutes(backend, rooms);
+  registerGameRoutes(backend);
+  registerBehaviorReports(backend);
+  registerTokenRoute(backend, relay.signer, isSeated);
+
+  const sweep = setInterval(() => rooms.sweep(), SWEEP_INTERVAL_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+
+  app.get('/__control/rooms', async () => ({
+    rooms: rooms.all().map(roomJson),
+  }));
+
+  // {roomId}: the room is gone, as when the server closes it; its members get roomDestroyed.
+  app.post('/__control/destroy-room', async (request, reply) => {
+    const roomId = intField(bodyOf(request.body), 'roomId');
+    if (roomId === undefined) return reply.code(400).send({ error: 'roomId is required' });
+    return { ok: rooms.destroy(roomId) };
+  });
+}

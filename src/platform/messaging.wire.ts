@@ -1,0 +1,36 @@
+// The frames the local messaging client and the local backend's relay exchange: JSON text frames
+// over one WebSocket per client, at the path RELAY_PATH of the backend origin.
+//
+// A request carries a `seq` and is answered by one `ack` with the same `seq` (with `error`, a code
+// of the operation's table in messaging.ts, when it failed). Everything else the relay sends on its
+// own: channel and peer messages, members joining and leaving, and the end of a session.
+
+import type { MessagingAttribute } from './messaging';
+
+export const RELAY_PATH = '/rtm';
+
+export type ClientFrame =
+  | { op: 'login'; seq: number; token: string; userId: string }
+  | { op: 'logout'; seq: number }
+  | { op: 'setAttributes'; seq: number; attributes: MessagingAttribute[] }
+  | { op: 'updateAttributes'; seq: number; attributes: MessagingAttribute[] }
+  | { op: 'join'; seq: number; channel: string }
+  | { op: 'leave'; seq: number; channel: string }
+  | { op: 'send'; seq: number; channel: string; text: string }
+  | { op: 'peer'; seq: number; to: string; text: string };
+
+export type ServerFrame =
+  | { op: 'ack'; seq: number; error?: number; message?: string }
+  | { op: 'msg'; channel: string; from: string; text: string }
+  | { op: 'peer'; from: string; text: string }
+  | { op: 'memberJoined'; channel: string; userId: string }
+  | { op: 'memberLeft'; channel: string; userId: string }
+  /** The relay ended the session (a `ConnectionChangeReason`); the socket closes right after. */
+  | { op: 'aborted'; reason: number };
+
+/** The relay's WebSocket address for a backend origin such as "http://127.0.0.1:8787". */
+export function relayUrlOf(backendOrigin: string): string {
+  const url = new URL(RELAY_PATH, backendOrigin);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return url.toString();
+}
