@@ -3,6 +3,7 @@ import { registerVersionService } from './update/versionService';
 import { registerImageUpload } from './upload/imageUpload';
 import { registerRelay } from './relay/relayModule';
 import { registerRooms } from './rooms/roomsModule';
+import { registerVoice } from './voice/voiceModule';
 
 // Every feature of the local backend, in registration order.
 export const backendModules: BackendModule[] = [
@@ -10,4 +11,5 @@ export const backendModules: BackendModule[] = [
   registerImageUpload,
   registerRelay,
   registerRooms,
+  registerVoice,
 ];

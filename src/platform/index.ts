@@ -5,6 +5,8 @@ import { MemoryDocumentFiles, type DocumentFiles } from './documentFiles';
 import { FetchHttpTransport } from './http.fetch';
 import type { HttpTransport } from './http';
 import { SignatureCheckingImageScaler, type ImageScaler } from './imageScaler';
+import type { MicPermission } from './micPermission';
+import { BrowserMicPermission } from './micPermission.web';
 import { FixedPackageInfo, type PackageInfoSource } from './packageInfo';
 import { MemoryStringStore, TypedPreferences, type Preferences } from './preferences';
 
@@ -15,6 +17,7 @@ export interface PlatformServices {
   documents: DocumentFiles;
   http: HttpTransport;
   imageScaler: ImageScaler;
+  micPermission: MicPermission;
 }
 
 function localServices(): PlatformServices {
@@ -29,6 +32,7 @@ function localServices(): PlatformServices {
     documents: new MemoryDocumentFiles(),
     http: new FetchHttpTransport(),
     imageScaler: new SignatureCheckingImageScaler(),
+    micPermission: new BrowserMicPermission(),
   };
 }
 
@@ -52,6 +56,9 @@ export const Platform = {
   },
   get imageScaler(): ImageScaler {
     return services.imageScaler;
+  },
+  get micPermission(): MicPermission {
+    return services.micPermission;
   },
 };
 
