@@ -1,0 +1,132 @@
+import { ObservableState } from '../../app/ObservableState';
+import { settleWithin } from '../../app/settleWithin';
+import { SHORT_NICKNAME_MAX, cleanNicknameInput } from './nickname';
+import { profileUpdateBody } from './profileUpdateBody';
+import { PROFILE_CALL_LIMIT_MS, type ProfileServices } from './profileDeps';
+import type { CropFrame } from './pickAvatar';
+import { uploadedUrl } from './uploadAnswer';
+
+// Profile completion: the player must give a nickname (and may pick an avatar) before the home
+// page. Every failure leaves the player on the page with what was typed and picked.
+
+export interface PerfectProfileArgs {
+  nickname: string | null;
+  avatar: string | null;
+  gender: number;
+}
+
+export interface PerfectProfileViewState {
+  nickname: string;
+  /** The avatar URL of the user record, shown until a picture is picked. */
+  avatarUrl: string;
+  pickedPicture: File | null;
+  /** Counts the shakes of the nickname box; each new value starts one. */
+  shakes: number;
+}
+
+export interface PerfectProfileDeps extends ProfileServices {
+  pickAvatar: (frame: CropFrame) => Promise<File | null>;
+  navigateHome: () => void;
+}
+
+export function readPerfectProfileArgs(args: Readonly<Record<string, unknown>>): PerfectProfileArgs {
+  return {
+    nickname: typeof args.nickname === 'string' ? args.nickname : null,
+    avatar: typeof args.avatar === 'string' ? args.avatar : null,
+    gender: typeof args.gender === 'number' && Number.isInteger(args.gender) ? args.gender : 0,
+  };
+}
+
+export class PerfectProfileController {
+  readonly state: ObservableState<PerfectProfileViewState>;
+
+  constructor(
+    private readonly args: PerfectProfileArgs,
+    private readonly deps: PerfectProfileDeps,
+  ) {
+    this.state = new ObservableState<PerfectProfileViewState>({
+      nickname: (args.nickname ?? '').replace(/\n/g, ''),
+      avatarUrl: args.avatar ?? '',
+      pickedPicture: null,
+      shakes: 0,
+    });
+  }
+
+  get canSubmit(): boolean {
+    return this.state.snapshot.nickname.trim() !== '';
+  }
+
+  setNickname(typed: string): void {
+    this.state.update({ nickname: cleanNicknameInput(typed, SHORT_NICKNAME_MAX) });
+  }
+
+  async pickAvatar(): Promise<void> {
+    const picture = await this.deps.pickAvatar('circle');
+    if (picture) this.state.update({ pickedPicture: picture });
+  }
+
+  async onSubmit(): Promise<void> {
+    const nickname = this.state.snapshot.nickname.trim();
+    if (nickname === '') {
+      this.state.update({ shakes: this.state.snapshot.shakes + 1 });
+      return;
+    }
+    await this.submitProfile(this.state.snapshot.pickedPicture, this.args.gender, nickname);
+  }
+
+  /** A picked picture is uploaded anew on every attempt; the record's own avatar is never sent back. */
+  private async submitProfile(picture: File | null, gender: number, nickname: string): Promise<void> {
+    const { loading, toast, log } = this.deps;
+    loading.show();
+    if (!picture) {
+      await this.saveProfile('', gender, nickname);
+      return;
+    }
+    const upload = await settleWithin(this.deps.uploadImage(picture), PROFILE_CALL_LIMIT_MS);
+    loading.hide();
+    if (upload.kind !== 'value') {
+      log.error(`upload avatar ${upload.kind === 'timeout' ? 'timed out' : `error ${String(upload.error)}`}`);
+      toast('upload_failed');
+      return;
+    }
+    const url = uploadedUrl(upload.value.bodyBytes);
+    if (url === '') {
+      // Saving the nickname alone here would report success for a picture that was not stored.
+      log.error(`upload avatar error: no url in the answer (status ${upload.value.status})`);
+      toast('upload_failed');
+      return;
+    }
+    await this.saveProfile(url, gender, nickname);
+  }
+
+  private async saveProfile(avatarUrl: string, gender: number, nickname: string): Promise<void> {
+    const { loading, toast, session, log } = this.deps;
+    const body = profileUpdateBody({
+      version: await session.infoVersion(),
+      avatar: avatarUrl,
+      gender,
+      nickname,
+    });
+    loading.show();
+    const saved = await settleWithin(this.deps.putProfile(body), PROFILE_CALL_LIMIT_MS);
+    if (saved.kind !== 'value') {
+      toast('network_error');
+      loading.hide();
+      return;
+    }
+    loading.hide();
+    if (saved.value.status !== 200) return;
+    if (avatarUrl !== '') session.setAvatar(avatarUrl);
+    session.setGender(gender);
+    if (nickname !== '') session.setNickname(nickname);
+    try {
+      await this.deps.refreshInfoVersion();
+    } catch (error) {
+      // The profile is saved but its new version is unknown: the player stays and may submit again.
+      log.error(`refresh info version error ${String(error)}`);
+      return;
+    }
+    toast('set_success');
+    this.deps.navigateHome();
+  }
+}
