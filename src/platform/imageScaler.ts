@@ -1,7 +1,7 @@
 // Decodes a picture, scales it to a width (height in proportion) and encodes it as JPEG.
 
 export interface ImageScaler {
-  /** The JPEG bytes, or null when the input does not decode as a picture. */
+  /** The JPEG bytes at a quality of 0 to 100, or null when the input does not decode as a picture. */
   scaleToJpeg(bytes: Uint8Array, width: number, quality: number): Promise<Uint8Array | null>;
 }
 

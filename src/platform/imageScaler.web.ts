@@ -15,7 +15,7 @@ export class CanvasImageScaler implements ImageScaler {
       const context = canvas.getContext('2d');
       if (!context) return null;
       context.drawImage(bitmap, 0, 0, width, height);
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
       return new Uint8Array(await blob.arrayBuffer());
     } finally {
       bitmap.close();
