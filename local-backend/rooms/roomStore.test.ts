@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { Refusal, RoomStore } from './roomStore';
+import type { Room } from './room';
+
+/** A store on a hand-moved clock, keeping the actions of the notices it posts. */
+function storeAt(startMs = 1_000_000) {
+  const clock = { now: startMs };
+  const actions: string[] = [];
+  const store = new RoomStore(
+    {
+      toChannel: (_roomId, text) =>
+        actions.push((JSON.parse(text) as { action: { action: string } }).action.action),
+      toPeer: () => undefined,
+      removeFromChannel: () => undefined,
+    },
+    { now: () => clock.now, heartbeatTimeoutMs: 30_000 },
+  );
+  return { store, clock, actions };
+}
+
+function created(store: RoomStore, owner: number, gameId = 263): Room {
+  const room = store.create(owner, { gameId, type: 1, lock: 1, function: 2, extra: '{}', locale: 'en' });
+  if (room instanceof Refusal) throw new Error(room.body.message);
+  return room;
+}
+
+describe('RoomStore', () => {
+  it('takes a seat offline when its beats stop and online when they come back', () => {
+    const { store, clock, actions } = storeAt();
+    const room = created(store, 1);
+    store.join(2, { roomId: room.roomId, code: null });
+    clock.now += 25_000;
+    store.heartbeat(1, room.roomId);
+    clock.now += 10_000;
+    store.sweep();
+    expect(room.seats.map((seat) => seat.online)).toEqual([1, 2]);
+    expect(actions.slice(-1)).toEqual(['OFFLINE']);
+
+    store.heartbeat(2, room.roomId);
+    expect(room.seats[1]!.online).toBe(1);
+    store.sweep();
+    expect(actions.slice(-2)).toEqual(['OFFLINE', 'ONLINE']);
+  });
+
+  it('keeps a seat offline while its connection is lost, whatever the beats', () => {
+    const { store, actions } = storeAt();
+    const room = created(store, 1);
+    store.setRealtimePresence(1, false);
+    store.heartbeat(1, room.roomId);
+    expect(room.seats[0]!.online).toBe(2);
+    store.setRealtimePresence(1, true);
+    expect(room.seats[0]!.online).toBe(1);
+    expect(actions).toEqual(['OFFLINE', 'ONLINE']);
+  });
+
+  it('seats up to the game’s player count, numbering from 1 and reusing freed numbers', () => {
+    const { store } = storeAt();
+    const room = created(store, 1);
+    for (const id of [2, 3, 4, 5, 6]) store.join(id, { roomId: room.roomId, code: null });
+    expect(store.join(7, { roomId: room.roomId, code: null })).toMatchObject({ body: { error: 'roomFull' } });
+    store.exit(3, room.roomId);
+    store.join(7, { roomId: room.roomId, code: null });
+    expect(room.seats.map((seat) => [seat.accountId, seat.number])).toEqual([
+      [1, 1],
+      [2, 2],
+      [7, 3],
+      [4, 4],
+      [5, 5],
+      [6, 6],
+    ]);
+  });
+
+  it('refuses a player who sits in another room, and gives the room back to one already seated', () => {
+    const { store } = storeAt();
+    const first = created(store, 1);
+    const second = created(store, 2);
+    expect(store.join(1, { roomId: second.roomId, code: null })).toMatchObject({
+      body: { error: 'inRoom', roomId: first.roomId },
+    });
+    const version = first.version;
+    expect(store.join(1, { roomId: first.roomId, code: null })).toBe(first);
+    expect(first.version).toBe(version);
+  });
+
+  it('keeps the replay id of a running game when the master changes the settings', () => {
+    const { store } = storeAt();
+    const room = created(store, 1);
+    const started = store.start(1, room.roomId, '{}');
+    if (started instanceof Refusal) throw new Error('refused');
+    store.update(1, room.roomId, 2, '{"questionBankId":7,"freestyle_words_lib":false}');
+    expect(JSON.parse(room.extra)).toEqual({
+      questionBankId: 7,
+      freestyle_words_lib: false,
+      replayId: started.replayId,
+    });
+    expect(store.update(1, room.roomId, 2, '[1]')).toMatchObject({ body: { error: 'invalidValue' } });
+  });
+
+  it('tells the game hooks of starts, events and members leaving', () => {
+    const { store } = storeAt();
+    const seen: string[] = [];
+    store.addGameHooks({
+      onStart: (_room, playerIds) => seen.push(`start ${playerIds.join(',')}`),
+      onGameEvent: (_room, accountId, event) => seen.push(`event ${accountId} ${String(event.event)}`),
+      onMemberLeft: (_room, accountId) => seen.push(`left ${accountId}`),
+    });
+    const room = created(store, 1);
+    store.join(2, { roomId: room.roomId, code: null });
+    store.start(1, room.roomId, '{}');
+    store.gameEvent(2, room.roomId, { event: 1001 });
+    expect(store.gameEvent(3, room.roomId, { event: 1001 })).toBeInstanceOf(Refusal);
+    store.exit(2, room.roomId);
+    expect(seen).toEqual(['start 1,2', 'event 2 1001', 'left 2']);
+  });
+});
