@@ -1,0 +1,167 @@
+import type { GameType } from '../../core/model/GameType';
+import type { RoomType } from '../../core/model/RoomType';
+import type { RoomCreateConfig } from '../../room/RoomCreateConfig';
+import { defaultNickname } from '../../account/profile/nickname';
+import { ObservableState } from '../ObservableState';
+import { roomCreateConfigFor, type GameModeChoice } from './gameModes';
+
+// The home page's logic: what happens when it is entered and when the player comes back to it,
+// and where each card leads.
+
+export interface HomeUser {
+  nickname: string;
+  avatar: string;
+  userId: string;
+}
+
+export interface HomeViewState {
+  /** The cached user last loaded, or null. */
+  user: HomeUser | null;
+}
+
+export interface HomeDeps<Context> {
+  /** The home page's UI context, remembered by the app-link handling. */
+  context: Context;
+  session: {
+    isLoggedIn: () => Promise<boolean>;
+    loadUser: () => Promise<HomeUser>;
+    userId: () => Promise<string | null>;
+    nickname: () => Promise<string | null>;
+    avatar: () => Promise<string | null>;
+    gender: () => Promise<number | null>;
+    infoVersion: () => Promise<number>;
+  };
+  /** GET "user/info" with the page's context, applied to the session; rejects without an answer. */
+  fetchUserInfo: () => Promise<unknown>;
+  openPerfectProfile: (avatar: string, gender: number, nickname: string) => void;
+  /** True when a compulsory update exists. */
+  checkVersion: () => Promise<boolean>;
+  deepLinks: {
+    setHomeContext: (context: Context | null) => void;
+    recheckAfterResume: () => Promise<void>;
+    initialLink: () => Promise<string | null>;
+    process: (link: string) => Promise<void>;
+  };
+  reviewPrompt: { maybeAsk: () => Promise<void> };
+  showGameModePicker: (roomType: RoomType, title: string) => Promise<GameModeChoice | null>;
+  createRoom: (config: RoomCreateConfig) => Promise<unknown>;
+  openJoinByCode: () => void;
+  showProfileMenu: () => Promise<unknown>;
+  push: (route: string, args?: Record<string, unknown>) => void;
+  /** The sign-in page on top of the home page, coming back here afterwards. */
+  openLogin: () => void;
+  tr: (key: string) => string;
+  log: { error: (message: string) => void };
+}
+
+export const RETURN_RELOAD_DELAY_MS = 200;
+/** The profile menu's "edit profile" button closes it with this value. */
+export const EDIT_PROFILE_CHOICE = 0;
+
+export class HomeController<Context = unknown> {
+  readonly state = new ObservableState<HomeViewState>({ user: null });
+  private returnTimer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
+
+  constructor(private readonly deps: HomeDeps<Context>) {}
+
+  /** Signed in as the page sees it: a cached user with a user id. */
+  get isLoggedIn(): boolean {
+    return (this.state.snapshot.user?.userId ?? '') !== '';
+  }
+
+  async onEnter(): Promise<void> {
+    const { deepLinks, log } = this.deps;
+    deepLinks.setHomeContext(this.deps.context);
+    void deepLinks.recheckAfterResume();
+    void this.refreshUser();
+    void this.reloadCachedUser();
+    const forcedUpdate = await this.deps.checkVersion();
+    if (forcedUpdate || this.disposed || !(await this.deps.session.isLoggedIn())) return;
+    try {
+      const link = await deepLinks.initialLink();
+      if (link) await deepLinks.process(link);
+    } catch (error) {
+      log.error(`getInitialLink error ${String(error)}`);
+    }
+  }
+
+  /** Refreshes the user record and sends an incomplete profile to profile completion. */
+  async refreshUser(): Promise<void> {
+    const { session } = this.deps;
+    if (!(await session.isLoggedIn())) return;
+    try {
+      await this.deps.fetchUserInfo();
+    } catch (error) {
+      this.deps.log.error(`refresh user error ${String(error)}`);
+      return;
+    }
+    const version = await session.infoVersion();
+    let nickname = (await session.nickname()) ?? '';
+    const avatar = (await session.avatar()) ?? '';
+    const gender = (await session.gender()) ?? 0;
+    if (this.disposed || !(await session.isLoggedIn())) return;
+    if (version !== 0 && nickname !== '') return;
+    if (nickname === '') nickname = defaultNickname(this.deps.tr('text_player'), await session.userId());
+    this.deps.openPerfectProfile(avatar, gender, nickname);
+  }
+
+  async reloadCachedUser(): Promise<void> {
+    const user = await this.deps.session.loadUser();
+    if (this.disposed) return;
+    this.state.update({ user: { ...user } });
+    if (this.isLoggedIn) {
+      this.deps.deepLinks.setHomeContext(this.deps.context);
+      void this.deps.deepLinks.recheckAfterResume();
+    }
+  }
+
+  /** A page above the home page was closed. */
+  onReturn(): void {
+    if (this.returnTimer !== null) clearTimeout(this.returnTimer);
+    this.returnTimer = setTimeout(() => {
+      this.returnTimer = null;
+      void this.reloadCachedUser();
+    }, RETURN_RELOAD_DELAY_MS);
+    void this.deps.reviewPrompt.maybeAsk();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.returnTimer !== null) clearTimeout(this.returnTimer);
+    this.returnTimer = null;
+  }
+
+  async onPlayWithFriends(): Promise<void> {
+    const choice = await this.deps.showGameModePicker('private', this.deps.tr('play_with_friends'));
+    if (choice) await this.deps.createRoom(roomCreateConfigFor(choice));
+  }
+
+  onRoomCode(): void {
+    if (this.isLoggedIn) this.deps.openJoinByCode();
+    else this.deps.openLogin();
+  }
+
+  onGameCard(gameType: GameType): void {
+    if (this.isLoggedIn) this.deps.push('/room-list', { gameType });
+    else this.deps.openLogin();
+  }
+
+  async onCustomWords(): Promise<void> {
+    if (await this.deps.session.isLoggedIn()) this.deps.push('/word/list', { game: 'telestrations' });
+    else this.deps.openLogin();
+  }
+
+  async onUserChip(): Promise<void> {
+    if (!this.isLoggedIn) {
+      this.deps.openLogin();
+      return;
+    }
+    const choice = await this.deps.showProfileMenu();
+    if (choice === EDIT_PROFILE_CHOICE) this.deps.push('/profile-edit');
+  }
+
+  onSettings(): void {
+    this.deps.push('/setting');
+  }
+}
