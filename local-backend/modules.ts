@@ -1,4 +1,6 @@
 import type { BackendModule } from './server';
+import { registerAuth } from './auth/authModule';
+import { registerUser } from './user/userModule';
 import { registerVersionService } from './update/versionService';
 import { registerImageUpload } from './upload/imageUpload';
 import { registerRelay } from './relay/relayModule';
@@ -7,6 +9,8 @@ import { registerVoice } from './voice/voiceModule';
 
 // Every feature of the local backend, in registration order.
 export const backendModules: BackendModule[] = [
+  registerAuth,
+  registerUser,
   registerVersionService,
   registerImageUpload,
   registerRelay,

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Backend } from '../server';
 import { TokenSigner } from './tokens';
 
@@ -22,6 +22,8 @@ export class AccountStore {
   private nextId = FIRST_ACCOUNT_ID;
   /** Tokens revoked before their expiry (refresh tokens once used, tokens expired by tests). */
   private revoked = new Set<string>();
+  /** Access tokens issued to each account, so that tests can expire them all at once. */
+  private issuedAccess = new Map<number, Set<string>>();
 
   constructor(
     readonly signer: TokenSigner,
@@ -32,6 +34,7 @@ export class AccountStore {
     this.byId = new Map();
     this.nextId = FIRST_ACCOUNT_ID;
     this.revoked = new Set();
+    this.issuedAccess = new Map();
   }
 
   accountForName(signInName: string): Account {
@@ -59,10 +62,22 @@ export class AccountStore {
   }
 
   issueTokens(account: Account): { accessToken: string; refreshToken: string } {
+    const accessToken = this.signer.issue(account.id, 'access', this.accessTokenLifetimeMs());
+    let issued = this.issuedAccess.get(account.id);
+    if (!issued) this.issuedAccess.set(account.id, (issued = new Set()));
+    issued.add(accessToken);
     return {
-      accessToken: this.signer.issue(account.id, 'access', this.accessTokenLifetimeMs()),
+      accessToken,
       refreshToken: this.signer.issue(account.id, 'refresh', 30 * 24 * 60 * 60 * 1000),
     };
+  }
+
+  /** Revokes every access token issued to the account so far; gives how many there were. */
+  expireAccessTokens(accountId: number): number {
+    const issued = this.issuedAccess.get(accountId) ?? new Set<string>();
+    for (const token of issued) this.revoke(token);
+    this.issuedAccess.delete(accountId);
+    return issued.size;
   }
 
   revoke(token: string): void {
@@ -98,4 +113,18 @@ export function accountsOf(backend: Backend): AccountStore {
 export function callerOf(backend: Backend, request: FastifyRequest): Account | null {
   const header = request.headers.authorization;
   return accountsOf(backend).accountForAccessToken(typeof header === 'string' ? header : undefined);
+}
+
+/**
+ * The caller's account, or null after answering 401 {"error": "unauthorized"}: the check every
+ * endpoint that needs a signed-in player starts with.
+ */
+export function requireCaller(
+  backend: Backend,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Account | null {
+  const caller = callerOf(backend, request);
+  if (!caller) void reply.code(401).send({ error: 'unauthorized' });
+  return caller;
 }
