@@ -51,6 +51,11 @@ export async function startAuthBackend(
       }
       return { status: response.status, body };
     },
-    close: () => backend.app.close(),
+    // Connections of calls still in flight (a delayed answer) would hold the close open.
+    close: async () => {
+      const closing = backend.app.close();
+      backend.app.server.closeAllConnections();
+      await closing;
+    },
   };
 }

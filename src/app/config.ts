@@ -1,6 +1,8 @@
 // Build-time settings. Every value comes from a VITE_ variable; the defaults point at the local
 // backend and are deliberately fake, so a build without settings can never reach real services.
 
+import { version as packageVersion } from '../../package.json';
+
 const env: Record<string, string | undefined> = import.meta.env ?? {};
 
 function setting(name: string, fallback: string): string {
@@ -44,6 +46,10 @@ export const AppConfig = {
     projectId: setting('VITE_FIREBASE_PROJECT_ID', ''),
     storageBucket: setting('VITE_FIREBASE_STORAGE_BUCKET', ''),
   },
+  /** Package information of the web build; Android builds take theirs from the platform. */
+  packageName: 'com.plovix.scribblora',
+  appVersion: packageVersion,
+  buildNumber: setting('VITE_BUILD_NUMBER', '1'),
   /** Release builds print no log line at all. */
   isRelease: setting('VITE_RELEASE', env.PROD ? 'true' : 'false') === 'true',
 } as const;

@@ -115,3 +115,12 @@ export function scrubSecrets(text: string): string {
     .replace(QUERY_MEMBER, `$1$2${REDACTED}`)
     .replace(HEADER_LINE, `$1$2${REDACTED}`);
 }
+
+/**
+ * An error as log text. JSON syntax errors quote the text they failed on, which may be a secret
+ * answer, so only their kind is kept.
+ */
+export function describeError(error: unknown): string {
+  if (error instanceof SyntaxError) return 'SyntaxError: not valid JSON';
+  return String(error);
+}

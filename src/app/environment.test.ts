@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiEnvironment } from '../core/net/ApiEnvironment';
+import { installPlatform, Platform, resetPlatform } from '../platform';
+import { FixedPackageInfo } from '../platform/packageInfo';
+import { AppInfo, initAppInfo } from './AppInfo';
+import { captureLog, type CapturedLog } from './captureLog';
+import { FIRST_LAUNCH_KEY, recordFirstLaunch } from './recordFirstLaunch';
+import { RequestEnv } from './RequestEnv';
+
+const origins = { rc: 'http://rc.local', beta: 'http://beta.local', dev: 'http://dev.local' };
+
+let log: CapturedLog;
+beforeEach(() => {
+  resetPlatform();
+  ApiEnvironment.resetForTests(origins);
+  AppInfo.resetForTests();
+  log = captureLog();
+});
+afterEach(() => {
+  log.restore();
+  ApiEnvironment.resetForTests();
+});
+
+describe('ApiEnvironment', () => {
+  it.each([
+    [null, 'rc', 'http://rc.local'],
+    [0, 'rc', 'http://rc.local'],
+    [1, 'beta', 'http://beta.local'],
+    [2, 'dev', 'http://dev.local'],
+    [3, 'rc', 'http://rc.local'],
+    [-1, 'rc', 'http://rc.local'],
+  ])('a stored index %s runs against %s at %s', async (index, env, host) => {
+    if (index !== null) await Platform.preferences.setInt('RequestEnv', index);
+    expect(await ApiEnvironment.current()).toBe(env);
+    expect(await ApiEnvironment.baseHost()).toBe(host);
+  });
+
+  it('reads the preference once: a change during the process waits for the next start', async () => {
+    await Platform.preferences.setInt('RequestEnv', 2);
+    expect(await ApiEnvironment.current()).toBe('dev');
+    await Platform.preferences.setInt('RequestEnv', 1);
+    expect(await ApiEnvironment.current()).toBe('dev');
+    expect(await ApiEnvironment.baseHost()).toBe('http://dev.local');
+    ApiEnvironment.resetForTests(origins);
+    expect(await ApiEnvironment.current()).toBe('beta');
+  });
+
+  it('gives every concurrent first caller the same environment', async () => {
+    await Platform.preferences.setInt('RequestEnv', 1);
+    expect(await Promise.all([ApiEnvironment.current(), ApiEnvironment.current()])).toEqual(['beta', 'beta']);
+  });
+});
+
+describe('RequestEnv', () => {
+  it.each([
+    ['rc', 0, 'RC', 'RC'],
+    ['beta', 1, 'BETA', 'Beta'],
+    ['dev', 2, 'DEV', 'Dev'],
+  ] as const)('%s has index %s, title %s and button %s', (env, index, title, label) => {
+    expect(RequestEnv.indexOf(env)).toBe(index);
+    expect(RequestEnv.fromIndex(index)).toBe(env);
+    expect(RequestEnv.title(env)).toBe(title);
+    expect(RequestEnv.buttonLabel(env)).toBe(label);
+    expect(RequestEnv.textOf(env)).toBe(`RequestEnv.${env}`);
+  });
+});
+
+describe('AppInfo', () => {
+  it('refuses to be read before initAppInfo', () => {
+    expect(() => AppInfo.version).toThrow('before initAppInfo');
+  });
+
+  it('takes the package information once and logs the package name', async () => {
+    installPlatform({
+      packageInfo: new FixedPackageInfo({
+        packageName: 'com.plovix.scribblora',
+        version: '1.2.0',
+        buildNumber: '45',
+      }),
+    });
+    await initAppInfo();
+    installPlatform({
+      packageInfo: new FixedPackageInfo({ packageName: 'other', version: '9', buildNumber: '9' }),
+    });
+    await initAppInfo();
+    expect([AppInfo.packageName, AppInfo.version, AppInfo.buildNumber]).toEqual([
+      'com.plovix.scribblora',
+      '1.2.0',
+      '45',
+    ]);
+    expect(log.lines).toEqual(['   INFO packageName: com.plovix.scribblora']);
+  });
+});
+
+describe('recordFirstLaunch', () => {
+  it('writes the first-launch time once and never overwrites it', async () => {
+    await recordFirstLaunch(() => 1_000);
+    await recordFirstLaunch(() => 2_000);
+    expect(await Platform.preferences.getInt(FIRST_LAUNCH_KEY)).toBe(1_000);
+  });
+});
