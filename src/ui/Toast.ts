@@ -1,14 +1,23 @@
-// Shows a short message over the page on screen. The toast view registers itself as the presenter.
+import type { ReactNode } from 'react';
+import { ToastStore } from './toast/ToastStore';
 
-type ToastPresenter = (text: string) => void;
+// Shows a short message over whatever is on screen, from any code, with or without a page.
+// The root view draws the toast; this module only holds it.
 
-let presenter: ToastPresenter | null = null;
+export type ToastContent = { kind: 'text'; text: string } | { kind: 'view'; view: ReactNode };
+
+export const toastStore = new ToastStore<ToastContent>();
 
 export const Toast = {
+  /** Shows the text on a card at the top for 3 s, replacing any toast on screen. */
   show(text: string): void {
-    presenter?.(text);
+    toastStore.show({ kind: 'text', text });
   },
-  setPresenter(next: ToastPresenter | null): void {
-    presenter = next;
+  /** Shows any view the same way. */
+  showWidget(view: ReactNode): void {
+    toastStore.show({ kind: 'view', view });
+  },
+  dismissAll(): void {
+    toastStore.dismissAll();
   },
 };

@@ -1,0 +1,40 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { tr } from '../../core/i18n/tr';
+import { Log } from '../Log';
+import styles from './navigation.module.css';
+
+// Keeps a page that fails while drawing (opened with arguments it cannot use, say) from taking
+// the whole app down: the player sees a plain page with a way back.
+
+interface Props {
+  routeName: string;
+  canGoBack: boolean;
+  onBack: () => void;
+  children: ReactNode;
+}
+
+export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    Log.e(`page ${this.props.routeName} failed: ${String(error)}${info.componentStack ?? ''}`);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className={styles.placeholder} role="alert">
+        <p className={styles.placeholderTitle}>{tr('operate_failed')}</p>
+        {this.props.canGoBack ? (
+          <button type="button" className={styles.placeholderBack} onClick={this.props.onBack}>
+            ←
+          </button>
+        ) : null}
+      </div>
+    );
+  }
+}

@@ -1,0 +1,85 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { translationLanguages, translationTable } from './translationTable';
+
+// The key list every table must hold, in table order. Pages add their keys here and to the
+// three tables together.
+const KEYS = readFileSync(new URL('./tables/keys.txt', import.meta.url), 'utf8')
+  .split('\n')
+  .filter(Boolean);
+
+const FORM_KEYS: Record<string, string[]> = {
+  gender: ['male', 'female', 'other'],
+  player_waiting: ['zero', 'one', 'many', 'other'],
+  player_playing: ['zero', 'one', 'many', 'other'],
+};
+
+describe('translation tables', () => {
+  it('are en, es and pt in this order', () => {
+    expect(translationLanguages()).toEqual(['en', 'es', 'pt']);
+    expect(Object.keys(translationTable)).toEqual(['en', 'es', 'pt']);
+  });
+
+  it.each(translationLanguages())('%s holds exactly the key list, in order', (language) => {
+    expect(Object.keys(translationTable[language])).toEqual(KEYS);
+  });
+
+  it.each(translationLanguages())(
+    '%s holds form maps only for the form keys, with every form',
+    (language) => {
+      const table: Record<string, unknown> = translationTable[language];
+      for (const key of KEYS) {
+        const value = table[key];
+        if (key in FORM_KEYS)
+          expect(Object.keys(value as object).sort(), key).toEqual([...FORM_KEYS[key]].sort());
+        else expect(typeof value, key).toBe('string');
+      }
+    },
+  );
+
+  it.each(translationLanguages())('%s has no empty text and at most one "{}" per text', (language) => {
+    const table: Record<string, unknown> = translationTable[language];
+    const texts = Object.entries(table).flatMap(([key, value]) =>
+      typeof value === 'string'
+        ? [[key, value]]
+        : Object.entries(value as object).map(([form, text]) => [`${key}.${form}`, text as string]),
+    );
+    for (const [key, text] of texts) {
+      expect(text.trim(), key).not.toBe('');
+      expect(text.split('{}').length - 1, key).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it.each(translationLanguages())('%s keeps "{}" exactly where English has it', (language) => {
+    const en: Record<string, unknown> = translationTable.en;
+    const table: Record<string, unknown> = translationTable[language];
+    for (const key of KEYS) {
+      if (typeof en[key] !== 'string') continue;
+      expect((table[key] as string).includes('{}'), key).toBe((en[key] as string).includes('{}'));
+    }
+  });
+
+  it.each(translationLanguages())('%s names the product in the welcome and the terms text', (language) => {
+    expect(translationTable[language].app_name).toBe('Scribblora');
+    expect(translationTable[language].tos_all).toContain('Scribblora');
+  });
+
+  it('has the English texts other code relies on', () => {
+    expect(translationTable.en).toMatchObject({
+      app_name: 'Scribblora',
+      text_welcome: 'Welcome to Scribblora',
+      player_not_enough: 'At least {} players are required to start the game',
+      tele_topic: 'Topic: {}',
+      sb_draw: '{} Drew',
+      sb_guess: '{} Guessed',
+      input_exceed_length_of: "Don't Input More Than {} Characters",
+      num_of_words: '{} words',
+      num_of_chars: '{} characters',
+      player_waiting: { zero: '{} waiting', one: '{} waiting', many: '{} waiting', other: '{} waiting' },
+      player_playing: { zero: 'empty', one: '{} playing', many: '{} playing', other: '{} playing' },
+      invite: ' invite you to play ',
+      question_number_tele: 'Words Count ',
+    });
+    expect(translationTable.pt.text_welcome).toContain('Scribblora');
+  });
+});

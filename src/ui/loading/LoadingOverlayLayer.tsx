@@ -1,0 +1,29 @@
+import { useSyncExternalStore } from 'react';
+import { tr } from '../../core/i18n/tr';
+import { loadingOverlayStore } from '../LoadingOverlay';
+import { Spinner } from '../Spinner';
+import styles from './LoadingOverlayLayer.module.css';
+
+// Draws the loading card over the whole app. While it blocks touches its layer swallows every
+// touch; otherwise touches pass through it to the page.
+
+export function LoadingOverlayLayer() {
+  const card = useSyncExternalStore(
+    (listener) => loadingOverlayStore.subscribe(listener),
+    () => loadingOverlayStore.current,
+  );
+  if (!card) return null;
+  return (
+    <div
+      className={`${styles.layer} ${card.blockTouches ? styles.blocking : styles.passing}`}
+      data-testid="loading-overlay"
+      data-block-touches={card.blockTouches}
+      aria-busy="true"
+    >
+      <div className={styles.card} role="progressbar" aria-label={tr('loading')}>
+        <Spinner />
+        <span className={styles.label}>{tr('loading')}</span>
+      </div>
+    </div>
+  );
+}
