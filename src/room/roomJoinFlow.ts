@@ -1,0 +1,404 @@
+import { Log } from '../app/Log';
+import { tr } from '../core/i18n/tr';
+import { GameType } from '../core/model/GameType';
+import type { JsonMap } from '../core/model/json';
+import { RoomInfo } from '../core/model/RoomInfo';
+import type { RoomJoinSource } from '../core/model/RoomJoinSource';
+import type { RoomType } from '../core/model/RoomType';
+import type { CompletionSignal } from './CompletionSignal';
+import { statusOf, textMember } from './RoomApi';
+import type { RoomController } from './RoomController';
+import type { RoomCreateConfig } from './RoomCreateConfig';
+import { createExtraText, createGameProperties, gameIdOf } from './roomExtra';
+
+// Moving the player into a room: joining (from the list, by code, by a shared link, or back into
+// the room the backend still holds) and creating. A join or create is one cancellable flow: its
+// signal is completed by `leaveRoom` to cancel it, and the flow then tears down what it set up.
+
+export const ROOM_ROUTE = '/room';
+export const PICTIONARY_ROUTE = '/game/pictionary';
+
+export interface JoinRoomOptions {
+  /** The UI context of the loading overlay; the current one when absent. */
+  context?: unknown;
+  gameType: GameType;
+  source: RoomJoinSource;
+  rejoin?: boolean;
+  code?: string | null;
+  roomId?: number | null;
+  /** The enciphered room id of a shared link. */
+  channel?: string | null;
+}
+
+export interface RoomPageOptions {
+  gameType: GameType;
+  replace?: boolean;
+  source?: RoomJoinSource | null;
+  createConfig?: RoomCreateConfig | null;
+  roomType?: RoomType;
+  roomId?: number | null;
+}
+
+/** The join request's "source": 2 for invites and messages, 1 otherwise. */
+export function joinSourceCode(source: RoomJoinSource): number {
+  return source === 'invite' || source === 'im' ? 2 : 1;
+}
+
+/** How analytics names the way a join began. */
+export function joinSourceText(source: RoomJoinSource, roomId: number | null, code: string | null): string {
+  if (source === 'list') return 'list';
+  if (source !== 'invite') return 'unknown';
+  if (roomId !== null && roomId >= 1) return 'link';
+  if (code !== null && code !== '') return 'room code';
+  return 'unknown';
+}
+
+async function currentRoomState(controller: RoomController): Promise<RoomInfo> {
+  const answer = await controller.deps.api.inRoom();
+  if (statusOf(answer) !== 200) Log.wtf(`room/in response ${JSON.stringify(answer)}`);
+  return readRoom(answer) ?? { ...RoomInfo.fromJson({}), statusCode: statusOf(answer) };
+}
+
+/** The room of an answer, or null when the answer does not read as one. */
+function readRoom(answer: JsonMap): RoomInfo | null {
+  try {
+    return RoomInfo.fromJson(answer);
+  } catch (error) {
+    Log.e(`room answer does not read: ${String(error)}`);
+    return null;
+  }
+}
+
+/**
+ * Runs a join or create flow once every earlier one has ended. A running flow is cancelled at
+ * once; the new one waits until that flow has torn down what it had set up, so the two never
+ * share the room state. A request overtaken by a newer one while it waited does not start.
+ */
+async function runFlow(controller: RoomController, flow: (signal: CompletionSignal) => Promise<boolean>) {
+  const ticket = ++controller.joinTicket;
+  const running = controller.joinCompleter;
+  if (running && !running.isCompleted) {
+    Log.e('a join is still running: cancelling it');
+    running.complete();
+  }
+  return controller.joinLock.run(async () => {
+    if (ticket !== controller.joinTicket) return false;
+    const signal = await controller.beginJoin();
+    try {
+      return await flow(signal);
+    } finally {
+      signal.complete();
+    }
+  });
+}
+
+/** Completes the flow's signal and tears down whatever it had set up. */
+async function abandon(controller: RoomController, signal: CompletionSignal): Promise<false> {
+  signal.complete();
+  await controller.leaveRoom();
+  return false;
+}
+
+/** Gives 1 when a room or game page was opened, -1 otherwise. */
+export async function joinRoom(controller: RoomController, options: JoinRoomOptions): Promise<number> {
+  const { deps } = controller;
+  const code = options.code ?? null;
+  const source: RoomJoinSource = code !== null ? 'invite' : options.source;
+  let roomId = options.roomId ?? null;
+  if (roomId === null && options.channel != null) {
+    const decoded = await controller.decodeSharedChannelName(options.channel);
+    if (decoded !== null && /^-?\d+$/.test(decoded)) roomId = Number.parseInt(decoded, 10);
+  }
+  deps.ui.showLoading(options.context);
+  if (!options.rejoin) {
+    const held = await currentRoomState(controller);
+    if (held.statusCode === 200) {
+      deps.ui.hideLoading();
+      if (await deps.ui.askLeaveOrRejoin()) {
+        return joinRoom(controller, {
+          context: options.context,
+          gameType: GameType.fromGameId(held.gameId),
+          source,
+          rejoin: true,
+          roomId: held.roomId,
+        });
+      }
+      await controller.leaveRoom({ roomId: held.roomId });
+      return -1;
+    }
+    if (held.statusCode !== 204) {
+      deps.ui.toast(tr('join_failed_retry'));
+      deps.ui.hideLoading();
+      return -1;
+    }
+  }
+  if (!(roomId !== null && roomId > 0) && (code === null || code === '')) {
+    deps.ui.toast(tr('room_info_miss'));
+    deps.ui.hideLoading();
+    return -1;
+  }
+  const joined = await runFlow(controller, (signal) =>
+    handleJoinResult(controller, signal, options.gameType, code, roomId, source),
+  );
+  deps.ui.hideLoading();
+  if (!joined || !controller.roomInfo) return -1;
+  if (controller.roomInfo.state !== 'gaming') {
+    openRoomPage(controller, {
+      gameType: controller.gameType,
+      roomId: code === null ? roomId : null,
+      source,
+      roomType: controller.roomType,
+    });
+    return ensurePageShown(controller, [ROOM_ROUTE]);
+  }
+  if (!onJoinedRunningGame(controller)) return -1;
+  return ensurePageShown(controller, [PICTIONARY_ROUTE]);
+}
+
+/** A join only counts when its page is on screen; otherwise the room is left again. */
+async function ensurePageShown(controller: RoomController, routes: string[]): Promise<number> {
+  const current = controller.deps.navigation.currentRouteName();
+  if (routes.includes(current)) return 1;
+  Log.e(`joined, but the page on screen is "${current}": leaving the room`);
+  await controller.leaveRoom();
+  return -1;
+}
+
+/** The join itself; true when the player sits in the room with its channel (and voice) joined. */
+export async function handleJoinResult(
+  controller: RoomController,
+  signal: CompletionSignal,
+  gameType: GameType,
+  code: string | null,
+  roomId: number | null,
+  source: RoomJoinSource,
+): Promise<boolean> {
+  const { deps } = controller;
+  if (signal.isCompleted) return abandon(controller, signal);
+  controller.gameType = gameType;
+  await controller.readSessionIdentity();
+  const sourceText = joinSourceText(source, roomId, code);
+  const start = Date.now();
+  const failed = async (err: string, toastKey: string): Promise<false> => {
+    signal.complete();
+    await controller.leaveRoom();
+    deps.ui.toast(tr(toastKey));
+    deps.analytics.logRoomJoinFailed(start, err, gameType, sourceText);
+    return false;
+  };
+  deps.analytics.logRoomJoinAttempt(gameType, sourceText);
+  if (signal.isCompleted) return abandon(controller, signal);
+  const answer = await deps.api.join(
+    code,
+    roomId !== null && roomId > 0 ? roomId : null,
+    joinSourceCode(source),
+  );
+  const status = statusOf(answer);
+  const room = status === 200 ? readRoom(answer) : null;
+  if (!room) {
+    deps.ui.hideLoading();
+    Log.wtf(`room/join response ${JSON.stringify(answer)}`);
+    const message = (status === 200 ? '' : textMember(answer, 'message')) || tr('join_failed_retry');
+    const error = textMember(answer, 'error');
+    deps.analytics.logRoomJoinFailed(start, `room/join resp ${status}, ${error}`, gameType, sourceText);
+    deps.ui.toast(message);
+    signal.complete();
+    return false;
+  }
+  controller.roomInfo = room;
+  controller.applyRoomInfo();
+  controller.refreshSeatViews();
+  Log.i(`room join success ${JSON.stringify(RoomInfo.toJson(room))}`);
+  if (signal.isCompleted) return abandon(controller, signal);
+  void controller.fetchPlayerInfos(room.seats.map((seat) => seat.accountId));
+  const channel = String(room.roomId);
+  if (!(await controller.joinRealtime(channel))) return failed('rtm join failed', 'join_failed_retry');
+  if (signal.isCompleted) return abandon(controller, signal);
+  if (controller.voiceEnabled) {
+    if (!(await controller.joinVoice(channel))) return failed('rtc join failed', 'join_failed_retry');
+    if (signal.isCompleted) return abandon(controller, signal);
+  }
+  if (!controller.isInRoom()) return failed('kicked out', 'kicked_out_room');
+  if (controller.gameType === 'telestrations')
+    controller.telestrations = deps.createTelestrations?.(controller) ?? null;
+  controller.startHeartbeat();
+  signal.complete();
+  if (!controller.voiceEnabled) deps.audio.startBackgroundMusic();
+  deps.analytics.logRoomJoined(start, controller.gameType, sourceText);
+  return true;
+}
+
+/** A joined room already playing: pictionary opens its game page; anything else is left. */
+export function onJoinedRunningGame(controller: RoomController): boolean {
+  switch (controller.gameType) {
+    case 'pictionary':
+      openPictionaryGame(controller, null);
+      return true;
+    case 'telestrations':
+      void controller.leaveRoom();
+      controller.deps.ui.showMessageDialog(tr('game_started_join_fail'));
+      return false;
+    default:
+      Log.e('joined a running game of an unknown kind: leaving');
+      void controller.leaveRoom();
+      return false;
+  }
+}
+
+export function openRoomPage(controller: RoomController, options: RoomPageOptions): void {
+  const { navigation } = controller.deps;
+  if (navigation.currentRouteName() === ROOM_ROUTE) return;
+  const args = {
+    roomNameToJoin: null,
+    roomType: options.roomType ?? 'unknown',
+    gameType: options.gameType,
+    gameCategory: 'native',
+    countdownRestart: null,
+    source: options.source ?? null,
+    uIdInviter: null,
+    createConfig: options.createConfig ?? null,
+    roomId: options.roomId ?? null,
+    gameController: controller,
+  };
+  navigation.open(ROOM_ROUTE, args, options.replace ? 'replaceClosingOverlays' : 'push');
+}
+
+export function openPictionaryGame(controller: RoomController, stateData: unknown, replace = false): void {
+  const { navigation } = controller.deps;
+  if (navigation.currentRouteName() === PICTIONARY_ROUTE) return;
+  navigation.open(PICTIONARY_ROUTE, { stateData }, replace ? 'replace' : 'push');
+}
+
+/** Gives true when the room page was opened for a new room. */
+export async function createRoom(
+  controller: RoomController,
+  context: unknown,
+  config: RoomCreateConfig,
+): Promise<boolean> {
+  const { deps } = controller;
+  deps.ui.showLoading(context);
+  const held = await currentRoomState(controller);
+  if (held.statusCode === 204) {
+    const created = await runFlow(controller, (signal) => createAndEnter(controller, signal, config));
+    deps.ui.hideLoading();
+    if (!created || !controller.roomInfo) return false;
+    openRoomPage(controller, {
+      gameType: config.gameType,
+      roomId: controller.roomInfo.roomId,
+      source: 'create',
+      createConfig: config,
+      roomType: config.isPrivate ? 'private' : 'public',
+    });
+    return (await ensurePageShown(controller, [ROOM_ROUTE])) === 1;
+  }
+  if (held.statusCode === 200) {
+    deps.ui.hideLoading();
+    if (await deps.ui.askLeaveOrRejoin()) {
+      void joinRoom(controller, {
+        context,
+        gameType: GameType.fromGameId(held.gameId),
+        source: 'create',
+        rejoin: true,
+        roomId: held.roomId,
+      });
+    } else {
+      await controller.leaveRoom({ roomId: held.roomId });
+    }
+    return false;
+  }
+  deps.ui.toast(tr('create_failed_retry'));
+  deps.ui.hideLoading();
+  return false;
+}
+
+/** The create itself; true when the room is ready with its channel (and voice) joined. */
+export async function createAndEnter(
+  controller: RoomController,
+  signal: CompletionSignal,
+  config: RoomCreateConfig,
+): Promise<boolean> {
+  const { deps } = controller;
+  if (signal.isCompleted) return abandon(controller, signal);
+  await controller.readSessionIdentity();
+  controller.gameType = config.gameType;
+  controller.roomType = config.isPrivate ? 'private' : 'public';
+  controller.voiceEnabled = config.audioEnabled;
+  controller.locked = false;
+  controller.questionBankId = -1;
+  controller.role = 'Master';
+  const gameProperties = createGameProperties(config, controller.roomInfo?.roomId ?? null);
+  const extra = createExtraText(controller.questionBankId);
+  const start = Date.now();
+  const failed = async (err: string, toastText: string): Promise<false> => {
+    signal.complete();
+    await controller.leaveRoom();
+    deps.ui.toast(toastText);
+    deps.analytics.logRoomCreateFailed(config, start, err);
+    return false;
+  };
+  deps.analytics.logRoomCreateAttempt(config);
+  if (signal.isCompleted) return abandon(controller, signal);
+  const answer = await deps.api.create(
+    config.audioEnabled,
+    extra,
+    gameIdOf(config.gameType),
+    gameProperties,
+    !config.isPrivate,
+  );
+  const status = statusOf(answer);
+  const room = status === 200 ? readRoom(answer) : null;
+  if (!room) {
+    deps.ui.hideLoading();
+    Log.wtf(`gameEngineRoom/create response ${JSON.stringify(answer)}`);
+    const message = (status === 200 ? '' : textMember(answer, 'message')) || tr('create_failed_retry');
+    deps.analytics.logRoomCreateFailed(
+      config,
+      start,
+      `room/create resp ${status}, ${textMember(answer, 'error')}`,
+    );
+    if (answer.style === 1) await deps.ui.showNoticeDialog(tr('system_notice'), message, tr('got_it'));
+    else deps.ui.toast(message);
+    signal.complete();
+    return false;
+  }
+  controller.roomInfo = room;
+  controller.applyRoomInfo();
+  controller.refreshSeatViews();
+  Log.i(`room create success ${JSON.stringify(RoomInfo.toJson(room))}`);
+  if (signal.isCompleted) return abandon(controller, signal);
+  void controller.fetchPlayerInfos(room.seats.map((seat) => seat.accountId));
+  const channel = String(room.roomId);
+  if (!(await controller.joinRealtime(channel))) return failed('rtm join failed', tr('create_failed_retry'));
+  if (signal.isCompleted) return abandon(controller, signal);
+  if (config.audioEnabled) {
+    if (!(await controller.joinVoice(channel))) return failed('rtc join failed', tr('create_failed_retry'));
+    if (signal.isCompleted) return abandon(controller, signal);
+  }
+  void controller.applyDefaultWordPack();
+  const init = await deps.api.init(room.roomId, channel);
+  const initStatus = statusOf(init);
+  if (initStatus !== 200) {
+    return failed(`room/init resp ${initStatus}`, textMember(init, 'message') || tr('room_init_failed'));
+  }
+  if (signal.isCompleted) return abandon(controller, signal);
+  if (controller.gameType === 'telestrations')
+    controller.telestrations = deps.createTelestrations?.(controller) ?? null;
+  controller.reportUserJoined(controller.myAccountId);
+  controller.startHeartbeat();
+  signal.complete();
+  if (!controller.voiceEnabled) deps.audio.startBackgroundMusic();
+  deps.analytics.logRoomCreated(config, start);
+  return true;
+}
+
+/** Picks the first official word list of the room's game, without analytics. */
+export async function applyDefaultWordPack(controller: RoomController): Promise<void> {
+  const pick = controller.deps.defaultWordPack;
+  if (!pick) return;
+  try {
+    const pack = await pick(controller.gameType);
+    if (pack) controller.changeWordPack(pack);
+  } catch (error) {
+    Log.e(`default word pack: ${String(error)}`);
+  }
+}
