@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../app/captureLog';
+import { tr } from '../core/i18n/tr';
 import {
   ConnectionChangeReason,
   ConnectionState,
@@ -86,7 +87,7 @@ describe('RtmSession login', () => {
     ],
   ])('fails on %s', async (_label, answer, userId, text) => {
     const { session } = sessionWith(answer);
-    await expect(session.login(userId)).rejects.toThrow(text);
+    await expect(session.login(userId)).rejects.toThrow(tr(text));
     expect(session.loggedIn).toBe(false);
   });
 
@@ -98,7 +99,7 @@ describe('RtmSession login', () => {
     client.loginError = code;
     const login = session.login('5');
     if (loggedIn) await login;
-    else await expect(login).rejects.toThrow('join_failed_retry');
+    else await expect(login).rejects.toThrow(tr('join_failed_retry'));
     expect(session.loggedIn).toBe(loggedIn);
     expect(client.attributes.length > 0).toBe(loggedIn);
   });
@@ -169,7 +170,7 @@ describe('RtmSession channel', () => {
 
   it('fails a channel join with the retry text and leaves inChannel false', async () => {
     const { session, client } = sessionWith(tokenFor);
-    await expect(session.joinChannel('42')).rejects.toThrow('join_failed_retry');
+    await expect(session.joinChannel('42')).rejects.toThrow(tr('join_failed_retry'));
     expect(session.inChannel).toBe(false);
     expect(client.channels).toHaveLength(1);
   });
