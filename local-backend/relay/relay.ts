@@ -142,7 +142,7 @@ export class Relay {
     } catch {
       return;
     }
-    const seq = typeof frame.seq === 'number' ? frame.seq : null;
+    const seq = Number.isSafeInteger(frame.seq) ? (frame.seq as number) : null;
     if (seq === null) return;
     const error = this.handle(session, frame);
     session.send(

@@ -25,7 +25,7 @@ import {
   type MessagingOperation,
   type MessagingService,
 } from './messaging';
-import type { ClientFrame, ServerFrame } from './messaging.wire';
+import { decodeServerFrame, type ClientFrame } from './messaging.wire';
 
 /** The part of a WebSocket the client uses; the browser's and the `ws` package's both fit. */
 export interface WebSocketLike {
@@ -280,12 +280,8 @@ export class LocalMessagingClient implements MessagingClient {
   }
 
   private receive(data: string): void {
-    let frame: ServerFrame;
-    try {
-      frame = JSON.parse(data) as ServerFrame;
-    } catch {
-      return;
-    }
+    const frame = decodeServerFrame(data);
+    if (!frame) return;
     switch (frame.op) {
       case 'ack': {
         const pending = this.pending.get(frame.seq);

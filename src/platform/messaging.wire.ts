@@ -28,6 +28,47 @@ export type ServerFrame =
   /** The relay ended the session (a `ConnectionChangeReason`); the socket closes right after. */
   | { op: 'aborted'; reason: number };
 
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** A frame from the relay, or null for anything that is not one (never throws). */
+export function decodeServerFrame(data: string): ServerFrame | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const f = value as Record<string, unknown>;
+  switch (f.op) {
+    case 'ack':
+      if (!Number.isSafeInteger(f.seq)) return null;
+      if (f.error !== undefined && !Number.isSafeInteger(f.error)) return null;
+      return {
+        op: 'ack',
+        seq: f.seq as number,
+        ...(f.error === undefined
+          ? {}
+          : { error: f.error as number, message: isText(f.message) ? f.message : '' }),
+      };
+    case 'msg':
+      return isText(f.channel) && isText(f.from) && isText(f.text)
+        ? { op: 'msg', channel: f.channel, from: f.from, text: f.text }
+        : null;
+    case 'peer':
+      return isText(f.from) && isText(f.text) ? { op: 'peer', from: f.from, text: f.text } : null;
+    case 'memberJoined':
+    case 'memberLeft':
+      return isText(f.channel) && isText(f.userId)
+        ? { op: f.op, channel: f.channel, userId: f.userId }
+        : null;
+    case 'aborted':
+      return Number.isSafeInteger(f.reason) ? { op: 'aborted', reason: f.reason as number } : null;
+    default:
+      return null;
+  }
+}
+
 /** The relay's WebSocket address for a backend origin such as "http://127.0.0.1:8787". */
 export function relayUrlOf(backendOrigin: string): string {
   const url = new URL(RELAY_PATH, backendOrigin);

@@ -1,0 +1,73 @@
+import { EventEmitter } from 'node:events';
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import type { WebSocket } from 'ws';
+import { decodeServerFrame } from '../../src/platform/messaging.wire';
+import { Relay } from './relay';
+import { RealtimeTokenSigner } from './realtimeTokens';
+
+/** Enough of a ws socket for the relay: keeps what is sent to it. */
+class FakeSocket extends EventEmitter {
+  readonly OPEN = 1;
+  readyState = 1;
+  sent: string[] = [];
+  send(data: Buffer): void {
+    this.sent.push(data.toString());
+  }
+  terminate(): void {
+    this.readyState = 3;
+    this.emit('close');
+  }
+  close(): void {
+    this.terminate();
+  }
+}
+
+describe('relay input', () => {
+  it('answers any frame with an ack or nothing, and still serves a login afterwards', () => {
+    const signer = new RealtimeTokenSigner('test-secret');
+    const op = fc.constantFrom(
+      'login',
+      'logout',
+      'setAttributes',
+      'updateAttributes',
+      'join',
+      'leave',
+      'send',
+      'peer',
+      'x',
+    );
+    const fields = fc.dictionary(
+      fc.constantFrom('seq', 'token', 'userId', 'channel', 'text', 'to', 'from', 'attributes'),
+      fc.jsonValue(),
+    );
+    const frames = fc.array(
+      fc.oneof(
+        fc.string(),
+        fc.tuple(op, fields).map(([name, rest]) => JSON.stringify({ ...rest, op: name })),
+        fc.tuple(op, fields, fc.nat()).map(([name, rest, seq]) => JSON.stringify({ ...rest, op: name, seq })),
+      ),
+      { maxLength: 20 },
+    );
+    fc.assert(
+      fc.property(frames, (texts) => {
+        const relay = new Relay(signer);
+        const socket = new FakeSocket();
+        relay.attach(socket as unknown as WebSocket);
+        for (const text of texts) socket.emit('message', Buffer.from(text), false);
+        for (const answer of socket.sent) expect(decodeServerFrame(answer)?.op).toBe('ack');
+
+        const fresh = new FakeSocket();
+        relay.attach(fresh as unknown as WebSocket);
+        const token = signer.issue({ accountId: 100001, use: 'messaging' });
+        fresh.emit(
+          'message',
+          Buffer.from(JSON.stringify({ op: 'login', seq: 1, token, userId: '100001' })),
+          false,
+        );
+        expect(fresh.sent.map((answer) => decodeServerFrame(answer))).toContainEqual({ op: 'ack', seq: 1 });
+      }),
+      { numRuns: 200 },
+    );
+  });
+});
