@@ -2,7 +2,9 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 // Tokens of the realtime services, issued by "/agora/token": a messaging token proves one account;
 // a voice token proves one account in one room's channel. Signed with the backend's secret under a
-// purpose of their own, so they never pass for access tokens or the other way round.
+// purpose of their own, so they never pass for access tokens or the other way round, and under a
+// generation that a backend reset renews: account ids start again after a reset, and a client left
+// over from before must not come back as whoever has its old id now.
 
 export type RealtimeTokenUse = 'messaging' | 'voice';
 
@@ -26,11 +28,18 @@ export const REALTIME_TOKEN_LIFETIME_MS = 24 * 60 * 60 * 1000;
 const PURPOSE = 'realtime-token:';
 
 export class RealtimeTokenSigner {
+  private generation = randomBytes(8).toString('hex');
+
   constructor(private readonly secret: string) {}
+
+  /** Every token issued so far stops being valid. */
+  renew(): void {
+    this.generation = randomBytes(8).toString('hex');
+  }
 
   private sign(payload: string): string {
     return createHmac('sha256', this.secret)
-      .update(PURPOSE + payload)
+      .update(`${PURPOSE}${this.generation}:${payload}`)
       .digest('base64url');
   }
 

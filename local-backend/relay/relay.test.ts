@@ -103,6 +103,18 @@ describe('relay login', () => {
     await expect.poll(() => first.closed).toBe(true);
     expect(relayOf(test.backend).isOnline(ann.id)).toBe(true);
   });
+
+  it('refuses tokens issued before a backend reset', async () => {
+    test = await startRealtimeBackend();
+    const ann = signIn(test.backend, 'ann');
+    const token = await messagingToken(test.origin, ann);
+    await test.backend.app.inject({ method: 'POST', url: '/__control/reset' });
+    const client = await RawRelayClient.connect(test.relayUrl);
+    clients.push(client);
+    expect((await client.request({ op: 'login', token, userId: ann.userId })).error).toBe(
+      LoginErrorCode.invalidToken,
+    );
+  });
 });
 
 describe('agora/token', () => {

@@ -70,6 +70,7 @@ export class Relay {
   ) {}
 
   reset(): void {
+    this.signer.renew();
     for (const socket of this.sockets) socket.terminate();
     this.sockets.clear();
     this.sessions = new Map();
