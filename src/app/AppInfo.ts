@@ -1,5 +1,6 @@
 import { Platform } from '../platform';
 import type { PackageInfo } from '../platform/packageInfo';
+import { AppConfig } from './config';
 import { Log } from './Log';
 
 // The process-wide package information, set once at start-up and read-only afterwards.
@@ -30,9 +31,25 @@ export const AppInfo = {
   },
 };
 
+/** The build's own constants: what the web build reports, and the fallback when the platform fails. */
+export function buildPackageInfo(): PackageInfo {
+  return {
+    packageName: AppConfig.packageName,
+    version: AppConfig.appVersion,
+    buildNumber: AppConfig.buildNumber,
+  };
+}
+
 export async function initAppInfo(): Promise<void> {
   if (held !== null) return;
-  const info = await Platform.packageInfo.packageInfo();
+  let info: PackageInfo;
+  try {
+    info = await Platform.packageInfo.packageInfo();
+  } catch (error) {
+    Log.e(`package info unavailable, using the build's: ${String(error)}`);
+    info = buildPackageInfo();
+  }
+  if (held !== null) return;
   Log.i(`packageName: ${info.packageName}`);
   held = Object.freeze({
     packageName: info.packageName ?? '',

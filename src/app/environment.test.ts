@@ -99,3 +99,13 @@ describe('recordFirstLaunch', () => {
     expect(await Platform.preferences.getInt(FIRST_LAUNCH_KEY)).toBe(1_000);
   });
 });
+
+describe('AppInfo without platform package information', () => {
+  it("falls back to the build's constants and logs the failure", async () => {
+    installPlatform({ packageInfo: { packageInfo: () => Promise.reject(new Error('no plugin')) } });
+    await initAppInfo();
+    expect(AppInfo.packageName).toBe('com.plovix.scribblora');
+    expect(AppInfo.version).toMatch(/^\d+\.\d+\.\d+/);
+    expect(log.levels[0]).toBe('ERROR');
+  });
+});

@@ -1,11 +1,67 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installPlatform } from '../platform';
+import { ApiEnvironment } from '../core/net/ApiEnvironment';
+import { installPlatform, type PlatformServices } from '../platform';
+import { CapacitorDeviceInfo } from '../platform/deviceInfo.capacitor';
+import { BrowserDeviceInfo } from '../platform/deviceInfo.web';
+import { CapacitorDocumentFiles } from '../platform/documentFiles.capacitor';
+import { FetchHttpTransport } from '../platform/http.fetch';
+import { CanvasImageScaler } from '../platform/imageScaler.web';
+import { FixedPackageInfo } from '../platform/packageInfo';
+import { CapacitorPackageInfo } from '../platform/packageInfo.capacitor';
 import { TypedPreferences } from '../platform/preferences';
 import { CapacitorStringStore } from '../platform/preferences.web';
+import { NoSystemUi } from '../platform/systemUi';
 import { AppRoot } from './AppRoot';
+import { buildPackageInfo, initAppInfo } from './AppInfo';
+import { EnvironmentSwitch } from './EnvironmentSwitch';
+import { recordFirstLaunch } from './recordFirstLaunch';
+import { runStartup, type StartupSteps } from './startup';
 
-export async function main(container: HTMLElement): Promise<void> {
-  installPlatform({ preferences: new TypedPreferences(new CapacitorStringStore()) });
-  createRoot(container).render(createElement(AppRoot));
+// The process entry: picks the platform services once, then runs the start-up in its fixed order.
+
+function platformServices(native: boolean): Partial<PlatformServices> {
+  return {
+    preferences: new TypedPreferences(new CapacitorStringStore()),
+    deviceInfo: native ? new CapacitorDeviceInfo() : new BrowserDeviceInfo(),
+    packageInfo: native ? new CapacitorPackageInfo() : new FixedPackageInfo(buildPackageInfo()),
+    documents: new CapacitorDocumentFiles(),
+    http: new FetchHttpTransport(),
+    imageScaler: new CanvasImageScaler(),
+  };
+}
+
+/**
+ * The steps of this build. Firebase, analytics, the locale and the translation component are
+ * filled in by their owners through `overrides` until they are wired here.
+ */
+export function browserStartupSteps(
+  container: HTMLElement,
+  overrides: Partial<StartupSteps> = {},
+): StartupSteps {
+  const native = Capacitor.isNativePlatform();
+  const systemUi = new NoSystemUi();
+  return {
+    bindUi: () => {
+      installPlatform(platformServices(native));
+      if (native) EnvironmentSwitch.setProcessExit(() => void App.exitApp());
+    },
+    readEnvironment: () => ApiEnvironment.current(),
+    initFirebase: async () => {},
+    createAnalytics: () => {},
+    initAppLocale: async () => {},
+    initTranslations: async () => {},
+    initAppInfo,
+    setSystemUiOverlayStyle: (style) => systemUi.setOverlayStyle(style),
+    setSystemUiMode: (mode) => systemUi.setMode(mode),
+    recordFirstLaunch: () => recordFirstLaunch(),
+    mountRoot: () => createRoot(container).render(createElement(AppRoot)),
+    ...overrides,
+  };
+}
+
+export async function main(container: HTMLElement, overrides: Partial<StartupSteps> = {}): Promise<void> {
+  await runStartup(browserStartupSteps(container, overrides));
 }

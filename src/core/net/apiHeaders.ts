@@ -5,7 +5,7 @@ import { DeviceInfoHeader } from './DeviceInfoHeader';
 // The standard headers of backend calls, also for the few calls that send on the shared client
 // with headers of their own (the voice and messaging tokens, the picture upload).
 
-export type Header = readonly [name: string, value: string];
+export type Header = [name: string, value: string];
 
 export async function deviceInfoHeader(): Promise<Header> {
   return ['Device-Info', await DeviceInfoHeader.value()];
