@@ -81,6 +81,8 @@ describe('secret redaction', () => {
     ],
     ['a bare token', `token is ${JWT} here`],
     ['the app key', `appkey ${AppConfig.appKey} leaked`],
+    ['a messaging token answer', '{"agoraToken":"ag-777777"}'],
+    ['a token in a query', 'GET http://h/relay?channel=1&voiceToken=ag-777777'],
   ])('scrubs %s', (_label, text) => {
     const line = formatLogLine('INFO', text);
     for (const secret of [
@@ -91,6 +93,7 @@ describe('secret redaction', () => {
       'AK1234',
       'SK5678',
       'ST90',
+      'ag-777777',
       AppConfig.appKey,
     ]) {
       expect(line).not.toContain(secret);
@@ -108,11 +111,13 @@ describe('secret redaction', () => {
   it('redacts structured values by key, at any depth, without touching the original', () => {
     const params = {
       refreshToken: 'r-1',
+      agoraToken: 'ag-1',
       nested: { list: [{ accessKeySecret: 's' }], code: 'abc', count: 2 },
       envelope: { code: 7 },
     };
     expect(redactSecrets(params)).toEqual({
       refreshToken: REDACTED,
+      agoraToken: REDACTED,
       nested: { list: [{ accessKeySecret: REDACTED }], code: REDACTED, count: 2 },
       envelope: { code: 7 },
     });

@@ -4,28 +4,29 @@
 
 export const REDACTED = '[redacted]';
 
-// Compared in lower case. "code" is the sign-in auth code; it is hidden only when it is a text,
-// so the integer status codes of answer envelopes stay readable.
+// Compared in lower case: every "...token" and "...secret" member (access, refresh, messaging and
+// voice tokens, object-storage secrets) and the names below. "code" is the sign-in auth code; it
+// is hidden only when it is a text, so the integer codes of answer envelopes stay readable.
 const SECRET_KEYS = new Set([
-  'accesstoken',
-  'refreshtoken',
   'authcode',
   'serverauthcode',
   'accesskeyid',
-  'accesskeysecret',
-  'securitytoken',
   'authorization',
   'device-info',
   '_appkey',
   'appkey',
   'password',
-  'token',
 ]);
+const SECRET_SUFFIXES = ['token', 'secret'];
 const TEXT_ONLY_SECRET_KEYS = new Set(['code']);
 
 function isSecretEntry(key: string, value: unknown): boolean {
   const lower = key.toLowerCase();
-  return SECRET_KEYS.has(lower) || (TEXT_ONLY_SECRET_KEYS.has(lower) && typeof value === 'string');
+  return (
+    SECRET_KEYS.has(lower) ||
+    SECRET_SUFFIXES.some((suffix) => lower.endsWith(suffix)) ||
+    (TEXT_ONLY_SECRET_KEYS.has(lower) && typeof value === 'string')
+  );
 }
 
 const MAX_SECRET_VALUES = 64;
@@ -88,7 +89,10 @@ export function describeForLog(value: unknown): string {
   }
 }
 
-const KEY_ALTERNATIVES = [...SECRET_KEYS].map((key) => key.replace(/[-_]/g, (c) => `\\${c}`)).join('|');
+const KEY_ALTERNATIVES = [
+  ...[...SECRET_KEYS].map((key) => key.replace(/[-_]/g, (c) => `\\${c}`)),
+  ...SECRET_SUFFIXES.map((suffix) => `[A-Za-z0-9_]*${suffix}`),
+].join('|');
 // "key": "value" or "key": bare-value, in JSON or JSON-like text.
 const JSON_MEMBER = new RegExp(
   `("(?:${KEY_ALTERNATIVES})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`,
