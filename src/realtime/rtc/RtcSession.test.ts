@@ -92,17 +92,23 @@ describe('RtcSession.joinChannel', () => {
     expect(session.state).toBe(KJAgoraRTCState.Joining);
   });
 
-  it('gives AgoraTokenRequestFailed when the token request hangs, and stops the request', async () => {
+  it('gives AgoraTokenRequestFailed when the token request hangs, and ignores a late answer', async () => {
     vi.useFakeTimers();
-    let aborted = false;
-    const request: RtcTokenRequest = (_channel, _account, signal) =>
-      new Promise(() => signal.addEventListener('abort', () => (aborted = true)));
-    const { session } = setup({ request });
+    let answer: ((value: { status: number; body: string }) => void) | null = null;
+    const request: RtcTokenRequest = () => new Promise((resolve) => (answer = resolve));
+    const { session, engine } = setup({ request });
     await session.initEngine();
     const result = session.joinChannel('4711', '100001');
-    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(9_999);
+    let settled = false;
+    void result.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     expect(await result).toBe(KJAgoraRTCErrorCode.AgoraTokenRequestFailed);
-    expect(aborted).toBe(true);
+    answer!({ status: 200, body: TOKEN_BODY });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine().calls.some((call) => call.startsWith('join'))).toBe(false);
   });
 
   it('gives AgoraTokenRequestFailed when the engine refuses the join', async () => {

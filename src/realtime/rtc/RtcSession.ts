@@ -5,6 +5,7 @@ import type { MicPermissionState } from '../../platform/micPermission';
 import type { VoiceEngine, VoiceEngineFactory, VoiceSpeaker } from '../../platform/voice';
 import { KJAgoraRTCErrorCode } from './KJAgoraRTCErrorCode';
 import { KJAgoraRTCState } from './KJAgoraRTCState';
+import { defaultRtcSessionDeps } from './rtcSessionDefaults';
 
 /** The room side of the session: where each round of volumes goes while a room is linked. */
 export interface RtcRoomLink {
@@ -40,16 +41,14 @@ export class RtcSession {
 
   constructor(private readonly deps: RtcSessionDeps) {}
 
+  /** Replaces what the process-wide session is made with; takes effect before its first use. */
   static configure(deps: RtcSessionDeps): void {
     RtcSession.sharedDeps = deps;
   }
 
-  /** The process-wide session, with an engine ready; `configure` must have given its dependencies. */
+  /** The process-wide session, with an engine ready; made with the configured dependencies. */
   static async getInstance(): Promise<RtcSession> {
-    if (!RtcSession.shared) {
-      if (!RtcSession.sharedDeps) throw new Error('RtcSession is not configured');
-      RtcSession.shared = new RtcSession(RtcSession.sharedDeps);
-    }
+    RtcSession.shared ??= new RtcSession(RtcSession.sharedDeps ?? defaultRtcSessionDeps());
     if (!RtcSession.shared.hasEngine) await RtcSession.shared.initEngine();
     return RtcSession.shared;
   }

@@ -1,6 +1,9 @@
 // The voice token: GET "/agora/token" with type 1 for one account in one room's channel, asked
 // anew at every join. The token itself is never logged.
 import { Log } from '../../app/Log';
+import { settleWithin } from '../../app/settleWithin';
+import { ApiClient, apiUrl } from '../../core/net/ApiClient';
+import { standardHeaders } from '../../core/net/apiHeaders';
 
 /** A raw HTTP answer: the status and the body text. */
 export interface RtcTokenAnswer {
@@ -8,19 +11,22 @@ export interface RtcTokenAnswer {
   body: string;
 }
 
-/** Sends the token request; rejects on a transport failure, stops when the signal aborts. */
-export type RtcTokenRequest = (
-  channel: string,
-  account: string,
-  signal: AbortSignal,
-) => Promise<RtcTokenAnswer>;
+/** Sends the token request; rejects on a transport failure. */
+export type RtcTokenRequest = (channel: string, account: string) => Promise<RtcTokenAnswer>;
 
 /** A hung token request ends the join after this long instead of holding the loading screen. */
 export const RTC_TOKEN_TIMEOUT_MS = 10_000;
 
-/** The query of the voice token request. */
-export function rtcTokenQuery(channel: string, account: string): Record<string, string> {
-  return { channel, account, type: '1' };
+/**
+ * GET "/agora/token" on the backend of the environment in force, with "Device-Info",
+ * "Accept-Language" and, when signed in, "Authorization"; straight on the HTTP client, so no token
+ * refresh and no toast.
+ */
+export async function requestRtcToken(channel: string, account: string): Promise<RtcTokenAnswer> {
+  const url = await apiUrl('/agora/token', { channel, account, type: '1' });
+  const headers = await standardHeaders({ contentType: null });
+  const answer = await ApiClient.httpClient.send({ method: 'GET', url, headers });
+  return { status: answer.status, body: new TextDecoder().decode(answer.bodyBytes) };
 }
 
 /**
@@ -41,8 +47,9 @@ export function readAgoraToken(body: string): string | null {
 
 /**
  * The voice token for the account in the channel; "" when there is none to be had: an empty
- * token, a transport failure, a body that is not a JSON object, or no answer within the time-out.
- * The status is not examined: the body alone says whether a token came.
+ * token, a transport failure, a body that is not a JSON object, or no answer within the time-out
+ * (a late answer is then ignored). The status is not examined: the body alone says whether a
+ * token came.
  */
 export async function fetchRtcToken(
   request: RtcTokenRequest,
@@ -50,28 +57,18 @@ export async function fetchRtcToken(
   account: string,
   timeoutMs = RTC_TOKEN_TIMEOUT_MS,
 ): Promise<string> {
-  const abort = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<'timeout'>((resolve) => {
-    timer = setTimeout(() => resolve('timeout'), timeoutMs);
-  });
-  try {
-    const outcome = await Promise.race([request(channel, account, abort.signal), timedOut]);
-    if (outcome === 'timeout') {
-      abort.abort();
+  const outcome = await settleWithin(request(channel, account), timeoutMs);
+  switch (outcome.kind) {
+    case 'timeout':
       Log.wtf(`rtc token request timed out after ${timeoutMs} ms`);
       return '';
-    }
-    const token = readAgoraToken(outcome.body);
-    if (token === null) {
-      Log.e(`rtc token answer (${outcome.status}) is not a JSON object`);
+    case 'error':
+      Log.e(`rtc token request failed: ${String(outcome.error)}`);
       return '';
+    case 'value': {
+      const token = readAgoraToken(outcome.value.body);
+      if (token === null) Log.e(`rtc token answer (${outcome.value.status}) is not a JSON object`);
+      return token ?? '';
     }
-    return token;
-  } catch (error) {
-    Log.e(`rtc token request failed: ${String(error)}`);
-    return '';
-  } finally {
-    clearTimeout(timer);
   }
 }
