@@ -60,7 +60,9 @@ export async function startRoomBackend(): Promise<RoomTestBackend> {
 
 /** The request layer of one session: standard headers with that session's token. */
 export class SessionTransport implements ApiTransport {
+  /** "METHOD path" of every request, in order. */
   readonly paths: string[] = [];
+  readonly requests: { method: ApiMethod; path: string; params: Record<string, unknown> | null }[] = [];
   private readonly http = new FetchHttpTransport();
 
   constructor(private readonly session: Session) {}
@@ -74,6 +76,7 @@ export class SessionTransport implements ApiTransport {
 
   async request(method: ApiMethod, path: string, params: Record<string, unknown> | null) {
     this.paths.push(`${method.toUpperCase()} ${path}`);
+    this.requests.push({ method, path, params });
     const isGet = method === 'get';
     const url = await apiUrl(path, isGet ? params : null);
     const verb = method.toUpperCase() as HttpVerb;
@@ -110,6 +113,8 @@ export interface PlayerOptions {
   /** The messaging service; by default the local one over WebSocket to the backend's relay. */
   messaging?: MessagingService;
   deps?: Partial<RoomControllerDeps>;
+  /** What the controller reads of the session, given the player's own session. */
+  wrapSession?: (session: Session) => RoomControllerDeps['session'];
 }
 
 export async function signInPlayer(
@@ -150,7 +155,7 @@ export async function signInPlayer(
   };
   const controller = RoomController.create({
     api: new RoomApi(transport),
-    session,
+    session: options.wrapSession?.(session) ?? session,
     rtmSession: async () => {
       rtm.ensureClient();
       return rtm;
@@ -182,6 +187,11 @@ export async function signInPlayer(
     analytics,
     behaviorPosts,
   };
+}
+
+/** The parameters of the last request to the path. */
+export function lastParams(player: TestPlayer, path: string): Record<string, unknown> | null | undefined {
+  return player.transport.requests.filter((request) => request.path === path).at(-1)?.params;
 }
 
 /** Ends a player: stops its controller's watches and logs its messaging client out. */
