@@ -4,6 +4,7 @@
 // members' peer connections (host candidates only, no STUN). Loudness comes from Web Audio: an
 // AnalyserNode on the local and on every remote stream, whose RMS is read several times per
 // report interval so that a short sound is not missed between two reports.
+import { Log } from '../app/Log';
 import type {
   VoiceChannelProfile,
   VoiceClientRole,
@@ -321,6 +322,7 @@ export class WebRtcVoiceEngine implements VoiceEngine {
     // Without signalling the channel cannot go on (the backend is gone, or this account joined
     // from elsewhere): the engine leaves it.
     if (this.session !== session || session.closed || session.localUid === 0) return;
+    Log.w(`voice: signalling of channel ${session.channel} closed, leaving it`);
     const userCount = session.peers.size;
     this.endSession(session);
     this.handler.onLeaveChannel?.({ durationMs: Date.now() - session.joinedAt, userCount });
@@ -428,7 +430,7 @@ export class WebRtcVoiceEngine implements VoiceEngine {
   private enqueue(peer: RemotePeer, step: () => Promise<void>): void {
     peer.signals = peer.signals.then(step).catch((error: unknown) => {
       // A broken negotiation ends only this member's connection; the rest of the channel goes on.
-      console.warn(`voice: negotiation with uid ${peer.uid} failed`, error);
+      Log.w(`voice: negotiation with uid ${peer.uid} failed: ${String(error)}`);
     });
   }
 
@@ -497,7 +499,7 @@ async function openMicrophone(): Promise<MediaStream | null> {
       video: false,
     });
   } catch (error) {
-    console.warn('voice: no microphone, joining to listen only', error);
+    Log.w(`voice: no microphone, joining to listen only: ${String(error)}`);
     return null;
   }
 }
