@@ -2,7 +2,9 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import { initTranslations } from '../core/i18n/translations';
 import { ApiEnvironment } from '../core/net/ApiEnvironment';
+import { DeviceInfoHeader } from '../core/net/DeviceInfoHeader';
 import { installPlatform, type PlatformServices } from '../platform';
 import { CapacitorDeviceInfo } from '../platform/deviceInfo.capacitor';
 import { BrowserDeviceInfo } from '../platform/deviceInfo.web';
@@ -15,8 +17,10 @@ import { TypedPreferences } from '../platform/preferences';
 import { CapacitorStringStore } from '../platform/preferences.web';
 import { NoSystemUi } from '../platform/systemUi';
 import { AppRoot } from './AppRoot';
+import { AppController } from './AppController';
 import { buildPackageInfo, initAppInfo } from './AppInfo';
 import { EnvironmentSwitch } from './EnvironmentSwitch';
+import { initAppLocale } from './initAppLocale';
 import { recordFirstLaunch } from './recordFirstLaunch';
 import { runStartup, type StartupSteps } from './startup';
 
@@ -33,10 +37,7 @@ function platformServices(native: boolean): Partial<PlatformServices> {
   };
 }
 
-/**
- * The steps of this build. Firebase, analytics, the locale and the translation component are
- * filled in by their owners through `overrides` until they are wired here.
- */
+/** The steps of this build. Firebase and analytics come through `overrides` until they are wired here. */
 export function browserStartupSteps(
   container: HTMLElement,
   overrides: Partial<StartupSteps> = {},
@@ -46,13 +47,14 @@ export function browserStartupSteps(
   return {
     bindUi: () => {
       installPlatform(platformServices(native));
+      DeviceInfoHeader.setAppSourceReader(() => AppController.appSource);
       if (native) EnvironmentSwitch.setProcessExit(() => void App.exitApp());
     },
     readEnvironment: () => ApiEnvironment.current(),
     initFirebase: async () => {},
     createAnalytics: () => {},
-    initAppLocale: async () => {},
-    initTranslations: async () => {},
+    initAppLocale: () => initAppLocale(),
+    initTranslations,
     initAppInfo,
     setSystemUiOverlayStyle: (style) => systemUi.setOverlayStyle(style),
     setSystemUiMode: (mode) => systemUi.setMode(mode),
