@@ -235,6 +235,19 @@ describe('token refresh', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it('shares one refresh among calls that meet a 401 together, and repeats each of them', async () => {
+    const { accountId } = await signedIn();
+    await expireTokensOf(accountId);
+    const answers = await Promise.all([
+      ApiClient.request('get', 'user/info', null, page),
+      ApiClient.request('get', 'user/info', null, page),
+      ApiClient.request('post', 'probe/echo', null, page),
+    ]);
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200]);
+    expect(log.lines.filter((line) => line.includes('Request auth/refresh'))).toHaveLength(1);
+    expect(await SessionStore.isLoggedIn()).toBe(true);
+  });
+
   it('gives back a 401 on the repeat unchanged, after exactly one refresh', async () => {
     const { refreshToken } = await signedIn();
     const response = await ApiClient.request('get', 'probe/unauthorized', null, page);

@@ -114,7 +114,9 @@ export const ApiClient = {
   /**
    * After a 401: one refresh with the stored refresh token and one repeat of the failed call.
    * Gives the repeat's answer, or null when the refresh failed, after clearing the session (and,
-   * for a call made from a page, telling the player and opening the sign-in page).
+   * for a call made from a page, telling the player and opening the sign-in page). Calls that
+   * meet a 401 while a refresh is under way wait for that one: a refresh token is good for one
+   * use only, so a second refresh with it would fail and sign the player out.
    */
   async refreshToken(
     method: HttpMethod,
@@ -123,24 +125,10 @@ export const ApiClient = {
     ctx: UiContext | null,
     flags: RequestFlags = {},
   ): Promise<HttpResponse | null> {
-    const refreshToken = await SessionStore.refreshToken();
-    if (refreshToken !== '') {
-      const answer = await send('put', REFRESH_PATH, { refreshToken }, null, {}, { refreshOn401: false });
-      if (answer.status === 200) {
-        let tokens: JsonMap | null = null;
-        try {
-          tokens = decodeJsonMap(answer.bodyText);
-        } catch (error) {
-          Log.e(`refresh answer decode error: ${describeError(error)}`);
-        }
-        if (tokens !== null) {
-          SessionStore.saveTokens(tokens);
-          if (nonEmptyText(tokens.accessToken) !== null) {
-            return send(method, path, params, ctx, flags, { refreshOn401: false });
-          }
-        }
-      }
-    }
+    refreshUnderWay ??= exchangeRefreshToken().finally(() => {
+      refreshUnderWay = null;
+    });
+    if (await refreshUnderWay) return send(method, path, params, ctx, flags, { refreshOn401: false });
     Log.w(`token refresh failed for ${path}; signing out`);
     if (ctx) {
       Toast.show(tr('login_info_expired'));
@@ -150,6 +138,25 @@ export const ApiClient = {
     return null;
   },
 };
+
+let refreshUnderWay: Promise<boolean> | null = null;
+
+/** PUT "auth/refresh"; true when the answer brought a new access token, now stored. */
+async function exchangeRefreshToken(): Promise<boolean> {
+  const refreshToken = await SessionStore.refreshToken();
+  if (refreshToken === '') return false;
+  const answer = await send('put', REFRESH_PATH, { refreshToken }, null, {}, { refreshOn401: false });
+  if (answer.status !== 200) return false;
+  let tokens: JsonMap | null = null;
+  try {
+    tokens = decodeJsonMap(answer.bodyText);
+  } catch (error) {
+    Log.e(`refresh answer decode error: ${describeError(error)}`);
+  }
+  if (tokens === null) return false;
+  SessionStore.saveTokens(tokens);
+  return nonEmptyText(tokens.accessToken) !== null;
+}
 
 async function send(
   method: HttpMethod,
