@@ -172,8 +172,11 @@ export class WebRtcVoiceEngine implements VoiceEngine {
       if (session.closed) throw new Error('voice join cancelled');
       for (const track of session.localStream?.getAudioTracks() ?? []) track.enabled = !this.localMuted;
       session.audio = new AudioContext();
-      // The join follows a tap, so the context may start; without one it stays suspended silently.
-      session.audio.resume().catch(() => undefined);
+      const audio = session.audio;
+      audio.resume().catch(() => undefined);
+      if (audio.state !== 'running') {
+        afterUserGesture(() => (audio.state === 'suspended' ? audio.resume() : Promise.resolve()));
+      }
       if (session.localStream) session.localMeter = new LevelMeter(session.audio, session.localStream);
       const url = voiceSignalUrlOf(await this.options.backendOrigin());
       const joined = await this.connect(session, url, {
@@ -362,7 +365,9 @@ export class WebRtcVoiceEngine implements VoiceEngine {
       player.autoplay = true;
       player.muted = !this.isHeard(uid);
       player.srcObject = stream;
-      player.play().catch(() => undefined);
+      player
+        .play()
+        .catch(() => afterUserGesture(() => (player.srcObject ? player.play() : Promise.resolve())));
       peer.player = player;
       if (session.audio) peer.meter = new LevelMeter(session.audio, stream);
     };
@@ -502,6 +507,17 @@ async function openMicrophone(): Promise<MediaStream | null> {
     Log.w(`voice: no microphone, joining to listen only: ${String(error)}`);
     return null;
   }
+}
+
+/**
+ * Browsers start sound only after the player touched the page. A join that came without a touch
+ * (a shared link opened the room) starts its sound at the next one.
+ */
+function afterUserGesture(start: () => Promise<void>): void {
+  const retry = () => {
+    start().catch((error: unknown) => Log.w(`voice: sound could not start: ${String(error)}`));
+  };
+  document.addEventListener('pointerdown', retry, { once: true, capture: true });
 }
 
 function send(session: ChannelSession, frame: VoiceClientFrame): void {
