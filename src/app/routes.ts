@@ -26,20 +26,26 @@ export const RoutePaths = {
   wordCreate: '/word/create',
 } as const;
 
+const roomPage = lazyPage(() => import('../room/pages/RoomPage').then((m) => m.RoomPage));
+
 const productionRoutes: RouteTable = {
-  [RoutePaths.home]: placeholderPage('HomePage'),
-  [RoutePaths.splash]: placeholderPage('SplashPage'),
-  [RoutePaths.login]: placeholderPage('LoginPage'),
-  [RoutePaths.perfectProfile]: placeholderPage('PerfectProfilePage'),
+  [RoutePaths.home]: lazyPage(() => import('./home/HomePage').then((m) => m.HomePage)),
+  [RoutePaths.splash]: lazyPage(() => import('./splash/SplashPage').then((m) => m.SplashPage)),
+  [RoutePaths.login]: lazyPage(() => import('../account/login/LoginPage').then((m) => m.LoginPage)),
+  [RoutePaths.perfectProfile]: lazyPage(() =>
+    import('../account/profile/PerfectProfilePage').then((m) => m.PerfectProfilePage),
+  ),
   [RoutePaths.settings]: placeholderPage('SettingsPage'),
   [RoutePaths.about]: placeholderPage('AboutPage'),
   [RoutePaths.accountSafety]: placeholderPage('AccountSafetyPage'),
   [RoutePaths.logoff]: placeholderPage('LogoffPage'),
-  [RoutePaths.profileEdit]: placeholderPage('ProfileEditPage'),
-  [RoutePaths.roomList]: placeholderPage('RoomListPage'),
-  [RoutePaths.room]: placeholderPage('RoomPage'),
-  [RoutePaths.roomShare]: placeholderPage('RoomPage'),
-  [RoutePaths.privateRoom]: placeholderPage('RoomPage'),
+  [RoutePaths.profileEdit]: lazyPage(() =>
+    import('../account/profile/ProfileEditPage').then((m) => m.ProfileEditPage),
+  ),
+  [RoutePaths.roomList]: lazyPage(() => import('../room/pages/RoomListPage').then((m) => m.RoomListPage)),
+  [RoutePaths.room]: roomPage,
+  [RoutePaths.roomShare]: roomPage,
+  [RoutePaths.privateRoom]: roomPage,
   [RoutePaths.telestrations]: placeholderPage('TelestrationsPage'),
   [RoutePaths.pictionary]: placeholderPage('PictionaryPage'),
   [RoutePaths.myWords]: placeholderPage('MyWordsPage'),

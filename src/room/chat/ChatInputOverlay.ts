@@ -36,6 +36,11 @@ export class ChatInputOverlayStore {
     return this.typed;
   }
 
+  /** The overlay view of the entry appeared on screen or went away. */
+  setMounted(entry: ChatInputEntry, mounted: boolean): void {
+    entry.mounted = mounted;
+  }
+
   /** Typing stops at the limit, counted in user-perceived characters. */
   setText(text: string): void {
     this.typed = firstCharacters(text, CHAT_MAX_CHARACTERS);

@@ -14,32 +14,27 @@ export interface ChatListSnapshot<T> {
 export class ChatListModel<T> {
   private shown: readonly T[] | null = null;
 
-  /** `source` is the room's chat, oldest first; `offset` the scroll distance from the newest end. */
-  constructor(private readonly source: () => readonly T[]) {}
-
   /**
-   * The lines at a rebuild. Returns `jump: true` when the view must jump to the newest end (it was
-   * not scrolled back, so it follows the newest line).
+   * The lines at a rebuild. `chat` is the room's chat, oldest first; `offset` the scroll distance
+   * from the newest end (null before the list is laid out). `jump` tells the view to go to the
+   * newest end: it was not scrolled back, so it follows the newest line.
    */
-  build(offset: number | null): ChatListSnapshot<T> & { jump: boolean } {
-    const current = this.source();
+  build(chat: readonly T[], offset: number | null): ChatListSnapshot<T> & { jump: boolean } {
     if (this.shown !== null && offset !== null && offset > SCROLLED_BACK_PX) {
-      return { lines: this.shown, badge: this.shown.length !== current.length, jump: false };
+      return { lines: this.shown, badge: this.shown.length !== chat.length, jump: false };
     }
-    this.shown = [...current].reverse();
+    this.shown = [...chat].reverse();
     return { lines: this.shown, badge: false, jump: true };
   }
 
-  /** While scrolling: at the newest end exactly, take in what arrived meanwhile. */
-  onScroll(offset: number): boolean {
-    if (offset !== 0 || this.shown === null || this.shown.length === this.source().length) return false;
-    this.shown = [...this.source()].reverse();
-    return true;
+  /** While scrolling: exactly at the newest end, the lines that arrived meanwhile are taken in. */
+  onScroll(chat: readonly T[], offset: number): boolean {
+    return offset === 0 && this.shown !== null && this.shown.length !== chat.length;
   }
 
   /** The badge was tapped: show everything; the view then scrolls to the newest line. */
-  takeNewest(): ChatListSnapshot<T> {
-    this.shown = [...this.source()].reverse();
+  takeNewest(chat: readonly T[]): ChatListSnapshot<T> {
+    this.shown = [...chat].reverse();
     return { lines: this.shown, badge: false };
   }
 }

@@ -35,7 +35,7 @@ function seat(accountId: number, number: number, ready = true, type: RoomSeat['t
 /** A room controller holding one room, with every action recorded. */
 class FakeController implements RoomPageController {
   listener: RoomGameListener | null = null;
-  telestrations: TelestrationsLink | null = { listener: null };
+  telestrations: TelestrationsLink = { listener: null };
   gameType: GameType = 'telestrations';
   roomType: RoomType = 'private';
   roomInfo: RoomInfo | null = null;
@@ -95,7 +95,7 @@ class FakeController implements RoomPageController {
   get isMaster(): boolean {
     return this.owner === ME;
   }
-  get isInRoom(): boolean {
+  isInRoom(): boolean {
     return this.seats.some((s) => s.accountId === ME);
   }
   get isReady(): boolean {
@@ -104,7 +104,7 @@ class FakeController implements RoomPageController {
   get isMyMicMuted(): boolean {
     return this.muted.has(ME);
   }
-  isMyAccount(accountId: number | null | undefined): boolean {
+  isMyAccount(accountId: number): boolean {
     return accountId === ME;
   }
   playerInfoFor(accountId: number) {
@@ -143,6 +143,7 @@ function makeDeps(overrides: Partial<RoomPageDeps> = {}) {
     afterFrame: vi.fn((run: () => void) => void frames.push(run)),
     now: vi.fn(() => 1_000_000),
     closeChatInput: vi.fn(),
+    openInviteSheet: vi.fn(),
   } satisfies RoomPageDeps;
   Object.assign(deps, overrides);
   const runFrames = () => frames.splice(0).forEach((run) => run());
@@ -187,7 +188,7 @@ describe('opening the room page', () => {
     expect(page.roomIdText).toBe('77');
     expect(page.wordListName).toBe('Animals');
     expect(page.seatGrid?.kind).toBe('telestrations');
-    expect(controller.telestrations?.listener).toBe(page);
+    expect(controller.telestrations.listener).toBe(page);
     expect(deps.reportUser).toHaveBeenCalledWith({
       event: 'onlineUser',
       scene: 'gamePlayPending',
@@ -220,8 +221,7 @@ describe('opening the room page', () => {
     const controller = new FakeController();
     const { deps } = makeDeps();
     const page = new RoomPageState(deps);
-    const openInvite = vi.fn();
-    page.openInviteSheet = openInvite;
+    const openInvite = deps.openInviteSheet;
     await page.open({ gameController: controller, source: 'create' }, null);
     expect(openInvite).not.toHaveBeenCalled(); // after the frame
     vi.mocked(deps.afterFrame).mock.calls.forEach(([run]) => run());
@@ -453,7 +453,7 @@ describe('game-server messages and the hand-over', () => {
       playId: 9,
       waitTime: 75,
     });
-    expect(controller.telestrations?.listener).toBeNull();
+    expect(controller.telestrations.listener).toBeNull();
     expect(deps.closeChatInput).toHaveBeenCalled();
     page.dispose();
     vi.mocked(deps.afterFrame).mock.calls.forEach(([run]) => run());

@@ -37,8 +37,9 @@ export interface TelestrationsListener {
   onNotice?(text: string): void;
 }
 
+/** The room's telestrations referee: its single listener slot. */
 export interface TelestrationsLink {
-  listener: TelestrationsListener | null;
+  listener?: TelestrationsListener | null;
 }
 
 /** The word list a dictionary chooser gives back. */
@@ -51,7 +52,8 @@ export interface QuestionBankChoice {
 export interface RoomPageController {
   listener: RoomGameListener | null;
   removeListener(page: RoomGameListener): void;
-  readonly telestrations: TelestrationsLink | null;
+  /** The telestrations referee of a telestrations room; its listener slot is `TelestrationsLink`. */
+  readonly telestrations: object | null;
   readonly gameType: GameType;
   readonly roomType: RoomType;
   readonly roomInfo: RoomInfo | null;
@@ -70,10 +72,10 @@ export interface RoomPageController {
   readonly allSeatedReady: boolean;
   readonly chatMessages: readonly ChatMessage[];
   readonly isMaster: boolean;
-  readonly isInRoom: boolean;
+  isInRoom(): boolean;
   readonly isReady: boolean;
   readonly isMyMicMuted: boolean;
-  isMyAccount(accountId: number | null | undefined): boolean;
+  isMyAccount(accountId: number): boolean;
   playerInfoFor(accountId: number): PlayerInfo | null | undefined;
   refreshRoom(): Promise<unknown>;
   ready(): Promise<ActionResult>;
@@ -123,6 +125,8 @@ export interface RoomPageDeps {
   now(): number;
   /** Closes the chat input overlay when it is open. */
   closeChatInput(): void;
+  /** Opens the invite sheet of the page's room. */
+  openInviteSheet(page: RoomPageState): void;
 }
 
 export type RoomPageRegion = 'seats' | 'wordSource' | 'startButton' | 'invite' | 'chat' | 'voice';
@@ -186,8 +190,8 @@ export class RoomPageState implements RoomGameListener, TelestrationsListener {
   };
   /** Changes at every rebuild, for useSyncExternalStore. */
   revision = 0;
-  /** Set by the view: opens the invite sheet. */
-  openInviteSheet: () => void = () => {};
+  /** The "invite_friend" button on screen: the share sheet points from it. */
+  inviteButton: Element | null = null;
 
   private encodedChannel: string | null = null;
   private disposed = false;
@@ -336,7 +340,7 @@ export class RoomPageState implements RoomGameListener, TelestrationsListener {
     if (!controller) return null;
     switch (controller.gameType) {
       case 'telestrations':
-        if (controller.telestrations) controller.telestrations.listener = this;
+        if (this.telestrationsLink) this.telestrationsLink.listener = this;
         return new TelestrationsSeatGrid(controller);
       case 'pictionary':
         return new PictionarySeatGrid(controller);
@@ -358,6 +362,14 @@ export class RoomPageState implements RoomGameListener, TelestrationsListener {
     return this.locked ? 2 : 1;
   }
 
+  openInviteSheet(): void {
+    this.deps.openInviteSheet(this);
+  }
+
+  setInviteButton(element: Element | null): void {
+    this.inviteButton = element;
+  }
+
   // ---- listener operations ------------------------------------------------------------------
 
   onRoomAltered(action: RoomNoticeAction | null): void {
@@ -367,10 +379,10 @@ export class RoomPageState implements RoomGameListener, TelestrationsListener {
     if (action !== null && this.deps.diagnostics) {
       this.deps.toast(`${action.action}, ${action.source} => ${action.target}`);
     }
-    if (action?.action === 'KICK_OUT' && controller.isMyAccount(action.target)) {
+    if (action?.action === 'KICK_OUT' && controller.isMyAccount(action.target ?? -1)) {
       this.deps.toast(this.deps.tr('kicked_out_room'));
     }
-    if (!controller.isInRoom) {
+    if (!controller.isInRoom()) {
       this.handingOver = false;
       this.leave();
       return;
@@ -446,7 +458,7 @@ export class RoomPageState implements RoomGameListener, TelestrationsListener {
   /** The telestrations start was applied. */
   onGameStart(): void {
     const controller = this.controller;
-    if (!controller || !controller.isInRoom) {
+    if (!controller || !controller.isInRoom()) {
       this.deps.closePage();
       return;
     }
@@ -533,8 +545,12 @@ export class RoomPageState implements RoomGameListener, TelestrationsListener {
     return this.disposed;
   }
 
+  private get telestrationsLink(): TelestrationsLink | null {
+    return (this.controller?.telestrations as TelestrationsLink | null | undefined) ?? null;
+  }
+
   private removeTelestrationsListener(): void {
-    const telestrations = this.controller?.telestrations;
+    const telestrations = this.telestrationsLink;
     if (telestrations && telestrations.listener === this) telestrations.listener = null;
   }
 

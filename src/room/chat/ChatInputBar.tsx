@@ -1,0 +1,105 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
+import { ChatInputOverlay, type ChatInputEntry } from './ChatInputOverlay';
+import styles from './ChatInputBar.module.css';
+import { useKeyboardInset } from './useKeyboardInset';
+
+// The one-line chat bar of the room and game pages. A tap opens the input strip above the
+// keyboard; a sent text goes to the room chat.
+
+export interface ChatInputBarProps {
+  tr(key: string): string;
+  /** Hands the text to the room chat. */
+  send(text: string): void;
+  /** After a text was sent (the room page then jumps its list to the newest line). */
+  onSent?(): void;
+  /** The overlay this bar opened, so the host page can close it when it leaves. */
+  onOverlayOpened?(entry: ChatInputEntry): void;
+}
+
+export function ChatInputBar({ tr, send, onSent, onOverlayOpened }: ChatInputBarProps) {
+  const [opened, setOpened] = useState<ChatInputEntry | null>(null);
+  useSyncExternalStore(ChatInputOverlay.subscribe, ChatInputOverlay.getVersion);
+  const showing = opened !== null && ChatInputOverlay.current === opened;
+
+  // A bar that goes away takes its overlay with it.
+  useEffect(() => () => ChatInputOverlay.close(), []);
+
+  const open = () => {
+    const hint = tr('type_your_msg');
+    const entry = ChatInputOverlay.open(hint, (text) => {
+      send(text);
+      onSent?.();
+    });
+    setOpened(entry);
+    onOverlayOpened?.(entry);
+  };
+
+  return (
+    <>
+      <button type="button" className={styles.bar} onClick={open} data-testid="chat-bar">
+        {tr('type_your_msg')}
+      </button>
+      {showing ? createPortal(<ChatInputStrip entry={opened} sendLabel={tr('send')} />, document.body) : null}
+    </>
+  );
+}
+
+function ChatInputStrip({ entry, sendLabel }: { entry: ChatInputEntry; sendLabel: string }) {
+  const field = useRef<HTMLInputElement>(null);
+  const keyboard = useKeyboardInset();
+  useSyncExternalStore(ChatInputOverlay.subscribe, ChatInputOverlay.getVersion);
+
+  useEffect(() => {
+    ChatInputOverlay.setMounted(entry, true);
+    return () => ChatInputOverlay.setMounted(entry, false);
+  }, [entry]);
+
+  useEffect(() => {
+    ChatInputOverlay.keyboardHeightChanged(keyboard);
+  }, [keyboard]);
+
+  const focusRequests = entry.focusRequests;
+  useEffect(() => {
+    field.current?.focus();
+  }, [focusRequests]);
+
+  const close = () => {
+    field.current?.blur();
+    ChatInputOverlay.close(entry);
+  };
+
+  return (
+    <>
+      <div className={styles.scrim} onClick={close} data-testid="chat-input-scrim" />
+      <form
+        className={styles.strip}
+        style={{ bottom: keyboard }}
+        onSubmit={(event) => {
+          event.preventDefault();
+          ChatInputOverlay.submit();
+        }}
+      >
+        <input
+          ref={field}
+          className={styles.field}
+          value={ChatInputOverlay.text}
+          onChange={(event) => ChatInputOverlay.setText(event.target.value)}
+          placeholder={entry.hint}
+          enterKeyHint="send"
+          autoComplete="off"
+          data-testid="chat-input"
+        />
+        <button
+          type="submit"
+          className={styles.send}
+          // keeps the keyboard up while the tap lands
+          onMouseDown={(event) => event.preventDefault()}
+          data-testid="chat-send"
+        >
+          {sendLabel}
+        </button>
+      </form>
+    </>
+  );
+}

@@ -1,0 +1,119 @@
+import { useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import type { ChatMessage } from '../../core/model/ChatMessage';
+import { chatLineParts } from './chatLine';
+import { ChatListModel, type ChatListSnapshot } from './ChatListModel';
+import styles from './ChatListView.module.css';
+
+// The room's text chat as a short list. New lines that arrive while the player reads back leave
+// the list still and raise the "new_message" badge. Names and texts of members are plain text.
+
+/** Scrolling to the newest line with animation takes this long (ms), easing out. */
+const SCROLL_TO_NEWEST_MS = 100;
+
+export interface ChatListHandle {
+  scrollToNewest(animate?: boolean): void;
+}
+
+export interface ChatListViewProps {
+  /** The room's chat, oldest first. */
+  messages: readonly ChatMessage[];
+  /** Changes whenever the host page rebuilds the chat list. */
+  version: number;
+  height?: number;
+  tr(key: string): string;
+  ref?: Ref<ChatListHandle>;
+}
+
+interface Built {
+  version: number;
+  snapshot: ChatListSnapshot<ChatMessage> & { jump: boolean };
+}
+
+function easeOut(t: number): number {
+  return 1 - (1 - t) * (1 - t) * (1 - t);
+}
+
+export function ChatListView({ messages, version, height, tr, ref }: ChatListViewProps) {
+  const [model] = useState(() => new ChatListModel<ChatMessage>());
+  /** Distance from the newest end, kept from the scroll events; null before the first layout. */
+  const [offset, setOffset] = useState<number | null>(null);
+  const [built, setBuilt] = useState<Built>(() => ({ version, snapshot: model.build(messages, null) }));
+  if (built.version !== version) setBuilt({ version, snapshot: model.build(messages, offset) });
+
+  const listRef = useRef<HTMLDivElement>(null);
+  const animation = useRef<number | null>(null);
+
+  const jumpToNewest = (animate: boolean) => {
+    const list = listRef.current;
+    if (!list) return;
+    if (animation.current !== null) cancelAnimationFrame(animation.current);
+    animation.current = null;
+    if (!animate) {
+      list.scrollTop = 0;
+      return;
+    }
+    // The list grows upwards (column-reverse): scrollTop is 0 at the newest end, negative above.
+    const from = list.scrollTop;
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / SCROLL_TO_NEWEST_MS);
+      list.scrollTop = from * (1 - easeOut(t));
+      animation.current = t < 1 ? requestAnimationFrame(step) : null;
+    };
+    animation.current = requestAnimationFrame(step);
+  };
+
+  const showNewest = (animate: boolean) => {
+    setBuilt((current) => ({
+      version: current.version,
+      snapshot: { ...model.takeNewest(messages), jump: false },
+    }));
+    jumpToNewest(animate);
+  };
+
+  useImperativeHandle(ref, () => ({ scrollToNewest: (animate = false) => showNewest(animate) }));
+
+  useLayoutEffect(() => {
+    if (built.snapshot.jump && listRef.current) listRef.current.scrollTop = 0;
+  }, [built]);
+
+  const onScroll = () => {
+    const list = listRef.current;
+    if (!list) return;
+    const now = Math.abs(list.scrollTop);
+    setOffset(now);
+    if (model.onScroll(messages, now)) {
+      setBuilt((current) => ({ version: current.version, snapshot: model.build(messages, 0) }));
+    }
+  };
+
+  const { lines, badge } = built.snapshot;
+  return (
+    <div
+      className={styles.frame}
+      style={height === undefined ? undefined : { height }}
+      data-testid="chat-list"
+    >
+      <div ref={listRef} className={styles.list} onScroll={onScroll}>
+        {lines.map((line, index) => {
+          const parts = chatLineParts(line);
+          return (
+            <div
+              key={lines.length - index}
+              className={`${styles.line} ${parts.system ? styles.system : ''}`}
+              data-testid="chat-line"
+            >
+              <span className={styles.name}>{parts.name}</span>
+              <span className={styles.content}>{parts.content}</span>
+            </div>
+          );
+        })}
+      </div>
+      {badge ? (
+        <button type="button" className={styles.badge} onClick={() => showNewest(true)}>
+          {tr('new_message')}
+        </button>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,104 @@
+import { useEffect, useState } from 'react';
+import { AppController } from '../../app/AppController';
+import { showGameModePicker } from '../../app/home/GameModePicker';
+import { useRouteAware, type PageProps } from '../../app/navigation/RouteContext';
+import { tr } from '../../core/i18n/tr';
+import { LoadingOverlay } from '../../ui/LoadingOverlay';
+import { TapDebounce } from '../../ui/TapDebounce';
+import { fadeEdgesShader } from '../../ui/fadeEdges';
+import { imageAsset } from '../../ui/imageAsset';
+import { RoomController } from '../RoomController';
+import { RoomListPageState } from './RoomListPageState';
+import { RoomListTab } from './RoomListTab';
+import styles from './RoomListPage.module.css';
+
+// The public rooms of one game mode ("/room-list" with {"gameType"}), or of every mode in tabs.
+
+function pageState(args: PageProps['args'], close: () => void): RoomListPageState {
+  const controller = RoomController.instance;
+  return new RoomListPageState(args['gameType'], {
+    tabDeps: {
+      listRooms: (gameId) => controller.deps.api.list(gameId),
+      gameState: (gameId) => controller.deps.api.gameState(gameId),
+      loading: LoadingOverlay,
+      joinRoom: (roomId, gameType) => void controller.joinRoom({ roomId, gameType, source: 'list' }),
+    },
+    debounce: new TapDebounce(),
+    tr: (key) => tr(key),
+    close,
+    pickGameMode: (title) => showGameModePicker('public', title),
+    createRoom: (config) => void controller.createRoom(null, config),
+  });
+}
+
+export function RoomListPage({ args, route }: PageProps) {
+  const [page] = useState(() => pageState(args, () => route.pop()));
+  const [selected, setSelected] = useState(0);
+  useEffect(() => () => page.dispose(), [page]);
+  useRouteAware(AppController.instance.routeObserver, { didPopNext: () => page.onShownAgain() });
+
+  const choose = (index: number) => {
+    page.selectTab(index);
+    setSelected(index);
+  };
+  const trCount = (key: string, options?: { count?: number }) => tr(key, options);
+
+  return (
+    <div
+      className={styles.page}
+      style={{ backgroundImage: `url(${imageAsset('bg_normal.png')})` }}
+      data-testid="room-list-page"
+    >
+      <header className={styles.titleBar}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          onClick={() => page.back()}
+          data-testid="room-list-back"
+        >
+          <img src={imageAsset('icon_back.png')} alt="" />
+        </button>
+        <h1 className={styles.title}>{page.title}</h1>
+        <button
+          type="button"
+          className={styles.iconButton}
+          onClick={() => page.refreshCurrentTab()}
+          data-testid="room-list-refresh"
+        >
+          <img src={imageAsset('icon_refresh.png')} alt="" />
+        </button>
+      </header>
+      {page.showsTabStrip ? (
+        <nav className={styles.tabs} style={fadeEdgesShader()}>
+          {page.tabs.map((tab, index) => (
+            <button
+              key={tab.label}
+              type="button"
+              className={`${styles.tab} ${index === selected ? styles.tabSelected : ''}`}
+              onClick={() => choose(index)}
+              data-testid={`room-list-tab-button-${tab.state.gameType ?? 'all'}`}
+            >
+              {tab.label}
+            </button>
+          ))}
+        </nav>
+      ) : null}
+      <div className={styles.tabPages}>
+        {page.tabs.map((tab, index) => (
+          <RoomListTab key={tab.label} tab={tab.state} shown={index === selected} tr={trCount} />
+        ))}
+      </div>
+      <div className={styles.band}>
+        <button
+          type="button"
+          className={styles.create}
+          style={{ backgroundImage: `url(${imageAsset('img_item_right.png')})` }}
+          onClick={() => void page.createPublicRoom()}
+          data-testid="room-list-create"
+        >
+          {tr('create_public_room')}
+        </button>
+      </div>
+    </div>
+  );
+}

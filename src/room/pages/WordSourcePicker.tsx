@@ -1,0 +1,66 @@
+import frame from '../../assets/images/img_frame_word_lib_selector.svg';
+import checkMark from '../../assets/images/img_check_mark.svg';
+import selectorBox from '../../assets/images/img_words_lib_selector.svg';
+import arrowDown from '../../assets/images/icon_error_down.svg';
+import type { GameType } from '../../core/model/GameType';
+import styles from './WordSourcePicker.module.css';
+
+// The master's choice of words: a word pack (with its selector) or, in telestrations, freestyle
+// words. Every member sees it; taps of members are answered by the page.
+
+export type WordSourceTarget = 'wordPack' | 'freestyle' | 'packSelector';
+
+export interface WordSourcePickerProps {
+  gameType: GameType;
+  freestyle: boolean;
+  wordListName: string | null;
+  tr(key: string): string;
+  onTap(target: WordSourceTarget): void;
+}
+
+export function WordSourcePicker({ gameType, freestyle, wordListName, tr, onTap }: WordSourcePickerProps) {
+  const telestrations = gameType === 'telestrations';
+  const frameStyle = { backgroundImage: `url(${frame})` };
+  return (
+    <div className={styles.row} data-testid="word-source">
+      <div
+        role="button"
+        tabIndex={0}
+        className={`${styles.card} ${freestyle ? '' : styles.active}`}
+        style={frameStyle}
+        onClick={() => onTap('wordPack')}
+        onKeyDown={(event) => event.key === 'Enter' && onTap('wordPack')}
+        aria-pressed={!freestyle}
+      >
+        <span className={styles.title}>{tr('word_pack')}</span>
+        {telestrations && !freestyle ? <img className={styles.check} src={checkMark} alt="" /> : null}
+        {freestyle ? null : (
+          <button
+            type="button"
+            className={styles.selector}
+            style={{ backgroundImage: `url(${selectorBox})` }}
+            onClick={(event) => {
+              event.stopPropagation();
+              onTap('packSelector');
+            }}
+          >
+            <span className={styles.selectorName}>{wordListName ?? tr('choice_words')}</span>
+            <img className={styles.arrow} src={arrowDown} alt="" />
+          </button>
+        )}
+      </div>
+      {telestrations ? (
+        <button
+          type="button"
+          className={`${styles.card} ${freestyle ? styles.active : ''}`}
+          style={frameStyle}
+          onClick={() => onTap('freestyle')}
+          aria-pressed={freestyle}
+        >
+          <span className={styles.title}>{tr('freestyle_word')}</span>
+          {freestyle ? <img className={styles.check} src={checkMark} alt="" /> : null}
+        </button>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,109 @@
+import type { ReactNode } from 'react';
+import { isRoomRoute } from '../../app/links/busyRoutes';
+import { isSupportedGameId } from '../../app/links/roomLink';
+import { appDailyPlayCounter } from '../../app/prompts/appPrompts';
+import type { Navigator, RouteArgs } from '../../app/navigation/Navigator';
+import type { RouteHandle } from '../../app/navigation/RouteContext';
+import { AppConfig } from '../../app/config';
+import { mappedLanguage } from '../../core/i18n/deprecatedCodes';
+import { AppLocale } from '../../core/i18n/AppLocale';
+import { tr } from '../../core/i18n/tr';
+import { ApiEnvironment } from '../../core/net/ApiEnvironment';
+import { SessionStore } from '../../core/session/SessionStore';
+import { Capacitor } from '@capacitor/core';
+import { Platform } from '../../platform';
+import { BrowserShareSheet, type ShareSheet } from '../../platform/share';
+import { CapacitorShareSheet } from '../../platform/share.capacitor';
+import { LoadingOverlay } from '../../ui/LoadingOverlay';
+import { Toast } from '../../ui/Toast';
+import { ChatInputOverlay } from '../chat/ChatInputOverlay';
+import { RoomController } from '../RoomController';
+import type { InviteShareDeps } from '../share/inviteShare';
+import { confirmDialog, noticeDialog } from './RoomDialogs';
+import { anchorOf, roomInviteEntries, showInviteSheet } from './InviteSheet';
+import type { RoomPageDeps } from './RoomPageState';
+
+// The app's own services behind the room page's rules.
+
+/** Removes the dialogs and sheets above the entry, so that it is on top again. */
+function closeOverlaysAbove(navigator: Navigator<ReactNode>, entryId: number): void {
+  while (navigator.top.id !== entryId && navigator.top.kind !== 'page' && navigator.pop()) {
+    // popped one
+  }
+}
+
+function pageBelow(route: RouteHandle): string | null {
+  const stack = route.navigator.stack;
+  const index = stack.findIndex((entry) => entry.id === route.entry.id);
+  for (let i = index - 1; i >= 0; i--) {
+    const name = stack[i]?.name;
+    if (name) return name;
+  }
+  return null;
+}
+
+export function roomPageDeps(route: RouteHandle): RoomPageDeps {
+  const { navigator, entry } = route;
+  const previous = pageBelow(route);
+  return {
+    tr: (key, args) => tr(key, args ? { args } : {}),
+    toast: (text) => Toast.show(text),
+    snackBar: (text) => Toast.show(text),
+    loading: LoadingOverlay,
+    confirm: confirmDialog,
+    notice: noticeDialog,
+    closePage: () => {
+      closeOverlaysAbove(navigator, entry.id);
+      navigator.remove(entry.id);
+    },
+    replacePage: (name: string, args: RouteArgs) => {
+      closeOverlaysAbove(navigator, entry.id);
+      if (navigator.top.id === entry.id) void navigator.replace(name, args);
+    },
+    previousRouteName: () => previous,
+    isRoomRoute,
+    isSupportedGameId,
+    decodeSharedChannelName: (channel) => RoomController.instance.decodeSharedChannelName(channel),
+    session: {
+      isLoggedIn: () => SessionStore.isLoggedIn(),
+      nickname: () => SessionStore.nickname(),
+      userIdOrDeviceId: () => SessionStore.userIdOrDeviceId(),
+      incrementDailyPlayCount: () => appDailyPlayCounter().incrementDailyPlayCount(),
+    },
+    reportUser: (report) => RoomController.instance.deps.behavior.reportUser(report),
+    appLanguage: () => mappedLanguage(AppLocale.current.languageCode),
+    diagnostics: (ApiEnvironment.held ?? 'rc') !== 'rc',
+    afterFrame: (run) => void requestAnimationFrame(() => run()),
+    now: () => Date.now(),
+    closeChatInput: () => ChatInputOverlay.close(),
+    openInviteSheet: (page) =>
+      void showInviteSheet(navigator, {
+        entries: roomInviteEntries((key) => tr(key)),
+        roomIdText: page.roomIdText,
+        anchor: () => anchorOf(page.inviteButton),
+        roomCode: page.controller?.roomInfo?.code ?? '',
+        gameType: page.gameType,
+        deps: inviteShareDeps(),
+      }),
+  };
+}
+
+const shareSheet: ShareSheet = Capacitor.isNativePlatform()
+  ? new CapacitorShareSheet()
+  : new BrowserShareSheet();
+
+export function inviteShareDeps(): InviteShareDeps {
+  const controller = RoomController.instance;
+  return {
+    clipboard: Platform.clipboard,
+    shareSheet,
+    toast: (text) => Toast.show(text),
+    tr: (key) => tr(key),
+    logShare: (gameType, itemId, method) => controller.deps.analytics.logShare(gameType, itemId, method),
+    session: { nickname: () => SessionStore.nickname(), userId: () => SessionStore.userId() },
+    uri: {
+      webDomain: AppConfig.webDomain,
+      encodeChannel: (roomIdText) => controller.encodeSharedChannelName(roomIdText),
+    },
+  };
+}
