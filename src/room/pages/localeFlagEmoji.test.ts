@@ -1,7 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { deprecatedLanguageCodes } from './deprecatedLocaleCodes';
 import { likelyRegionByKey } from './likelyRegions.generated';
 import { localeFlagEmoji } from './localeFlagEmoji';
 
@@ -74,9 +73,5 @@ describe('likely-region table', () => {
     expect(() =>
       execFileSync('node', ['scripts/generate-likely-regions.mjs', '--check'], { stdio: 'pipe' }),
     ).not.toThrow();
-  });
-
-  it('the deprecated-language table has 78 pairs', () => {
-    expect(deprecatedLanguageCodes.size).toBe(78);
   });
 });

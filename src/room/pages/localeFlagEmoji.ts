@@ -1,4 +1,4 @@
-import { deprecatedLanguageCodes, deprecatedRegionCodes } from './deprecatedLocaleCodes';
+import { mappedLanguage, mappedRegion } from '../../core/i18n/deprecatedCodes';
 import { likelyRegionByKey } from './likelyRegions.generated';
 
 // The flag shown on a room card for the owner's locale tag ("pt_BR", "es-419", "zh-Hant"). A tag
@@ -18,7 +18,7 @@ function titleCase(text: string): string {
 function regionOf(language: string, script: string | undefined, region: string | undefined): string | null {
   if (region !== undefined) {
     const upper = region.toUpperCase();
-    const current = deprecatedRegionCodes.get(upper) ?? upper;
+    const current = mappedRegion(upper);
     if (LETTER_REGION.test(current)) return current;
   }
   const key = script === undefined ? language : `${language}-${titleCase(script)}`;
@@ -30,7 +30,7 @@ export function localeFlagEmoji(tag: string): string | null {
   const match = LOCALE_TAG.exec(tag.trim());
   if (!match) return null;
   const lower = match[1]!.toLowerCase();
-  const language = deprecatedLanguageCodes.get(lower) ?? lower;
+  const language = mappedLanguage(lower);
   const region = regionOf(language, match[2], match[3]);
   if (region === null) return null;
   return String.fromCodePoint(
