@@ -3,6 +3,7 @@ import { hideSecretValue } from '../../app/redactSecrets';
 import { Platform } from '../../platform';
 import { boolOr, intOr, optionalObject, textOr, type JsonMap } from '../model/json';
 import { readJwtSubject } from './jwtSubject';
+import { randomUuidV4 } from './randomUuid';
 import { stableHash } from './stableHash';
 import { tokenCipher } from './TokenCipher';
 
@@ -467,7 +468,7 @@ export class Session {
     } catch (error) {
       Log.e(`IDFV or AndroidID getting error: ${String(error)}`);
     }
-    const id = androidId !== '' ? androidId : crypto.randomUUID();
+    const id = androidId !== '' ? androidId : randomUuidV4();
     await Platform.preferences.setString('UUID', id);
     return id;
   }
