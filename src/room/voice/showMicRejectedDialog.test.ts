@@ -29,10 +29,4 @@ describe('showMicRejectedDialog', () => {
     await showMicRejectedDialog({ confirm: async () => answer, openAppSettings });
     expect(openAppSettings).toHaveBeenCalledTimes(opened);
   });
-
-  it('shows nothing when no page is on screen', async () => {
-    const openAppSettings = vi.fn(async () => {});
-    await expect(showMicRejectedDialog({ confirm: null, openAppSettings })).resolves.toBeUndefined();
-    expect(openAppSettings).not.toHaveBeenCalled();
-  });
 });

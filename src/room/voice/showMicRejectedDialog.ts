@@ -11,16 +11,12 @@ export interface ConfirmQuestion {
 }
 
 export interface MicRejectedDialogDeps {
-  /**
-   * Asks on the page on screen; resolves true on confirm, false or undefined otherwise. Null when
-   * no page is on screen to show it on.
-   */
-  confirm: ((question: ConfirmQuestion) => Promise<boolean | undefined>) | null;
+  /** Asks over the page on screen; resolves true on confirm, false or undefined otherwise. */
+  confirm: (question: ConfirmQuestion) => Promise<boolean | undefined>;
   openAppSettings: () => Promise<void>;
 }
 
 export async function showMicRejectedDialog(deps: MicRejectedDialogDeps): Promise<void> {
-  if (!deps.confirm) return;
   const confirmed = await deps.confirm({
     message: tr('reject_mic_tip'),
     confirmLabel: tr('confirm'),
