@@ -183,6 +183,8 @@ describe('RtmSession channel', () => {
     client.channels[0]!.leaveGate = new Promise((resolve) => (openGate = resolve));
     const leaving = session.leave();
     const joining = session.joinChannel('42');
+    // The old channel's leave finishes only after the new join had every chance to run.
+    await new Promise((resolve) => setTimeout(resolve, 10));
     openGate();
     await Promise.all([leaving, joining]);
     const fresh = client.channels[1]!;

@@ -1,5 +1,6 @@
 import {
   JoinChannelErrorCode,
+  LeaveChannelErrorCode,
   LoginErrorCode,
   MessagingError,
   type ConnectionChangeReason,
@@ -22,6 +23,7 @@ export class FakeChannel implements MessagingChannel {
   /** When set, `leave` waits for this before it finishes. */
   leaveGate: Promise<void> | null = null;
   joinFailure: MessagingError | null = null;
+  private leaving = false;
   onMessage: ((message: MessagingMessage, member: MessagingMember) => void) | null = null;
   onMemberJoined: ((member: MessagingMember) => void) | null = null;
   onMemberLeft: ((member: MessagingMember) => void) | null = null;
@@ -38,8 +40,15 @@ export class FakeChannel implements MessagingChannel {
     this.joined = true;
   }
   async leave(): Promise<void> {
-    if (this.leaveGate) await this.leaveGate;
-    this.joined = false;
+    // Like the service: a leave while one is under way is refused at once.
+    if (this.leaving) throw new MessagingError('leave', LeaveChannelErrorCode.failure, 'already leaving');
+    this.leaving = true;
+    try {
+      if (this.leaveGate) await this.leaveGate;
+      this.joined = false;
+    } finally {
+      this.leaving = false;
+    }
   }
   async sendMessage(text: string): Promise<void> {
     this.sent.push(text);

@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureLog } from '../app/captureLog';
+import { tr } from '../core/i18n/tr';
+import { recordingListener } from './testing/recordingListener';
+import {
+  endPlayer,
+  eventually,
+  signInPlayer,
+  startRoomBackend,
+  type RoomTestBackend,
+  type TestPlayer,
+} from './testing/roomTestKit';
+
+let test: RoomTestBackend;
+const players: TestPlayer[] = [];
+let log = captureLog();
+
+beforeEach(async () => {
+  test = await startRoomBackend();
+});
+afterEach(async () => {
+  for (const player of players.splice(0)) await endPlayer(player);
+  await test.close();
+  log.restore();
+  log = captureLog();
+});
+
+async function player(name: string): Promise<TestPlayer> {
+  const made = await signInPlayer(test, name);
+  players.push(made);
+  return made;
+}
+
+const publicRoom = {
+  gameCategory: 'native',
+  gameType: 'pictionary',
+  locked: false,
+  audioEnabled: false,
+  isPrivate: false,
+} as const;
+
+async function annAndBobInARoom() {
+  const ann = await player('ann');
+  const bob = await player('bob');
+  expect(await ann.controller.createRoom(null, publicRoom)).toBe(true);
+  const roomId = ann.controller.roomInfo!.roomId;
+  expect(await bob.controller.joinRoom({ gameType: 'pictionary', source: 'list', roomId })).toBe(1);
+  await eventually(() => ann.controller.seatedCount === 2, 'ann to see bob join');
+  return { ann, bob, roomId };
+}
+
+describe('two players in one room', () => {
+  it('create, join, chat, ready, kick and leave through the backend', async () => {
+    const { ann, bob, roomId } = await annAndBobInARoom();
+    const annPage = recordingListener();
+    ann.controller.listener = annPage;
+    const bobPage = recordingListener();
+    bob.controller.listener = bobPage;
+
+    // Each sees the other with the profile the backend gives.
+    await eventually(
+      () => bob.controller.playerInfoFor(ann.accountId)?.nickname === 'ann',
+      'bob to know ann',
+    );
+    await eventually(
+      () => ann.controller.playerInfoFor(bob.accountId)?.nickname === 'bob',
+      'ann to know bob',
+    );
+
+    // Chat: the sender's echo first, the other side by channel, trimmed.
+    expect(await bob.controller.sendChat('  hello ann ')).toEqual({ ok: true, message: '' });
+    expect(bob.controller.chatMessages.map((m) => m.content)).toEqual(['hello ann']);
+    await eventually(() => ann.controller.chatMessages.length === 1, 'ann to get the chat line');
+    expect(ann.controller.chatMessages[0]).toMatchObject({
+      accountId: String(bob.accountId),
+      nickname: 'bob',
+      content: 'hello ann',
+    });
+    expect(await bob.controller.sendChat('   ')).toEqual({ ok: false, message: tr('content_is_null') });
+
+    // Ready: the master learns it by notice.
+    expect(bob.controller.isReady).toBe(false);
+    expect(await bob.controller.ready()).toEqual({ ok: true, message: '' });
+    await eventually(
+      () => ann.controller.seatViews.find((v) => v.accountId === String(bob.accountId))?.ready === true,
+      'the ready notice',
+    );
+    await eventually(() => bob.controller.isReady, 'bob to see himself ready');
+    expect(ann.controller.allSeatedReady).toBe(false);
+
+    // Kick: Bob's room page hears it; his heartbeat stops at the next tick.
+    expect(await ann.controller.kickOut(bob.accountId)).toEqual({ ok: true, message: '' });
+    await eventually(() => !bob.controller.isInRoom(), 'bob to learn of the kick');
+    expect(bobPage.calls.some((c) => c.startsWith('onRoomAltered') && c.includes('KICK_OUT'))).toBe(true);
+    await eventually(() => ann.controller.seatedCount === 1, 'ann to see bob gone');
+
+    // Leave: the master is alone, so the room is reported destroyed before the exit request.
+    ann.controller.exitRoom();
+    await eventually(
+      () => ann.transport.paths.includes(`DELETE gameEngineRoom/exit/${roomId}`),
+      'the exit request',
+    );
+    const destroyReport = ann.behaviorPosts.findIndex(
+      (p) => p.startsWith('behavior/room') && p.includes('"type":3'),
+    );
+    expect(destroyReport).toBeGreaterThanOrEqual(0);
+    expect(ann.transport.paths.indexOf('POST behavior/room')).toBeLessThan(
+      ann.transport.paths.indexOf(`DELETE gameEngineRoom/exit/${roomId}`),
+    );
+    await eventually(() => ann.controller.rtm === null && !ann.rtm.inChannel, 'ann to leave the channel');
+    expect(ann.nativeBridge.calls.at(-1)).toBe('stopForegroundService');
+    expect(ann.controller.roomInfo).toBeNull();
+    expect(ann.controller.chatMessages).toEqual([]);
+  });
+
+  it('a member who leaves is seen leaving; the master sees the room change by notice', async () => {
+    const { ann, bob } = await annAndBobInARoom();
+    const annPage = recordingListener();
+    ann.controller.listener = annPage;
+    bob.controller.exitRoom();
+    await eventually(() => ann.controller.seatedCount === 1, 'the exit notice');
+    expect(annPage.calls.some((c) => c.includes('"action":"EXIT"'))).toBe(true);
+    await eventually(
+      () => ann.behaviorPosts.some((p) => p.startsWith('behavior/room') && p.includes('"type":2')),
+      'the left report',
+    );
+  });
+
+  it('a room the backend destroys: every member is told and leaves', async () => {
+    const { ann, bob, roomId } = await annAndBobInARoom();
+    const bobPage = recordingListener();
+    bob.controller.listener = bobPage;
+    await test.control('__control/destroy-room', { roomId });
+    await eventually(
+      () => bob.controller.roomInfo === null && ann.controller.roomInfo === null,
+      'both to leave',
+    );
+    expect(bobPage.calls).toContain('onRoomDestroyed roomDestroyed');
+  });
+
+  it('stop then immediate re-join of the same room keeps the new channel', async () => {
+    const { bob, roomId } = await annAndBobInARoom();
+    await bob.controller.stopRealtime();
+    expect(await bob.controller.joinRealtime(String(roomId))).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(bob.rtm.inChannel).toBe(true);
+    expect(bob.rtm.channel?.channelId).toBe(String(roomId));
+    // Messages of the new channel reach the room.
+    const before = bob.controller.chatMessages.length;
+    const ann = players[0]!;
+    await ann.controller.sendChat('still there?');
+    await eventually(() => bob.controller.chatMessages.length === before + 1, 'the chat on the new channel');
+  });
+
+  it('signing in as another account in the same process logs messaging in as that account', async () => {
+    const { bob, roomId } = await annAndBobInARoom();
+    bob.controller.exitRoom();
+    await eventually(() => bob.controller.rtm === null, 'bob to leave');
+    const carol = (await test.control('__control/account', { name: 'carol', nickname: 'carol' })) as {
+      accountId: number;
+      accessToken: string;
+    };
+    bob.session.setAccessToken(carol.accessToken);
+    bob.session.setNickname('carol');
+    expect(await bob.controller.joinRoom({ gameType: 'pictionary', source: 'list', roomId })).toBe(1);
+    expect(bob.controller.myAccountId).toBe(carol.accountId);
+    // The channel only lets in whom the token proves: being in it means the login is carol's.
+    expect(bob.rtm.inChannel).toBe(true);
+    const ann = players[0]!;
+    await ann.controller.sendChat('hi carol');
+    await eventually(
+      () => bob.controller.chatMessages.some((m) => m.content === 'hi carol'),
+      'carol to get the chat',
+    );
+    expect(await bob.controller.sendChat('carol here')).toMatchObject({ ok: true });
+    await eventually(
+      () => ann.controller.chatMessages.some((m) => m.accountId === String(carol.accountId)),
+      'ann to get carol’s line',
+    );
+  });
+});
