@@ -1,0 +1,146 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { JsonDecodeError } from '../core/model/json';
+import {
+  DrawnPoint,
+  pointEntriesToJsonText,
+  pointEntryFromJson,
+  roundToTravel,
+  type PointEntry,
+} from './DrawnPoint';
+
+const BLACK = 0xff000000;
+
+describe('DrawnPoint JSON form', () => {
+  it.each([
+    [
+      '2/175 width',
+      DrawnPoint.make(BLACK, 2 / 175, 0.5, 0.25),
+      { color: 4278190080, width: 0.011 },
+      { x: 0.5, y: 0.25 },
+    ],
+    [
+      'eraser',
+      DrawnPoint.make(0, 10 / 175, 0.12345, 0.98765),
+      { color: 0, width: 0.057 },
+      { x: 0.123, y: 0.988 },
+    ],
+    [
+      'signed ARGB read as unsigned',
+      DrawnPoint.make(-16777216, 0.02, 0, 0),
+      { color: BLACK, width: 0.02 },
+      { x: 0, y: 0 },
+    ],
+  ])('%s', (_name, point, paint, position) => {
+    expect(DrawnPoint.toJson(point)).toEqual({ paint, point: position });
+  });
+
+  it('writes width, x and y with a fractional part, keys in order, and null stroke ends', () => {
+    const entries: PointEntry[] = [
+      DrawnPoint.make(BLACK, 2 / 175, 0, 1),
+      null,
+      DrawnPoint.make(0xfffd4031, 0.1, 0.4216, 0.137),
+    ];
+    expect(pointEntriesToJsonText(entries)).toBe(
+      '[{"paint":{"color":4278190080,"width":0.011},"point":{"x":0.0,"y":1.0}},null,' +
+        '{"paint":{"color":4294787121,"width":0.1},"point":{"x":0.422,"y":0.137}}]',
+    );
+    expect(pointEntriesToJsonText([])).toBe('[]');
+  });
+
+  it('reads back what it writes: colour exact, numbers to 3 decimals, time stamp lost', () => {
+    const original = DrawnPoint.make(0xffa641ff, 2 / 175, 1 / 3, 2 / 3, 123_456);
+    const [read] = (JSON.parse(pointEntriesToJsonText([original])) as unknown[]).map(pointEntryFromJson);
+    expect(read).toEqual({
+      paint: { color: 0xffa641ff, width: Math.fround(0.011) },
+      point: { x: 0.333, y: 0.667 },
+    });
+    expect(read?.timestamp).toBeUndefined();
+  });
+
+  it('reads JSON null as a stroke end and accepts extra keys and whole numbers', () => {
+    expect(pointEntryFromJson(null)).toBeNull();
+    expect(
+      DrawnPoint.fromJson({
+        paint: { color: 0, width: 1, cap: 'round' },
+        point: { x: 0, y: 1 },
+        extra: true,
+      }),
+    ).toEqual({ paint: { color: 0, width: 1 }, point: { x: 0, y: 1 } });
+  });
+
+  const valid = { paint: { color: BLACK, width: 0.011 }, point: { x: 0.5, y: 0.5 } };
+  it.each([
+    ['a number', 3],
+    ['a text', '{"paint":{}}'],
+    ['a list', [valid]],
+    ['no paint', { point: valid.point }],
+    ['paint not a map', { paint: [BLACK, 0.011], point: valid.point }],
+    ['point null', { paint: valid.paint, point: null }],
+    ['colour with a fraction', { paint: { color: 1.5, width: 0.011 }, point: valid.point }],
+    ['colour as text', { paint: { color: '4278190080', width: 0.011 }, point: valid.point }],
+    ['no colour', { paint: { width: 0.011 }, point: valid.point }],
+    ['width as text', { paint: { color: BLACK, width: '0.011' }, point: valid.point }],
+    ['width null', { paint: { color: BLACK, width: null }, point: valid.point }],
+    ['x missing', { paint: valid.paint, point: { y: 0.5 } }],
+    ['y a boolean', { paint: valid.paint, point: { x: 0.5, y: true } }],
+    ['x not finite', { paint: valid.paint, point: { x: Number.NaN, y: 0.5 } }],
+  ])('refuses %s', (_name, value) => {
+    expect(() => pointEntryFromJson(value)).toThrow(JsonDecodeError);
+  });
+
+  it('any JSON value reads as a point or a clean refusal', () => {
+    const number = fc.oneof(
+      fc.integer(),
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.constant(-0),
+    );
+    const loose = fc.oneof(number, fc.string(), fc.boolean(), fc.constant(null), fc.jsonValue());
+    const nearPoint = fc.record(
+      {
+        paint: fc.oneof(fc.record({ color: loose, width: loose }, { requiredKeys: [] }), loose),
+        point: fc.oneof(fc.record({ x: loose, y: loose }, { requiredKeys: [] }), loose),
+      },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), nearPoint, fc.anything()), (value) => {
+        try {
+          const entry = pointEntryFromJson(value);
+          if (entry === null) return value === null;
+          const { color, width } = entry.paint;
+          return (
+            Number.isInteger(color) &&
+            color >= 0 &&
+            color < 2 ** 32 &&
+            [width, entry.point.x, entry.point.y].every(Number.isFinite)
+          );
+        } catch (error) {
+          return error instanceof JsonDecodeError;
+        }
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('any point survives the text form to 3 decimals', () => {
+    const coordinate = fc.double({ min: -2, max: 2, noNaN: true });
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 2 ** 32 - 1 }),
+        fc.double({ min: 0, max: 1, noNaN: true }),
+        coordinate,
+        coordinate,
+        (color, width, x, y) => {
+          const point = DrawnPoint.make(color, width, x, y);
+          const text = pointEntriesToJsonText([point, null]);
+          const [read, end] = (JSON.parse(text) as unknown[]).map(pointEntryFromJson);
+          expect(end).toBeNull();
+          expect(read?.paint.color).toBe(color);
+          expect(read?.paint.width).toBe(Math.fround(roundToTravel(point.paint.width)));
+          expect(read?.point).toEqual({ x: roundToTravel(x) + 0, y: roundToTravel(y) + 0 });
+        },
+      ),
+    );
+  });
+});
