@@ -23,6 +23,9 @@ import { EnvironmentSwitch } from './EnvironmentSwitch';
 import { initAppLocale } from './initAppLocale';
 import { recordFirstLaunch } from './recordFirstLaunch';
 import { runStartup, type StartupSteps } from './startup';
+import { installAppAnalytics } from '../core/report/installAnalytics';
+import { appRoomControllerDeps } from '../room/appRoomController';
+import { RoomController } from '../room/RoomController';
 
 // The process entry: picks the platform services once, then runs the start-up in its fixed order.
 
@@ -49,10 +52,11 @@ export function browserStartupSteps(
       installPlatform(platformServices(native));
       DeviceInfoHeader.setAppSourceReader(() => AppController.appSource);
       if (native) EnvironmentSwitch.setProcessExit(() => void App.exitApp());
+      RoomController.configure(appRoomControllerDeps);
     },
     readEnvironment: () => ApiEnvironment.current(),
     initFirebase: async () => {},
-    createAnalytics: () => {},
+    createAnalytics: () => installAppAnalytics(),
     initAppLocale: () => initAppLocale(),
     initTranslations,
     initAppInfo,

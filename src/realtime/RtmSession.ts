@@ -47,7 +47,7 @@ const JOIN_SOURCE_ATTRIBUTE = { key: 'join_source', value: '0' };
 // The messaging session of the process: one client, logged in once and kept across rooms, and the
 // channel of the room the player is in.
 export class RtmSession {
-  private static shared: RtmSession | null = null;
+  private static shared: Promise<RtmSession> | null = null;
   private static sharedDeps: RtmSessionDeps | null = null;
 
   client: MessagingClient | null = null;
@@ -63,16 +63,22 @@ export class RtmSession {
 
   constructor(private readonly deps: RtmSessionDeps) {}
 
-  /** The process-wide session; `configure` must have given its dependencies. */
+  /** The process-wide session, created on first use with its client. */
   static async getInstance(): Promise<RtmSession> {
-    if (!RtmSession.shared) {
-      if (!RtmSession.sharedDeps) throw new Error('RtmSession is not configured');
-      RtmSession.shared = new RtmSession(RtmSession.sharedDeps);
-    }
-    RtmSession.shared.ensureClient();
-    return RtmSession.shared;
+    RtmSession.shared ??= RtmSession.createShared();
+    const session = await RtmSession.shared;
+    session.ensureClient();
+    return session;
   }
 
+  private static async createShared(): Promise<RtmSession> {
+    const configured = RtmSession.sharedDeps;
+    if (configured) return new RtmSession(configured);
+    const { defaultRtmSessionDeps } = await import('./rtmSessionDefaults');
+    return new RtmSession(await defaultRtmSessionDeps());
+  }
+
+  /** Replaces what the process-wide session will be made of; before its first use only. */
   static configure(deps: RtmSessionDeps): void {
     RtmSession.sharedDeps = deps;
   }

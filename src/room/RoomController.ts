@@ -110,12 +110,12 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost {
     return controller;
   }
 
-  /** Sets how the process-wide controller is built; start-up calls it once. */
+  /** Sets how the process-wide controller is built (start-up: `appRoomControllerDeps`). */
   static configure(deps: () => RoomControllerDeps): void {
     RoomController.sharedDeps = deps;
   }
 
-  /** The process-wide controller, created on first use. */
+  /** The process-wide controller, created on first use; start-up has configured it. */
   static get instance(): RoomController {
     if (!RoomController.shared) {
       if (!RoomController.sharedDeps) throw new Error('RoomController is not configured');

@@ -1,0 +1,105 @@
+// The room controller as the app runs it: the request layer, the session store, the messaging
+// and voice sessions, the app's navigator, dialogs, toasts and loading card, and the platform's
+// native bridge, connectivity monitor and lifecycle.
+import { Capacitor } from '@capacitor/core';
+import { AppController } from '../app/AppController';
+import { AppConfig } from '../app/config';
+import { Log } from '../app/Log';
+import { appNavigator } from '../app/navigation/appNavigator';
+import { tr } from '../core/i18n/tr';
+import { ApiClient } from '../core/net/ApiClient';
+import { SessionStore } from '../core/session/SessionStore';
+import { Analytics } from '../core/report/Analytics';
+import { BehaviorApi } from '../core/report/BehaviorApi';
+import { CapacitorConnectivity } from '../platform/connectivity.capacitor';
+import { browserLifecycle } from '../platform/lifecycle.web';
+import { RecordingNativeBridge } from '../platform/nativeBridge';
+import { CapacitorNativeBridge } from '../platform/nativeBridge.capacitor';
+import { RtmSession } from '../realtime/RtmSession';
+import { ConfirmDialog } from '../ui/dialogs/ConfirmDialog';
+import { MessageDialog } from '../ui/dialogs/MessageDialog';
+import { showNoticeDialog } from '../ui/dialogs/NoticeDialog';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { Toast } from '../ui/Toast';
+import { apiClientTransport } from './apiClientTransport';
+import { RoomApi } from './RoomApi';
+import type { LifecycleSource, RoomControllerDeps, RoomNavigation, RoomUi } from './RoomControllerDeps';
+import { createRoomVoice } from './voice/createRoomVoice';
+
+const navigation: RoomNavigation = {
+  currentRouteName: () => appNavigator.currentRouteName,
+  open(route, args, mode) {
+    if (mode === 'push') {
+      void appNavigator.push(route, args);
+      return;
+    }
+    if (mode === 'replaceClosingOverlays') {
+      while (appNavigator.top.kind !== 'page' && appNavigator.pop()) {
+        // one dialog or sheet closed
+      }
+    }
+    void appNavigator.replace(route, args);
+  },
+};
+
+const ui: RoomUi = {
+  toast: (text) => Toast.show(text),
+  showLoading: () => LoadingOverlay.show(),
+  hideLoading: () => LoadingOverlay.hide(),
+  async askLeaveOrRejoin() {
+    const dialog = (
+      <ConfirmDialog
+        message={tr('in_room_leave_or_rejoin')}
+        confirmLabel={tr('rejoin')}
+        cancelLabel={tr('leave_room')}
+      />
+    );
+    return (await appNavigator.showDialog<boolean>(dialog, { barrierDismissible: false })) === true;
+  },
+  async showNoticeDialog(title, message, buttonText) {
+    await showNoticeDialog({ title, message, buttonText });
+  },
+  showMessageDialog(message) {
+    void appNavigator.showDialog(<MessageDialog message={message} />, { barrierDismissible: true });
+  },
+};
+
+/** The heartbeat reads the shell's lifecycle; the controller follows the page's own events. */
+function lifecycle(): LifecycleSource {
+  const events = typeof window === 'undefined' ? null : browserLifecycle(window);
+  return {
+    current: () => AppController.instance.lifecycle,
+    observe: (listener) => events?.onChange(listener) ?? (() => undefined),
+  };
+}
+
+export function appRoomControllerDeps(): RoomControllerDeps {
+  return {
+    api: new RoomApi(apiClientTransport),
+    session: {
+      userId: () => SessionStore.userId(),
+      nickname: () => SessionStore.nickname(),
+      avatar: () => SessionStore.avatar(),
+    },
+    rtmSession: () => RtmSession.getInstance(),
+    createVoice: createRoomVoice,
+    navigation,
+    ui,
+    // The music player is not part of this build yet; the room only asks for it.
+    audio: {
+      startBackgroundMusic: () => Log.d('background music requested'),
+      stopMusic: () => Log.d('music stop requested'),
+    },
+    nativeBridge: Capacitor.isNativePlatform() ? new CapacitorNativeBridge() : new RecordingNativeBridge(),
+    connectivity: new CapacitorConnectivity(),
+    lifecycle: lifecycle(),
+    get analytics() {
+      return Analytics.instance;
+    },
+    behavior: new BehaviorApi(async (path, body) => {
+      const answer = await ApiClient.request('post', path, body, null);
+      return { status: answer.status, body: answer.bodyText };
+    }),
+    shareSecret: { key: AppConfig.shareCipherKey, iv: AppConfig.shareCipherIv },
+  };
+}
