@@ -1,0 +1,201 @@
+import fc from 'fast-check';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../app/captureLog';
+import { RoomInfo } from '../core/model/RoomInfo';
+import { recordingListener } from './testing/recordingListener';
+import { offlineController, roomJson, ScriptedTransport, type ScriptedAnswer } from './testing/offlineRoom';
+
+const ME = 5;
+let log = captureLog();
+afterEach(() => {
+  vi.useRealTimers();
+  log.restore();
+  log = captureLog();
+});
+
+function holding(
+  room: ReturnType<typeof roomJson>,
+  script: (path: string) => ScriptedAnswer | undefined = () => undefined,
+) {
+  const transport = new ScriptedTransport((_m, path) => script(path) ?? { status: 200, body: {} });
+  const made = offlineController(transport, ME);
+  made.controller.myAccountId = ME;
+  made.controller.roomInfo = RoomInfo.fromJson(room);
+  made.controller.applyRoomInfo();
+  made.controller.refreshSeatViews();
+  return { ...made, transport };
+}
+
+describe('derived room state', () => {
+  it('an observer has a seat view but no seat-map entry and does not count as a player', () => {
+    const { controller } = holding(
+      roomJson(42, [
+        { accountId: 7, number: 1, ready: 1 },
+        { accountId: ME, number: 2, type: 2, ready: 2 },
+      ]),
+    );
+    expect(controller.seatViews.map((v) => [v.accountId, v.seatIndex, v.ready])).toEqual([
+      ['7', 0, true],
+      [String(ME), 1, false],
+    ]);
+    expect([...controller.seatMap]).toEqual([[0, '7']]);
+    expect(controller.seatedCount).toBe(1);
+    expect(controller.allSeatedReady).toBe(true);
+    expect(controller.isInRoom()).toBe(true);
+    expect(controller.isMaster).toBe(false);
+    expect(controller.seatViews[0]!.playerInfo).toEqual({
+      nickname: '',
+      avatar: '',
+      accountId: 7,
+      avatarBox: '',
+      gender: 0,
+      propsResource: null,
+    });
+  });
+
+  it.each([
+    [{ type: 2, function: 1, lock: 2 }, 'private', true, true, 3],
+    [{ type: 1, function: 2, lock: 1 }, 'public', false, false, 1],
+    [{ type: 3, function: 0, lock: 2 }, 'public', false, true, 2],
+  ])('room %j is %s, voice %s, locked %s, report type %i', (fields, roomType, voice, locked, code) => {
+    const { controller } = holding(roomJson(42, [{ accountId: ME, number: 1 }], fields));
+    expect(controller.roomType).toBe(roomType);
+    expect(controller.voiceEnabled).toBe(voice);
+    expect(controller.locked).toBe(locked);
+    expect(controller.roomTypeCode).toBe(code);
+    expect(controller.isMaster).toBe(true);
+    expect(controller.role).toBe('Master');
+  });
+
+  it('no seats of type player: everybody is ready; no local account: never the master', () => {
+    const { controller } = holding(roomJson(42, [{ accountId: 7, number: 1, type: 2 }], { accountId: 0 }));
+    expect(controller.allSeatedReady).toBe(true);
+    controller.myAccountId = -1;
+    expect(controller.isMaster).toBe(false);
+    expect(controller.isMyAccount(-1)).toBe(false);
+    expect(controller.memberRecord(0)).toEqual([{ userId: '0', channelId: '42' }, 'member']);
+  });
+
+  it('removeListener leaves another page registered', () => {
+    const { controller } = holding(roomJson(42, [{ accountId: ME, number: 1 }]));
+    const mine = recordingListener();
+    const other = recordingListener();
+    controller.listener = mine;
+    controller.removeListener(other);
+    expect(controller.listener).toBe(mine);
+    controller.removeListener(mine);
+    expect(controller.listener).toBeNull();
+  });
+
+  it('game players are the seats of the started game, all of them when none were named', () => {
+    const { controller } = holding(
+      roomJson(42, [
+        { accountId: ME, number: 1 },
+        { accountId: 7, number: 2 },
+        { accountId: 9, number: 3 },
+      ]),
+    );
+    controller.gamePlayerIds = [ME, 9];
+    controller.snapshotGamePlayers();
+    expect(controller.gamePlayers?.map((v) => v.accountId)).toEqual([String(ME), '9']);
+    expect([...controller.gameSeatMap!]).toEqual([
+      [0, String(ME)],
+      [2, '9'],
+    ]);
+    controller.resetGameSession();
+    controller.snapshotGamePlayers();
+    expect(controller.gamePlayers).toHaveLength(3);
+  });
+});
+
+describe('player information', () => {
+  it('batches ids asked for while a fetch runs into its next round, and never asks twice', async () => {
+    let answer!: (value: ScriptedAnswer) => void;
+    const requested: string[] = [];
+    const { controller, transport } = holding(
+      roomJson(42, [
+        { accountId: ME, number: 1 },
+        { accountId: 7, number: 2 },
+      ]),
+      (path) => {
+        if (!path.startsWith('gameEngineRoom/playerInfo')) return undefined;
+        requested.push(path.split('?')[1]!);
+        return requested.length === 1
+          ? new Promise((resolve) => (answer = resolve))
+          : {
+              status: 200,
+              body: [
+                { accountId: 8, nickname: 'eight' },
+                { accountId: 9, nickname: 'nine' },
+              ],
+            };
+      },
+    );
+    const page = recordingListener();
+    controller.listener = page;
+    await controller.fetchPlayerInfos([7]);
+    await controller.fetchPlayerInfos([8, 9]);
+    expect(requested).toEqual(['accountIds=7']);
+    answer({ status: 200, body: [{ accountId: 7, nickname: 'seven' }] });
+    await vi.waitFor(() => expect(requested).toEqual(['accountIds=7', 'accountIds=8&accountIds=9']));
+    await vi.waitFor(() => expect(page.calls).toEqual(['onPlayersUpdated', 'onPlayersUpdated']));
+    expect(controller.seatViews.find((v) => v.accountId === '7')?.playerInfo.nickname).toBe('seven');
+    await controller.fetchPlayerInfos([7, 8, 9]);
+    expect(transport.paths('gameEngineRoom/playerInfo')).toHaveLength(2);
+  });
+
+  it('playerInfoFor an unknown member gives none at once and fetches it exactly once', async () => {
+    const { controller, transport } = holding(
+      roomJson(42, [
+        { accountId: ME, number: 1 },
+        { accountId: 7, number: 2 },
+      ]),
+      (path) =>
+        path.startsWith('gameEngineRoom/playerInfo')
+          ? { status: 200, body: [{ accountId: 7, nickname: 'seven' }] }
+          : undefined,
+    );
+    expect(controller.playerInfoFor(7)?.nickname).toBe('');
+    expect(controller.playerInfoFor(0)).toBeNull();
+    expect(controller.playerInfoFor(99)).toBeNull();
+    await vi.waitFor(() =>
+      expect(transport.paths('gameEngineRoom/playerInfo')).toEqual([
+        'gameEngineRoom/playerInfo?accountIds=99',
+      ]),
+    );
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['a refusal', { status: 500, body: { error: 'x' } }],
+    ['a list that does not read', { status: 200, body: [{ accountId: 'seven' }] }],
+    ['a body that is not a list', { status: 200, body: { accountId: 7 } }],
+  ])('%s gives no profiles and ends the run', async (_label, response) => {
+    const { controller } = holding(roomJson(42, [{ accountId: ME, number: 1 }]), (path) =>
+      path.startsWith('gameEngineRoom/playerInfo') ? response : undefined,
+    );
+    await controller.fetchPlayerInfos([7]);
+    await vi.waitFor(() => expect(controller.playerInfoRun?.isCompleted).toBe(true));
+    expect(controller.playerInfoCache).toEqual([]);
+  });
+});
+
+describe('any answer to a join', () => {
+  it('gives a joined room or a clean failure, never an escaping error', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.integer({ min: 200, max: 599 }), fc.jsonValue(), async (status, body) => {
+        const transport = new ScriptedTransport((_m, path) => {
+          if (path === 'gameEngineRoom/in') return { status: 204 };
+          if (path.startsWith('gameEngineRoom/join/')) return { status, body };
+          return { status: 200, body: {} };
+        });
+        const { controller } = offlineController(transport, ME);
+        const result = await controller.joinRoom({ gameType: 'pictionary', source: 'list', roomId: 42 });
+        expect([1, -1]).toContain(result);
+        if (result === -1) expect(controller.roomInfo).toBeNull();
+        else expect(controller.isInRoom()).toBe(true);
+        controller.dispose();
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
