@@ -1,7 +1,8 @@
+import type { PlayerInfo } from '../core/model/PlayerInfo';
 import type { MessagingAttribute } from '../platform/messaging';
 
 // The signed-in player as other members see it, published as realtime user attributes.
-export interface LocalPlayerProfile {
+export interface LocalPlayerProfile extends PlayerInfo {
   nickname: string;
   avatar: string;
   accountId: number;

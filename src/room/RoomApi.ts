@@ -1,4 +1,5 @@
 import { Log } from '../app/Log';
+import { settleWithin } from '../app/settleWithin';
 import type { JsonMap } from '../core/model/json';
 import { PlayerInfo } from '../core/model/PlayerInfo';
 import type { HttpResponse } from '../core/net/HttpResponse';
@@ -40,48 +41,34 @@ export function textMember(answer: JsonMap, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-type Outcome =
-  { kind: 'answer'; answer: HttpResponse } | { kind: 'timeout' } | { kind: 'failure'; error: unknown };
-
-function within(promise: Promise<HttpResponse>, ms: number): Promise<Outcome> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve({ kind: 'timeout' }), ms);
-    promise.then(
-      (answer) => {
-        clearTimeout(timer);
-        resolve({ kind: 'answer', answer });
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        resolve({ kind: 'failure', error });
-      },
-    );
-  });
+/** The usual pattern of a room call: 5 s for the answer, parsed; never rejects. */
+export async function roomCall(
+  transport: ApiTransport,
+  method: ApiMethod,
+  path: string,
+  params: JsonMap | null,
+): Promise<JsonMap> {
+  const outcome = await settleWithin(transport.request(method, path, params), ROOM_CALL_TIMEOUT_MS);
+  switch (outcome.kind) {
+    case 'value':
+      return transport.parseResponse(outcome.value);
+    case 'timeout':
+      Log.wtf(`${path} timeout`);
+      return { ...TIMEOUT_ANSWER };
+    case 'error':
+      Log.e(`${path} request failed: ${String(outcome.error)}`);
+      return { ...TRANSPORT_FAILURE_ANSWER };
+  }
 }
 
-// The "gameEngineRoom/" endpoints and "game/state/". Every call resolves to a map with
-// "statusCode" (the heartbeat to its raw answer): a time-out reads as 408 "timeout", a transport
-// failure as 404 "error", so callers only ever test status codes.
+// The "gameEngineRoom/" endpoints. Every call resolves to a map with "statusCode" (the heartbeat
+// to its raw answer): a time-out reads as 408 "timeout", a transport failure as 404 "error", so
+// callers only ever test status codes.
 export class RoomApi {
   constructor(private readonly transport: ApiTransport) {}
 
-  private async call(
-    method: ApiMethod,
-    path: string,
-    params: JsonMap | null,
-    logTimeout = true,
-  ): Promise<JsonMap> {
-    const outcome = await within(this.transport.request(method, path, params), ROOM_CALL_TIMEOUT_MS);
-    switch (outcome.kind) {
-      case 'answer':
-        return this.transport.parseResponse(outcome.answer);
-      case 'timeout':
-        if (logTimeout) Log.wtf(`${path} timeout`);
-        return { ...TIMEOUT_ANSWER };
-      case 'failure':
-        Log.e(`${path} request failed: ${String(outcome.error)}`);
-        return { ...TRANSPORT_FAILURE_ANSWER };
-    }
+  private call(method: ApiMethod, path: string, params: JsonMap | null): Promise<JsonMap> {
+    return roomCall(this.transport, method, path, params);
   }
 
   join(code: string | null, roomId: number | null, source: number): Promise<JsonMap> {
@@ -153,11 +140,6 @@ export class RoomApi {
     return this.call('post', 'words/play', { wordsTagId });
   }
 
-  /** GET "game/state/<gameId>": its "state" tells whether the game is open. */
-  gameState(gameId: number): Promise<JsonMap> {
-    return this.call('get', `game/state/${gameId}`, null);
-  }
-
   /**
    * The heartbeat: no time-out and no request log; the raw answer. `appState` null leaves the key
    * out (the root view is not mounted). A transport failure reads as 404 "error".
@@ -181,16 +163,16 @@ export class RoomApi {
     const path = 'gameEngineRoom/playerInfo';
     // One repeated query parameter per id.
     const query = accountIds.map((id) => `accountIds=${encodeURIComponent(String(id))}`).join('&');
-    const outcome = await within(
+    const outcome = await settleWithin(
       this.transport.request('get', `${path}?${query}`, null),
       ROOM_CALL_TIMEOUT_MS,
     );
     if (outcome.kind === 'timeout') return [];
-    if (outcome.kind === 'failure') {
+    if (outcome.kind === 'error') {
       Log.e(`${path}: ${String(outcome.error)}`);
       return [];
     }
-    const { answer } = outcome;
+    const answer = outcome.value;
     if (answer.status !== 200) {
       Log.e(`${path} error: ${answer.status}, ${answer.bodyText}`);
       return [];

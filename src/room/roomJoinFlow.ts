@@ -56,7 +56,8 @@ export function joinSourceText(source: RoomJoinSource, roomId: number | null, co
 async function currentRoomState(controller: RoomController): Promise<RoomInfo> {
   const answer = await controller.deps.api.inRoom();
   if (statusOf(answer) !== 200) Log.wtf(`room/in response ${JSON.stringify(answer)}`);
-  return readRoom(answer) ?? { ...RoomInfo.fromJson({}), statusCode: statusOf(answer) };
+  // An in-room answer that does not read says nothing about the room: a failed check.
+  return readRoom(answer) ?? { ...RoomInfo.fromJson({}), statusCode: -1 };
 }
 
 /** The room of an answer, or null when the answer does not read as one. */
