@@ -179,6 +179,37 @@ describe('player information', () => {
   });
 });
 
+describe('players without behaviour', () => {
+  it.each([
+    ['the master of a playing room reports them', { state: 3 }, ME, 1],
+    ['a member does not', { state: 3 }, 7, 0],
+    ['nor the master of a waiting room', { state: 2 }, ME, 0],
+  ])('%s', (_label, fields, owner, reports) => {
+    const { controller, behaviorPosts } = holding(
+      roomJson(
+        42,
+        [
+          { accountId: owner, number: 1 },
+          { accountId: owner === ME ? 7 : ME, number: 2 },
+        ],
+        fields,
+      ),
+    );
+    controller.replayId = 31;
+    controller.recGameSvr({ playerIdList: [], data: { event: 1161, data: { appUids: ['7', 8] } } });
+    expect(behaviorPosts).toEqual(
+      reports
+        ? [
+            {
+              path: 'behavior/user',
+              body: { scene: 3, eventType: 12, uidArray: ['7'], roomId: 42, roomType: 1, playId: 31 },
+            },
+          ]
+        : [],
+    );
+  });
+});
+
 describe('any answer to a join', () => {
   it('gives a joined room or a clean failure, never an escaping error', async () => {
     await fc.assert(

@@ -71,6 +71,7 @@ export function offlineController(transport: ScriptedTransport, accountId = 5) {
     analytics: new RecordingAnalyticsSink(),
   };
   let voice: FakeVoice | null = null;
+  const behaviorPosts: { path: string; body: Record<string, unknown> }[] = [];
   const controller = RoomController.create({
     api: new RoomApi(transport),
     session: {
@@ -90,10 +91,13 @@ export function offlineController(transport: ScriptedTransport, accountId = 5) {
     connectivity: parts.connectivity,
     lifecycle: parts.lifecycle,
     analytics: new Analytics(parts.analytics),
-    behavior: new BehaviorApi(async () => ({ status: 200, body: '' })),
+    behavior: new BehaviorApi(async (path, body) => {
+      behaviorPosts.push({ path, body });
+      return { status: 200, body: '' };
+    }),
     shareSecret: { key: 'k'.repeat(32), iv: 'v'.repeat(16) },
   });
-  return { controller, rtm, messaging, voice: voice!, ...parts };
+  return { controller, rtm, messaging, voice: voice!, behaviorPosts, ...parts };
 }
 
 /** A room record as the backend sends it. */
