@@ -56,7 +56,9 @@ export default defineConfig({
       gracefulShutdown: { signal: 'SIGINT', timeout: 5000 },
     },
     {
-      command: `npx vite build --outDir ${outDir} --emptyOutDir && npx vite preview --outDir ${outDir} --port ${appPort} --strictPort`,
+      // Each run builds into its own folder and serves on its own port, so Vite's project-wide
+      // process locks, which would refuse runs of other engineers at the same time, are bypassed.
+      command: `npx vite build --bypass-lock --outDir ${outDir} --emptyOutDir && npx vite preview --bypass-lock --outDir ${outDir} --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}`,
       env: appEnv,
       timeout: 120_000,

@@ -56,6 +56,7 @@ const productionRoutes: RouteTable = {
 const DEV_ROUTE_PREFIX = '/dev/';
 const devRoutes: RouteTable = {
   '/dev/ui-lab': lazyPage(() => import('../ui/lab/UiLabPage').then((m) => m.UiLabPage)),
+  '/dev/room-lab': lazyPage(() => import('../room/pages/lab/RoomLabPage').then((m) => m.RoomLabPage)),
 };
 
 export const appRoutes: RouteTable = AppConfig.isRelease

@@ -7,6 +7,7 @@ import { Toast } from '../../ui/Toast';
 import { RoomController } from '../RoomController';
 import { ROOM_CODE_MAX_LENGTH, roomCodeToJoin } from './roomCode';
 import styles from './JoinByCodeDialog.module.css';
+import { cssImage } from './cssImage';
 
 // The dialog that joins a room by its code. The home page's room-code card opens it.
 
@@ -22,11 +23,11 @@ export function JoinByCodeDialog({ join }: { join(code: string): void }) {
     route.pop();
     join(code);
   };
-  const buttonStyle = { backgroundImage: `url(${imageAsset('img_button_left.png')})` };
+  const buttonStyle = { backgroundImage: cssImage(imageAsset('img_button_left.png')) };
   return (
     <form
       className={styles.card}
-      style={{ backgroundImage: `url(${imageAsset('bg_dialog_general.png')})` }}
+      style={{ backgroundImage: cssImage(imageAsset('bg_dialog_general.png')) }}
       data-testid="join-by-code"
       onSubmit={(event) => {
         event.preventDefault();

@@ -39,7 +39,6 @@ export function RoomListCard({ item, showGame, tr }: RoomListCardProps) {
       <span className={styles.playersRow}>
         <img src={imageAsset('icon_player.png')} alt="" />
         <span className={styles.owner}>{item.account.nickname}</span>
-        <span className={styles.fill} />
         <img src={imageAsset(gaming ? 'icon_drawing.png' : 'icon_wait_count.png')} alt="" />
         <span className={styles.count}>
           {tr(gaming ? 'player_playing' : 'player_waiting', { count: item.playerCount })}

@@ -7,19 +7,24 @@ import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { TapDebounce } from '../../ui/TapDebounce';
 import { fadeEdgesShader } from '../../ui/fadeEdges';
 import { imageAsset } from '../../ui/imageAsset';
+import { apiClientTransport } from '../apiClientTransport';
+import { GameApi } from '../GameApi';
 import { RoomController } from '../RoomController';
 import { RoomListPageState } from './RoomListPageState';
 import { RoomListTab } from './RoomListTab';
 import styles from './RoomListPage.module.css';
+import { cssImage } from './cssImage';
 
 // The public rooms of one game mode ("/room-list" with {"gameType"}), or of every mode in tabs.
+
+const gameApi = new GameApi(apiClientTransport);
 
 function pageState(args: PageProps['args'], close: () => void): RoomListPageState {
   const controller = RoomController.instance;
   return new RoomListPageState(args['gameType'], {
     tabDeps: {
       listRooms: (gameId) => controller.deps.api.list(gameId),
-      gameState: (gameId) => controller.deps.api.gameState(gameId),
+      gameState: (gameId) => gameApi.state(gameId),
       loading: LoadingOverlay,
       joinRoom: (roomId, gameType) => void controller.joinRoom({ roomId, gameType, source: 'list' }),
     },
@@ -33,6 +38,11 @@ function pageState(args: PageProps['args'], close: () => void): RoomListPageStat
 
 export function RoomListPage({ args, route }: PageProps) {
   const [page] = useState(() => pageState(args, () => route.pop()));
+  return <RoomListPageView page={page} />;
+}
+
+/** The page drawn for a page state; the room lab shows it with made-up rooms. */
+export function RoomListPageView({ page }: { page: RoomListPageState }) {
   const [selected, setSelected] = useState(0);
   useEffect(() => () => page.dispose(), [page]);
   useRouteAware(AppController.instance.routeObserver, { didPopNext: () => page.onShownAgain() });
@@ -46,7 +56,7 @@ export function RoomListPage({ args, route }: PageProps) {
   return (
     <div
       className={styles.page}
-      style={{ backgroundImage: `url(${imageAsset('bg_normal.png')})` }}
+      style={{ backgroundImage: cssImage(imageAsset('bg_normal.png')) }}
       data-testid="room-list-page"
     >
       <header className={styles.titleBar}>
@@ -92,7 +102,7 @@ export function RoomListPage({ args, route }: PageProps) {
         <button
           type="button"
           className={styles.create}
-          style={{ backgroundImage: `url(${imageAsset('img_item_right.png')})` }}
+          style={{ backgroundImage: cssImage(imageAsset('img_item_right.png')) }}
           onClick={() => void page.createPublicRoom()}
           data-testid="room-list-create"
         >

@@ -11,6 +11,7 @@ import { RoomPageState, type RoomPageLinkParams } from './RoomPageState';
 import { SeatGridView } from './SeatGridView';
 import { WordSourcePicker } from './WordSourcePicker';
 import styles from './RoomPage.module.css';
+import { cssImage } from './cssImage';
 
 // The page of a joined room ("/room", "/roomShare", "/privateroom"). Its rules live in
 // RoomPageState; this view draws them.
@@ -25,6 +26,11 @@ function linkParams(args: PageProps['args']): RoomPageLinkParams | null {
 
 export function RoomPage({ args, route }: PageProps) {
   const [state] = useState(() => new RoomPageState(roomPageDeps(route)));
+  return <RoomPageView state={state} args={args} />;
+}
+
+/** The page drawn for a page state; the room lab shows it with a made-up room. */
+export function RoomPageView({ state, args }: { state: RoomPageState; args: PageProps['args'] }) {
   useSyncExternalStore(state.subscribe, state.getRevision);
   const chatList = useRef<ChatListHandle>(null);
   const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -53,7 +59,7 @@ export function RoomPage({ args, route }: PageProps) {
   return (
     <div
       className={styles.page}
-      style={{ backgroundImage: `url(${imageAsset('bg_normal.png')})` }}
+      style={{ backgroundImage: cssImage(imageAsset('bg_normal.png')) }}
       data-testid="room-page"
       data-room-id={state.roomIdText}
     >
@@ -91,7 +97,7 @@ export function RoomPage({ args, route }: PageProps) {
             type="button"
             className={styles.action}
             style={{
-              backgroundImage: `url(${imageAsset('img_btn_room_action.png')})`,
+              backgroundImage: cssImage(imageAsset('img_btn_room_action.png')),
               opacity: start.opacity,
             }}
             onClick={() => void state.onStartTap()}
@@ -110,7 +116,7 @@ export function RoomPage({ args, route }: PageProps) {
             ref={(element) => state.setInviteButton(element)}
             type="button"
             className={styles.action}
-            style={{ backgroundImage: `url(${imageAsset('img_btn_room_action.png')})` }}
+            style={{ backgroundImage: cssImage(imageAsset('img_btn_room_action.png')) }}
             onClick={() => state.openInviteSheet()}
             data-testid="room-invite"
           >

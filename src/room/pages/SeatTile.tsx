@@ -1,5 +1,6 @@
 import nicknameBackground from '../../assets/images/img_nickname_bg.svg';
 import styles from './SeatGridView.module.css';
+import { cssImage } from './cssImage';
 
 // One occupied seat: the seat's default avatar and the nickname along the bottom edge. Tiles carry
 // no marks and no tap action.
@@ -14,7 +15,7 @@ export function SeatTile({ nickname, seatIndex, avatar }: SeatTileProps) {
   return (
     <div className={styles.tile} data-testid="seat-tile" data-seat-index={seatIndex}>
       <img className={styles.avatar} src={avatar} alt="" draggable={false} />
-      <div className={styles.nickname} style={{ backgroundImage: `url(${nicknameBackground})` }}>
+      <div className={styles.nickname} style={{ backgroundImage: cssImage(nicknameBackground) }}>
         <span className={styles.nicknameText}>{nickname}</span>
       </div>
     </div>

@@ -4,6 +4,7 @@ import selectorBox from '../../assets/images/img_words_lib_selector.svg';
 import arrowDown from '../../assets/images/icon_error_down.svg';
 import type { GameType } from '../../core/model/GameType';
 import styles from './WordSourcePicker.module.css';
+import { cssImage } from './cssImage';
 
 // The master's choice of words: a word pack (with its selector) or, in telestrations, freestyle
 // words. Every member sees it; taps of members are answered by the page.
@@ -20,7 +21,7 @@ export interface WordSourcePickerProps {
 
 export function WordSourcePicker({ gameType, freestyle, wordListName, tr, onTap }: WordSourcePickerProps) {
   const telestrations = gameType === 'telestrations';
-  const frameStyle = { backgroundImage: `url(${frame})` };
+  const frameStyle = { backgroundImage: cssImage(frame) };
   return (
     <div className={styles.row} data-testid="word-source">
       <div
@@ -38,7 +39,7 @@ export function WordSourcePicker({ gameType, freestyle, wordListName, tr, onTap 
           <button
             type="button"
             className={styles.selector}
-            style={{ backgroundImage: `url(${selectorBox})` }}
+            style={{ backgroundImage: cssImage(selectorBox) }}
             onClick={(event) => {
               event.stopPropagation();
               onTap('packSelector');

@@ -1,0 +1,73 @@
+import { expect, test } from '@playwright/test';
+
+// The room pages drawn with a made-up room (the room lab), at phone and tablet size. The pictures
+// land in .e2e/room-screens/ for a person to look at; the checks catch what would look
+// broken: overlapping seats, a chat line rendered as markup, content off screen.
+
+const SIZES = [
+  { name: 'phone', width: 360, height: 800 },
+  { name: 'tablet', width: 800, height: 1280 },
+];
+
+const lab = (scene: string) => `/?devRoute=/dev/room-lab&scene=${scene}`;
+
+for (const size of SIZES) {
+  test.describe(`${size.name} ${size.width}x${size.height}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } });
+
+    for (const scene of ['telestrations', 'pictionary']) {
+      test(`room page, ${scene}`, async ({ page }) => {
+        await page.goto(lab(scene));
+        const tiles = page.getByTestId('seat-tile');
+        await expect(tiles).toHaveCount(scene === 'pictionary' ? 4 : 5);
+        await expect(page.getByTestId('seat-empty')).toHaveCount(scene === 'pictionary' ? 2 : 3);
+        // member text shows as typed, never as markup
+        await expect(page.getByTestId('chat-line').filter({ hasText: '<b>not bold</b>' })).toHaveCount(1);
+        await expect(page.locator('[data-testid=chat-list] b')).toHaveCount(0);
+        // everything fits on the screen
+        for (const id of ['room-start', 'room-invite', 'chat-bar', 'room-mic']) {
+          const box = await page.getByTestId(id).boundingBox();
+          expect(box, id).not.toBeNull();
+          expect(box!.x + box!.width).toBeLessThanOrEqual(size.width);
+          expect(box!.y + box!.height).toBeLessThanOrEqual(size.height);
+        }
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `.e2e/room-screens/room-${scene}-${size.name}.png` });
+      });
+    }
+
+    test('room page, chat input open', async ({ page }) => {
+      await page.goto(lab('telestrations'));
+      await page.getByTestId('chat-bar').click();
+      await expect(page.getByTestId('chat-input')).toBeFocused();
+      await page.getByTestId('chat-input').fill('Hello there');
+      await page.screenshot({ path: `.e2e/room-screens/room-chat-input-${size.name}.png` });
+      await page.getByTestId('chat-send').click();
+      await expect(page.getByTestId('chat-input')).toHaveCount(0);
+      // the list grows upwards: the newest line comes first
+      await expect(page.getByTestId('chat-line').first()).toHaveText('Mia: Hello there');
+    });
+
+    test('invite sheet', async ({ page }) => {
+      await page.goto(lab('invite'));
+      const sheet = page.getByTestId('invite-sheet');
+      await expect(sheet).toBeVisible();
+      await expect(page.getByTestId('invite-room-code')).toHaveText('482913');
+      const box = (await sheet.boundingBox())!;
+      expect(box.width).toBeLessThanOrEqual(540);
+      expect(box.height).toBeLessThanOrEqual(540);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `.e2e/room-screens/invite-${size.name}.png` });
+    });
+
+    for (const scene of ['list', 'list-pictionary', 'list-empty']) {
+      test(`room list, ${scene}`, async ({ page }) => {
+        await page.goto(lab(scene));
+        if (scene === 'list-empty') await expect(page.getByTestId('room-list-empty')).toBeVisible();
+        else await expect(page.getByTestId('room-list-card').first()).toBeVisible();
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `.e2e/room-screens/${scene}-${size.name}.png` });
+      });
+    }
+  });
+}
