@@ -6,6 +6,7 @@ import { registerImageUpload } from './upload/imageUpload';
 import { registerRelay } from './relay/relayModule';
 import { registerRooms } from './rooms/roomsModule';
 import { registerVoice } from './voice/voiceModule';
+import { registerMediaService } from './media/pictureService';
 
 // Every feature of the local backend, in registration order.
 export const backendModules: BackendModule[] = [
@@ -16,4 +17,5 @@ export const backendModules: BackendModule[] = [
   registerRelay,
   registerRooms,
   registerVoice,
+  registerMediaService,
 ];

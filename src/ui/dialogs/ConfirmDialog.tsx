@@ -1,0 +1,40 @@
+import { useRoute } from '../../app/navigation/RouteContext';
+import { ImageButton } from '../buttons/ImageButton';
+import { imageAsset } from '../imageAsset';
+import { DialogCard } from './DialogCard';
+import styles from './dialogs.module.css';
+
+// A question with two answers. Open it with the router's dialog; it closes with true (confirm)
+// or false (cancel). A caller reads a missing result (closed by back) as false.
+
+export interface ConfirmDialogProps {
+  message: string;
+  confirmLabel: string;
+  cancelLabel: string;
+}
+
+export function ConfirmDialog({ message, confirmLabel, cancelLabel }: ConfirmDialogProps) {
+  const route = useRoute();
+  const button = imageAsset('img_button_left.png');
+  return (
+    <DialogCard>
+      <p className={styles.message}>{message}</p>
+      <div className={styles.buttons}>
+        <ImageButton
+          width={124}
+          height={48}
+          background={button}
+          label={cancelLabel}
+          onTap={() => route.pop(false)}
+        />
+        <ImageButton
+          width={124}
+          height={48}
+          background={button}
+          label={confirmLabel}
+          onTap={() => route.pop(true)}
+        />
+      </div>
+    </DialogCard>
+  );
+}

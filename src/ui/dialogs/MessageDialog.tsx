@@ -1,0 +1,25 @@
+import { tr } from '../../core/i18n/tr';
+import { useRoute } from '../../app/navigation/RouteContext';
+import { ImageButton } from '../buttons/ImageButton';
+import { imageAsset } from '../imageAsset';
+import { DialogCard } from './DialogCard';
+import styles from './dialogs.module.css';
+
+/** A message with one "Got It" button, which closes the dialog with the text "ok". */
+export function MessageDialog({ message }: { message: string }) {
+  const route = useRoute();
+  return (
+    <DialogCard>
+      <p className={styles.message}>{message}</p>
+      <div className={styles.buttons}>
+        <ImageButton
+          width={140}
+          height={48}
+          background={imageAsset('img_button_left.png')}
+          label={tr('got_it')}
+          onTap={() => route.pop('ok')}
+        />
+      </div>
+    </DialogCard>
+  );
+}
