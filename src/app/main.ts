@@ -22,6 +22,8 @@ import { buildPackageInfo, initAppInfo } from './AppInfo';
 import { EnvironmentSwitch } from './EnvironmentSwitch';
 import { initAppLocale } from './initAppLocale';
 import { recordFirstLaunch } from './recordFirstLaunch';
+import { roadPlatformServices } from './roadPlatform';
+import { appDeepLinks } from './links/appDeepLinks';
 import { runStartup, type StartupSteps } from './startup';
 import { installAppAnalytics } from '../core/report/installAnalytics';
 import { appRoomControllerDeps } from '../room/appRoomController';
@@ -37,6 +39,7 @@ function platformServices(native: boolean): Partial<PlatformServices> {
     documents: new CapacitorDocumentFiles(),
     http: new FetchHttpTransport(),
     imageScaler: new CanvasImageScaler(),
+    ...roadPlatformServices(),
   };
 }
 
@@ -63,7 +66,7 @@ export function browserStartupSteps(
     setSystemUiOverlayStyle: (style) => systemUi.setOverlayStyle(style),
     setSystemUiMode: (mode) => systemUi.setMode(mode),
     recordFirstLaunch: () => recordFirstLaunch(),
-    mountRoot: () => createRoot(container).render(createElement(AppRoot)),
+    mountRoot: () => createRoot(container).render(createElement(AppRoot, { appLinks: appDeepLinks() })),
     ...overrides,
   };
 }

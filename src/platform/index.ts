@@ -9,6 +9,13 @@ import type { MicPermission } from './micPermission';
 import { BrowserMicPermission } from './micPermission.web';
 import { FixedPackageInfo, type PackageInfoSource } from './packageInfo';
 import { MemoryStringStore, TypedPreferences, type Preferences } from './preferences';
+import { RecordingAppExit, type AppExit } from './appExit';
+import { ManualAppLinks, type AppLinks } from './appLinks';
+import { RecordingClipboard, type Clipboard } from './clipboard';
+import { LocalGoogleSignIn, type GoogleSignIn } from './googleSignIn';
+import { QueuedImagePicker, type ImagePicker } from './imagePicker';
+import { RecordingInAppReview, type InAppReview } from './review';
+import { MemoryTemporaryFiles, type TemporaryFiles } from './temporaryFiles';
 
 export interface PlatformServices {
   preferences: Preferences;
@@ -18,6 +25,13 @@ export interface PlatformServices {
   http: HttpTransport;
   imageScaler: ImageScaler;
   micPermission: MicPermission;
+  appExit: AppExit;
+  appLinks: AppLinks;
+  clipboard: Clipboard;
+  googleSignIn: GoogleSignIn;
+  imagePicker: ImagePicker;
+  review: InAppReview;
+  temporaryFiles: TemporaryFiles;
 }
 
 function localServices(): PlatformServices {
@@ -33,6 +47,14 @@ function localServices(): PlatformServices {
     http: new FetchHttpTransport(),
     imageScaler: new SignatureCheckingImageScaler(),
     micPermission: new BrowserMicPermission(),
+    appExit: new RecordingAppExit(),
+    appLinks: new ManualAppLinks(),
+    clipboard: new RecordingClipboard(),
+    // Until a prompt is installed, the local sign-in is cancelled at once.
+    googleSignIn: new LocalGoogleSignIn({ askAccountName: async () => null, requestCode: async () => '' }),
+    imagePicker: new QueuedImagePicker(),
+    review: new RecordingInAppReview(),
+    temporaryFiles: new MemoryTemporaryFiles(),
   };
 }
 
@@ -59,6 +81,27 @@ export const Platform = {
   },
   get micPermission(): MicPermission {
     return services.micPermission;
+  },
+  get appExit(): AppExit {
+    return services.appExit;
+  },
+  get appLinks(): AppLinks {
+    return services.appLinks;
+  },
+  get clipboard(): Clipboard {
+    return services.clipboard;
+  },
+  get googleSignIn(): GoogleSignIn {
+    return services.googleSignIn;
+  },
+  get imagePicker(): ImagePicker {
+    return services.imagePicker;
+  },
+  get review(): InAppReview {
+    return services.review;
+  },
+  get temporaryFiles(): TemporaryFiles {
+    return services.temporaryFiles;
   },
 };
 

@@ -26,6 +26,7 @@ function setup(
     token?: HttpAnswer | Error | 'never';
     info?: UserRecord | null | Error;
     userId?: string | null;
+    clearDelayMs?: number;
   } = {},
 ) {
   const events: string[] = [];
@@ -42,7 +43,10 @@ function setup(
       return token instanceof Error ? Promise.reject(token) : Promise.resolve(token);
     },
     session: {
-      clear: async () => void events.push('session cleared'),
+      clear: async () => {
+        if (options.clearDelayMs) await new Promise((resolve) => setTimeout(resolve, options.clearDelayMs));
+        events.push('session cleared');
+      },
       saveTokens: (tokens) => void events.push(`tokens saved ${JSON.stringify(tokens)}`),
       applyUserInfo: (record) => void events.push(`applied ${JSON.stringify(record)}`),
       userId: async () => (options.userId === undefined ? '1234567890' : options.userId),
@@ -64,7 +68,7 @@ function setup(
     tr: (key) => (key === 'text_player' ? 'player' : key),
     analytics: {
       loginAttempt: () => void events.push('analytics login_attempt'),
-      login: (ms) => void events.push(`analytics login ${ms}`),
+      login: (startMs) => void events.push(`analytics login ${Date.now() - startMs}`),
       loginFailed: (_ms, error) => void events.push(`analytics login_failed ${error}`),
     },
     now: () => Date.now(),
@@ -158,6 +162,17 @@ describe('LoginController sign-in', () => {
       'applied {"nickname":"Ann","version":3,"gender":2,"avatar":"a.jpg"}',
       'home',
     ]);
+  });
+
+  it('stores the new tokens only after the sign-out of the page start has finished', async () => {
+    const { controller, events } = setup({ clearDelayMs: 5_000 });
+    void controller.init({});
+    await signIn(controller);
+    expect(events.some((e) => e.startsWith('tokens saved'))).toBe(false);
+    await vi.advanceTimersByTimeAsync(5_000);
+    const cleared = events.indexOf('session cleared');
+    expect(cleared).toBeGreaterThan(-1);
+    expect(events.findIndex((e) => e.startsWith('tokens saved'))).toBeGreaterThan(cleared);
   });
 
   it('closes the sign-in page instead when it was opened with home false', async () => {

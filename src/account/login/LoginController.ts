@@ -42,10 +42,11 @@ export interface LoginDeps {
   loading: { show: () => void; hide: () => void };
   toast: (key: string) => void;
   tr: (key: string) => string;
+  /** The login events; each is given the attempt's start time (milliseconds since the epoch). */
   analytics: {
     loginAttempt: () => void;
-    login: (responseTimeMs: number) => void;
-    loginFailed: (responseTimeMs: number, error: string) => void;
+    login: (startMs: number) => void;
+    loginFailed: (startMs: number, error: string) => void;
   };
   /** Milliseconds since the epoch. */
   now: () => number;
@@ -87,6 +88,8 @@ export class LoginController {
   private bubbleTimer: ReturnType<typeof setTimeout> | null = null;
   private googleName: string | null = null;
   private disposed = false;
+  /** The sign-out the page starts with; new tokens are stored only after it has finished. */
+  private sessionCleared: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: LoginDeps) {}
 
@@ -94,7 +97,10 @@ export class LoginController {
   async init(args: { home?: unknown }): Promise<void> {
     this.home = typeof args.home === 'boolean' ? args.home : true;
     this.state.update({ showGoogleButton: true });
-    await this.deps.session.clear();
+    this.sessionCleared = this.deps.session.clear().catch((error: unknown) => {
+      this.deps.log.error(`session clear error ${String(error)}`);
+    });
+    await this.sessionCleared;
   }
 
   dispose(): void {
@@ -166,8 +172,10 @@ export class LoginController {
     const startedAt = now();
     analytics.loginAttempt();
     const answer = await this.requestTokens(code);
+    // A sign-out still finishing would otherwise wipe the tokens stored below.
+    await this.sessionCleared;
     if (answer.status === 200) {
-      analytics.login(now() - startedAt);
+      analytics.login(startedAt);
       const tokens = parseObject(answer.body);
       const accessToken = tokens?.accessToken;
       if (tokens && typeof accessToken === 'string' && accessToken !== '') {
@@ -178,7 +186,7 @@ export class LoginController {
       }
       return;
     }
-    analytics.loginFailed(now() - startedAt, `auth/token resp ${answer.status}`);
+    analytics.loginFailed(startedAt, `auth/token resp ${answer.status}`);
     log.error(`auth/token resp ${answer.status}, ${answer.body}, request-id ${answer.requestId ?? ''}`);
     loading.hide();
   }

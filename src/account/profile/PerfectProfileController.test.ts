@@ -31,10 +31,18 @@ describe('PerfectProfileController nickname input', () => {
     ['Annabel Lee!', 'Annabel Le'],
     ['pasted\nwith\nfeeds', 'pastedwith'],
     ['a\nb', 'ab'],
-  ])('typing %j keeps %j', (typed, kept) => {
-    const { controller } = setup();
+  ])('typing %j into the empty box keeps %j', (typed, kept) => {
+    const { controller } = setup({}, { nickname: null });
     controller.setNickname(typed);
     expect(controller.state.snapshot.nickname).toBe(kept);
+  });
+
+  it('lets a longer proposed nickname be shortened but not grown', () => {
+    const { controller } = setup();
+    controller.setNickname('player_45678');
+    expect(controller.state.snapshot.nickname).toBe('player_45678');
+    controller.setNickname('player_45678x');
+    expect(controller.state.snapshot.nickname).toBe('player_45678');
   });
 
   it('starts from the proposed nickname and the record avatar', () => {

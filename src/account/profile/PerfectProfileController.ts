@@ -1,6 +1,6 @@
 import { ObservableState } from '../../app/ObservableState';
 import { settleWithin } from '../../app/settleWithin';
-import { SHORT_NICKNAME_MAX, cleanNicknameInput } from './nickname';
+import { SHORT_NICKNAME_MAX, nextNicknameInput } from './nickname';
 import { profileUpdateBody } from './profileUpdateBody';
 import { PROFILE_CALL_LIMIT_MS, type ProfileServices } from './profileDeps';
 import type { CropFrame } from './pickAvatar';
@@ -57,7 +57,9 @@ export class PerfectProfileController {
   }
 
   setNickname(typed: string): void {
-    this.state.update({ nickname: cleanNicknameInput(typed, SHORT_NICKNAME_MAX) });
+    this.state.update({
+      nickname: nextNicknameInput(this.state.snapshot.nickname, typed, SHORT_NICKNAME_MAX),
+    });
   }
 
   async pickAvatar(): Promise<void> {

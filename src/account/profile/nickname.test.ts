@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { characterCount, cleanNicknameInput, defaultNickname } from './nickname';
+import { characterCount, cleanNicknameInput, defaultNickname, nextNicknameInput } from './nickname';
 
 describe('cleanNicknameInput', () => {
   it.each([
@@ -16,6 +16,20 @@ describe('cleanNicknameInput', () => {
 
   it('counts an emoji with modifiers as one character', () => {
     expect(characterCount('👍🏽a')).toBe(2);
+  });
+});
+
+describe('nextNicknameInput', () => {
+  it.each([
+    // previous, typed, kept
+    ['Ann', 'Anna', 'Anna'],
+    ['abcdefghij', 'abcdefghijk', 'abcdefghij'],
+    ['abc', 'abc pasted text', 'abc pasted'],
+    ['Annabel Lee-Smith', 'Annabel Lee-Smit', 'Annabel Lee-Smit'],
+    ['Annabel Lee-Smith', 'Annabel Lee-Smithy', 'Annabel Lee-Smith'],
+    ['Ann', 'An\nn', 'Ann'],
+  ])('from %j, typing %j keeps %j', (previous, typed, kept) => {
+    expect(nextNicknameInput(previous, typed, 10)).toBe(kept);
   });
 });
 

@@ -27,6 +27,18 @@ export function cleanNicknameInput(text: string, max: number): string {
   return kept;
 }
 
+/**
+ * The input's text after a change. Growing past `max` is refused (a paste is cut to fit), while a
+ * longer name given at the start (a Google display name) can still be shortened key by key.
+ */
+export function nextNicknameInput(previous: string, typed: string, max: number): string {
+  const text = typed.replace(/\n/g, '');
+  const count = characterCount(text);
+  if (count <= max || count < characterCount(previous)) return text;
+  if (characterCount(previous) >= max) return previous;
+  return cleanNicknameInput(text, max);
+}
+
 /** The proposal for a player without a nickname: "player_" and the user id's last six characters. */
 export function defaultNickname(playerWord: string, userId: string | null | undefined): string {
   const id = userId ?? '';

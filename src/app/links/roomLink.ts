@@ -1,3 +1,5 @@
+import { GameType } from '../../core/model/GameType';
+
 // Reads a shared room link: https://<web domain>/roomShare?channel=...&game=... (or /privateroom).
 // Only links on the app's own web domain count; anything else is not a room link.
 
@@ -29,4 +31,9 @@ export function parseGameId(text: string): number {
   if (!/^[+-]?\d+$/.test(text.trim())) return -1;
   const id = Number.parseInt(text.trim(), 10);
   return Number.isSafeInteger(id) ? id : -1;
+}
+
+/** A game id the app can play: at least 1 and one of the playable modes. */
+export function isSupportedGameId(gameId: number): boolean {
+  return gameId >= 1 && GameType.fromGameId(gameId) !== 'unknown';
 }

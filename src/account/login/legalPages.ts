@@ -1,0 +1,11 @@
+import { AppConfig } from '../../app/config';
+
+// The user agreement and the privacy policy on the product's web site.
+
+export function userAgreementUrl(): string {
+  return `https://${AppConfig.webDomain}/eula/`;
+}
+
+export function privacyPolicyUrl(): string {
+  return `https://${AppConfig.webDomain}/privacy/`;
+}

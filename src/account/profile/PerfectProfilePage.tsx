@@ -1,0 +1,96 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import avatarEditingPicture from '../../assets/images/img_avatar_editing.svg';
+import editBadge from '../../assets/images/icon_avatar_edit.svg';
+import inputBackground from '../../assets/images/img_input.svg';
+import submitBackground from '../../assets/images/img_button_left.svg';
+import page from '../../app/brand/page.module.css';
+import { AvatarView } from '../../app/home/AvatarView';
+import { blockBackNavigation, useBackHandler, type PageProps } from '../../app/navigation/RouteContext';
+import { useObservable } from '../../app/useObservable';
+import { tr } from '../../core/i18n/tr';
+import { uiContext } from '../../core/net/UiContext';
+import { navigateHome } from '../navigation';
+import { PerfectProfileController, readPerfectProfileArgs } from './PerfectProfileController';
+import { pickAvatarWithCropper, profileServices } from './profileServices';
+import styles from './profile.module.css';
+
+const AVATAR_SIZE = 132;
+
+/** An address for a picked picture file while it is shown. */
+function usePictureUrl(picture: File | null): string {
+  const url = useMemo(() => (picture ? URL.createObjectURL(picture) : ''), [picture]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  return url;
+}
+
+export function PerfectProfilePage({ args }: PageProps) {
+  const [profile] = useState(
+    () =>
+      new PerfectProfileController(readPerfectProfileArgs(args), {
+        ...profileServices(uiContext('perfect-profile')),
+        pickAvatar: pickAvatarWithCropper,
+        navigateHome,
+      }),
+  );
+  const { nickname, avatarUrl, pickedPicture, shakes } = useObservable(profile.state);
+  const pictureUrl = usePictureUrl(pickedPicture);
+  const input = useRef<HTMLInputElement>(null);
+  useBackHandler(blockBackNavigation);
+
+  return (
+    <div
+      className={page.page}
+      data-testid="perfect-profile-page"
+      onPointerDown={(event) => {
+        if (!(event.target as HTMLElement).closest('input, button')) input.current?.blur();
+      }}
+    >
+      {/* A title bar without a back button: the title may use the whole width and wrap. */}
+      <header className={styles.titleBar}>
+        <h1 className={styles.title}>{tr('input_profile')}</h1>
+      </header>
+      <main className={styles.form}>
+        <button
+          type="button"
+          className={styles.avatarButton}
+          onClick={() => void profile.pickAvatar()}
+          aria-label={tr('edit_profile')}
+        >
+          <AvatarView
+            size={AVATAR_SIZE}
+            url={pictureUrl !== '' ? pictureUrl : avatarUrl}
+            placeholder={avatarEditingPicture}
+            label=""
+          />
+          <img className={styles.editBadge} src={editBadge} alt="" />
+        </button>
+        <div
+          key={shakes}
+          className={`${styles.inputBox} ${shakes > 0 ? styles.shake : ''}`}
+          style={{ backgroundImage: `url("${inputBackground}")` }}
+        >
+          <input
+            ref={input}
+            className={styles.input}
+            value={nickname}
+            placeholder={tr('enter_nickname')}
+            enterKeyHint="done"
+            aria-label={tr('nickname')}
+            onChange={(event) => profile.setNickname(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') input.current?.blur();
+            }}
+          />
+        </div>
+        <button
+          type="button"
+          className={styles.submit}
+          style={{ backgroundImage: `url("${submitBackground}")`, opacity: profile.canSubmit ? 1 : 0.5 }}
+          onClick={() => void profile.onSubmit()}
+        >
+          {tr('submit')}
+        </button>
+      </main>
+    </div>
+  );
+}

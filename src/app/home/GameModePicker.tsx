@@ -1,0 +1,76 @@
+import rowBackground from '../../assets/images/img_button_thick_right.svg';
+import playerIcon from '../../assets/images/ic_player_stroke.svg';
+import telestrationsIcon from '../../assets/images/ic_telestration.svg';
+import pictionaryIcon from '../../assets/images/ic_pictionary.svg';
+import { openLogin } from '../../account/navigation';
+import type { RoomType } from '../../core/model/RoomType';
+import { tr } from '../../core/i18n/tr';
+import { SessionStore } from '../../core/session/SessionStore';
+import { appNavigator } from '../navigation/appNavigator';
+import { useRoute } from '../navigation/RouteContext';
+import { GAME_MODE_ROWS, type GameModeChoice, type GameModeRow } from './gameModes';
+import styles from './GameModePicker.module.css';
+
+// The dialog of the two game modes with their player ranges; the home page's "play with friends"
+// card and the room list's create button ask it for a mode.
+
+const ROW_ICONS: Record<GameModeRow['gameType'], string> = {
+  telestrations: telestrationsIcon,
+  pictionary: pictionaryIcon,
+};
+
+interface GameModePickerProps {
+  title: string;
+  roomType: RoomType;
+}
+
+function GameModePicker({ title, roomType }: GameModePickerProps) {
+  const route = useRoute();
+  const choose = async (row: GameModeRow) => {
+    if (await SessionStore.isLoggedIn()) {
+      route.pop({ gameType: row.gameType, roomType } satisfies GameModeChoice);
+      return;
+    }
+    route.pop();
+    openLogin(false, false);
+  };
+  return (
+    <div className={styles.card} role="dialog" aria-modal="true" aria-labelledby="game-mode-picker-title">
+      <h2 id="game-mode-picker-title" className={styles.title}>
+        {title}
+      </h2>
+      {GAME_MODE_ROWS.map((row) => (
+        <button
+          key={row.gameType}
+          type="button"
+          className={styles.row}
+          style={{ borderImageSource: `url("${rowBackground}")` }}
+          onClick={() => void choose(row)}
+        >
+          <img className={styles.icon} src={ROW_ICONS[row.gameType]} alt="" />
+          <span className={styles.texts}>
+            <span className={styles.nameLine}>
+              <span className={styles.name}>{tr(row.nameKey)}</span>
+              <span className={styles.players}>
+                <img src={playerIcon} alt="" />
+                {`${row.minPlayers}-${row.maxPlayers}`}
+              </span>
+            </span>
+            <span className={styles.description}>{tr(row.descriptionKey)}</span>
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The mode picked and the room type the picker was given, or null when it was dismissed. */
+export async function showGameModePicker(roomType: RoomType, title: string): Promise<GameModeChoice | null> {
+  const choice = await appNavigator.showDialog<GameModeChoice>(
+    <GameModePicker title={title} roomType={roomType} />,
+    {
+      barrierDismissible: true,
+    },
+  );
+  return choice ?? null;
+}

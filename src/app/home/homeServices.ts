@@ -1,0 +1,54 @@
+import { openLogin, openPerfectProfile } from '../../account/navigation';
+import { fetchUserInfo } from '../../account/profile/fetchUserInfo';
+import { tr } from '../../core/i18n/tr';
+import { uiContext, type UiContext } from '../../core/net/UiContext';
+import { SessionStore } from '../../core/session/SessionStore';
+import { showJoinByCodeDialog } from '../../room/pages/JoinByCodeDialog';
+import { RoomController } from '../../room/RoomController';
+import { AppController } from '../AppController';
+import { Log } from '../Log';
+import type { RouteHandle } from '../navigation/RouteContext';
+import type { RouteObserver } from '../navigation/RouteObserver';
+import { appDeepLinks } from '../links/appDeepLinks';
+import { appReviewPrompt } from '../prompts/appPrompts';
+import { appVersionCheck } from '../update/appVersionCheck';
+import { showGameModePicker } from './GameModePicker';
+import type { HomeDeps } from './HomeController';
+import { showProfileMenu } from './ProfileMenu';
+
+// The home page's controller wired to the app's services.
+
+export function homeRouteObserver(): RouteObserver {
+  return AppController.instance.routeObserver;
+}
+
+/** The room controller, or null while the rooms are not set up (the room cards then do nothing). */
+function roomController(): RoomController | null {
+  try {
+    return RoomController.instance;
+  } catch (error) {
+    Log.e(`room controller unavailable: ${String(error)}`);
+    return null;
+  }
+}
+
+export function homeDeps(route: RouteHandle): HomeDeps<UiContext> {
+  const context = uiContext('home');
+  return {
+    context,
+    session: SessionStore,
+    fetchUserInfo: () => fetchUserInfo(false, context),
+    openPerfectProfile,
+    checkVersion: () => appVersionCheck().check(),
+    deepLinks: appDeepLinks(),
+    reviewPrompt: appReviewPrompt(),
+    showGameModePicker,
+    createRoom: async (config) => roomController()?.createRoom(context, config),
+    openJoinByCode: () => void showJoinByCodeDialog(),
+    showProfileMenu,
+    push: (name, args) => void route.navigator.push(name, args),
+    openLogin: () => openLogin(false, false),
+    tr: (key) => tr(key),
+    log: { error: (message) => Log.e(message) },
+  };
+}

@@ -1,0 +1,29 @@
+import { useEffect } from 'react';
+import { navigateHome, openLogin } from '../../account/navigation';
+import { SessionStore } from '../../core/session/SessionStore';
+import type { PageProps } from '../navigation/RouteContext';
+import { AppLogo } from '../brand/AppLogo';
+import { useMountedOnStack } from '../useMountedOnStack';
+import page from '../brand/page.module.css';
+import styles from './SplashPage.module.css';
+import { SplashController } from './SplashController';
+
+export function SplashPage({ route }: PageProps) {
+  const onStack = useMountedOnStack(route);
+  useEffect(() => {
+    if (!onStack) return;
+    const splash = new SplashController({
+      isLoggedIn: () => SessionStore.isLoggedIn(),
+      navigateHome: () => navigateHome(),
+      openLogin: () => openLogin(),
+    });
+    void splash.open();
+    return () => splash.dispose();
+  }, [onStack]);
+
+  return (
+    <div className={`${page.page} ${styles.splash}`} data-testid="splash-page">
+      <AppLogo />
+    </div>
+  );
+}
