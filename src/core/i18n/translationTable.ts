@@ -23,3 +23,6 @@ export function isTranslationLanguage(code: string): code is TranslationLanguage
 }
 
 export const FALLBACK_LANGUAGE: TranslationLanguage = 'en';
+
+/** The locale whose table stands in for a language the app has no table for. */
+export const fallbackLocale = { languageCode: FALLBACK_LANGUAGE } as const;
