@@ -14,6 +14,8 @@ import { CanvasImageScaler } from '../platform/imageScaler.web';
 import { FixedPackageInfo } from '../platform/packageInfo';
 import { CapacitorPackageInfo } from '../platform/packageInfo.capacitor';
 import { TypedPreferences } from '../platform/preferences';
+import { BrowserShareSheet } from '../platform/share';
+import { CapacitorShareSheet } from '../platform/share.capacitor';
 import { CapacitorStringStore } from '../platform/preferences.web';
 import { NoSystemUi } from '../platform/systemUi';
 import { AppRoot } from './AppRoot';
@@ -39,6 +41,7 @@ function platformServices(native: boolean): Partial<PlatformServices> {
     documents: new CapacitorDocumentFiles(),
     http: new FetchHttpTransport(),
     imageScaler: new CanvasImageScaler(),
+    shareSheet: native ? new CapacitorShareSheet() : new BrowserShareSheet(),
     ...roadPlatformServices(),
   };
 }

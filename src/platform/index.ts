@@ -12,6 +12,7 @@ import { MemoryStringStore, TypedPreferences, type Preferences } from './prefere
 import { RecordingAppExit, type AppExit } from './appExit';
 import { ManualAppLinks, type AppLinks } from './appLinks';
 import { RecordingClipboard, type Clipboard } from './clipboard';
+import { RecordingShareSheet, type ShareSheet } from './share';
 import { LocalGoogleSignIn, type GoogleSignIn } from './googleSignIn';
 import { QueuedImagePicker, type ImagePicker } from './imagePicker';
 import { RecordingInAppReview, type InAppReview } from './review';
@@ -28,6 +29,7 @@ export interface PlatformServices {
   appExit: AppExit;
   appLinks: AppLinks;
   clipboard: Clipboard;
+  shareSheet: ShareSheet;
   googleSignIn: GoogleSignIn;
   imagePicker: ImagePicker;
   review: InAppReview;
@@ -50,6 +52,7 @@ function localServices(): PlatformServices {
     appExit: new RecordingAppExit(),
     appLinks: new ManualAppLinks(),
     clipboard: new RecordingClipboard(),
+    shareSheet: new RecordingShareSheet(),
     // Until a prompt is installed, the local sign-in is cancelled at once.
     googleSignIn: new LocalGoogleSignIn({ askAccountName: async () => null, requestCode: async () => '' }),
     imagePicker: new QueuedImagePicker(),
@@ -90,6 +93,9 @@ export const Platform = {
   },
   get clipboard(): Clipboard {
     return services.clipboard;
+  },
+  get shareSheet(): ShareSheet {
+    return services.shareSheet;
   },
   get googleSignIn(): GoogleSignIn {
     return services.googleSignIn;

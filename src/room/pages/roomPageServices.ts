@@ -10,10 +10,7 @@ import { AppLocale } from '../../core/i18n/AppLocale';
 import { tr } from '../../core/i18n/tr';
 import { ApiEnvironment } from '../../core/net/ApiEnvironment';
 import { SessionStore } from '../../core/session/SessionStore';
-import { Capacitor } from '@capacitor/core';
 import { Platform } from '../../platform';
-import { BrowserShareSheet, type ShareSheet } from '../../platform/share';
-import { CapacitorShareSheet } from '../../platform/share.capacitor';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { Toast } from '../../ui/Toast';
 import { ChatInputOverlay } from '../chat/ChatInputOverlay';
@@ -88,15 +85,11 @@ export function roomPageDeps(route: RouteHandle): RoomPageDeps {
   };
 }
 
-const shareSheet: ShareSheet = Capacitor.isNativePlatform()
-  ? new CapacitorShareSheet()
-  : new BrowserShareSheet();
-
 export function inviteShareDeps(): InviteShareDeps {
   const controller = RoomController.instance;
   return {
     clipboard: Platform.clipboard,
-    shareSheet,
+    shareSheet: Platform.shareSheet,
     toast: (text) => Toast.show(text),
     tr: (key) => tr(key),
     logShare: (gameType, itemId, method) => controller.deps.analytics.logShare(gameType, itemId, method),
