@@ -34,6 +34,7 @@ test("a new player's road: agreement, sign-in, profile with a cropped avatar, ho
   await expect(crop).toBeVisible();
   await crop.getByRole('button', { name: 'OK' }).click();
   await expect(crop).toHaveCount(0);
+  await expect(page.getByTestId('picked-avatar')).toBeVisible();
 
   await nickname.fill('Annie the Great');
   await expect(nickname).toHaveValue('Annie the ');
@@ -49,7 +50,9 @@ test("a new player's road: agreement, sign-in, profile with a cropped avatar, ho
   await expect(page.getByText('set successfully')).toBeVisible();
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByTestId('home-user-name')).toHaveText('Annie');
-  await expect(page.getByTestId('home-page').locator(`img[src="${uploaded.url}"]`)).toBeVisible();
+  await expect(
+    page.getByTestId('home-page').locator(`[data-avatar-url="${uploaded.url}"] [data-picture-state="ready"]`),
+  ).toBeVisible();
 
   // The stored picture is the cropped JPEG, not the PNG that was picked.
   const stored = await fetch(uploaded.url);

@@ -1,5 +1,6 @@
 import type { GoogleSignIn } from '../../platform/googleSignIn';
 import { ObservableState } from '../../app/ObservableState';
+import { TapDebounce } from '../../ui/TapDebounce';
 import { defaultNickname } from '../profile/nickname';
 
 // The sign-in page's logic: the agreement gate and its reminder bubble, the Google sign-in, the
@@ -55,7 +56,6 @@ export interface LoginDeps {
 
 export const AUTH_TOKEN_TIMEOUT_MS = 10_000;
 export const BUBBLE_VISIBLE_MS = 3_000;
-export const REPEAT_TAP_WINDOW_MS = 500;
 
 const TIMEOUT_ANSWER: HttpAnswer = { status: 408, body: 'timeout' };
 const ERROR_ANSWER: HttpAnswer = { status: 404, body: 'error' };
@@ -84,14 +84,16 @@ export class LoginController {
   });
   /** After sign-in: the home page (true) or back to the page that asked for the sign-in (false). */
   private home = true;
-  private lastTapTime = 0;
+  private readonly tapDebounce: TapDebounce;
   private bubbleTimer: ReturnType<typeof setTimeout> | null = null;
   private googleName: string | null = null;
   private disposed = false;
   /** The sign-out the page starts with; new tokens are stored only after it has finished. */
   private sessionCleared: Promise<void> = Promise.resolve();
 
-  constructor(private readonly deps: LoginDeps) {}
+  constructor(private readonly deps: LoginDeps) {
+    this.tapDebounce = new TapDebounce(() => deps.now());
+  }
 
   /** The page starts: the stored session is signed out whenever the sign-in page opens. */
   async init(args: { home?: unknown }): Promise<void> {
@@ -118,16 +120,8 @@ export class LoginController {
       this.flashAgreeBubble();
       return;
     }
-    if (this.isRepeatTap()) return;
+    if (this.tapDebounce.isRepeatTap()) return;
     void this.signInWithGoogle();
-  }
-
-  /** A tap within 500 ms of the previous one is ignored; every tap restarts the window. */
-  private isRepeatTap(): boolean {
-    const now = this.deps.now();
-    const repeat = now - this.lastTapTime <= REPEAT_TAP_WINDOW_MS;
-    this.lastTapTime = now;
-    return repeat;
   }
 
   private flashAgreeBubble(): void {

@@ -4,6 +4,7 @@ import buttonBackground from '../../assets/images/img_button_left.svg';
 import { appNavigator } from '../../app/navigation/appNavigator';
 import { useRoute } from '../../app/navigation/RouteContext';
 import { tr } from '../../core/i18n/tr';
+import { ImageButton } from '../../ui/buttons/ImageButton';
 import { SHORT_NICKNAME_MAX, nextNicknameInput } from './nickname';
 import styles from './NicknameDialog.module.css';
 
@@ -11,6 +12,8 @@ import styles from './NicknameDialog.module.css';
 // and closes at once; the save runs on without the dialog.
 
 export type NicknameDialogResult = 'confirm' | 'cancel';
+
+const BUTTON_WIDTH = 128;
 
 interface NicknameDialogProps {
   initialText: string;
@@ -51,22 +54,24 @@ function NicknameDialog({ initialText, onConfirm }: NicknameDialogProps) {
         }}
       />
       <div className={styles.buttons}>
-        <button
-          type="button"
-          className={styles.button}
-          style={{ backgroundImage: `url("${buttonBackground}")` }}
-          onClick={() => route.pop('cancel' satisfies NicknameDialogResult)}
-        >
-          {tr('cancel')}
-        </button>
-        <button
-          type="button"
-          className={styles.button}
-          style={{ backgroundImage: `url("${buttonBackground}")`, opacity: trimmed === '' ? 0.5 : 1 }}
-          onClick={confirm}
-        >
-          {tr('confirm')}
-        </button>
+        <ImageButton
+          label={tr('cancel')}
+          width={BUTTON_WIDTH}
+          height={56}
+          fontSize={20}
+          background={buttonBackground}
+          onTap={() => route.pop('cancel' satisfies NicknameDialogResult)}
+        />
+        <span style={{ opacity: trimmed === '' ? 0.5 : 1 }}>
+          <ImageButton
+            label={tr('confirm')}
+            width={BUTTON_WIDTH}
+            height={56}
+            fontSize={20}
+            background={buttonBackground}
+            onTap={confirm}
+          />
+        </span>
       </div>
     </div>
   );

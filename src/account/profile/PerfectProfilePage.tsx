@@ -9,6 +9,7 @@ import { blockBackNavigation, useBackHandler, type PageProps } from '../../app/n
 import { useObservable } from '../../app/useObservable';
 import { tr } from '../../core/i18n/tr';
 import { uiContext } from '../../core/net/UiContext';
+import { ImageButton } from '../../ui/buttons/ImageButton';
 import { navigateHome } from '../navigation';
 import { PerfectProfileController, readPerfectProfileArgs } from './PerfectProfileController';
 import { pickAvatarWithCropper, profileServices } from './profileServices';
@@ -56,12 +57,13 @@ export function PerfectProfilePage({ args }: PageProps) {
           onClick={() => void profile.pickAvatar()}
           aria-label={tr('edit_profile')}
         >
-          <AvatarView
-            size={AVATAR_SIZE}
-            url={pictureUrl !== '' ? pictureUrl : avatarUrl}
-            placeholder={avatarEditingPicture}
-            label=""
-          />
+          {pictureUrl !== '' ? (
+            <span className={styles.pickedAvatar} style={{ width: AVATAR_SIZE, height: AVATAR_SIZE }}>
+              <img src={pictureUrl} alt="" draggable={false} data-testid="picked-avatar" />
+            </span>
+          ) : (
+            <AvatarView size={AVATAR_SIZE} url={avatarUrl} placeholder={avatarEditingPicture} label="" />
+          )}
           <img className={styles.editBadge} src={editBadge} alt="" />
         </button>
         <div
@@ -82,14 +84,17 @@ export function PerfectProfilePage({ args }: PageProps) {
             }}
           />
         </div>
-        <button
-          type="button"
-          className={styles.submit}
-          style={{ backgroundImage: `url("${submitBackground}")`, opacity: profile.canSubmit ? 1 : 0.5 }}
-          onClick={() => void profile.onSubmit()}
-        >
-          {tr('submit')}
-        </button>
+        {/* Half opaque until a nickname is typed, yet it still reacts: a blank one shakes the box. */}
+        <span className={styles.submit} style={{ opacity: profile.canSubmit ? 1 : 0.5 }}>
+          <ImageButton
+            label={tr('submit')}
+            width={220}
+            height={64}
+            fontSize={24}
+            background={submitBackground}
+            onTap={() => void profile.onSubmit()}
+          />
+        </span>
       </main>
     </div>
   );

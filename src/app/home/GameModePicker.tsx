@@ -5,6 +5,7 @@ import pictionaryIcon from '../../assets/images/ic_pictionary.svg';
 import { openLogin } from '../../account/navigation';
 import type { RoomType } from '../../core/model/RoomType';
 import { tr } from '../../core/i18n/tr';
+import { ImageButton } from '../../ui/buttons/ImageButton';
 import { SessionStore } from '../../core/session/SessionStore';
 import { appNavigator } from '../navigation/appNavigator';
 import { useRoute } from '../navigation/RouteContext';
@@ -18,6 +19,8 @@ const ROW_ICONS: Record<GameModeRow['gameType'], string> = {
   telestrations: telestrationsIcon,
   pictionary: pictionaryIcon,
 };
+
+const ROW_HEIGHT = 84;
 
 interface GameModePickerProps {
   title: string;
@@ -40,25 +43,30 @@ function GameModePicker({ title, roomType }: GameModePickerProps) {
         {title}
       </h2>
       {GAME_MODE_ROWS.map((row) => (
-        <button
-          key={row.gameType}
-          type="button"
-          className={styles.row}
-          style={{ borderImageSource: `url("${rowBackground}")` }}
-          onClick={() => void choose(row)}
-        >
-          <img className={styles.icon} src={ROW_ICONS[row.gameType]} alt="" />
-          <span className={styles.texts}>
-            <span className={styles.nameLine}>
-              <span className={styles.name}>{tr(row.nameKey)}</span>
-              <span className={styles.players}>
-                <img src={playerIcon} alt="" />
-                {`${row.minPlayers}-${row.maxPlayers}`}
+        <div key={row.gameType} className={styles.row}>
+          <ImageButton
+            width="100%"
+            height={ROW_HEIGHT}
+            background={rowBackground}
+            ariaLabel={tr(row.nameKey)}
+            onTap={() => void choose(row)}
+            child={
+              <span className={styles.rowContent}>
+                <img className={styles.icon} src={ROW_ICONS[row.gameType]} alt="" />
+                <span className={styles.texts}>
+                  <span className={styles.nameLine}>
+                    <span className={styles.name}>{tr(row.nameKey)}</span>
+                    <span className={styles.players}>
+                      <img src={playerIcon} alt="" />
+                      {`${row.minPlayers}-${row.maxPlayers}`}
+                    </span>
+                  </span>
+                  <span className={styles.description}>{tr(row.descriptionKey)}</span>
+                </span>
               </span>
-            </span>
-            <span className={styles.description}>{tr(row.descriptionKey)}</span>
-          </span>
-        </button>
+            }
+          />
+        </div>
       ))}
     </div>
   );

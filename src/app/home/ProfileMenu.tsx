@@ -1,5 +1,6 @@
 import buttonBackground from '../../assets/images/img_button_right.svg';
 import { tr } from '../../core/i18n/tr';
+import { ImageButton } from '../../ui/buttons/ImageButton';
 import { appNavigator } from '../navigation/appNavigator';
 import { useRoute } from '../navigation/RouteContext';
 import { EDIT_PROFILE_CHOICE } from './HomeController';
@@ -11,14 +12,14 @@ function ProfileMenu() {
   const route = useRoute();
   return (
     <div className={styles.menu} role="dialog" aria-modal="true" aria-label={tr('edit_profile')}>
-      <button
-        type="button"
-        className={styles.button}
-        style={{ backgroundImage: `url("${buttonBackground}")` }}
-        onClick={() => route.pop(EDIT_PROFILE_CHOICE)}
-      >
-        {tr('edit_profile')}
-      </button>
+      <ImageButton
+        label={tr('edit_profile')}
+        width={220}
+        height={60}
+        fontSize={20}
+        background={buttonBackground}
+        onTap={() => route.pop(EDIT_PROFILE_CHOICE)}
+      />
     </div>
   );
 }
