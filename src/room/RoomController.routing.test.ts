@@ -111,6 +111,22 @@ describe('room notices', () => {
     expect(listener.calls).toEqual([]);
   });
 
+  it('a newer notice whose data names no room, or a notice while in no room, replaces nothing', () => {
+    const before = bob.controller.roomInfo!;
+    const roomless = JSON.parse(notice(1, 5)) as { data: Record<string, unknown> };
+    delete roomless.data.roomId;
+    bob.controller.onRoomNotice(JSON.stringify(roomless));
+    expect(bob.controller.roomInfo).toBe(before);
+    expect(listener.calls).toEqual([]);
+
+    const next = notice(1, 5);
+    bob.controller.roomInfo = null;
+    bob.controller.onRoomNotice(next);
+    expect(bob.controller.roomInfo).toBeNull();
+    bob.controller.roomInfo = before;
+    expect(listener.calls).toEqual([]);
+  });
+
   it.each([
     [3, 'onRoomSysNotify hello'],
     [4, 'onSwapSeat'],
@@ -270,8 +286,8 @@ describe('members’ messages', () => {
 
   it.each([
     [
-      { type: 1, msg: [{ point: { x: 0.1, y: 0.2 } }, null] },
-      'onRemotePoints [{"point":{"x":0.1,"y":0.2}},null]',
+      { type: 1, msg: [{ paint: { color: -16777216, width: 0.01 }, point: { x: 0.1, y: 0.2 } }, null] },
+      `onRemotePoints [{"paint":{"color":4278190080,"width":${Math.fround(0.01)}},"point":{"x":0.1,"y":0.2}},null]`,
     ],
     [{ type: 2 }, 'onRemoteClear'],
     [{ type: 3 }, 'onRemoteUndo'],
@@ -281,6 +297,16 @@ describe('members’ messages', () => {
     expect(listener.calls).toEqual([]);
     fromMember(ann, body);
     expect(listener.calls).toEqual([call]);
+  });
+
+  it.each([
+    ['a point without its paint', [{ point: { x: 0.1, y: 0.2 } }]],
+    ['a point whose x is text', [{ paint: { color: 1, width: 0.01 }, point: { x: '0.1', y: 0.2 } }]],
+    ['an entry that is no point', [7, null]],
+  ])('drops a point list holding %s, with a log', (_label, msg) => {
+    fromMember(ann, { type: 1, msg });
+    expect(listener.calls).toEqual([]);
+    expect(log.lines.some((line) => line.includes('parse room channel user msg error'))).toBe(true);
   });
 
   it('hands member messages to the telestrations referee too', () => {

@@ -1,3 +1,4 @@
+import type { PointEntry } from '../canvas/DrawnPoint';
 import type { JsonMap } from '../core/model/json';
 import type { RoomNotice, RoomNoticeAction } from '../realtime/RoomNotice';
 
@@ -8,11 +9,8 @@ import type { RoomNotice, RoomNoticeAction } from '../realtime/RoomNotice';
 export interface RoomGameListener {
   /** The "data" map of a game-server message, after the controller's own handling. */
   onRecvFromGameSvr?(data: JsonMap): void;
-  /**
-   * An addPointList message from a seated member: the points as they arrived on the channel, for
-   * the canvas to read; a null entry ends a stroke.
-   */
-  onRemotePoints?(points: readonly unknown[]): void;
+  /** An addPointList message from a seated member; a null entry ends a stroke. */
+  onRemotePoints?(points: readonly PointEntry[]): void;
   onRemoteClear?(): void;
   onRemoteUndo?(): void;
   onChatUpdated?(): void;

@@ -1,4 +1,5 @@
 import { Log } from '../app/Log';
+import { pointEntryFromJson } from '../canvas/DrawnPoint';
 import { tr } from '../core/i18n/tr';
 import type { ChatMessage } from '../core/model/ChatMessage';
 import type { JsonMap } from '../core/model/json';
@@ -84,8 +85,10 @@ export function onRoomNotice(controller: RoomController, text: string): void {
 
 function applyRoomChange(controller: RoomController, notice: RoomNotice): void {
   const incoming = notice.data;
-  const heldVersion = controller.roomInfo?.version ?? -1;
-  if (!incoming || incoming.version <= heldVersion) return;
+  const held = controller.roomInfo;
+  // Only news of the held room replaces it: data without a room id (or with none held) is not.
+  if (!incoming || !held || incoming.roomId !== held.roomId) return;
+  if (incoming.version <= held.version) return;
   controller.telestrations?.onRoomAction(notice.action);
   controller.roomInfo = incoming;
   controller.applyRoomInfo();
@@ -176,7 +179,9 @@ export function onChannelUserMessage(controller: RoomController, senderId: strin
         if (message.chat && message.chat.accountId === senderId) controller.addChatMessage(message.chat);
         return;
       case 'addPointList':
-        if (seated() && Array.isArray(message.msg)) listener?.onRemotePoints?.(message.msg);
+        // A point that does not read drops the whole message (the guard below logs it).
+        if (seated() && Array.isArray(message.msg))
+          listener?.onRemotePoints?.(message.msg.map(pointEntryFromJson));
         return;
       case 'clearCanvas':
         if (seated()) listener?.onRemoteClear?.();
