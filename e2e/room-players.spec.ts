@@ -130,9 +130,9 @@ test('four players meet in a public room, chat, get ready, and the game starts a
   await cy.page.context().setOffline(true);
   await control('drop-connection', { accountId: cy.accountId, holdMs: 1500 });
   await startButton(ana).click();
-  const question = ana.page.getByTestId('room-confirm');
-  await expect(question).toContainText("'Dan'");
-  await question.getByTestId('room-confirm-ok').click();
+  const question = ana.page.getByRole('dialog').filter({ hasText: 'is not responding' });
+  await expect(question).toContainText("'Dan' is not responding");
+  await question.getByRole('button', { name: 'Remove' }).click();
   await expect(dan.page.getByText('you have been removed from the room')).toBeVisible();
   await expect(dan.page.getByTestId('home-page')).toBeVisible();
   await expectSeats(ana, ['Ana', 'Bo', 'Cy']);
@@ -143,7 +143,7 @@ test('four players meet in a public room, chat, get ready, and the game starts a
   await expectSeats(cy, ['Ana', 'Bo', 'Cy']);
 
   // Ana leaves (back to the list she came from): another player becomes the master.
-  await ana.page.getByTestId('room-back').click();
+  await ana.page.getByRole('button', { name: 'Exit Room' }).click();
   await expect(ana.page.getByTestId('room-list-page')).toBeVisible();
   const masters = async () =>
     [

@@ -60,6 +60,22 @@ for (const size of SIZES) {
       await page.screenshot({ path: `.e2e/room-screens/invite-${size.name}.png` });
     });
 
+    test('join-by-code dialog', async ({ page }) => {
+      await page.goto(lab('join-code'));
+      const dialog = page.getByTestId('join-by-code');
+      await expect(page.getByTestId('join-by-code-field')).toBeFocused();
+      await page.getByTestId('join-by-code-join').click();
+      await expect(page.getByText('Room code cannot be empty')).toBeVisible();
+      await expect(dialog).toBeVisible();
+      await page.getByTestId('join-by-code-field').pressSequentially('12345678901');
+      await expect(page.getByTestId('join-by-code-field')).toHaveValue('1234567890');
+      await page.screenshot({ path: `.e2e/room-screens/join-code-${size.name}.png` });
+      await page.getByTestId('join-by-code-field').fill(' 4242 ');
+      await page.getByTestId('join-by-code-join').click();
+      await expect(page.getByText('join 4242')).toBeVisible();
+      await expect(dialog).toHaveCount(0);
+    });
+
     for (const scene of ['list', 'list-pictionary', 'list-empty']) {
       test(`room list, ${scene}`, async ({ page }) => {
         await page.goto(lab(scene));

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { ChatInputOverlay, type ChatInputEntry } from './ChatInputOverlay';
 import styles from './ChatInputBar.module.css';
-import { useKeyboardInset } from './useKeyboardInset';
+import { keyboardVisibility } from '../../platform/keyboard.web';
+import { InputOverlayFrame } from '../../ui/input/InputOverlayFrame';
 
 // The one-line chat bar of the room and game pages. A tap opens the input strip above the
 // keyboard; a sent text goes to the room chat.
@@ -47,7 +48,6 @@ export function ChatInputBar({ tr, send, onSent, onOverlayOpened }: ChatInputBar
 
 function ChatInputStrip({ entry, sendLabel }: { entry: ChatInputEntry; sendLabel: string }) {
   const field = useRef<HTMLInputElement>(null);
-  const keyboard = useKeyboardInset();
   useSyncExternalStore(ChatInputOverlay.subscribe, ChatInputOverlay.getVersion);
 
   useEffect(() => {
@@ -55,9 +55,15 @@ function ChatInputStrip({ entry, sendLabel }: { entry: ChatInputEntry; sendLabel
     return () => ChatInputOverlay.setMounted(entry, false);
   }, [entry]);
 
-  useEffect(() => {
-    ChatInputOverlay.keyboardHeightChanged(keyboard);
-  }, [keyboard]);
+  // The keyboard going away closes the input. An Android web view shrinks for the keyboard
+  // instead of being covered (no inset), so a shown keyboard counts as a height of at least 1.
+  useEffect(
+    () =>
+      keyboardVisibility().onChange(({ visible, bottomInset }) =>
+        ChatInputOverlay.keyboardHeightChanged(visible ? Math.max(1, bottomInset) : 0),
+      ),
+    [],
+  );
 
   const focusRequests = entry.focusRequests;
   useEffect(() => {
@@ -72,34 +78,37 @@ function ChatInputStrip({ entry, sendLabel }: { entry: ChatInputEntry; sendLabel
   return (
     <>
       <div className={styles.scrim} onClick={close} data-testid="chat-input-scrim" />
-      <form
-        className={styles.strip}
-        style={{ bottom: keyboard }}
-        onSubmit={(event) => {
-          event.preventDefault();
-          ChatInputOverlay.submit();
-        }}
-      >
-        <input
-          ref={field}
-          className={styles.field}
-          value={ChatInputOverlay.text}
-          onChange={(event) => ChatInputOverlay.setText(event.target.value)}
-          placeholder={entry.hint}
-          enterKeyHint="send"
-          autoComplete="off"
-          data-testid="chat-input"
-        />
-        <button
-          type="submit"
-          className={styles.send}
-          // keeps the keyboard up while the tap lands
-          onMouseDown={(event) => event.preventDefault()}
-          data-testid="chat-send"
-        >
-          {sendLabel}
-        </button>
-      </form>
+      <div className={styles.anchor}>
+        <InputOverlayFrame>
+          <form
+            className={styles.strip}
+            onSubmit={(event) => {
+              event.preventDefault();
+              ChatInputOverlay.submit();
+            }}
+          >
+            <input
+              ref={field}
+              className={styles.field}
+              value={ChatInputOverlay.text}
+              onChange={(event) => ChatInputOverlay.setText(event.target.value)}
+              placeholder={entry.hint}
+              enterKeyHint="send"
+              autoComplete="off"
+              data-testid="chat-input"
+            />
+            <button
+              type="submit"
+              className={styles.send}
+              // keeps the keyboard up while the tap lands
+              onMouseDown={(event) => event.preventDefault()}
+              data-testid="chat-send"
+            >
+              {sendLabel}
+            </button>
+          </form>
+        </InputOverlayFrame>
+      </div>
     </>
   );
 }

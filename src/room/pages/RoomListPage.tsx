@@ -6,7 +6,9 @@ import { tr } from '../../core/i18n/tr';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { TapDebounce } from '../../ui/TapDebounce';
 import { fadeEdgesShader } from '../../ui/fadeEdges';
+import { ImageButton } from '../../ui/buttons/ImageButton';
 import { imageAsset } from '../../ui/imageAsset';
+import { TitleBar } from '../../ui/titlebar/TitleBar';
 import { apiClientTransport } from '../apiClientTransport';
 import { GameApi } from '../GameApi';
 import { RoomController } from '../RoomController';
@@ -59,25 +61,23 @@ export function RoomListPageView({ page }: { page: RoomListPageState }) {
       style={{ backgroundImage: cssImage(imageAsset('bg_normal.png')) }}
       data-testid="room-list-page"
     >
-      <header className={styles.titleBar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          onClick={() => page.back()}
-          data-testid="room-list-back"
-        >
-          <img src={imageAsset('icon_back.png')} alt="" />
-        </button>
-        <h1 className={styles.title}>{page.title}</h1>
-        <button
-          type="button"
-          className={styles.iconButton}
-          onClick={() => page.refreshCurrentTab()}
-          data-testid="room-list-refresh"
-        >
-          <img src={imageAsset('icon_refresh.png')} alt="" />
-        </button>
-      </header>
+      <TitleBar
+        showBack
+        onBack={() => page.back()}
+        backLabel={tr('cancel')}
+        title={page.title}
+        actions={
+          <button
+            type="button"
+            className={styles.iconButton}
+            onClick={() => page.refreshCurrentTab()}
+            aria-label="refresh"
+            data-testid="room-list-refresh"
+          >
+            <img src={imageAsset('icon_refresh.png')} alt="" />
+          </button>
+        }
+      />
       {page.showsTabStrip ? (
         <nav className={styles.tabs} style={fadeEdgesShader()}>
           {page.tabs.map((tab, index) => (
@@ -99,15 +99,16 @@ export function RoomListPageView({ page }: { page: RoomListPageState }) {
         ))}
       </div>
       <div className={styles.band}>
-        <button
-          type="button"
-          className={styles.create}
-          style={{ backgroundImage: cssImage(imageAsset('img_item_right.png')) }}
-          onClick={() => void page.createPublicRoom()}
-          data-testid="room-list-create"
-        >
-          {tr('create_public_room')}
-        </button>
+        <div className={styles.create} data-testid="room-list-create">
+          <ImageButton
+            width="100%"
+            height="100%"
+            background={imageAsset('img_item_right.png')}
+            label={tr('create_public_room')}
+            fontSize={20}
+            onTap={() => void page.createPublicRoom()}
+          />
+        </div>
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useObservable } from '../../app/useObservable';
 import { imageAsset } from '../../ui/imageAsset';
+import { EmptyStateView } from '../../ui/states/EmptyStateView';
 import { useTapDebounce } from '../../ui/TapDebounce';
 import { RoomListCard } from './RoomListCard';
 import type { RoomListTabState } from './RoomListTabState';
@@ -58,9 +59,8 @@ export function RoomListTab({ tab, shown, tr }: RoomListTabProps) {
         />
       </div>
       {rooms === null ? null : rooms.length === 0 ? (
-        <div className={styles.empty} data-testid="room-list-empty">
-          <img src={imageAsset('img_error.png')} alt="" />
-          {tr('no_room_find')}
+        <div data-testid="room-list-empty">
+          <EmptyStateView text={tr('no_room_find')} />
         </div>
       ) : (
         <div className={styles.cards}>

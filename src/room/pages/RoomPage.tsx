@@ -2,7 +2,9 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { blockBackNavigation, useBackHandler, type PageProps } from '../../app/navigation/RouteContext';
 import { tr } from '../../core/i18n/tr';
 import { defaultAvatarAsset } from '../../ui/defaultAvatar';
+import { ImageButton } from '../../ui/buttons/ImageButton';
 import { imageAsset } from '../../ui/imageAsset';
+import { TitleBar } from '../../ui/titlebar/TitleBar';
 import { isTablet } from '../../ui/screen';
 import { ChatInputBar } from '../chat/ChatInputBar';
 import { ChatListView, type ChatListHandle } from '../chat/ChatListView';
@@ -54,7 +56,8 @@ export function RoomPageView({ state, args }: { state: RoomPageState; args: Page
   const grid = state.seatGrid;
   const start = state.startButton;
   const roomId = state.roomId;
-  const chatHeight = isTablet() ? 200 : 118;
+  const tablet = isTablet();
+  const chatHeight = tablet ? 200 : 118;
 
   return (
     <div
@@ -64,17 +67,13 @@ export function RoomPageView({ state, args }: { state: RoomPageState; args: Page
       data-room-id={state.roomIdText}
     >
       <div className={styles.column}>
-        <header className={styles.titleBar}>
-          <button
-            type="button"
-            className={styles.back}
-            onClick={() => state.leave()}
-            aria-label={tr('exit_room')}
-            data-testid="room-back"
-          >
-            <img src={imageAsset('icon_back.png')} alt="" />
-          </button>
-        </header>
+        <TitleBar
+          showBack
+          onBack={() => state.leave()}
+          backLabel={tr('exit_room')}
+          brightness={grid ? 'light' : 'dark'}
+          toolbarHeight={tablet ? 72 : 56}
+        />
 
         {grid ? (
           <SeatGridView tiles={grid.tiles()} avatarFor={(index) => defaultAvatarAsset(index, roomId)} />
@@ -93,36 +92,42 @@ export function RoomPageView({ state, args }: { state: RoomPageState; args: Page
         ) : null}
 
         <div className={styles.actions}>
-          <button
-            type="button"
+          <div
             className={styles.action}
-            style={{
-              backgroundImage: cssImage(imageAsset('img_btn_room_action.png')),
-              opacity: start.opacity,
-            }}
-            onClick={() => void state.onStartTap()}
+            style={{ opacity: start.opacity }}
             data-testid="room-start"
             data-label={start.labelKey}
           >
-            <img src={imageAsset(`${start.icon}.png`)} alt="" />
-            <span className={styles.actionLabel}>{tr(start.labelKey)}</span>
+            <ImageButton
+              width="100%"
+              height="100%"
+              background={imageAsset('img_btn_room_action.png')}
+              icon={imageAsset(`${start.icon}.png`)}
+              label={tr(start.labelKey)}
+              fontSize={tablet ? 24 : 18}
+              onTap={() => void state.onStartTap()}
+            />
             {start.countdown !== null ? (
               <span className={styles.countdown} data-testid="room-restart-countdown">
                 {start.countdown}
               </span>
             ) : null}
-          </button>
-          <button
-            ref={(element) => state.setInviteButton(element)}
-            type="button"
+          </div>
+          <div
             className={styles.action}
-            style={{ backgroundImage: cssImage(imageAsset('img_btn_room_action.png')) }}
-            onClick={() => state.openInviteSheet()}
+            ref={(element) => state.setInviteButton(element)}
             data-testid="room-invite"
           >
-            <img src={imageAsset('ic_btn_invite.png')} alt="" />
-            <span className={styles.actionLabel}>{tr('invite_friend')}</span>
-          </button>
+            <ImageButton
+              width="100%"
+              height="100%"
+              background={imageAsset('img_btn_room_action.png')}
+              icon={imageAsset('ic_btn_invite.png')}
+              label={tr('invite_friend')}
+              fontSize={tablet ? 24 : 18}
+              onTap={() => state.openInviteSheet()}
+            />
+          </div>
         </div>
 
         <ChatListView

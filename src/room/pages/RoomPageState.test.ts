@@ -383,6 +383,21 @@ describe('room changes', () => {
   });
 });
 
+describe('system notices', () => {
+  it.each([
+    ['Maintenance at 10:00', true],
+    ['', false],
+    [null, false],
+  ])('notice %j shows the system notice: %s', async (text, shown) => {
+    const controller = new FakeController();
+    const { page, deps } = await openPage(controller);
+    page.onRoomSysNotify({ notice: text } as never);
+    if (shown) expect(deps.notice).toHaveBeenCalledExactlyOnceWith('got_it', text, 'system_notice');
+    else expect(deps.notice).not.toHaveBeenCalled();
+    expect(deps.closePage).not.toHaveBeenCalled();
+  });
+});
+
 describe('game-server messages and the hand-over', () => {
   const state = (currState: number, currTs: number) => ({
     event: 1,

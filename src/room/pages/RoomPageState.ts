@@ -455,6 +455,13 @@ export class RoomPageState implements RoomGameListener, TelestrationsListener {
     }
   }
 
+  /** A notice of the room's server: its text in the system notice dialog, when it has one. */
+  onRoomSysNotify(notice: RoomNotice): void {
+    const text = notice.notice ?? '';
+    if (text === '' || this.disposed) return;
+    void this.deps.notice(this.deps.tr('got_it'), text, this.deps.tr('system_notice')).catch(() => false);
+  }
+
   /** The telestrations start was applied. */
   onGameStart(): void {
     const controller = this.controller;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { isRoomRoute } from '../../app/links/busyRoutes';
 import { isSupportedGameId } from '../../app/links/roomLink';
 import { appDailyPlayCounter } from '../../app/prompts/appPrompts';
@@ -11,12 +11,13 @@ import { tr } from '../../core/i18n/tr';
 import { ApiEnvironment } from '../../core/net/ApiEnvironment';
 import { SessionStore } from '../../core/session/SessionStore';
 import { Platform } from '../../platform';
+import { ConfirmDialog } from '../../ui/dialogs/ConfirmDialog';
+import { showNoticeDialog } from '../../ui/dialogs/NoticeDialog';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { Toast } from '../../ui/Toast';
 import { ChatInputOverlay } from '../chat/ChatInputOverlay';
 import { RoomController } from '../RoomController';
 import type { InviteShareDeps } from '../share/inviteShare';
-import { confirmDialog, noticeDialog } from './RoomDialogs';
 import { anchorOf, roomInviteEntries, showInviteSheet } from './InviteSheet';
 import type { RoomPageDeps } from './RoomPageState';
 
@@ -47,8 +48,11 @@ export function roomPageDeps(route: RouteHandle): RoomPageDeps {
     toast: (text) => Toast.show(text),
     snackBar: (text) => Toast.show(text),
     loading: LoadingOverlay,
-    confirm: confirmDialog,
-    notice: noticeDialog,
+    confirm: async (message, confirmLabel, cancelLabel) =>
+      (await navigator.showDialog<boolean>(
+        createElement(ConfirmDialog, { message, confirmLabel, cancelLabel }),
+      )) === true,
+    notice: (buttonText, message, title) => showNoticeDialog({ title, message, buttonText }),
     closePage: () => {
       closeOverlaysAbove(navigator, entry.id);
       navigator.remove(entry.id);

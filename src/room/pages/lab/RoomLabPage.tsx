@@ -10,6 +10,7 @@ import { Toast } from '../../../ui/Toast';
 import { ChatInputOverlay } from '../../chat/ChatInputOverlay';
 import { encryptShareText } from '../../shareLinkCipher';
 import { roomInviteEntries, showInviteSheet } from '../InviteSheet';
+import { JoinByCodeDialog } from '../JoinByCodeDialog';
 import { RoomListPageState } from '../RoomListPageState';
 import { RoomListPageView } from '../RoomListPage';
 import { RoomPageState, type RoomPageDeps } from '../RoomPageState';
@@ -17,7 +18,8 @@ import { RoomPageView } from '../RoomPage';
 import { LabRoom } from './LabRoom';
 
 // The room pages with made-up rooms, for looking at them and for browser tests. The query
-// "scene" picks one: telestrations, pictionary, invite, list, list-pictionary, list-empty.
+// "scene" picks one: telestrations, pictionary, invite, join-code, list, list-pictionary,
+// list-empty.
 
 const LAB_SECRET = { key: 'lab-share-cipher-key-00000000000', iv: 'lab-share-iv-000' };
 
@@ -141,6 +143,8 @@ export function RoomLabPage({ args }: PageProps) {
   );
   useEffect(() => {
     if (scene === 'invite') void openLabInvite('5150', 'telestrations');
+    if (scene === 'join-code')
+      void appNavigator.showDialog(<JoinByCodeDialog join={(code) => Toast.show(`join ${code}`)} />);
   }, [scene]);
   if (scene.startsWith('list')) return <RoomListPageView page={list} />;
   return <RoomPageView state={state} args={{ ...args, gameController: room, gameType: room.gameType }} />;
