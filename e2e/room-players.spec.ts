@@ -194,9 +194,7 @@ test('a private room made from home shows its code to share, and has voice', asy
   await expect(eva.page.getByTestId('room-speaker')).toBeVisible();
 });
 
-// The home page's room-code card does not open the join-by-code dialog yet (its service logs
-// "join by code is not available yet"); this runs once it does.
-test.fixme('a private room is joined by its code from home', async ({ browser }) => {
+test('a private room is joined by its code from home', async ({ browser }) => {
   test.setTimeout(120_000);
   const { eva, code } = await privateRoomFromHome(browser);
   const finn = await signIn(browser, 'finn@example.com', 'Finn');
