@@ -43,12 +43,18 @@ function decimalOrMinusOne(text: string | null): number {
   return text !== null && /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : -1;
 }
 
+/** An integer as an answer carries it: a safe integer, or its decimal text; otherwise null. */
+function intOf(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'string' && /^-?\d{1,15}$/.test(value)) return Number.parseInt(value, 10);
+  return null;
+}
+
 function intList(value: unknown): number[] | null {
   if (!Array.isArray(value)) return null;
   return value.flatMap((entry) => {
-    if (typeof entry === 'number' && Number.isSafeInteger(entry)) return [entry];
-    if (typeof entry === 'string' && /^-?\d+$/.test(entry)) return [Number.parseInt(entry, 10)];
-    return [];
+    const id = intOf(entry);
+    return id === null ? [] : [id];
   });
 }
 
@@ -478,7 +484,7 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost {
     const status = statusOf(answer);
     if (status === 200) {
       analytics.logGameStarted(start, gameType, roomType);
-      this.replayId = typeof answer.replayId === 'number' ? answer.replayId : 0;
+      this.replayId = intOf(answer.replayId) ?? 0;
       this.gamePlayerIds = intList(answer.playerIds);
       if (this.questionBankId > 0) void this.sendWordsPlay(this.questionBankId);
       return ActionResult.success();

@@ -1,4 +1,5 @@
 import { GameType } from '../core/model/GameType';
+import { parseJsonObject } from '../realtime/json';
 import type { RoomCreateConfig } from './RoomCreateConfig';
 
 // The JSON texts a room carries beside its record: "extra" (the word-list settings and the replay
@@ -11,20 +12,9 @@ export interface RoomExtra {
   replayId: number;
 }
 
-function parseObject(text: string): Record<string, unknown> {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
-}
-
 /** Reads "extra"; an empty or unreadable text, or members of another type, give the defaults. */
 export function readRoomExtra(text: string): RoomExtra {
-  const json = parseObject(text);
+  const json = parseJsonObject(text) ?? {};
   const int = (value: unknown, fallback: number) =>
     typeof value === 'number' && Number.isSafeInteger(value) ? value : fallback;
   return {

@@ -104,14 +104,14 @@ function applyRoomChange(controller: RoomController, notice: RoomNotice): void {
 
 function playIdOf(inner: JsonMap): number | null {
   const playId = asText(asObject(inner.game)?.play_id);
-  return playId !== undefined && /^\d+$/.test(playId) ? Number.parseInt(playId, 10) : null;
+  return playId !== undefined && /^\d{1,15}$/.test(playId) ? Number.parseInt(playId, 10) : null;
 }
 
 function playerUids(inner: JsonMap): number[] | null {
   if (!Array.isArray(inner.players)) return null;
   return inner.players.flatMap((player) => {
     const uid = asText(asObject(player)?.uid);
-    return uid !== undefined && /^-?\d+$/.test(uid) ? [Number.parseInt(uid, 10)] : [];
+    return uid !== undefined && /^-?\d{1,15}$/.test(uid) ? [Number.parseInt(uid, 10)] : [];
   });
 }
 
