@@ -274,9 +274,11 @@ test.describe('network picture', () => {
     await expect(page.getByRole('img', { name: 'network picture' })).toBeVisible();
     expect(await mediaRequests()).toBe(1);
 
-    // Give the index its moment to be saved, then come back as a fresh start of the app.
+    // Give the index its moment to be saved, then come back as a fresh start of the app with
+    // the backend gone: every connection to it is refused, as when it is stopped.
     await page.waitForTimeout(800);
     await control('media', { refuse: true });
+    await page.context().route(`${backendOrigin}/**`, (route) => route.abort('connectionrefused'));
     await openLab(page, pictureUrl('cached-cat'));
     await button(page, 'Show picture').click();
     await expect(page.locator('[data-picture-state]')).toHaveAttribute('data-picture-state', 'ready');
@@ -284,6 +286,7 @@ test.describe('network picture', () => {
       .getByRole('img', { name: 'network picture' })
       .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.complete]);
     expect(size[0]).toBeGreaterThan(0);
+    await page.context().unroute(`${backendOrigin}/**`);
     expect(await mediaRequests()).toBe(1);
   });
 

@@ -2,11 +2,28 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { translationLanguages, translationTable } from './translationTable';
 
-// The key list every table must hold, in table order. Pages add their keys here and to the
-// three tables together.
-const KEYS = readFileSync(new URL('./tables/keys.txt', import.meta.url), 'utf8')
+// The app's base key list, in table order. Every table holds these keys in this order; pages
+// may add keys of their own anywhere, as long as all three tables add them alike.
+const BASE_KEYS = readFileSync(new URL('./tables/keys.txt', import.meta.url), 'utf8')
   .split('\n')
   .filter(Boolean);
+
+/** The keys of a table, in table order; English is the reference every table must match. */
+const keysOf = (language: keyof typeof translationTable) => Object.keys(translationTable[language]);
+const KEYS = keysOf('en');
+
+/** The keys of `wanted` that are missing from `keys` or stand out of order there. */
+function outOfOrder(keys: readonly string[], wanted: readonly string[]): string[] {
+  const position = new Map(keys.map((key, index) => [key, index]));
+  let last = -1;
+  const faults: string[] = [];
+  for (const key of wanted) {
+    const at = position.get(key);
+    if (at === undefined || at < last) faults.push(key);
+    else last = at;
+  }
+  return faults;
+}
 
 const FORM_KEYS: Record<string, string[]> = {
   gender: ['male', 'female', 'other'],
@@ -20,8 +37,25 @@ describe('translation tables', () => {
     expect(Object.keys(translationTable)).toEqual(['en', 'es', 'pt']);
   });
 
-  it.each(translationLanguages())('%s holds exactly the key list, in order', (language) => {
-    expect(Object.keys(translationTable[language])).toEqual(KEYS);
+  it('the base key list has no key twice', () => {
+    expect(new Set(BASE_KEYS).size).toBe(BASE_KEYS.length);
+    expect(BASE_KEYS.length).toBe(276);
+  });
+
+  it.each(translationLanguages())('%s holds the same keys as English, in the same order', (language) => {
+    expect(keysOf(language)).toEqual(KEYS);
+  });
+
+  it.each(translationLanguages())('%s holds every base key, in the base order', (language) => {
+    expect(outOfOrder(keysOf(language), BASE_KEYS)).toEqual([]);
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['all there, in order, with added keys between', ['a', 'x', 'b', 'c', 'y'], []],
+    ['one missing', ['a', 'c'], ['b']],
+    ['two swapped', ['b', 'a', 'c'], ['b']],
+  ])('the order check finds faults: %s', (_title, keys, faults) => {
+    expect(outOfOrder(keys, ['a', 'b', 'c'])).toEqual(faults);
   });
 
   it.each(translationLanguages())(

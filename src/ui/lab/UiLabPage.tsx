@@ -1,6 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { appNavigator } from '../../app/navigation/appNavigator';
 import type { PageProps } from '../../app/navigation/RouteContext';
+import { appRoutes } from '../../app/routes';
 import { showLanguagePicker } from '../../core/i18n/LanguageSheet';
 import { tr } from '../../core/i18n/tr';
 import { ImageButton } from '../buttons/ImageButton';
@@ -22,7 +23,8 @@ import { Toast } from '../Toast';
 import styles from './UiLabPage.module.css';
 
 // A page for trying the shared pieces by hand and from browser tests; only builds that are not
-// release builds have its route. The query "img" names a network picture to show.
+// release builds have its route. The query "img" names a network picture to show; the query
+// "open" names a route of the table to open over the lab at once, without arguments.
 
 const LONG_NOTICE =
   'The server will restart for maintenance in five minutes. Your room is kept: after the restart, open the app again and you will be taken back to it. Thank you for playing!';
@@ -35,6 +37,10 @@ export function UiLabPage({ route }: PageProps) {
   const [pictureShown, setPictureShown] = useState(false);
   const [pictureKey, setPictureKey] = useState(0);
   const pictureUrl = new URLSearchParams(location.search).get('img') ?? '';
+  useEffect(() => {
+    const wanted = new URLSearchParams(location.search).get('open');
+    if (wanted !== null && Object.hasOwn(appRoutes, wanted)) void appNavigator.push(wanted);
+  }, []);
   const button = imageAsset('img_button_left.png');
   const tap = (key: keyof typeof taps) => setTaps((current) => ({ ...current, [key]: current[key] + 1 }));
   const show = (label: string, open: () => Promise<unknown>) => async () => {
