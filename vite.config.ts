@@ -13,6 +13,7 @@ export default defineConfig({
       input: {
         main: fileURLToPath(new URL('index.html', import.meta.url)),
         voiceLab: fileURLToPath(new URL('lab/voice.html', import.meta.url)),
+        canvasLab: fileURLToPath(new URL('lab/canvas.html', import.meta.url)),
       },
     },
   },

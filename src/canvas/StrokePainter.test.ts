@@ -58,7 +58,7 @@ describe('painting strokes incrementally', () => {
     ]);
   });
 
-  it('paints a one-point stroke as a dot and then each point as one line from the one before', () => {
+  it("paints a stroke's first point as a dot and each further one as a line from the one before", () => {
     const { state, painter, layer, fresh } = setup();
     fresh();
     state.addPoint(p(0.1, 0.2), false);
@@ -66,7 +66,7 @@ describe('painting strokes incrementally', () => {
     painter.paint();
     expect(layer.calls.filter((call) => /^(moveTo|lineTo)/.test(call))).toEqual([
       'moveTo 10,20',
-      'lineTo 10,20',
+      'lineTo 10.1,20.1',
       'moveTo 10,20',
       'lineTo 30,40',
     ]);
@@ -88,6 +88,7 @@ describe('painting strokes incrementally', () => {
     state.addPoint(p(0.5, 0.5), false);
     painter.paint();
     expect(layer.calls.filter((call) => call.startsWith('stroke'))).toEqual([
+      'stroke #000 2 destination-out',
       'stroke #000 2 destination-out',
       'stroke rgba(0,0,0,1) 2 source-over',
     ]);
@@ -138,7 +139,7 @@ describe('repainting after changes', () => {
       'setTransform 2',
       'beginPath',
       'moveTo 70,70',
-      'lineTo 70,70',
+      'lineTo 70.1,70.1',
       'stroke rgba(0,0,0,1) 2 source-over',
     ]);
   });
@@ -191,19 +192,14 @@ describe('the replay rendering', () => {
 
   it('draws each segment straight from the list, a dot before each stroke end, no lone last point', () => {
     const { layer } = replay(strokes);
+    const black = 'stroke rgba(0,0,0,1) 2 source-over';
+    const red = 'stroke rgba(253,64,49,1) 2 source-over';
     expect(layer.calls.filter((call) => /^(moveTo|lineTo|stroke)/.test(call))).toEqual([
-      'moveTo 10,10',
-      'lineTo 20,10.1',
-      'moveTo 20,10',
-      'lineTo 20.1,10.1',
-      'moveTo 50,50',
-      'lineTo 50.1,50.1',
-      'stroke rgba(0,0,0,1) 2 source-over',
-      'moveTo 40,40',
-      'lineTo 40.1,60',
-      'moveTo 40,60',
-      'lineTo 80,80',
-      'stroke rgba(253,64,49,1) 2 source-over',
+      ...['moveTo 10,10', 'lineTo 20,10.1', black],
+      ...['moveTo 20,10', 'lineTo 20.1,10.1', black],
+      ...['moveTo 50,50', 'lineTo 50.1,50.1', black],
+      ...['moveTo 40,40', 'lineTo 40.1,60', red],
+      ...['moveTo 40,60', 'lineTo 80,80', red],
     ]);
   });
 

@@ -10,7 +10,8 @@ import { applyStrokePaint, samePaint, type StrokeContext } from './strokeStyle';
 // list, new paths after a resize) repaints from scratch.
 //
 // Two renderings, as the state chooses: with paths, each stroke is drawn from its pixel path;
-// without (a replay), segments are drawn straight from the point list.
+// without (a replay), segments are drawn straight from the point list. Both stroke segment by
+// segment with round caps, so a repaint gives exactly the pixels of the live drawing.
 
 /** A bitmap the painter draws on, with its size in device pixels. */
 export interface PaintLayer {
@@ -20,8 +21,8 @@ export interface PaintLayer {
   readonly pixelHeight: number;
 }
 
-/** How far a segment to itself reaches in the replay rendering, as a fraction of the side. */
-const REPLAY_DOT_REACH = 0.001;
+/** How far a dot's segment reaches, as a fraction of the canvas side. */
+const DOT_REACH = 0.001;
 
 type Rendering = 'empty' | 'paths' | 'points';
 
@@ -131,13 +132,21 @@ export class StrokePainter {
     if (from >= count) return;
     const context = this.layer.context;
     applyStrokePaint(context, path.paint, side);
-    context.beginPath();
     for (let vertex = from; vertex < count; vertex++) {
-      const start = vertex === 0 ? 0 : vertex - 1;
-      context.moveTo(coords[start * 2], coords[start * 2 + 1]);
-      context.lineTo(coords[vertex * 2], coords[vertex * 2 + 1]);
+      if (vertex === 0) {
+        // A line to itself draws nothing in a browser: a dot reaches a hair further.
+        const reach = DOT_REACH * side;
+        strokeSegment(context, coords[0], coords[1], coords[0] + reach, coords[1] + reach);
+      } else {
+        strokeSegment(
+          context,
+          coords[vertex * 2 - 2],
+          coords[vertex * 2 - 1],
+          coords[vertex * 2],
+          coords[vertex * 2 + 1],
+        );
+      }
     }
-    context.stroke();
   }
 
   /**
@@ -153,22 +162,18 @@ export class StrokePainter {
       const next = points[index + 1];
       const x = current.point.x;
       const y = current.point.y;
-      let toX = x + REPLAY_DOT_REACH;
-      let toY = y + REPLAY_DOT_REACH;
+      let toX = x + DOT_REACH;
+      let toY = y + DOT_REACH;
       if (next !== null) {
-        toX = next.point.x === x ? x + REPLAY_DOT_REACH : next.point.x;
-        toY = next.point.y === y ? y + REPLAY_DOT_REACH : next.point.y;
+        toX = next.point.x === x ? x + DOT_REACH : next.point.x;
+        toY = next.point.y === y ? y + DOT_REACH : next.point.y;
       }
       if (paint === null || !samePaint(paint, current.paint)) {
-        if (paint !== null) context.stroke();
         paint = current.paint;
         applyStrokePaint(context, paint, side);
-        context.beginPath();
       }
-      context.moveTo(x * side, y * side);
-      context.lineTo(toX * side, toY * side);
+      strokeSegment(context, x * side, y * side, toX * side, toY * side);
     }
-    if (paint !== null) context.stroke();
   }
 
   /** The base layer takes a copy of the layer, which holds the first `pathCount` paths. */
@@ -188,6 +193,17 @@ export class StrokePainter {
       copyLayer(this.base, this.layer);
     }
   }
+}
+
+/**
+ * Every segment is stroked on its own, whether it is painted live, in a repaint or in a replay,
+ * so that the same segments always give the same pixels.
+ */
+function strokeSegment(context: StrokeContext, fromX: number, fromY: number, toX: number, toY: number): void {
+  context.beginPath();
+  context.moveTo(fromX, fromY);
+  context.lineTo(toX, toY);
+  context.stroke();
 }
 
 function copyLayer(from: PaintLayer, to: PaintLayer): void {

@@ -1,0 +1,37 @@
+import { STROKE_WIDTH_TYPES, type StrokeWidthType } from './StrokeWidthType';
+import styles from './ToolbarPopup.module.css';
+
+// The six widths in a row, each a dot that grows with the width; the current one is ringed.
+
+/** Diameter of each option's dot in CSS pixels, thinnest first. */
+const DOT_DIAMETERS_PX = [4, 7, 11, 15, 19, 23];
+
+export interface WidthPopupProps {
+  current: StrokeWidthType;
+  /** The eraser's dots are hollow, as on its button. */
+  forEraser: boolean;
+  onPick: (width: StrokeWidthType) => void;
+}
+
+export function WidthPopup({ current, forEraser, onPick }: WidthPopupProps) {
+  return (
+    <div className={styles.widthRow}>
+      {STROKE_WIDTH_TYPES.map((width, index) => (
+        <button
+          key={width}
+          type="button"
+          className={width === current ? `${styles.option} ${styles.ringed}` : styles.option}
+          aria-label={width}
+          aria-pressed={width === current}
+          data-testid={`width-option-${width}`}
+          onClick={() => onPick(width)}
+        >
+          <span
+            className={forEraser ? styles.eraserDot : styles.dot}
+            style={{ width: DOT_DIAMETERS_PX[index], height: DOT_DIAMETERS_PX[index] }}
+          />
+        </button>
+      ))}
+    </div>
+  );
+}
