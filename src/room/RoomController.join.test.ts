@@ -165,6 +165,22 @@ describe('joining a room', () => {
   });
 });
 
+describe('a join counts only with its page on screen', () => {
+  it('a page that does not open gives -1 and leaves the room again', async () => {
+    const host = await hostedRoom();
+    const roomId = host.controller.roomInfo!.roomId;
+    const bob = await player('bob');
+    // Another page keeps the top of the stack (for instance the router refused the push).
+    bob.navigation.open = (route, args, mode) => void bob.navigation.opened.push({ route, args, mode });
+    expect(await bob.controller.joinRoom({ gameType: 'pictionary', source: 'list', roomId })).toBe(-1);
+    expect(bob.controller.roomInfo).toBeNull();
+    expect(bob.controller.heartbeatTimer).toBeNull();
+    expect(bob.transport.paths).toContain(`DELETE gameEngineRoom/exit/${roomId}`);
+    expect(await backendRoomOf(bob)).toBeNull();
+    await eventually(() => !bob.rtm.inChannel, 'the channel to be left');
+  });
+});
+
 describe('the backend still holds the player in a room', () => {
   async function bobInAnOldRoom(): Promise<{ bob: TestPlayer; oldRoomId: number }> {
     const host = await hostedRoom();
