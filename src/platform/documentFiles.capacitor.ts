@@ -1,11 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { toBase64 } from './base64';
 import type { DocumentFiles } from './documentFiles';
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
 
 // Capacitor's filesystem plugin: the documents directory on Android, IndexedDB in the browser.
 export class CapacitorDocumentFiles implements DocumentFiles {

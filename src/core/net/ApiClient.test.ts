@@ -9,12 +9,14 @@ import { AppConfig } from '../../app/config';
 import { installPlatform, resetPlatform } from '../../platform';
 import { FixedDeviceInfo } from '../../platform/deviceInfo';
 import { FixedPackageInfo } from '../../platform/packageInfo';
+import { MemoryStringStore, TypedPreferences } from '../../platform/preferences';
 import { tr } from '../i18n/tr';
 import { resetSessionStoreForTests, SessionStore } from '../session/SessionStore';
 import { Toast } from '../../ui/Toast';
 import { ApiClient } from './ApiClient';
 import { ApiEnvironment } from './ApiEnvironment';
 import { DEFAULT_APP_SOURCE, DeviceInfoHeader } from './DeviceInfoHeader';
+import type { HttpResponse } from './HttpResponse';
 import { requestWithTimeout } from './requestWithTimeout';
 import { uiContext } from './UiContext';
 
@@ -64,12 +66,37 @@ function probeModule(seen: Seen[]): BackendModule {
           },
         });
       }
+      // Object-storage credentials in the shape of an upload token answer.
+      scope.get('/probe/upload-token', async () => OSS_CREDENTIALS);
       scope.get('/probe/unauthorized', async (request, reply) => {
         record(request);
         return reply.code(401).send({ error: 'unauthorized' });
       });
     });
   };
+}
+
+const OSS_CREDENTIALS = {
+  key: 'drawings/1.png',
+  bucket: 'local-bucket',
+  domain: 'oss.local',
+  downloadDomain: 'cdn.local',
+  expiration: '2030-01-01T00:00:00Z',
+  accessKeyId: 'LTAI-local-key-id',
+  accessKeySecret: 'local-key-secret-value',
+  securityToken: 'CAIS-local-security-token',
+};
+
+/** Memory preferences whose writes of one key can be held back, as a slow disk would. */
+class SlowKeyStore extends MemoryStringStore {
+  slowKey = '';
+  delayMs = 0;
+  override async set(key: string, value: string): Promise<void> {
+    if (key === this.slowKey && this.delayMs > 0) {
+      await new Promise((resolve) => setTimeout(resolve, this.delayMs));
+    }
+    await super.set(key, value);
+  }
 }
 
 const DEVICE = { androidId: 'android-1', model: 'Pixel 7', manufacturer: 'Google', sdkLevel: 34 };
@@ -248,6 +275,23 @@ describe('token refresh', () => {
     expect(await SessionStore.isLoggedIn()).toBe(true);
   });
 
+  it('stores the new refresh token before a later 401 can start the next refresh', async () => {
+    const store = new SlowKeyStore();
+    installPlatform({ preferences: new TypedPreferences(store) });
+    const { accountId } = await signedIn();
+    await expireTokensOf(accountId);
+    store.slowKey = 'refreshToken';
+    store.delayMs = 600;
+    // The second call's 401 comes back only after the first call has refreshed and repeated.
+    await test.call('POST', '__control/fault', { body: { path: 'user/info', delayMs: 300 } });
+    const [late, early] = await Promise.all([
+      ApiClient.request('get', 'user/info'),
+      ApiClient.request('put', 'user/profile', { version: 0, nickname: 'Ann' }),
+    ]);
+    expect([early.status, late.status]).toEqual([200, 200]);
+    expect(await SessionStore.isLoggedIn()).toBe(true);
+  });
+
   it('gives back a 401 on the repeat unchanged, after exactly one refresh', async () => {
     const { refreshToken } = await signedIn();
     const response = await ApiClient.request('get', 'probe/unauthorized', null, page);
@@ -295,6 +339,23 @@ describe('the usual calling pattern', () => {
     expect(response.status).toBe(408);
     expect(response.bodyText).toBe('timeout');
     expect(log.lines).toContainEqual('    WTF request probe/echo timed out');
+  });
+
+  it('gives 408 "timeout" at the caller\'s 5 s time-out and not a moment before', async () => {
+    await test.call('POST', '__control/fault', { body: { path: '/probe/echo', delayMs: 60_000 } });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let answer: HttpResponse | null = null;
+      void requestWithTimeout({ method: 'get', path: 'probe/echo', timeoutMs: 5_000 }).then(
+        (response) => (answer = response),
+      );
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect(answer).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answer).toMatchObject({ status: 408, bodyText: 'timeout' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('gives the answer when it comes within the time-out', async () => {
@@ -393,6 +454,10 @@ describe('no secret in any log line', () => {
     expect(info.status).toBe(200);
     secrets.push((await SessionStore.accessToken()) ?? '', await SessionStore.refreshToken());
     secrets.push(await DeviceInfoHeader.value());
+
+    const upload = ApiClient.parseResponse(await ApiClient.request('get', 'probe/upload-token'));
+    expect(upload).toMatchObject(OSS_CREDENTIALS);
+    secrets.push(OSS_CREDENTIALS.accessKeyId, OSS_CREDENTIALS.accessKeySecret, OSS_CREDENTIALS.securityToken);
 
     await expireTokensOf(tokens.accountId as number);
     await test.call('POST', '__control/reset');

@@ -154,7 +154,9 @@ async function exchangeRefreshToken(): Promise<boolean> {
     Log.e(`refresh answer decode error: ${describeError(error)}`);
   }
   if (tokens === null) return false;
-  SessionStore.saveTokens(tokens);
+  // The backend has spent the old refresh token: the new one must be stored before a later
+  // refresh can read it.
+  await SessionStore.saveTokens(tokens);
   return nonEmptyText(tokens.accessToken) !== null;
 }
 

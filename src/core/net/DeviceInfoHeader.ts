@@ -2,6 +2,7 @@ import { initAppInfo, AppInfo } from '../../app/AppInfo';
 import { AppConfig } from '../../app/config';
 import { Log } from '../../app/Log';
 import { Platform } from '../../platform';
+import { toUrlSafeBase64 } from '../../platform/base64';
 import { NO_DEVICE_INFO, type AndroidDeviceInfo } from '../../platform/deviceInfo';
 
 // The "Device-Info" header: URL-safe base64 (with padding) of the UTF-8 JSON object below, rebuilt
@@ -10,12 +11,6 @@ import { NO_DEVICE_INFO, type AndroidDeviceInfo } from '../../platform/deviceInf
 export const DEFAULT_APP_SOURCE = '100';
 
 let readAppSource: () => string = () => DEFAULT_APP_SOURCE;
-
-export function toUrlSafeBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_');
-}
 
 async function deviceInfo(): Promise<AndroidDeviceInfo> {
   try {

@@ -278,6 +278,27 @@ describe('clear', () => {
     expect(await prefs().getString('UUID')).not.toBeNull();
   });
 
+  it('lets no token write that was still on its way bring a removed key back', async () => {
+    let releaseWrites: () => void = () => {};
+    const held = new Promise<void>((resolve) => (releaseWrites = resolve));
+    class HeldStore extends RecordingStore {
+      override async set(key: string, value: string): Promise<void> {
+        await held;
+        await super.set(key, value);
+      }
+    }
+    store = new HeldStore();
+    installPlatform({ preferences: prefs() });
+    void session.saveTokens({ accessToken: jwt({ sub: '1' }), refreshToken: 'r' });
+    const clearing = session.clear();
+    releaseWrites();
+    await clearing;
+    await flush();
+    expect(await prefs().getString('accessToken')).toBeNull();
+    expect(await prefs().getString('refreshToken')).toBeNull();
+    expect(await new Session().isLoggedIn()).toBe(false);
+  });
+
   it('forgets the remembered home page first', async () => {
     const order: string[] = [];
     session.setHomeContextForgetter(() => order.push(`forget with ${store.removed.length} removed`));
@@ -292,6 +313,13 @@ describe('device id', () => {
     const id = await session.deviceUuid();
     expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(await new Session().deviceUuid()).toBe(id);
+  });
+
+  it('makes and stores only one id for callers that ask at the same time', async () => {
+    installPlatform({ deviceInfo: new FixedDeviceInfo() });
+    const ids = await Promise.all([session.deviceUuid(), session.deviceUuid(), session.deviceUuid()]);
+    expect(new Set(ids).size).toBe(1);
+    expect(await new Session().deviceUuid()).toBe(ids[0]);
   });
 
   it('takes the Android id when there is one', async () => {
@@ -320,7 +348,9 @@ describe('stableHash', () => {
   it.each([
     ['', 2166136261],
     ['a', 3826002220],
-    ['device-1', stableHash('device-1')],
+    ['device-1', 3380757265],
+    // UTF-16 code units, so a character outside the BMP counts as its two halves.
+    ['é🎨', 1993386432],
   ])('hashes %j to the same number every time', (text, hash) => {
     expect(stableHash(text)).toBe(hash);
   });

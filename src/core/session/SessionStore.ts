@@ -157,28 +157,40 @@ function readUserRecord(record: JsonMap): UserRecordFields {
   };
 }
 
+/** Keeps the write in the set until it settles; gives a promise that settles with it and never rejects. */
+function trackIn(pending: Set<Promise<unknown>>, write: Promise<unknown>): Promise<void> {
+  const forget = (): void => void pending.delete(settled);
+  const settled: Promise<void> = write.then(forget, forget);
+  pending.add(settled);
+  return settled;
+}
+
 function nonEmptyText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
 export class Session {
   private accessTokenInMemory: string | null = null;
-  private deviceUuidInMemory: string | null = null;
+  private deviceUuidLookup: Promise<string> | null = null;
   private cachedUser: CachedUser | null = null;
   private forgetHomeContext: (() => void) | null = null;
   /** Raised by every avatar copy request and by clear, so only the newest copy is ever written. */
   private avatarCopyGeneration = 0;
-  /** Writes started without waiting (setters), until they settle. */
+  /** Preference writes started without waiting (setters), until they settle. */
   private readonly pendingWrites = new Set<Promise<unknown>>();
+  /** Avatar copies on their way (a picture fetch each). */
+  private readonly pendingAvatarCopies = new Set<Promise<unknown>>();
 
-  private readonly track = (write: Promise<unknown>): void => {
-    const forget = (): void => void this.pendingWrites.delete(settled);
-    const settled: Promise<void> = write.then(forget, forget);
-    this.pendingWrites.add(settled);
-  };
+  private readonly track = (write: Promise<unknown>): Promise<void> => trackIn(this.pendingWrites, write);
 
   /** Resolves once every write started so far (including the avatar copy) has settled. */
   async settled(): Promise<void> {
+    while (this.pendingWrites.size > 0 || this.pendingAvatarCopies.size > 0) {
+      await Promise.all([...this.pendingWrites, ...this.pendingAvatarCopies]);
+    }
+  }
+
+  private async preferenceWritesSettled(): Promise<void> {
     while (this.pendingWrites.size > 0) await Promise.all([...this.pendingWrites]);
   }
 
@@ -247,10 +259,11 @@ export class Session {
     return plain;
   }
 
-  setAccessToken(token: string): void {
+  /** Keeps the token in memory at once; the promise settles when the enciphered write has. */
+  setAccessToken(token: string): Promise<void> {
     hideSecretValue(token);
     this.accessTokenInMemory = token;
-    this.track(this.writeAccessToken(token));
+    return this.track(this.writeAccessToken(token));
   }
 
   /** An access token that does not encipher stays in memory only. */
@@ -271,12 +284,18 @@ export class Session {
     }
   }
 
-  /** Stores the non-empty tokens of a sign-in or refresh answer; an empty one leaves its token. */
-  saveTokens(answer: JsonMap): void {
+  /**
+   * Stores the non-empty tokens of a sign-in or refresh answer; an empty one leaves its token.
+   * Callers need not wait; the promise settles once both are written, which the token refresh
+   * waits for, so that the next refresh reads the new refresh token and not the spent one.
+   */
+  saveTokens(answer: JsonMap): Promise<void> {
     const accessToken = nonEmptyText(answer.accessToken);
     const refreshToken = nonEmptyText(answer.refreshToken);
-    if (accessToken !== '') this.setAccessToken(accessToken);
-    if (refreshToken !== '') this.track(this.setRefreshToken(refreshToken));
+    const writes: Promise<void>[] = [];
+    if (accessToken !== '') writes.push(this.setAccessToken(accessToken));
+    if (refreshToken !== '') writes.push(this.track(this.setRefreshToken(refreshToken)));
+    return Promise.all(writes).then(() => {});
   }
 
   // --- profile ---
@@ -335,7 +354,8 @@ export class Session {
   }
   /** A new avatar URL also refreshes the local copy "avatar.jpg". */
   setAvatar(url: string): void {
-    if (this.avatarField.setIfChanged(url)) this.track(this.refreshAvatarCopy(url));
+    if (this.avatarField.setIfChanged(url))
+      void trackIn(this.pendingAvatarCopies, this.refreshAvatarCopy(url));
   }
   setBirthday(value: number): void {
     this.birthdayField.set(value);
@@ -453,11 +473,17 @@ export class Session {
 
   // --- device id ---
 
-  async deviceUuid(): Promise<string> {
-    if (this.deviceUuidInMemory !== null) return this.deviceUuidInMemory;
-    const stored = await Platform.preferences.getString('UUID');
-    this.deviceUuidInMemory ??= stored ?? (await this.createDeviceUuid());
-    return this.deviceUuidInMemory;
+  /** Concurrent first callers share one lookup, so a made-up id is made and stored only once. */
+  deviceUuid(): Promise<string> {
+    this.deviceUuidLookup ??= this.lookUpDeviceUuid().catch((error: unknown) => {
+      this.deviceUuidLookup = null;
+      throw error;
+    });
+    return this.deviceUuidLookup;
+  }
+
+  private async lookUpDeviceUuid(): Promise<string> {
+    return (await Platform.preferences.getString('UUID')) ?? (await this.createDeviceUuid());
   }
 
   /** The Android id, or a random version-4 UUID when there is none; written to "UUID". */
@@ -500,10 +526,14 @@ export class Session {
 
   // --- sign-out ---
 
-  /** Signs out locally: removes the session's preferences and the avatar copy, then empties memory. */
+  /**
+   * Signs out locally: removes the session's preferences and the avatar copy, then empties memory.
+   * Writes still on their way land first, so none of them can bring a removed key back.
+   */
   async clear(): Promise<void> {
     this.forgetHomeContext?.();
     this.avatarCopyGeneration++;
+    await this.preferenceWritesSettled();
     for (const key of SESSION_KEYS_CLEARED) await Platform.preferences.remove(key);
     if (await Platform.documents.exists(AVATAR_COPY_FILE)) await Platform.documents.delete(AVATAR_COPY_FILE);
     this.accessTokenInMemory = null;

@@ -1,5 +1,6 @@
 import { AppConfig } from '../../app/config';
 import { Log } from '../../app/Log';
+import { fromBase64, toBase64 } from '../../platform/base64';
 
 // AES-256-CBC with PKCS7 padding over the stored tokens. The key is the UTF-8 bytes of a
 // 32-character text and the IV those of a 16-character text, both build settings; the cipher text
@@ -12,18 +13,6 @@ export interface TokenCipherSecret {
 
 const KEY_BYTES = 32;
 const IV_BYTES = 16;
-
-export function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-/** Throws on text that is not standard base64 with correct padding. */
-export function fromBase64(text: string): Uint8Array {
-  if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) throw new Error('not base64');
-  return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
-}
 
 export class TokenCipher {
   private keys: Promise<{ encrypt: CryptoKey; decrypt: CryptoKey; iv: Uint8Array }> | null = null;
