@@ -59,6 +59,11 @@ export interface RoomStoreOptions {
 const FIRST_ROOM_ID = 10001;
 const DEFAULT_HEARTBEAT_TIMEOUT_MS = 30_000;
 
+/** The refusal of a create or join by a player who already sits in another room. */
+function alreadyIn(current: Room, message: string): Refusal {
+  return new Refusal(400, { error: 'inRoom', message, roomId: current.roomId });
+}
+
 export class RoomStore {
   private rooms = new Map<number, Room>();
   private nextRoomId = FIRST_ROOM_ID;
@@ -115,13 +120,7 @@ export class RoomStore {
     if (!isGameId(request.gameId))
       return new Refusal(400, { error: 'gameNonExist', message: 'Unknown game' });
     const current = this.roomOf(accountId);
-    if (current) {
-      return new Refusal(400, {
-        error: 'inRoom',
-        message: 'You are already in a room',
-        roomId: current.roomId,
-      });
-    }
+    if (current) return alreadyIn(current, 'You are already in a room');
     const maxPlayer = MAX_PLAYERS[request.gameId];
     const room: Room = {
       roomId: this.nextRoomId++,
@@ -168,13 +167,7 @@ export class RoomStore {
       return room;
     }
     const current = this.roomOf(accountId);
-    if (current) {
-      return new Refusal(400, {
-        error: 'inRoom',
-        message: 'You are already in another room',
-        roomId: current.roomId,
-      });
-    }
+    if (current) return alreadyIn(current, 'You are already in another room');
     const number = this.freeSeatNumber(room);
     if (number === null) {
       return new Refusal(400, { error: 'roomFull', message: 'The room is full', roomId: room.roomId });

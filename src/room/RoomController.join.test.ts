@@ -222,6 +222,7 @@ describe('the backend still holds the player in a room', () => {
 });
 
 describe('a join or create cancelled by leaveRoom', () => {
+  let gateRelease: () => void = () => undefined;
   type Hold = (t: {
     who: TestPlayer;
     roomId: number;
@@ -304,6 +305,52 @@ describe('a join or create cancelled by leaveRoom', () => {
       await eventually(() => !bob.rtm.inChannel, 'the channel to be left');
       expect(bob.voice.releases).toBeGreaterThan(0);
       await eventually(() => host.controller.seatedCount === 1, 'the master to see the player gone');
+    },
+  );
+
+  it.each<[string, boolean, (ann: TestPlayer) => Promise<() => boolean>, () => void]>([
+    [
+      'while the create answer is on its way',
+      false,
+      async (ann) => {
+        await test.control('__control/fault', { path: 'gameEngineRoom/create', delayMs: 300 });
+        return () => ann.transport.paths.some((p) => p.startsWith('POST gameEngineRoom/create'));
+      },
+      () => undefined,
+    ],
+    [
+      'while messaging logs in after the create',
+      false,
+      async (ann) => {
+        await test.control('__control/fault', { path: 'agora/token', delayMs: 300 });
+        return () => ann.controller.roomInfo !== null;
+      },
+      () => undefined,
+    ],
+    [
+      'while voice joins after the create',
+      true,
+      async (ann) => {
+        ann.voice.joinGate = new Promise((resolve) => (gateRelease = resolve));
+        return () => ann.voice.joins.length === 1;
+      },
+      () => gateRelease(),
+    ],
+  ])(
+    '%s: the create ends without a room, and none is left on the backend',
+    async (_l, voice, hold, release) => {
+      const ann = await player('ann');
+      const reached = await hold(ann);
+      const creating = ann.controller.createRoom(null, room({ audioEnabled: voice }));
+      await eventually(reached, 'the flow to reach the held step');
+      await ann.controller.leaveRoom();
+      expect(ann.controller.isJoinSettled).toBe(true);
+      release();
+      expect(await creating).toBe(false);
+      expectLeftCleanly(ann);
+      expect(await backendRoomOf(ann)).toBeNull();
+      expect(ann.transport.paths.some((p) => p.startsWith('PUT gameEngineRoom/init'))).toBe(false);
+      expect(ann.analytics.named('room_created')).toEqual([]);
     },
   );
 
