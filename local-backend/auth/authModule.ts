@@ -1,4 +1,5 @@
 import type { Backend } from '../server';
+import { bodyOf } from '../rooms/requestFields';
 import { accountsOf, type Account } from './accounts';
 import { signInCodesOf } from './signInCodes';
 
@@ -6,13 +7,6 @@ import { signInCodesOf } from './signInCodes';
 
 const GOOGLE_SIGN_IN_TYPE = '3';
 const MAX_NAME_LENGTH = 64;
-
-function bodyOf(request: { body: unknown }): Record<string, unknown> {
-  const body = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
 
 function signInName(value: unknown): string | null {
   if (typeof value !== 'string') return null;
@@ -27,13 +21,13 @@ export function registerAuth(backend: Backend): void {
 
   // The local stand-in for Google's sign-in: a server auth code for an account name.
   app.post('/local-google/code', async (request, reply) => {
-    const name = signInName(bodyOf(request).name);
+    const name = signInName(bodyOf(request.body).name);
     if (name === null) return reply.code(400).send({ error: 'name' });
     return { serverAuthCode: codes.issue(name), displayName: name };
   });
 
   app.post('/auth/token', async (request, reply) => {
-    const body = bodyOf(request);
+    const body = bodyOf(request.body);
     const code = body.authCode;
     if (body.type !== GOOGLE_SIGN_IN_TYPE || typeof code !== 'string') {
       return reply.code(400).send({ error: 'authCode', message: 'Unsupported sign-in request' });
@@ -49,7 +43,7 @@ export function registerAuth(backend: Backend): void {
   });
 
   app.put('/auth/refresh', async (request, reply) => {
-    const token = bodyOf(request).refreshToken;
+    const token = bodyOf(request.body).refreshToken;
     const account = accounts.accountForRefreshToken(typeof token === 'string' ? token : undefined);
     if (!account) return reply.code(401).send({ error: 'unauthorized' });
     accounts.revoke(token as string);
@@ -58,7 +52,7 @@ export function registerAuth(backend: Backend): void {
 
   // {name, nickname?, avatar?, version?} -> {accountId, accessToken, refreshToken}
   app.post('/__control/account', async (request, reply) => {
-    const body = bodyOf(request);
+    const body = bodyOf(request.body);
     const name = signInName(body.name);
     if (name === null) return reply.code(400).send({ error: 'name' });
     const account: Account = accounts.accountForName(name);
@@ -70,7 +64,7 @@ export function registerAuth(backend: Backend): void {
 
   // {accountId}: every access token issued to the account so far stops working.
   app.post('/__control/expire-tokens', async (request, reply) => {
-    const accountId = bodyOf(request).accountId;
+    const accountId = bodyOf(request.body).accountId;
     if (!Number.isSafeInteger(accountId) || !accounts.get(accountId as number)) {
       return reply.code(404).send({ error: 'account' });
     }

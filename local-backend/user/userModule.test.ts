@@ -56,6 +56,19 @@ describe('user record', () => {
     expect((await t.call('GET', 'user/info', { token })).body.version).toBe(0);
   });
 
+  it('deletes the account: its tokens stop working and the name signs in as a new account', async () => {
+    test = await startAuthBackend();
+    const t = test;
+    const seeded = (await t.call('POST', '__control/account', { body: { name: 'ann' } })).body;
+    const { accountId, accessToken: token, refreshToken } = seeded as Record<string, never>;
+    expect((await t.call('DELETE', 'account/close')).status).toBe(401);
+    expect((await t.call('DELETE', 'account/close', { token })).status).toBe(200);
+    expect((await t.call('GET', 'user/info', { token })).status).toBe(401);
+    expect((await t.call('PUT', 'auth/refresh', { body: { refreshToken } })).status).toBe(401);
+    const again = (await t.call('POST', '__control/account', { body: { name: 'ann' } })).body;
+    expect(again.accountId).not.toBe(accountId);
+  });
+
   it('accepts a nickname of exactly 50 characters, counted as characters not code units', async () => {
     const { t, token } = await signedIn();
     const nickname = '🎨'.repeat(50);

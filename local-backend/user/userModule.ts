@@ -1,7 +1,8 @@
 import type { Backend } from '../server';
-import { requireCaller, type Account } from '../auth/accounts';
+import { accountsOf, requireCaller, type Account } from '../auth/accounts';
 
-// The player's own user record ("user/info") and its update ("user/profile").
+// The player's own user record ("user/info"), its update ("user/profile") and the deletion of
+// the account ("account/close").
 
 export const MAX_NICKNAME_LENGTH = 50;
 const MAX_GENDER = 2;
@@ -81,5 +82,12 @@ export function registerUser(backend: Backend): void {
     Object.assign(caller, change);
     caller.version += 1;
     return userRecordOf(caller);
+  });
+
+  app.delete('/account/close', async (request, reply) => {
+    const caller = requireCaller(backend, request, reply);
+    if (!caller) return reply;
+    accountsOf(backend).close(caller.id);
+    return { ok: true };
   });
 }

@@ -9,6 +9,7 @@ import { installPlatform, type PlatformServices } from '../platform';
 import { CapacitorDeviceInfo } from '../platform/deviceInfo.capacitor';
 import { BrowserDeviceInfo } from '../platform/deviceInfo.web';
 import { CapacitorDocumentFiles } from '../platform/documentFiles.capacitor';
+import { initFirebaseApp } from '../platform/firebaseApp';
 import { FetchHttpTransport } from '../platform/http.fetch';
 import { CanvasImageScaler } from '../platform/imageScaler.web';
 import { FixedPackageInfo } from '../platform/packageInfo';
@@ -20,6 +21,7 @@ import { CapacitorStringStore } from '../platform/preferences.web';
 import { NoSystemUi } from '../platform/systemUi';
 import { AppRoot } from './AppRoot';
 import { AppController } from './AppController';
+import { AppConfig } from './config';
 import { buildPackageInfo, initAppInfo } from './AppInfo';
 import { EnvironmentSwitch } from './EnvironmentSwitch';
 import { initAppLocale } from './initAppLocale';
@@ -46,7 +48,7 @@ function platformServices(native: boolean): Partial<PlatformServices> {
   };
 }
 
-/** The steps of this build. Firebase and analytics come through `overrides` until they are wired here. */
+/** The steps of this build; `overrides` replaces single steps. */
 export function browserStartupSteps(
   container: HTMLElement,
   overrides: Partial<StartupSteps> = {},
@@ -61,7 +63,7 @@ export function browserStartupSteps(
       RoomController.configure(appRoomControllerDeps);
     },
     readEnvironment: () => ApiEnvironment.current(),
-    initFirebase: async () => {},
+    initFirebase: () => initFirebaseApp(AppConfig.firebase),
     createAnalytics: () => installAppAnalytics(),
     initAppLocale: () => initAppLocale(),
     initTranslations,
