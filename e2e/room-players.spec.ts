@@ -182,6 +182,9 @@ async function privateRoomFromHome(browser: Browser): Promise<{ eva: Player; cod
   const code = (await eva.page.getByTestId('invite-room-code').textContent())?.trim() ?? '';
   await eva.page.getByTestId('invite-copy').click();
   await expect(eva.page.getByText('Room code copied')).toBeVisible();
+  // a tap outside closes the sheet
+  await eva.page.mouse.click(180, 200);
+  await expect(eva.page.getByTestId('invite-sheet')).toHaveCount(0);
   return { eva, code };
 }
 
@@ -190,8 +193,14 @@ test('a private room made from home shows its code to share, and has voice', asy
   const { eva, code } = await privateRoomFromHome(browser);
   expect(code).toMatch(/^\d{6}$/);
   await expectSeats(eva, ['Eva']);
-  await expect(eva.page.getByTestId('room-mic')).toBeVisible();
-  await expect(eva.page.getByTestId('room-speaker')).toBeVisible();
+  const mic = eva.page.getByTestId('room-mic');
+  await expect(mic).toHaveAttribute('data-icon', 'ic_btn_mic_on');
+  await mic.click();
+  await expect(mic).toHaveAttribute('data-icon', 'ic_btn_mic_off');
+  const speaker = eva.page.getByTestId('room-speaker');
+  await expect(speaker).toHaveAttribute('data-icon', 'ic_btn_speaker_on');
+  await speaker.click();
+  await expect(speaker).toHaveAttribute('data-icon', 'ic_btn_speaker_off');
 });
 
 test('a private room is joined by its code from home', async ({ browser }) => {

@@ -234,6 +234,18 @@ describe('opening the room page', () => {
     expect(openInvite).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    [{}, 'telestrations', null, 'unknown'],
+    [{ gameType: 'pictionary', source: 'list', roomType: 'public' }, 'pictionary', 'list', 'public'],
+    [{ gameType: 'chess', source: 'teleport', roomType: 7 }, 'telestrations', null, 'unknown'],
+  ])(
+    'reads the arguments %j as game %s, source %s, room type %s',
+    async (args, gameType, source, roomType) => {
+      const { page } = await openPage(null, { gameType: undefined, ...args });
+      expect([page.gameType, page.source, page.roomType]).toEqual([gameType, source, roomType]);
+    },
+  );
+
   it('stops before registering when no nickname is cached', async () => {
     const controller = new FakeController();
     const { deps } = makeDeps();

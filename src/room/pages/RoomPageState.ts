@@ -5,9 +5,9 @@ import { GameType } from '../../core/model/GameType';
 import type { JsonMap } from '../../core/model/json';
 import type { PlayerInfo } from '../../core/model/PlayerInfo';
 import type { RoomInfo } from '../../core/model/RoomInfo';
-import type { RoomJoinSource } from '../../core/model/RoomJoinSource';
+import { RoomJoinSource } from '../../core/model/RoomJoinSource';
 import type { RoomSeat } from '../../core/model/RoomSeat';
-import type { RoomType } from '../../core/model/RoomType';
+import { RoomType } from '../../core/model/RoomType';
 import type { UserReport } from '../../core/report/BehaviorApi';
 import { GameRoomEvent } from '../../realtime/GameRoomEvent';
 import type { RoomNotice, RoomNoticeAction } from '../../realtime/RoomNotice';
@@ -222,15 +222,11 @@ export class RoomPageState implements RoomGameListener, TelestrationsListener {
 
   private readArguments(args: RouteArgs): void {
     this.encodedChannel = text(args['roomNameToJoin']);
-    const roomType = text(args['roomType']);
-    if (roomType === 'public' || roomType === 'private' || roomType === 'unknown') this.roomType = roomType;
-    const gameType = text(args['gameType']);
-    this.gameType =
-      gameType !== null && GameType.members.includes(gameType as GameType)
-        ? (gameType as GameType)
-        : 'telestrations';
+    this.roomType = RoomType.fromName(text(args['roomType']) ?? '') ?? 'unknown';
+    const gameType = GameType.members.find((member) => member === args['gameType']);
+    this.gameType = gameType ?? 'telestrations';
     this.restartCountdown = integer(args['countdownRestart']);
-    this.source = (text(args['source']) as RoomJoinSource | null) ?? null;
+    this.source = RoomJoinSource.fromName(text(args['source']) ?? '') ?? null;
     this.createConfig = (args['createConfig'] as RoomCreateConfig | undefined) ?? null;
     this.controller = (args['gameController'] as RoomPageController | undefined) ?? null;
   }
