@@ -1,21 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appNavigator } from '../../app/navigation/appNavigator';
 import { AppLocale } from './AppLocale';
 import { chooseLanguage } from './chooseLanguage';
-import { attachLocaleToUi } from './localeChoice';
-import { switchTranslationLanguage, translationLanguage } from './translations';
+import { resetLocaleAroundEachTest } from './localeTestSetup';
+import { translationLanguage } from './translations';
 
-const start = AppLocale.current;
-beforeEach(async () => {
-  void appNavigator.replaceAll('/setting');
-  attachLocaleToUi(true);
-  await switchTranslationLanguage('en');
-});
-afterEach(async () => {
-  attachLocaleToUi(false);
-  AppLocale.current = start;
-  await switchTranslationLanguage('en');
-});
+resetLocaleAroundEachTest(() => void appNavigator.replaceAll('/setting'));
 
 describe('chooseLanguage', () => {
   it.each<[string, string, string]>([

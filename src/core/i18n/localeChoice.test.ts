@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppLocale } from './AppLocale';
+import { resetLocaleAroundEachTest } from './localeTestSetup';
 import { attachLocaleToUi, followSystemLocale, setAppLocale, translationLanguageFor } from './localeChoice';
 import type { Locale } from './Locale';
 import { deviceTranslationLanguage, switchTranslationLanguage, translationLanguage } from './translations';
 import { tr } from './tr';
 
-const start = AppLocale.current;
-beforeEach(async () => {
-  attachLocaleToUi(true);
-  await switchTranslationLanguage('en');
-});
-afterEach(async () => {
-  attachLocaleToUi(false);
-  AppLocale.current = start;
-  await switchTranslationLanguage('en');
-});
+resetLocaleAroundEachTest();
 
 describe('the device language at start', () => {
   it.each<[string[], string]>([

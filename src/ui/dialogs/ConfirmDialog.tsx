@@ -1,6 +1,5 @@
 import { useRoute } from '../../app/navigation/RouteContext';
-import { ImageButton } from '../buttons/ImageButton';
-import { imageAsset } from '../imageAsset';
+import { DialogButton } from './DialogButton';
 import { DialogCard } from './DialogCard';
 import styles from './dialogs.module.css';
 
@@ -15,25 +14,12 @@ export interface ConfirmDialogProps {
 
 export function ConfirmDialog({ message, confirmLabel, cancelLabel }: ConfirmDialogProps) {
   const route = useRoute();
-  const button = imageAsset('img_button_left.png');
   return (
     <DialogCard>
       <p className={styles.message}>{message}</p>
       <div className={styles.buttons}>
-        <ImageButton
-          width={124}
-          height={48}
-          background={button}
-          label={cancelLabel}
-          onTap={() => route.pop(false)}
-        />
-        <ImageButton
-          width={124}
-          height={48}
-          background={button}
-          label={confirmLabel}
-          onTap={() => route.pop(true)}
-        />
+        <DialogButton label={cancelLabel} onTap={() => route.pop(false)} />
+        <DialogButton label={confirmLabel} onTap={() => route.pop(true)} />
       </div>
     </DialogCard>
   );

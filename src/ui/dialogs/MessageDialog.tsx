@@ -1,7 +1,6 @@
 import { tr } from '../../core/i18n/tr';
 import { useRoute } from '../../app/navigation/RouteContext';
-import { ImageButton } from '../buttons/ImageButton';
-import { imageAsset } from '../imageAsset';
+import { DialogButton } from './DialogButton';
 import { DialogCard } from './DialogCard';
 import styles from './dialogs.module.css';
 
@@ -12,13 +11,7 @@ export function MessageDialog({ message }: { message: string }) {
     <DialogCard>
       <p className={styles.message}>{message}</p>
       <div className={styles.buttons}>
-        <ImageButton
-          width={140}
-          height={48}
-          background={imageAsset('img_button_left.png')}
-          label={tr('got_it')}
-          onTap={() => route.pop('ok')}
-        />
+        <DialogButton width={140} label={tr('got_it')} onTap={() => route.pop('ok')} />
       </div>
     </DialogCard>
   );

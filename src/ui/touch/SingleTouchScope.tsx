@@ -121,21 +121,17 @@ export function installSinglePointerFilter(target: Window): () => void {
     touches.reset();
   };
 
-  const options: AddEventListenerOptions = { capture: true, passive: false };
-  for (const type of Object.keys(POINTER_PHASES))
-    target.addEventListener(type, onPointer as EventListener, options);
-  for (const type of Object.keys(TOUCH_PHASES))
-    target.addEventListener(type, onTouch as EventListener, options);
-  target.addEventListener('click', onClick, options);
-  target.addEventListener('blur', onBlur);
+  const capture: AddEventListenerOptions = { capture: true, passive: false };
+  const bindings: (readonly [string, EventListener, AddEventListenerOptions | undefined])[] = [
+    ...Object.keys(POINTER_PHASES).map((type) => [type, onPointer as EventListener, capture] as const),
+    ...Object.keys(TOUCH_PHASES).map((type) => [type, onTouch as EventListener, capture] as const),
+    ['click', onClick as EventListener, capture],
+    ['blur', onBlur, undefined],
+  ];
+  for (const [type, listener, options] of bindings) target.addEventListener(type, listener, options);
   return () => {
     if (rescue !== null) clearTimeout(rescue);
-    for (const type of Object.keys(POINTER_PHASES))
-      target.removeEventListener(type, onPointer as EventListener, options);
-    for (const type of Object.keys(TOUCH_PHASES))
-      target.removeEventListener(type, onTouch as EventListener, options);
-    target.removeEventListener('click', onClick, options);
-    target.removeEventListener('blur', onBlur);
+    for (const [type, listener, options] of bindings) target.removeEventListener(type, listener, options);
   };
 }
 
