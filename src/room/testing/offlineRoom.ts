@@ -4,14 +4,12 @@ import { Analytics } from '../../core/report/Analytics';
 import { BehaviorApi } from '../../core/report/BehaviorApi';
 import type { JsonMap } from '../../core/model/json';
 import { RecordingAnalyticsSink } from '../../platform/analytics';
-import { ManualConnectivity } from '../../platform/connectivity';
 import { answerOf } from '../../platform/http';
-import { RecordingNativeBridge } from '../../platform/nativeBridge';
 import { RtmSession } from '../../realtime/RtmSession';
 import { FakeMessagingService } from '../../realtime/testing/fakeMessaging';
 import { RoomApi, type ApiMethod, type ApiTransport } from '../RoomApi';
 import { RoomController } from '../RoomController';
-import { FakeLifecycle, FakeNavigation, FakeUi, FakeVoice, RecordingAudio } from './roomFakes';
+import { fakeRoomSurroundings, FakeVoice } from './roomFakes';
 
 // A room controller with no server at all: every request is answered by a script, so timing
 // rules can run under fake timers.
@@ -61,15 +59,8 @@ export function offlineController(transport: ScriptedTransport, accountId = 5) {
       subFrameResource: '',
     }),
   });
-  const parts = {
-    navigation: new FakeNavigation(),
-    ui: new FakeUi(),
-    audio: new RecordingAudio(),
-    nativeBridge: new RecordingNativeBridge(),
-    connectivity: new ManualConnectivity(),
-    lifecycle: new FakeLifecycle(),
-    analytics: new RecordingAnalyticsSink(),
-  };
+  const surroundings = fakeRoomSurroundings();
+  const parts = { ...surroundings, analytics: new RecordingAnalyticsSink() };
   let voice: FakeVoice | null = null;
   const behaviorPosts: { path: string; body: Record<string, unknown> }[] = [];
   const controller = RoomController.create({
@@ -84,12 +75,7 @@ export function offlineController(transport: ScriptedTransport, accountId = 5) {
       return rtm;
     },
     createVoice: (host) => (voice = new FakeVoice(host)),
-    navigation: parts.navigation,
-    ui: parts.ui,
-    audio: parts.audio,
-    nativeBridge: parts.nativeBridge,
-    connectivity: parts.connectivity,
-    lifecycle: parts.lifecycle,
+    ...surroundings,
     analytics: new Analytics(parts.analytics),
     behavior: new BehaviorApi(async (path, body) => {
       behaviorPosts.push({ path, body });

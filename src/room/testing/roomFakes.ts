@@ -1,3 +1,5 @@
+import { ManualConnectivity } from '../../platform/connectivity';
+import { RecordingNativeBridge } from '../../platform/nativeBridge';
 import type { RtcSession } from '../../realtime/rtc/RtcSession';
 import type {
   AppLifecycleState,
@@ -134,4 +136,16 @@ export class FakeLifecycle implements LifecycleSource {
     this.state = state;
     for (const listener of [...this.listeners]) listener(state);
   }
+}
+
+/** Every stand-in a controller is made with, under the names of its dependencies. */
+export function fakeRoomSurroundings() {
+  return {
+    navigation: new FakeNavigation(),
+    ui: new FakeUi(),
+    audio: new RecordingAudio(),
+    nativeBridge: new RecordingNativeBridge(),
+    connectivity: new ManualConnectivity(),
+    lifecycle: new FakeLifecycle(),
+  };
 }

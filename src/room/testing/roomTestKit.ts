@@ -23,7 +23,14 @@ import { RtmSession } from '../../realtime/RtmSession';
 import { RoomApi, type ApiMethod, type ApiTransport } from '../RoomApi';
 import { RoomController } from '../RoomController';
 import type { RoomControllerDeps } from '../RoomControllerDeps';
-import { FakeLifecycle, FakeNavigation, FakeUi, FakeVoice, RecordingAudio } from './roomFakes';
+import {
+  fakeRoomSurroundings,
+  FakeLifecycle,
+  FakeNavigation,
+  FakeUi,
+  FakeVoice,
+  RecordingAudio,
+} from './roomFakes';
 
 // A room test: the local backend in this process on a free port, and players, each with a room
 // controller, session, messaging session and fakes of its own, talking real HTTP and WebSocket.
@@ -144,16 +151,10 @@ export async function signInPlayer(
   });
   const analytics = new RecordingAnalyticsSink();
   const behaviorPosts: string[] = [];
-  const parts = {
-    navigation: new FakeNavigation(),
-    ui: new FakeUi(),
-    voice: null as FakeVoice | null,
-    audio: new RecordingAudio(),
-    nativeBridge: new RecordingNativeBridge(),
-    connectivity: new ManualConnectivity(),
-    lifecycle: new FakeLifecycle(),
-  };
+  const surroundings = fakeRoomSurroundings();
+  const parts = { ...surroundings, voice: null as FakeVoice | null };
   const controller = RoomController.create({
+    ...surroundings,
     api: new RoomApi(transport),
     session: options.wrapSession?.(session) ?? session,
     rtmSession: async () => {
@@ -161,12 +162,6 @@ export async function signInPlayer(
       return rtm;
     },
     createVoice: (host) => (parts.voice = new FakeVoice(host)),
-    navigation: parts.navigation,
-    ui: parts.ui,
-    audio: parts.audio,
-    nativeBridge: parts.nativeBridge,
-    connectivity: parts.connectivity,
-    lifecycle: parts.lifecycle,
     analytics: new Analytics(analytics),
     behavior: new BehaviorApi(async (path, body) => {
       behaviorPosts.push(`${path} ${JSON.stringify(body)}`);
