@@ -172,3 +172,22 @@ test('a canvas that changes size keeps its strokes in place', async ({ page }) =
   expect(await pixelAt(page, 0.5, 0.5)).toEqual(BLACK);
   expect(await pixelAt(page, 0.5, 0.56)).toEqual(CLEAR);
 });
+
+test('a finger on the read-only canvas scrolls the page; on the drawing canvas it draws', async ({
+  page,
+}) => {
+  const touches = await Touches.on(page);
+  const drawing = await canvasBox(page, 0);
+  await touches.drag(line(at(drawing, 0.5, 0.8), at(drawing, 0.5, 0.2), 6));
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  await painted(page);
+  expect(await pixelAt(page, 0.5, 0.5)).toEqual(BLACK);
+
+  const readOnly = await canvasBox(page, 1);
+  const top = Math.max(readOnly.y + 10, 0);
+  const viewport = page.viewportSize();
+  const bottom = Math.min(readOnly.y + readOnly.height, viewport?.height ?? 0) - 10;
+  await touches.drag(line({ x: readOnly.x + 50, y: bottom }, { x: readOnly.x + 50, y: top }, 6));
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+  expect(await pixelAt(page, 0.5, 0.5, 1)).toEqual(CLEAR);
+});

@@ -66,7 +66,12 @@ export function DrawingCanvas({
 
   return (
     <div ref={boxRef} className={className ? `${styles.box} ${className}` : styles.box}>
-      <canvas ref={canvasRef} className={styles.surface} data-testid="drawing-canvas" />
+      <canvas
+        ref={canvasRef}
+        className={styles.surface}
+        data-drawing={enabled}
+        data-testid="drawing-canvas"
+      />
     </div>
   );
 }
