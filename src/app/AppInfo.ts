@@ -50,10 +50,7 @@ export async function initAppInfo(): Promise<void> {
     info = buildPackageInfo();
   }
   if (held !== null) return;
-  Log.i(`packageName: ${info.packageName}`);
-  held = Object.freeze({
-    packageName: info.packageName ?? '',
-    version: info.version ?? '',
-    buildNumber: info.buildNumber ?? '',
-  });
+  const packageName = info.packageName ?? '';
+  Log.i(`packageName: ${packageName}`);
+  held = Object.freeze({ packageName, version: info.version ?? '', buildNumber: info.buildNumber ?? '' });
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiEnvironment } from '../core/net/ApiEnvironment';
 import { installPlatform, Platform, resetPlatform } from '../platform';
-import { FixedPackageInfo } from '../platform/packageInfo';
+import { FixedPackageInfo, type PackageInfo } from '../platform/packageInfo';
 import { AppInfo, initAppInfo } from './AppInfo';
 import { captureLog, type CapturedLog } from './captureLog';
 import { FIRST_LAUNCH_KEY, recordFirstLaunch } from './recordFirstLaunch';
@@ -97,6 +97,17 @@ describe('recordFirstLaunch', () => {
     await recordFirstLaunch(() => 1_000);
     await recordFirstLaunch(() => 2_000);
     expect(await Platform.preferences.getInt(FIRST_LAUNCH_KEY)).toBe(1_000);
+  });
+});
+
+describe('AppInfo with gaps in the platform package information', () => {
+  it('reads a missing value as the empty text', async () => {
+    installPlatform({
+      packageInfo: { packageInfo: async () => ({ version: '2.0.0' }) as unknown as PackageInfo },
+    });
+    await initAppInfo();
+    expect([AppInfo.packageName, AppInfo.version, AppInfo.buildNumber]).toEqual(['', '2.0.0', '']);
+    expect(log.lines).toEqual(['   INFO packageName: ']);
   });
 });
 

@@ -10,6 +10,7 @@ import { installPlatform, resetPlatform } from '../../platform';
 import { FixedDeviceInfo } from '../../platform/deviceInfo';
 import { FixedPackageInfo } from '../../platform/packageInfo';
 import { MemoryStringStore, TypedPreferences } from '../../platform/preferences';
+import { AppLocale } from '../i18n/AppLocale';
 import { tr } from '../i18n/tr';
 import { resetSessionStoreForTests, SessionStore } from '../session/SessionStore';
 import { Toast } from '../../ui/Toast';
@@ -166,7 +167,9 @@ describe('request line, headers and body', () => {
     );
     expect(ours).toEqual(['Content-Type', 'Device-Info', 'Accept-Language']);
     expect(request?.authorization).toBeUndefined();
-    expect(Object.fromEntries(request?.headers ?? [])['Content-Type']).toBe('application/json');
+    const values = Object.fromEntries(request?.headers ?? []);
+    expect(values['Content-Type']).toBe('application/json');
+    expect(values['Accept-Language']).toBe(AppLocale.languageTag);
     expect(response.requestLine).toBe(`GET ${test.origin}/probe/echo?code=7&name=a+b`);
   });
 

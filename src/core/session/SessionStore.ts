@@ -1,11 +1,13 @@
 import { Log } from '../../app/Log';
 import { hideSecretValue } from '../../app/redactSecrets';
 import { Platform } from '../../platform';
-import { boolOr, intOr, optionalObject, textOr, type JsonMap } from '../model/json';
+import type { JsonMap } from '../model/json';
+import { CachedField, logWriteFailure, trackIn } from './CachedField';
 import { readJwtSubject } from './jwtSubject';
 import { randomUuidV4 } from './randomUuid';
 import { stableHash } from './stableHash';
 import { tokenCipher } from './TokenCipher';
+import { readUserRecord } from './userRecord';
 
 // The signed-in player: tokens (enciphered in the preferences), the user id read from the access
 // token, the cached profile fields and the device id. Each getter reads its preference once and
@@ -52,120 +54,7 @@ export const SESSION_KEYS_CLEARED = [
   'isRealName',
 ] as const;
 
-type Kind = 'text' | 'int' | 'bool';
-type ValueOf<K extends Kind> = K extends 'text' ? string : K extends 'int' ? number : boolean;
-
-function logWriteFailure(key: string) {
-  return (error: unknown) => Log.e(`preference write failed: ${key}, ${String(error)}`);
-}
-
-/** One profile field: a memory copy in front of its preference. */
-class CachedField<K extends Kind> {
-  value: ValueOf<K> | null = null;
-
-  constructor(
-    readonly key: string,
-    private readonly kind: K,
-    private readonly track: (write: Promise<unknown>) => void,
-  ) {}
-
-  async get(): Promise<ValueOf<K> | null> {
-    if (this.value !== null) return this.value;
-    const prefs = Platform.preferences;
-    const read =
-      this.kind === 'text'
-        ? await prefs.getString(this.key)
-        : this.kind === 'int'
-          ? await prefs.getInt(this.key)
-          : await prefs.getBool(this.key);
-    this.value ??= read as ValueOf<K> | null;
-    return this.value;
-  }
-
-  set(value: ValueOf<K>): void {
-    this.value = value;
-    const prefs = Platform.preferences;
-    const write =
-      this.kind === 'text'
-        ? prefs.setString(this.key, value as string)
-        : this.kind === 'int'
-          ? prefs.setInt(this.key, value as number)
-          : prefs.setBool(this.key, value as boolean);
-    this.track(write.catch(logWriteFailure(this.key)));
-  }
-
-  /** Stores and writes only when the value differs from the one in memory; tells whether it did. */
-  setIfChanged(value: ValueOf<K>): boolean {
-    if (this.value === value) return false;
-    this.set(value);
-    return true;
-  }
-}
-
-/** The members of a user record, read (and type-checked) before anything is stored. */
-interface UserRecordFields {
-  nickname: string;
-  gender: number;
-  version: number;
-  avatar: string;
-  avatarBox: string;
-  subFrameResource: string;
-  themeColor: number;
-  backgroundResource: string;
-  canvasResource: string;
-  bubbleResource: string;
-  fontColor: number;
-  birthday: number;
-  zodiac: string;
-  cityCode: string;
-  cityName: string;
-  motto: string;
-  teenager: boolean;
-  teenagerPsd: boolean;
-  phoneNumber: string;
-  isRealName: boolean;
-}
-
-/** Fails with a JsonDecodeError on a member of the wrong type. */
-function readUserRecord(record: JsonMap): UserRecordFields {
-  const props = optionalObject(record, 'propsResource') ?? {};
-  const avatarBox = optionalObject(props, 'avatarBox') ?? {};
-  const roomSkin = optionalObject(props, 'roomSkin') ?? {};
-  const chatBox = optionalObject(props, 'chatBox') ?? {};
-  const young = optionalObject(record, 'young') ?? {};
-  return {
-    nickname: textOr(record, 'nickname', ''),
-    gender: intOr(record, 'gender', 0),
-    version: intOr(record, 'version', 0),
-    avatar: textOr(record, 'avatar', ''),
-    avatarBox: textOr(avatarBox, 'resource', ''),
-    subFrameResource: textOr(record, 'subFrameResource', ''),
-    themeColor: intOr(roomSkin, 'color', 0),
-    backgroundResource: textOr(roomSkin, 'background', ''),
-    canvasResource: textOr(roomSkin, 'resource', ''),
-    bubbleResource: textOr(chatBox, 'resource', ''),
-    fontColor: intOr(chatBox, 'color', 0),
-    birthday: intOr(record, 'birthday', 0),
-    zodiac: textOr(record, 'zodiac', ''),
-    cityCode: textOr(record, 'cityCode', ''),
-    cityName: textOr(record, 'cityName', ''),
-    motto: textOr(record, 'motto', ''),
-    teenager: boolOr(young, 'state', false),
-    teenagerPsd: boolOr(young, 'hasPassword', false),
-    phoneNumber: textOr(record, 'mobile', ''),
-    isRealName: textOr(record, 'idNo', '') !== '',
-  };
-}
-
-/** Keeps the write in the set until it settles; gives a promise that settles with it and never rejects. */
-function trackIn(pending: Set<Promise<unknown>>, write: Promise<unknown>): Promise<void> {
-  const forget = (): void => void pending.delete(settled);
-  const settled: Promise<void> = write.then(forget, forget);
-  pending.add(settled);
-  return settled;
-}
-
-function nonEmptyText(value: unknown): string {
+function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
@@ -290,8 +179,8 @@ export class Session {
    * waits for, so that the next refresh reads the new refresh token and not the spent one.
    */
   saveTokens(answer: JsonMap): Promise<void> {
-    const accessToken = nonEmptyText(answer.accessToken);
-    const refreshToken = nonEmptyText(answer.refreshToken);
+    const accessToken = textOrEmpty(answer.accessToken);
+    const refreshToken = textOrEmpty(answer.refreshToken);
     const writes: Promise<void>[] = [];
     if (accessToken !== '') writes.push(this.setAccessToken(accessToken));
     if (refreshToken !== '') writes.push(this.track(this.setRefreshToken(refreshToken)));
