@@ -48,6 +48,37 @@ for (const size of SIZES) {
       await expect(page.getByTestId('chat-line').first()).toHaveText('Mia: Hello there');
     });
 
+    test('chat lines that arrive while reading back wait behind the badge', async ({ page }) => {
+      await page.goto(lab('telestrations'));
+      await page.waitForFunction(() => 'labRoom' in window);
+      const receive = (count: number, from: number) =>
+        page.evaluate(
+          ([n, start]) => {
+            const room = (window as unknown as { labRoom: { receiveChat(name: string, text: string): void } })
+              .labRoom;
+            for (let i = 0; i < n; i++) room.receiveChat('Ravi', `line ${start + i}`);
+          },
+          [count, from],
+        );
+      await receive(12, 1);
+      const lines = page.getByTestId('chat-line');
+      await expect(lines.first()).toHaveText('Ravi: line 12'); // followed to the newest line
+      // read back, then three lines arrive: the list stays, the badge shows
+      const list = page.locator('[data-testid=chat-list] > div').first();
+      await list.evaluate((element) => element.scrollBy(0, -100));
+      await expect.poll(() => list.evaluate((element) => Math.abs(element.scrollTop))).toBeGreaterThan(20);
+      const before = await list.evaluate((element) => element.scrollTop);
+      await receive(3, 13);
+      const badge = page.getByRole('button', { name: 'New messages' });
+      await expect(badge).toBeVisible();
+      await expect(lines.filter({ hasText: 'line 15' })).toHaveCount(0);
+      expect(await list.evaluate((element) => element.scrollTop)).toBe(before);
+      await badge.click();
+      await expect(badge).toHaveCount(0);
+      await expect(lines.first()).toHaveText('Ravi: line 15');
+      await expect.poll(() => list.evaluate((element) => Math.abs(element.scrollTop))).toBe(0);
+    });
+
     test('invite sheet', async ({ page }) => {
       await page.goto(lab('invite'));
       const sheet = page.getByTestId('invite-sheet');

@@ -129,6 +129,12 @@ export class LabRoom implements RoomPageController {
   setSpeakerMuted(muted: boolean): void {
     this.rtc = { speakerMuted: muted };
   }
+  /** A line from another member arrives. */
+  receiveChat(nickname: string, text: string): void {
+    this.chatMessages.push(line('199', nickname, text));
+    this.listener?.onChatUpdated?.();
+  }
+
   sendChat(text: string): void {
     this.chatMessages.push(line(String(this.myAccountId), 'Mia', text));
     this.listener?.onChatUpdated?.();

@@ -142,10 +142,12 @@ export function RoomLabPage({ args }: PageProps) {
     labList(scene === 'list-pictionary' ? 'pictionary' : null, scene === 'list-empty'),
   );
   useEffect(() => {
+    // Browser tests deliver chat lines of other members through this.
+    (window as unknown as { labRoom?: LabRoom }).labRoom = room;
     if (scene === 'invite') void openLabInvite('5150', 'telestrations');
     if (scene === 'join-code')
       void appNavigator.showDialog(<JoinByCodeDialog join={(code) => Toast.show(`join ${code}`)} />);
-  }, [scene]);
+  }, [scene, room]);
   if (scene.startsWith('list')) return <RoomListPageView page={list} />;
   return <RoomPageView state={state} args={{ ...args, gameController: room, gameType: room.gameType }} />;
 }
