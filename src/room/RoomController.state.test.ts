@@ -144,6 +144,16 @@ describe('player information', () => {
     expect(transport.paths('gameEngineRoom/playerInfo')).toHaveLength(2);
   });
 
+  it('asks once per account and never for an id below 1', async () => {
+    const { controller, transport } = holding(roomJson(42, [{ accountId: ME, number: 1 }]), (path) =>
+      path.startsWith('gameEngineRoom/playerInfo') ? { status: 200, body: [{ accountId: 7 }] } : undefined,
+    );
+    await controller.fetchPlayerInfos([0, 7, -1, 7]);
+    await controller.fetchPlayerInfos([0, -1]);
+    await vi.waitFor(() => expect(controller.playerInfoCache).toHaveLength(1));
+    expect(transport.paths('gameEngineRoom/playerInfo')).toEqual(['gameEngineRoom/playerInfo?accountIds=7']);
+  });
+
   it('playerInfoFor an unknown member gives none at once and fetches it exactly once', async () => {
     const { controller, transport } = holding(
       roomJson(42, [

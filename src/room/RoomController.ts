@@ -316,7 +316,8 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost {
   }
 
   async fetchPlayerInfos(accountIds: readonly number[]): Promise<void> {
-    const missing = accountIds.filter((id) => !this.isCached(id));
+    // No account has an id below 1: asking for one would only make the backend refuse the batch.
+    const missing = [...new Set(accountIds)].filter((id) => id >= 1 && !this.isCached(id));
     if (missing.length === 0) return;
     await this.playerInfoLock.run(() => {
       for (const id of missing) this.pendingPlayerIds.add(id);
