@@ -544,10 +544,6 @@ export class RoomPageState implements RoomGameListener, TelestrationsListener {
     if (!this.handingOver) this.deps.afterFrame(() => this.detach());
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   private get telestrationsLink(): TelestrationsLink | null {
     return (this.controller?.telestrations as TelestrationsLink | null | undefined) ?? null;
   }
