@@ -1,5 +1,6 @@
 import type { PlayerInfo } from '../core/model/PlayerInfo';
 import type { MessagingAttribute } from '../platform/messaging';
+import { decimalInt } from './json';
 
 // The signed-in player as other members see it, published as realtime user attributes.
 export interface LocalPlayerProfile extends PlayerInfo {
@@ -34,10 +35,6 @@ export interface LocalProfileSource {
 /** Game ids this app plays, in the order the attribute lists them. */
 export const SUPPORTED_GAME_IDS = [262, 263];
 
-function decimalAccountId(text: string | null): number {
-  return text !== null && /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
-}
-
 export async function loadLocalPlayerProfile(source: LocalProfileSource): Promise<LocalPlayerProfile> {
   const [userId, nickname, gender, avatar, avatarBox, subFrame, background, canvas, themeColor] =
     await Promise.all([
@@ -54,7 +51,7 @@ export async function loadLocalPlayerProfile(source: LocalProfileSource): Promis
   return {
     nickname: nickname ?? '',
     avatar: avatar ?? '',
-    accountId: decimalAccountId(userId),
+    accountId: decimalInt(userId) ?? 0,
     avatarBox: null,
     gender: gender ?? 0,
     propsResource: null,

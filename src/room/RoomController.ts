@@ -12,6 +12,7 @@ import type { ReportedMember } from '../core/report/BehaviorApi';
 import type { ConnectivityResult } from '../platform/connectivity';
 import type { MessagingMember } from '../platform/messaging';
 import { AsyncLock } from '../realtime/AsyncLock';
+import { asInt, decimalInt } from '../realtime/json';
 import type { RtcSession } from '../realtime/rtc/RtcSession';
 import type { RtmRoomLink, RtmSession } from '../realtime/RtmSession';
 import { ActionResult } from './ActionResult';
@@ -39,15 +40,9 @@ import type { VoiceRoomHost } from './voice/RoomVoice';
 /** The fetch run gives up waiting for the player-information lock after this long. */
 const PLAYER_INFO_LOCK_WAIT_MS = 5000;
 
-function decimalOrMinusOne(text: string | null): number {
-  return text !== null && /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : -1;
-}
-
 /** An integer as an answer carries it: a safe integer, or its decimal text; otherwise null. */
 function intOf(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  if (typeof value === 'string' && /^-?\d{1,15}$/.test(value)) return Number.parseInt(value, 10);
-  return null;
+  return asInt(value) ?? decimalInt(value) ?? null;
 }
 
 function intList(value: unknown): number[] | null {
@@ -145,7 +140,7 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost {
 
   async readSessionIdentity(): Promise<void> {
     const [userId, nickname] = await Promise.all([this.deps.session.userId(), this.deps.session.nickname()]);
-    this.myAccountId = decimalOrMinusOne(userId);
+    this.myAccountId = decimalInt(userId) ?? -1;
     this.myNickname = nickname ?? '';
   }
 

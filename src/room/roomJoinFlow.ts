@@ -9,6 +9,7 @@ import type { CompletionSignal } from './CompletionSignal';
 import { statusOf, textMember } from './RoomApi';
 import type { RoomController } from './RoomController';
 import type { RoomCreateConfig } from './RoomCreateConfig';
+import { decimalInt } from '../realtime/json';
 import { createExtraText, createGameProperties, gameIdOf } from './roomExtra';
 
 // Moving the player into a room: joining (from the list, by code, by a shared link, or back into
@@ -108,7 +109,7 @@ export async function joinRoom(controller: RoomController, options: JoinRoomOpti
   let roomId = options.roomId ?? null;
   if (roomId === null && options.channel != null) {
     const decoded = await controller.decodeSharedChannelName(options.channel);
-    if (decoded !== null && /^-?\d+$/.test(decoded)) roomId = Number.parseInt(decoded, 10);
+    roomId = decimalInt(decoded) ?? null;
   }
   deps.ui.showLoading(options.context);
   if (!options.rejoin) {

@@ -6,7 +6,7 @@ import type { JsonMap } from '../core/model/json';
 import { GAME_SERVER_SENDER, ROOM_NOTICE_SENDER, type MessagingMember } from '../platform/messaging';
 import { ChannelMessage } from '../realtime/ChannelMessage';
 import { isAddressedTo, readGameServerMessage, readGameServerPayload } from '../realtime/GameServerMessage';
-import { asInt, asObject, asText, parseJsonObject } from '../realtime/json';
+import { asInt, asObject, decimalInt, parseJsonObject } from '../realtime/json';
 import { redactNoticeText } from '../realtime/redact';
 import { RoomNotice } from '../realtime/RoomNotice';
 import { ActionResult } from './ActionResult';
@@ -17,10 +17,6 @@ import type { RoomController } from './RoomController';
 
 /** The game server asks for the state to be requested again with this error code. */
 const RESYNC_ERROR_CODE = 1002;
-
-function accountIdOf(senderId: string): number | null {
-  return /^\d+$/.test(senderId) ? Number.parseInt(senderId, 10) : null;
-}
 
 export function routeChannelMessage(controller: RoomController, text: string, member: MessagingMember): void {
   const sender = member.userId;
@@ -103,15 +99,15 @@ function applyRoomChange(controller: RoomController, notice: RoomNotice): void {
 }
 
 function playIdOf(inner: JsonMap): number | null {
-  const playId = asText(asObject(inner.game)?.play_id);
-  return playId !== undefined && /^\d{1,15}$/.test(playId) ? Number.parseInt(playId, 10) : null;
+  const playId = decimalInt(asObject(inner.game)?.play_id);
+  return playId !== undefined && playId >= 0 ? playId : null;
 }
 
 function playerUids(inner: JsonMap): number[] | null {
   if (!Array.isArray(inner.players)) return null;
   return inner.players.flatMap((player) => {
-    const uid = asText(asObject(player)?.uid);
-    return uid !== undefined && /^-?\d{1,15}$/.test(uid) ? [Number.parseInt(uid, 10)] : [];
+    const uid = decimalInt(asObject(player)?.uid);
+    return uid === undefined ? [] : [uid];
   });
 }
 
@@ -170,8 +166,8 @@ export function onChannelUserMessage(controller: RoomController, senderId: strin
   try {
     const message = ChannelMessage.fromJson(JSON.parse(text));
     const seated = () => {
-      const accountId = accountIdOf(senderId);
-      return accountId !== null && controller.isSeated(accountId);
+      const accountId = decimalInt(senderId);
+      return accountId !== undefined && controller.isSeated(accountId);
     };
     const listener = controller.listener;
     switch (message.type) {
@@ -209,7 +205,7 @@ export async function sendChat(controller: RoomController, content: string): Pro
     session.avatar(),
   ]);
   const message: ChatMessage = {
-    accountId: String(userId !== null && /^-?\d+$/.test(userId) ? Number.parseInt(userId, 10) : -1),
+    accountId: String(decimalInt(userId) ?? -1),
     nickname: nickname ?? '',
     avatar: avatar ?? '',
     chatType: 'plain',
