@@ -57,16 +57,8 @@ describe('RoomSeat', () => {
 
   it('writes the members in order, an unknown type as -1', () => {
     const written = RoomSeat.toJson(RoomSeat.fromJson({ ...seat, type: 9 }));
-    expect(Object.keys(written)).toEqual([
-      'accountId',
-      'type',
-      'online',
-      'number',
-      'role',
-      'ready',
-      'banMic',
-      'banChat',
-    ]);
+    // The fixture lists the members in the order the writer must keep.
+    expect(Object.keys(written)).toEqual(Object.keys(seat));
     expect(written.type).toBe(-1);
     expect(RoomSeat.toJson(RoomSeat.fromJson(seat))).toEqual(seat);
   });

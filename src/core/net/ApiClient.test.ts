@@ -268,6 +268,7 @@ describe('token refresh', () => {
   it('shares one refresh among calls that meet a 401 together, and repeats each of them', async () => {
     const { accountId } = await signedIn();
     await expireTokensOf(accountId);
+    await test.call('POST', '__control/fault', { body: { path: 'auth/refresh', delayMs: 200 } });
     const answers = await Promise.all([
       ApiClient.request('get', 'user/info', null, page),
       ApiClient.request('get', 'user/info', null, page),
@@ -319,6 +320,23 @@ describe('token refresh', () => {
     expect(await SessionStore.refreshToken()).toBe('');
     expect(toast.mock.calls).toEqual(told ? [[tr('login_info_expired')]] : []);
     expect(vi.mocked(openLogin)).toHaveBeenCalledTimes(told ? 1 : 0);
+  });
+
+  it('tells the player once when calls from pages share a refused refresh', async () => {
+    const { accountId } = await signedIn();
+    await expireTokensOf(accountId);
+    await SessionStore.setRefreshToken('revoked-or-unknown');
+    // A slow refresh, so that every call's 401 arrives while it is under way.
+    await test.call('POST', '__control/fault', { body: { path: 'auth/refresh', delayMs: 200 } });
+    const answers = await Promise.all([
+      ApiClient.request('get', 'user/info', null, page),
+      ApiClient.request('put', 'user/profile', { version: 0 }, page),
+      ApiClient.request('get', 'user/info'),
+    ]);
+    expect(answers.map((answer) => answer.status)).toEqual([401, 401, 401]);
+    expect(toast.mock.calls).toEqual([[tr('login_info_expired')]]);
+    expect(vi.mocked(openLogin)).toHaveBeenCalledTimes(1);
+    expect(await SessionStore.isLoggedIn()).toBe(false);
   });
 
   it('clears the session without a refresh call when no refresh token is stored', async () => {

@@ -125,12 +125,17 @@ export const ApiClient = {
     ctx: UiContext | null,
     flags: RequestFlags = {},
   ): Promise<HttpResponse | null> {
-    refreshUnderWay ??= exchangeRefreshToken().finally(() => {
-      refreshUnderWay = null;
+    const refresh = (refreshUnderWay ??= {
+      renewed: exchangeRefreshToken().finally(() => {
+        refreshUnderWay = null;
+      }),
+      playerTold: false,
     });
-    if (await refreshUnderWay) return send(method, path, params, ctx, flags, { refreshOn401: false });
+    if (await refresh.renewed) return send(method, path, params, ctx, flags, { refreshOn401: false });
     Log.w(`token refresh failed for ${path}; signing out`);
-    if (ctx) {
+    // Calls that shared the failed refresh tell the player, and open the sign-in page, once.
+    if (ctx && !refresh.playerTold) {
+      refresh.playerTold = true;
       Toast.show(tr('login_info_expired'));
       openLogin();
     }
@@ -139,7 +144,13 @@ export const ApiClient = {
   },
 };
 
-let refreshUnderWay: Promise<boolean> | null = null;
+interface SharedRefresh {
+  /** True when the refresh brought a new access token, now stored. */
+  renewed: Promise<boolean>;
+  playerTold: boolean;
+}
+
+let refreshUnderWay: SharedRefresh | null = null;
 
 /** PUT "auth/refresh"; true when the answer brought a new access token, now stored. */
 async function exchangeRefreshToken(): Promise<boolean> {
