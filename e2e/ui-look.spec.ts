@@ -13,7 +13,7 @@ const LAB = `/?devRoute=/dev/ui-lab&img=${encodeURIComponent(`${backendOrigin}/m
 
 async function shot(page: Page, size: string, name: string) {
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `/tmp/ui-shots/${size}-${name}.png` });
+  await page.screenshot({ path: `/tmp/ui-shots/${size}-${name}.png`, scale: 'css' });
 }
 
 /** Waits for the piece's entry animation, then checks it lies wholly on the screen. */
@@ -37,6 +37,7 @@ test.beforeEach(async () => {
 
 for (const size of SIZES) {
   test(`every piece fits the screen at ${size.name} size`, async ({ page }) => {
+    test.slow(); // a dozen full-page screenshots on a busy machine
     await page.setViewportSize({ width: size.width, height: size.height });
     await page.goto(LAB);
     await expect(page.getByRole('heading', { name: 'UI Lab' })).toBeVisible();

@@ -18,7 +18,7 @@ import { AppController } from './AppController';
 import { appNavigator } from './navigation/appNavigator';
 import { bindBrowserBack } from './navigation/browserBack';
 import { NavigatorView } from './navigation/NavigatorView';
-import { appRoutes } from './routes';
+import { appRoutes, INITIAL_ROUTE } from './routes';
 import '../ui/theme/global.css';
 
 // The root view: owns the app-wide controller, follows the app's lifecycle, incoming app links
@@ -73,7 +73,7 @@ export function AppRoot({ appLinks }: AppRootProps) {
   return (
     <SingleTouchScope>
       <I18nextProvider i18n={translationInstance()}>
-        <NavigatorView navigator={appNavigator} routes={appRoutes} />
+        <NavigatorView navigator={appNavigator} routes={appRoutes} restartRoute={INITIAL_ROUTE} />
         <LoadingOverlayLayer />
         <ToastLayer />
       </I18nextProvider>

@@ -28,9 +28,11 @@ type Leaving = { entry: RouteEntry<ReactNode>; animated: boolean };
 interface Props {
   navigator: Navigator<ReactNode>;
   routes: RouteTable;
+  /** Where a failed page that has no page below it leads: the app starts over there. */
+  restartRoute: string;
 }
 
-export function NavigatorView({ navigator, routes }: Props) {
+export function NavigatorView({ navigator, routes, restartRoute }: Props) {
   const stack = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),
     () => navigator.stack,
@@ -69,6 +71,7 @@ export function NavigatorView({ navigator, routes }: Props) {
             entry={entry}
             navigator={navigator}
             routes={routes}
+            restartRoute={restartRoute}
             isTop={isTop}
             isShown={isShown}
             leaving={gone}
@@ -84,13 +87,23 @@ interface EntryProps {
   entry: RouteEntry<ReactNode>;
   navigator: Navigator<ReactNode>;
   routes: RouteTable;
+  restartRoute: string;
   isTop: boolean;
   isShown: boolean;
   leaving: Leaving | null;
   animateIn: boolean;
 }
 
-function EntryHost({ entry, navigator, routes, isTop, isShown, leaving, animateIn }: EntryProps) {
+function EntryHost({
+  entry,
+  navigator,
+  routes,
+  restartRoute,
+  isTop,
+  isShown,
+  leaving,
+  animateIn,
+}: EntryProps) {
   const handle = useMemo<RouteHandle>(
     () => ({
       entry,
@@ -118,8 +131,7 @@ function EntryHost({ entry, navigator, routes, isTop, isShown, leaving, animateI
         <RouteContext.Provider value={handle}>
           <PageErrorBoundary
             routeName={entry.name ?? ''}
-            canGoBack={navigator.canPop}
-            onBack={() => handle.pop()}
+            onLeave={() => (navigator.canPop ? handle.pop() : void navigator.replaceAll(restartRoute))}
           >
             <Suspense fallback={<div className={styles.loadingPage} />}>
               {Page ? (
@@ -143,7 +155,7 @@ function EntryHost({ entry, navigator, routes, isTop, isShown, leaving, animateI
       />
       <div className={isSheet ? styles.sheetFrame : styles.dialogFrame} role="dialog" aria-modal="true">
         <RouteContext.Provider value={handle}>
-          <PageErrorBoundary routeName={entry.kind} canGoBack onBack={() => handle.pop()}>
+          <PageErrorBoundary routeName={entry.kind} onLeave={() => handle.pop()}>
             {entry.content}
           </PageErrorBoundary>
         </RouteContext.Provider>

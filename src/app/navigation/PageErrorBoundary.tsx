@@ -4,12 +4,13 @@ import { Log } from '../Log';
 import styles from './navigation.module.css';
 
 // Keeps a page that fails while drawing (opened with arguments it cannot use, say) from taking
-// the whole app down: the player sees a plain page with a way back.
+// the whole app down: the player sees a plain page with a way out, back to the page below or,
+// when there is none, a fresh start of the app's first page.
 
 interface Props {
   routeName: string;
-  canGoBack: boolean;
-  onBack: () => void;
+  /** Leaves the failed page: back to the page below, or a fresh start when there is none. */
+  onLeave: () => void;
   children: ReactNode;
 }
 
@@ -29,11 +30,9 @@ export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
     return (
       <div className={styles.placeholder} role="alert">
         <p className={styles.placeholderTitle}>{tr('operate_failed')}</p>
-        {this.props.canGoBack ? (
-          <button type="button" className={styles.placeholderBack} onClick={this.props.onBack}>
-            ←
-          </button>
-        ) : null}
+        <button type="button" className={styles.placeholderBack} onClick={this.props.onLeave}>
+          ←
+        </button>
       </div>
     );
   }
