@@ -104,9 +104,11 @@ describe('two players in one room', () => {
       (p) => p.startsWith('behavior/room') && p.includes('"type":3'),
     );
     expect(destroyReport).toBeGreaterThanOrEqual(0);
-    expect(ann.transport.paths.indexOf('POST behavior/room')).toBeLessThan(
-      ann.transport.paths.indexOf(`DELETE gameEngineRoom/exit/${roomId}`),
-    );
+    const sent = ann.transport.requests;
+    const destroyAt = sent.findIndex((r) => r.path === 'behavior/room' && r.params?.type === 3);
+    const exitAt = sent.findIndex((r) => r.path === `gameEngineRoom/exit/${roomId}`);
+    expect(destroyAt).toBeGreaterThanOrEqual(0);
+    expect(destroyAt).toBeLessThan(exitAt);
     await eventually(() => ann.controller.rtm === null && !ann.rtm.inChannel, 'ann to leave the channel');
     expect(ann.nativeBridge.calls.at(-1)).toBe('stopForegroundService');
     expect(ann.controller.roomInfo).toBeNull();
