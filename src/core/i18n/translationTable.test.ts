@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { translationLanguages, translationTable } from './translationTable';
 
@@ -115,5 +115,26 @@ describe('translation tables', () => {
       question_number_tele: 'Words Count ',
     });
     expect(translationTable.pt.text_welcome).toContain('Scribblora');
+  });
+});
+
+/** Every key the app's own code (tests aside) looks up by a literal: tr('key'). */
+function keysLookedUpInCode(): Map<string, string> {
+  const srcRoot = new URL('../../', import.meta.url);
+  const found = new Map<string, string>();
+  for (const file of readdirSync(srcRoot, { recursive: true, encoding: 'utf8' })) {
+    if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+    const text = readFileSync(new URL(file, srcRoot), 'utf8');
+    for (const match of text.matchAll(/\btr\(\s*'([^']+)'/g)) found.set(match[1], file);
+  }
+  return found;
+}
+
+describe('keys in the code', () => {
+  it('every key looked up by name is in the tables', () => {
+    const used = keysLookedUpInCode();
+    expect(used.size).toBeGreaterThan(50);
+    const missing = [...used].filter(([key]) => !KEYS.includes(key)).map(([key, file]) => `${key} (${file})`);
+    expect(missing).toEqual([]);
   });
 });
