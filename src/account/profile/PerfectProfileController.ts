@@ -1,10 +1,9 @@
 import { ObservableState } from '../../app/ObservableState';
-import { settleWithin } from '../../app/settleWithin';
 import { SHORT_NICKNAME_MAX, nextNicknameInput } from './nickname';
 import { profileUpdateBody } from './profileUpdateBody';
-import { PROFILE_CALL_LIMIT_MS, type ProfileServices } from './profileDeps';
+import type { ProfileServices } from './profileDeps';
+import { putProfileUpdate, uploadAvatarPicture } from './profileCalls';
 import type { CropFrame } from './pickAvatar';
-import { uploadedUrl } from './uploadAnswer';
 
 // Profile completion: the player must give a nickname (and may pick an avatar) before the home
 // page. Every failure leaves the player on the page with what was typed and picked.
@@ -78,46 +77,20 @@ export class PerfectProfileController {
 
   /** A picked picture is uploaded anew on every attempt; the record's own avatar is never sent back. */
   private async submitProfile(picture: File | null, gender: number, nickname: string): Promise<void> {
-    const { loading, toast, log } = this.deps;
-    loading.show();
-    if (!picture) {
-      await this.saveProfile('', gender, nickname);
-      return;
-    }
-    const upload = await settleWithin(this.deps.uploadImage(picture), PROFILE_CALL_LIMIT_MS);
-    loading.hide();
-    if (upload.kind !== 'value') {
-      log.error(`upload avatar ${upload.kind === 'timeout' ? 'timed out' : `error ${String(upload.error)}`}`);
-      toast('upload_failed');
-      return;
-    }
-    const url = uploadedUrl(upload.value.bodyBytes);
-    if (url === '') {
-      // Saving the nickname alone here would report success for a picture that was not stored.
-      log.error(`upload avatar error: no url in the answer (status ${upload.value.status})`);
-      toast('upload_failed');
-      return;
-    }
-    await this.saveProfile(url, gender, nickname);
+    this.deps.loading.show();
+    const avatarUrl = picture ? await uploadAvatarPicture(this.deps, picture) : '';
+    if (avatarUrl !== null) await this.saveProfile(avatarUrl, gender, nickname);
   }
 
   private async saveProfile(avatarUrl: string, gender: number, nickname: string): Promise<void> {
-    const { loading, toast, session, log } = this.deps;
+    const { toast, session, log } = this.deps;
     const body = profileUpdateBody({
       version: await session.infoVersion(),
       avatar: avatarUrl,
       gender,
       nickname,
     });
-    loading.show();
-    const saved = await settleWithin(this.deps.putProfile(body), PROFILE_CALL_LIMIT_MS);
-    if (saved.kind !== 'value') {
-      toast('network_error');
-      loading.hide();
-      return;
-    }
-    loading.hide();
-    if (saved.value.status !== 200) return;
+    if (!(await putProfileUpdate(this.deps, body))) return;
     if (avatarUrl !== '') session.setAvatar(avatarUrl);
     session.setGender(gender);
     if (nickname !== '') session.setNickname(nickname);

@@ -1,9 +1,8 @@
 import { ObservableState } from '../../app/ObservableState';
-import { settleWithin } from '../../app/settleWithin';
 import { profileUpdateBody } from './profileUpdateBody';
-import { PROFILE_CALL_LIMIT_MS, type ProfileServices } from './profileDeps';
+import type { ProfileServices } from './profileDeps';
+import { putProfileUpdate, uploadAvatarPicture } from './profileCalls';
 import type { CropFrame } from './pickAvatar';
-import { uploadedUrl } from './uploadAnswer';
 
 // The profile edit page: shows the cached avatar and nickname and changes either. A nickname
 // whose save failed is kept and offered again the next time the nickname dialog opens.
@@ -74,42 +73,21 @@ export class ProfileEditController {
   }
 
   private async uploadAvatar(picture: File): Promise<void> {
-    const { loading, toast, log } = this.deps;
-    loading.show();
-    const upload = await settleWithin(this.deps.uploadImage(picture), PROFILE_CALL_LIMIT_MS);
-    loading.hide();
-    if (upload.kind !== 'value') {
-      log.error(`upload avatar ${upload.kind === 'timeout' ? 'timed out' : `error ${String(upload.error)}`}`);
-      toast('upload_failed');
-      return;
-    }
-    const url = uploadedUrl(upload.value.bodyBytes);
-    if (url === '') {
-      log.error(`upload avatar error: no url in the answer (status ${upload.value.status})`);
-      toast('upload_failed');
-      return;
-    }
+    const url = await uploadAvatarPicture(this.deps, picture);
+    if (url === null) return;
     await this.saveProfile({ avatar: url });
-    loading.hide();
+    this.deps.loading.hide();
   }
 
   async saveProfile(change: { avatar?: string; nickname?: string }): Promise<void> {
     const user = this.state.snapshot.user;
     if (!user) return;
-    const { loading, toast, session, log } = this.deps;
+    const { toast, session, log } = this.deps;
     const avatar = change.avatar ?? '';
     const nickname = change.nickname ?? '';
     if (nickname !== '') this.unsavedNickname = nickname;
     const body = profileUpdateBody({ version: await session.infoVersion(), avatar, nickname });
-    loading.show();
-    const saved = await settleWithin(this.deps.putProfile(body), PROFILE_CALL_LIMIT_MS);
-    if (saved.kind !== 'value') {
-      toast('network_error');
-      loading.hide();
-      return;
-    }
-    loading.hide();
-    if (saved.value.status !== 200) return;
+    if (!(await putProfileUpdate(this.deps, body))) return;
     const updated = { ...(this.state.snapshot.user ?? user) };
     if (avatar !== '') {
       session.setAvatar(avatar);

@@ -4,7 +4,7 @@ import { tr } from '../../core/i18n/tr';
 import { uiContext, type UiContext } from '../../core/net/UiContext';
 import { SessionStore } from '../../core/session/SessionStore';
 import { showJoinByCodeDialog } from '../../room/pages/JoinByCodeDialog';
-import { RoomController } from '../../room/RoomController';
+import { roomControllerIfReady } from '../links/roomControllerIfReady';
 import { AppController } from '../AppController';
 import { Log } from '../Log';
 import type { RouteHandle } from '../navigation/RouteContext';
@@ -22,16 +22,6 @@ export function homeRouteObserver(): RouteObserver {
   return AppController.instance.routeObserver;
 }
 
-/** The room controller, or null while the rooms are not set up (the room cards then do nothing). */
-function roomController(): RoomController | null {
-  try {
-    return RoomController.instance;
-  } catch (error) {
-    Log.e(`room controller unavailable: ${String(error)}`);
-    return null;
-  }
-}
-
 export function homeDeps(route: RouteHandle): HomeDeps<UiContext> {
   const context = uiContext('home');
   return {
@@ -43,7 +33,7 @@ export function homeDeps(route: RouteHandle): HomeDeps<UiContext> {
     deepLinks: appDeepLinks(),
     reviewPrompt: appReviewPrompt(),
     showGameModePicker,
-    createRoom: async (config) => roomController()?.createRoom(context, config),
+    createRoom: async (config) => roomControllerIfReady()?.createRoom(context, config),
     openJoinByCode: () => void showJoinByCodeDialog(),
     showProfileMenu,
     push: (name, args) => void route.navigator.push(name, args),

@@ -3,7 +3,7 @@ import { GameType } from '../../core/model/GameType';
 import type { UiContext } from '../../core/net/UiContext';
 import { SessionStore } from '../../core/session/SessionStore';
 import { Platform } from '../../platform';
-import { RoomController } from '../../room/RoomController';
+import { roomControllerIfReady } from './roomControllerIfReady';
 import { Toast } from '../../ui/Toast';
 import { AppConfig } from '../config';
 import { Log } from '../Log';
@@ -15,16 +15,6 @@ import { isSupportedGameId } from './roomLink';
 
 let instance: DeepLinks<UiContext> | null = null;
 
-/** The room controller, or null while the rooms are not set up (a link then does nothing). */
-function roomController(): RoomController | null {
-  try {
-    return RoomController.instance;
-  } catch (error) {
-    Log.e(`room controller unavailable: ${String(error)}`);
-    return null;
-  }
-}
-
 export function appDeepLinks(): DeepLinks<UiContext> {
   if (instance) return instance;
   const links = new DeepLinks<UiContext>({
@@ -34,9 +24,9 @@ export function appDeepLinks(): DeepLinks<UiContext> {
     currentRouteName: () => appNavigator.currentRouteName,
     isSupportedGameId,
     decodeSharedChannelName: async (channel) =>
-      (await roomController()?.decodeSharedChannelName(channel)) ?? null,
+      (await roomControllerIfReady()?.decodeSharedChannelName(channel)) ?? null,
     joinRoom: async (gameId, channel) =>
-      roomController()?.joinRoom({ gameType: GameType.fromGameId(gameId), source: 'invite', channel }),
+      roomControllerIfReady()?.joinRoom({ gameType: GameType.fromGameId(gameId), source: 'invite', channel }),
     clearClipboard: async () => {
       await Platform.clipboard.writeText('');
     },
