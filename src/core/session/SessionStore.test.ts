@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, type CapturedLog } from '../../app/captureLog';
 import { installPlatform, resetPlatform } from '../../platform';
 import { FixedDeviceInfo } from '../../platform/deviceInfo';
@@ -81,6 +81,20 @@ describe('tokens', () => {
     expect(await session.accessToken()).toBe(access);
     expect(await new Session().accessToken()).toBe(access);
     expect(await session.refreshToken()).toBe(refresh);
+  });
+
+  it('keeps a token that will not encipher in memory only, and the stored refresh token as it was', async () => {
+    session.saveTokens({ accessToken: 'a-old', refreshToken: 'r-old' });
+    await flush();
+    const encrypt = vi.spyOn(tokenCipher, 'encrypt').mockRejectedValue(new Error('no cipher'));
+    try {
+      await session.saveTokens({ accessToken: 'a-new', refreshToken: 'r-new' });
+    } finally {
+      encrypt.mockRestore();
+    }
+    expect(await session.accessToken()).toBe('a-new');
+    expect(await new Session().accessToken()).toBe('a-old');
+    expect(await session.refreshToken()).toBe('r-old');
   });
 
   it('uses a stored token that is not cipher text unchanged', async () => {

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { createCipheriv } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog, type CapturedLog } from '../../app/captureLog';
@@ -37,6 +38,18 @@ describe('TokenCipher', () => {
     expect(await tokenCipher.decrypt(text)).toBe(text);
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatch(/^ {2}ERROR aes decode error:/);
+  });
+
+  it('deciphers any text or gives it back unchanged, and reads back whatever it enciphered', async () => {
+    log = captureLog();
+    await fc.assert(
+      fc.asyncProperty(fc.string(), async (text) => {
+        const plain = await tokenCipher.decrypt(text);
+        expect(typeof plain).toBe('string');
+        expect(await tokenCipher.decrypt(await tokenCipher.encrypt(text))).toBe(text);
+      }),
+      { numRuns: 50 },
+    );
   });
 
   it('refuses to encipher under a key of the wrong length, logging the failure', async () => {
