@@ -1,43 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../app/captureLog';
 import { HEARTBEAT_PERIOD_MS } from './roomResync';
-import {
-  endPlayer,
-  eventually,
-  signInPlayer,
-  startRoomBackend,
-  type RoomTestBackend,
-  type TestPlayer,
-} from './testing/roomTestKit';
+import { backendPerTest, eventually, roomConfig } from './testing/roomTestKit';
 
-let test: RoomTestBackend;
-const players: TestPlayer[] = [];
+const { player } = backendPerTest();
 let log = captureLog();
 
-beforeEach(async () => {
-  test = await startRoomBackend();
-});
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  for (const player of players.splice(0)) await endPlayer(player);
-  await test.close();
   log.restore();
   log = captureLog();
 });
 
-async function player(name: string): Promise<TestPlayer> {
-  const made = await signInPlayer(test, name);
-  players.push(made);
-  return made;
-}
-
-const pictionaryRoom = {
-  gameCategory: 'native',
-  gameType: 'pictionary',
-  locked: false,
-  audioEnabled: false,
-  isPrivate: true,
-} as const;
+const pictionaryRoom = roomConfig({ isPrivate: true });
 
 describe('creating a room', () => {
   it('creates, initialises, joins the channel, opens the room page and beats every 10 s', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../app/captureLog';
 import { tr } from '../core/i18n/tr';
 import { RoomInfo } from '../core/model/RoomInfo';
@@ -6,48 +6,27 @@ import { FakeMessagingService } from '../realtime/testing/fakeMessaging';
 import type { RoomController } from './RoomController';
 import type { RoomCreateConfig } from './RoomCreateConfig';
 import {
-  endPlayer,
+  backendPerTest,
   eventually,
   lastParams,
-  signInPlayer,
-  startRoomBackend,
+  roomConfig,
   type PlayerOptions,
-  type RoomTestBackend,
   type TestPlayer,
 } from './testing/roomTestKit';
 
-let test: RoomTestBackend;
-const players: TestPlayer[] = [];
+const { backend, player, playerCount } = backendPerTest();
 let log = captureLog();
 
-beforeEach(async () => {
-  test = await startRoomBackend();
-});
-afterEach(async () => {
-  for (const player of players.splice(0)) await endPlayer(player);
-  await test.close();
+afterEach(() => {
   log.restore();
   log = captureLog();
 });
 
-async function player(name: string, options: PlayerOptions = {}): Promise<TestPlayer> {
-  const made = await signInPlayer(test, name, options);
-  players.push(made);
-  return made;
-}
-
-const room = (overrides: Partial<RoomCreateConfig> = {}): RoomCreateConfig => ({
-  gameCategory: 'native',
-  gameType: 'pictionary',
-  locked: false,
-  audioEnabled: false,
-  isPrivate: true,
-  ...overrides,
-});
+const room = (overrides: Partial<RoomCreateConfig> = {}) => roomConfig({ isPrivate: true, ...overrides });
 
 /** A room created by a fresh master; gives the master. */
 async function hostedRoom(overrides: Partial<RoomCreateConfig> = {}): Promise<TestPlayer> {
-  const host = await player(`host${players.length}`);
+  const host = await player(`host${playerCount()}`);
   expect(await host.controller.createRoom(null, room(overrides))).toBe(true);
   return host;
 }
@@ -229,7 +208,7 @@ describe('a join or create cancelled by leaveRoom', () => {
   }) => Promise<{ reached: () => boolean; release: () => void }>;
 
   async function holdRequest(pathPart: string, reached: () => boolean) {
-    await test.control('__control/fault', { path: pathPart, delayMs: 300 });
+    await backend().control('__control/fault', { path: pathPart, delayMs: 300 });
     return { reached, release: () => undefined };
   }
 
@@ -313,7 +292,7 @@ describe('a join or create cancelled by leaveRoom', () => {
       'while the create answer is on its way',
       false,
       async (ann) => {
-        await test.control('__control/fault', { path: 'gameEngineRoom/create', delayMs: 300 });
+        await backend().control('__control/fault', { path: 'gameEngineRoom/create', delayMs: 300 });
         return () => ann.transport.paths.some((p) => p.startsWith('POST gameEngineRoom/create'));
       },
       () => undefined,
@@ -322,7 +301,7 @@ describe('a join or create cancelled by leaveRoom', () => {
       'while messaging logs in after the create',
       false,
       async (ann) => {
-        await test.control('__control/fault', { path: 'agora/token', delayMs: 300 });
+        await backend().control('__control/fault', { path: 'agora/token', delayMs: 300 });
         return () => ann.controller.roomInfo !== null;
       },
       () => undefined,
@@ -356,7 +335,7 @@ describe('a join or create cancelled by leaveRoom', () => {
 
   it('after the init request of a create: the created room is left again', async () => {
     const ann = await player('ann');
-    await test.control('__control/fault', { path: 'gameEngineRoom/init', delayMs: 300 });
+    await backend().control('__control/fault', { path: 'gameEngineRoom/init', delayMs: 300 });
     const creating = ann.controller.createRoom(null, room());
     await eventually(
       () => ann.transport.paths.some((p) => p.startsWith('PUT gameEngineRoom/init')),
@@ -379,7 +358,11 @@ describe('joins that fail after the room was joined', () => {
     const messaging = new FakeMessagingService();
     const bob = await player('bob', { messaging });
     const withoutBob = RoomInfo.toJson(host.controller.roomInfo!);
-    await test.control('__control/fault', { path: 'gameEngineRoom/join', status: 200, body: withoutBob });
+    await backend().control('__control/fault', {
+      path: 'gameEngineRoom/join',
+      status: 200,
+      body: withoutBob,
+    });
     expect(await bob.controller.joinRoom({ gameType: 'pictionary', source: 'list', roomId })).toBe(-1);
     const channel = messaging.clients[0]!.channels[0]!;
     expect(channel.channelId).toBe(String(roomId));
@@ -394,7 +377,7 @@ describe('joins that fail after the room was joined', () => {
     [
       'messaging cannot log in',
       async () =>
-        void (await test.control('__control/fault', { path: 'agora/token', status: 500, body: {} })),
+        void (await backend().control('__control/fault', { path: 'agora/token', status: 500, body: {} })),
       'rtm join failed',
     ],
     ['voice has no token', async (bob) => void (bob.voice.joinResult = false), 'rtc join failed'],
@@ -421,7 +404,7 @@ describe('joins that fail after the room was joined', () => {
       source: 1,
     });
     const seats = (JSON.parse(realJoin.bodyText) as { seats: unknown[] }).seats;
-    await test.control('__control/fault', {
+    await backend().control('__control/fault', {
       path: 'gameEngineRoom/join',
       status: 200,
       body: { ...playing, seats },
@@ -442,7 +425,7 @@ describe('joins that fail after the room was joined', () => {
 describe('creating a room', () => {
   it('a refusal with "style" 1 shows the notice dialog and no toast', async () => {
     const ann = await player('ann');
-    await test.control('__control/fault', {
+    await backend().control('__control/fault', {
       path: 'gameEngineRoom/create',
       status: 400,
       body: { error: 'banned', message: 'You may not create rooms', style: 1 },
@@ -467,7 +450,7 @@ describe('creating a room', () => {
 
   it('a failed init leaves the created room with the answer’s message', async () => {
     const ann = await player('ann');
-    await test.control('__control/fault', {
+    await backend().control('__control/fault', {
       path: 'gameEngineRoom/init',
       status: 400,
       body: { error: 'x', message: 'init refused' },
@@ -485,7 +468,7 @@ describe('two joins at once', () => {
     const second = await hostedRoom();
     const bob = await player('bob');
     // The first join has its room and waits for its messaging token when the second begins.
-    await test.control('__control/fault', { path: 'agora/token', delayMs: 300 });
+    await backend().control('__control/fault', { path: 'agora/token', delayMs: 300 });
     const joinFirst = bob.controller.joinRoom({
       gameType: 'pictionary',
       source: 'list',

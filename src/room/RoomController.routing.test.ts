@@ -9,6 +9,7 @@ import {
   endPlayer,
   eventually,
   lastParams,
+  roomConfig,
   signInPlayer,
   startRoomBackend,
   type RoomTestBackend,
@@ -28,14 +29,7 @@ beforeAll(async () => {
   test = await startRoomBackend();
   ann = await signInPlayer(test, 'ann');
   bob = await signInPlayer(test, 'bob');
-  const config = {
-    gameCategory: 'native',
-    gameType: 'pictionary',
-    locked: false,
-    audioEnabled: false,
-    isPrivate: false,
-  } as const;
-  expect(await ann.controller.createRoom(null, config)).toBe(true);
+  expect(await ann.controller.createRoom(null, roomConfig())).toBe(true);
   roomId = ann.controller.roomInfo!.roomId;
   expect(await bob.controller.joinRoom({ gameType: 'pictionary', source: 'list', roomId })).toBe(1);
   await eventually(() => ann.controller.seatedCount === 2, 'ann to see bob');

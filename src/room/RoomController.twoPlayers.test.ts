@@ -1,43 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../app/captureLog';
 import { tr } from '../core/i18n/tr';
 import { recordingListener } from './testing/recordingListener';
-import {
-  endPlayer,
-  eventually,
-  signInPlayer,
-  startRoomBackend,
-  type RoomTestBackend,
-  type TestPlayer,
-} from './testing/roomTestKit';
+import { backendPerTest, eventually, roomConfig } from './testing/roomTestKit';
 
-let test: RoomTestBackend;
-const players: TestPlayer[] = [];
+const { backend, player } = backendPerTest();
 let log = captureLog();
 
-beforeEach(async () => {
-  test = await startRoomBackend();
-});
-afterEach(async () => {
-  for (const player of players.splice(0)) await endPlayer(player);
-  await test.close();
+afterEach(() => {
   log.restore();
   log = captureLog();
 });
 
-async function player(name: string): Promise<TestPlayer> {
-  const made = await signInPlayer(test, name);
-  players.push(made);
-  return made;
-}
-
-const publicRoom = {
-  gameCategory: 'native',
-  gameType: 'pictionary',
-  locked: false,
-  audioEnabled: false,
-  isPrivate: false,
-} as const;
+const publicRoom = roomConfig();
 
 async function annAndBobInARoom() {
   const ann = await player('ann');
@@ -132,7 +107,7 @@ describe('two players in one room', () => {
     const { ann, bob, roomId } = await annAndBobInARoom();
     const bobPage = recordingListener();
     bob.controller.listener = bobPage;
-    await test.control('__control/destroy-room', { roomId });
+    await backend().control('__control/destroy-room', { roomId });
     await eventually(
       () => bob.controller.roomInfo === null && ann.controller.roomInfo === null,
       'both to leave',
@@ -141,7 +116,7 @@ describe('two players in one room', () => {
   });
 
   it('stop then immediate re-join of the same room keeps the new channel', async () => {
-    const { bob, roomId } = await annAndBobInARoom();
+    const { ann, bob, roomId } = await annAndBobInARoom();
     await bob.controller.stopRealtime();
     expect(await bob.controller.joinRealtime(String(roomId))).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -149,16 +124,15 @@ describe('two players in one room', () => {
     expect(bob.rtm.channel?.channelId).toBe(String(roomId));
     // Messages of the new channel reach the room.
     const before = bob.controller.chatMessages.length;
-    const ann = players[0]!;
     await ann.controller.sendChat('still there?');
     await eventually(() => bob.controller.chatMessages.length === before + 1, 'the chat on the new channel');
   });
 
   it('signing in as another account in the same process logs messaging in as that account', async () => {
-    const { bob, roomId } = await annAndBobInARoom();
+    const { ann, bob, roomId } = await annAndBobInARoom();
     bob.controller.exitRoom();
     await eventually(() => bob.controller.rtm === null, 'bob to leave');
-    const carol = (await test.control('__control/account', { name: 'carol', nickname: 'carol' })) as {
+    const carol = (await backend().control('__control/account', { name: 'carol', nickname: 'carol' })) as {
       accountId: number;
       accessToken: string;
     };
@@ -168,7 +142,6 @@ describe('two players in one room', () => {
     expect(bob.controller.myAccountId).toBe(carol.accountId);
     // The channel only lets in whom the token proves: being in it means the login is carol's.
     expect(bob.rtm.inChannel).toBe(true);
-    const ann = players[0]!;
     await ann.controller.sendChat('hi carol');
     await eventually(
       () => bob.controller.chatMessages.some((m) => m.content === 'hi carol'),

@@ -1,3 +1,4 @@
+import { afterEach, beforeEach } from 'vitest';
 import WebSocket from 'ws';
 import { buildBackend, type Backend } from '../../../local-backend/server';
 import { backendModules } from '../../../local-backend/modules';
@@ -22,6 +23,7 @@ import { rtmTokenRequester } from '../../realtime/rtmToken';
 import { RtmSession } from '../../realtime/RtmSession';
 import { RoomApi, type ApiMethod, type ApiTransport } from '../RoomApi';
 import { RoomController } from '../RoomController';
+import type { RoomCreateConfig } from '../RoomCreateConfig';
 import type { RoomControllerDeps } from '../RoomControllerDeps';
 import {
   fakeRoomSurroundings,
@@ -202,4 +204,47 @@ export async function eventually(condition: () => boolean, what: string, timeout
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
+}
+
+/**
+ * A backend of its own for every test of the calling file; the players signed in through it are
+ * ended, and the backend closed, after each test. Call it before the file's own hooks.
+ */
+export function backendPerTest() {
+  const players: TestPlayer[] = [];
+  let current: RoomTestBackend | null = null;
+  beforeEach(async () => {
+    current = await startRoomBackend();
+  });
+  afterEach(async () => {
+    for (const made of players.splice(0)) await endPlayer(made);
+    await current?.close();
+    current = null;
+  });
+  const backend = (): RoomTestBackend => {
+    if (!current) throw new Error('the backend runs only during a test');
+    return current;
+  };
+  return {
+    backend,
+    /** How many players the running test has signed in. */
+    playerCount: () => players.length,
+    async player(name: string, options: PlayerOptions = {}): Promise<TestPlayer> {
+      const made = await signInPlayer(backend(), name, options);
+      players.push(made);
+      return made;
+    },
+  };
+}
+
+/** The create settings of a pictionary room without voice or lock; public unless told. */
+export function roomConfig(overrides: Partial<RoomCreateConfig> = {}): RoomCreateConfig {
+  return {
+    gameCategory: 'native',
+    gameType: 'pictionary',
+    locked: false,
+    audioEnabled: false,
+    isPrivate: false,
+    ...overrides,
+  };
 }
