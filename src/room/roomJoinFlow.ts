@@ -94,6 +94,19 @@ async function runFlow(controller: RoomController, flow: (signal: CompletionSign
   });
 }
 
+/** Holds the room a join or create answered with, and everything derived from it. */
+function holdAnsweredRoom(controller: RoomController, room: RoomInfo, what: 'join' | 'create'): void {
+  controller.roomInfo = room;
+  controller.applyRoomInfo();
+  controller.refreshSeatViews();
+  Log.i(`room ${what} success ${JSON.stringify(RoomInfo.toJson(room))}`);
+}
+
+/** What a refused join or create shows: the refusal's own message, else the fallback text. */
+function refusalMessage(answer: JsonMap, fallbackKey: string): string {
+  return (statusOf(answer) === 200 ? '' : textMember(answer, 'message')) || tr(fallbackKey);
+}
+
 /** Completes the flow's signal and tears down whatever it had set up. */
 async function abandon(controller: RoomController, signal: CompletionSignal): Promise<false> {
   signal.complete();
@@ -200,17 +213,14 @@ export async function handleJoinResult(
   if (!room) {
     deps.ui.hideLoading();
     Log.wtf(`room/join response ${JSON.stringify(answer)}`);
-    const message = (status === 200 ? '' : textMember(answer, 'message')) || tr('join_failed_retry');
+    const message = refusalMessage(answer, 'join_failed_retry');
     const error = textMember(answer, 'error');
     deps.analytics.logRoomJoinFailed(start, `room/join resp ${status}, ${error}`, gameType, sourceText);
     deps.ui.toast(message);
     signal.complete();
     return false;
   }
-  controller.roomInfo = room;
-  controller.applyRoomInfo();
-  controller.refreshSeatViews();
-  Log.i(`room join success ${JSON.stringify(RoomInfo.toJson(room))}`);
+  holdAnsweredRoom(controller, room, 'join');
   if (signal.isCompleted) return abandon(controller, signal);
   void controller.fetchPlayerInfos(room.seats.map((seat) => seat.accountId));
   const channel = String(room.roomId);
@@ -352,7 +362,7 @@ export async function createAndEnter(
   if (!room) {
     deps.ui.hideLoading();
     Log.wtf(`gameEngineRoom/create response ${JSON.stringify(answer)}`);
-    const message = (status === 200 ? '' : textMember(answer, 'message')) || tr('create_failed_retry');
+    const message = refusalMessage(answer, 'create_failed_retry');
     deps.analytics.logRoomCreateFailed(
       config,
       start,
@@ -363,10 +373,7 @@ export async function createAndEnter(
     signal.complete();
     return false;
   }
-  controller.roomInfo = room;
-  controller.applyRoomInfo();
-  controller.refreshSeatViews();
-  Log.i(`room create success ${JSON.stringify(RoomInfo.toJson(room))}`);
+  holdAnsweredRoom(controller, room, 'create');
   if (signal.isCompleted) return abandon(controller, signal);
   void controller.fetchPlayerInfos(room.seats.map((seat) => seat.accountId));
   const channel = String(room.roomId);
