@@ -672,24 +672,22 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost {
     return { userId: member.userId, isOwner: role === 'master' };
   }
 
-  reportUserJoined(accountId: number): void {
+  private reportMember(event: 'userJoin' | 'userLeft', accountId: number): void {
     if (accountId <= 0) return;
     this.deps.behavior.reportRoom(
-      'userJoin',
+      event,
       [this.reportedMember(accountId)],
       this.currentRoomId,
       this.roomTypeCode,
     );
   }
 
+  reportUserJoined(accountId: number): void {
+    this.reportMember('userJoin', accountId);
+  }
+
   reportUserLeft(accountId: number): void {
-    if (accountId <= 0) return;
-    this.deps.behavior.reportRoom(
-      'userLeft',
-      [this.reportedMember(accountId)],
-      this.currentRoomId,
-      this.roomTypeCode,
-    );
+    this.reportMember('userLeft', accountId);
   }
 
   reportRoomDestroyed(): void {
