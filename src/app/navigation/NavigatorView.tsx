@@ -166,33 +166,52 @@ function EntryHost({
 
 /** Entries that just left the stack, kept for their exit animation. */
 function useLeavingEntries(stack: readonly RouteEntry<ReactNode>[]): Leaving[] {
-  const previous = useRef(stack);
-  const [leaving, setLeaving] = useState<Leaving[]>([]);
+  // Worked out while rendering, not in an effect: a closing entry must stay in the very render
+  // in which it leaves the stack, or React unmounts it and mounts a fresh copy for the animation,
+  // running the page's effects a second time.
+  const [tracked, setTracked] = useState<{ stack: readonly RouteEntry<ReactNode>[]; leaving: Leaving[] }>({
+    stack,
+    leaving: [],
+  });
+  let current = tracked;
+  if (tracked.stack !== stack) {
+    current = { stack, leaving: [...tracked.leaving, ...removedEntries(tracked.stack, stack)] };
+    setTracked(current);
+  }
   const schedule = useTimers();
+  const scheduled = useRef(new Set<number>());
 
   useEffect(() => {
-    const before = previous.current;
-    previous.current = stack;
-    if (before === stack) return;
-    const ids = new Set(stack.map((entry) => entry.id));
-    const oldTop = before[before.length - 1];
-    // A plain close of the top entry shows the entry below again: that one slides away. Entries
-    // removed by a replace stay still under the page that slides in over them.
-    const revealing =
-      oldTop !== undefined &&
-      !ids.has(oldTop.id) &&
-      stack.length === before.length - 1 &&
-      stack.every((entry, i) => before[i].id === entry.id);
-    const removed = before
-      .filter((entry) => !ids.has(entry.id))
-      .map((entry) => ({ entry, animated: revealing && entry.id === oldTop.id }));
-    if (removed.length === 0) return;
-    setLeaving((current) => [...current, ...removed]);
-    const gone = new Set(removed.map((item) => item.entry.id));
-    schedule(() => setLeaving((current) => current.filter((item) => !gone.has(item.entry.id))));
-  }, [stack, schedule]);
+    for (const item of current.leaving) {
+      const id = item.entry.id;
+      if (scheduled.current.has(id)) continue;
+      scheduled.current.add(id);
+      schedule(() => {
+        scheduled.current.delete(id);
+        setTracked((state) => ({ ...state, leaving: state.leaving.filter((gone) => gone.entry.id !== id) }));
+      });
+    }
+  }, [current.leaving, schedule]);
 
-  return leaving;
+  return current.leaving;
+}
+
+function removedEntries(
+  before: readonly RouteEntry<ReactNode>[],
+  stack: readonly RouteEntry<ReactNode>[],
+): Leaving[] {
+  const ids = new Set(stack.map((entry) => entry.id));
+  const oldTop = before[before.length - 1];
+  // A plain close of the top entry shows the entry below again: that one slides away. Entries
+  // removed by a replace stay still under the page that slides in over them.
+  const revealing =
+    oldTop !== undefined &&
+    !ids.has(oldTop.id) &&
+    stack.length === before.length - 1 &&
+    stack.every((entry, i) => before[i].id === entry.id);
+  return before
+    .filter((entry) => !ids.has(entry.id))
+    .map((entry) => ({ entry, animated: revealing && entry.id === oldTop.id }));
 }
 
 /** Pages that stopped being the top page less than a transition ago. */
