@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { backendOrigin, control, resetBackend } from './backend';
+import { encryptShareText } from '../src/room/shareLinkCipher';
+import { control, resetBackend } from './backend';
 import { pictureFile, signInOnLoginPage, signInReturningPlayer } from './road-support';
 
 test.use({ viewport: { width: 360, height: 800 } });
@@ -118,22 +119,37 @@ test('ten quick taps on the agreement bubble open the environment switch', async
   await expect(dialog.getByRole('button')).toHaveText(['RC', 'Beta', 'Dev']);
 });
 
-test('a compulsory update shows its dialog and holds back the link join', async ({ page }) => {
-  await signInReturningPlayer(page, 'eve', 'Eve');
-  await control('version', { mode: 'forced' });
-  const joins: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().includes('gameEngineRoom')) joins.push(request.url());
+// The local build's share-link key and IV (the defaults of the build settings).
+const LOCAL_SHARE_SECRET = { key: 'local-share-cipher-key-000000000', iv: 'local-share-iv-0' };
+
+for (const { mode, secondary, joins } of [
+  { mode: 'forced', secondary: 'Not Now, Exit', joins: false },
+  { mode: 'newer', secondary: 'Later', joins: true },
+] as const) {
+  test(`a ${mode} update shows its dialog and ${joins ? 'still follows' : 'holds back'} the link join`, async ({
+    page,
+  }) => {
+    await signInReturningPlayer(page, 'eve', 'Eve');
+    await control('version', { mode });
+    const roomCalls: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('gameEngineRoom')) roomCalls.push(request.url());
+    });
+    // A well-formed link, so only the update can stop the join.
+    const channel = await encryptShareText('424242', LOCAL_SHARE_SECRET);
+    await page.goto(`/roomShare?channel=${encodeURIComponent(channel)}&game=263&nickname=Zed&userId=1`);
+    const dialog = page.getByTestId('update-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('A fresh version is here!');
+    await expect(dialog.getByRole('button', { name: secondary, exact: true })).toBeVisible();
+    if (joins) {
+      await expect.poll(() => roomCalls.length).toBeGreaterThan(0);
+      return;
+    }
+    // Back does not close a compulsory update.
+    await page.goBack().catch(() => undefined);
+    await expect(dialog).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(roomCalls).toEqual([]);
   });
-  await page.goto('/roomShare?channel=abc&game=263&nickname=Zed&userId=1');
-  const dialog = page.getByTestId('update-dialog');
-  await expect(dialog).toBeVisible();
-  await expect(dialog).toContainText('A fresh version is here!');
-  await expect(dialog.getByRole('button', { name: 'Not Now, Exit' })).toBeVisible();
-  // Back does not close a compulsory update.
-  await page.goBack().catch(() => undefined);
-  await expect(dialog).toBeVisible();
-  await page.waitForTimeout(1000);
-  expect(joins).toEqual([]);
-  expect(backendOrigin).toContain('127.0.0.1');
-});
+}
