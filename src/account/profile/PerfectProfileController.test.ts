@@ -10,7 +10,7 @@ function setup(script: ProfileScript = {}, args: Partial<PerfectProfileArgs> = {
   const { services, events, bodies } = scriptedProfileServices(script);
   const picks: Array<File | null> = [];
   const controller = new PerfectProfileController(
-    { nickname: 'player_456789', avatar: 'https://cdn.example/old.jpg', gender: 2, ...args },
+    { nickname: 'player_456789', avatar: 'https://cdn.example/old.jpg', gender: 2, firstStep: true, ...args },
     {
       ...services,
       pickAvatar: async (frame) => {
@@ -35,6 +35,16 @@ describe('PerfectProfileController nickname input', () => {
     const { controller } = setup({}, { nickname: null });
     controller.setNickname(typed);
     expect(controller.state.snapshot.nickname).toBe(kept);
+  });
+
+  it.each([
+    [true, 10, 'enter_nickname'],
+    [false, 50, 'please_input'],
+  ])('first step %s: takes %i characters, hint %s', (firstStep, max, hint) => {
+    const { controller } = setup({}, { nickname: null, firstStep });
+    controller.setNickname('x'.repeat(60));
+    expect(controller.state.snapshot.nickname).toHaveLength(max);
+    expect(controller.nicknameHintKey).toBe(hint);
   });
 
   it('lets a longer proposed nickname be shortened but not grown', () => {
@@ -185,13 +195,13 @@ describe('readPerfectProfileArgs', () => {
   it.each([
     [
       { nickname: 'Ann', avatar: 'u', gender: 1, firstStep: true },
-      { nickname: 'Ann', avatar: 'u', gender: 1 },
+      { nickname: 'Ann', avatar: 'u', gender: 1, firstStep: true },
     ],
     [
-      { nickname: null, avatar: null, gender: 0 },
-      { nickname: null, avatar: null, gender: 0 },
+      { nickname: null, avatar: null, gender: 0, firstStep: false },
+      { nickname: null, avatar: null, gender: 0, firstStep: false },
     ],
-    [{ gender: '2' }, { nickname: null, avatar: null, gender: 0 }],
+    [{ gender: '2' }, { nickname: null, avatar: null, gender: 0, firstStep: true }],
   ])('%j reads as %j', (args, read) => {
     expect(readPerfectProfileArgs(args)).toEqual(read);
   });

@@ -1,5 +1,5 @@
 import { ObservableState } from '../../app/ObservableState';
-import { SHORT_NICKNAME_MAX, nextNicknameInput } from './nickname';
+import { LONG_NICKNAME_MAX, SHORT_NICKNAME_MAX, nextNicknameInput } from './nickname';
 import { profileUpdateBody } from './profileUpdateBody';
 import type { ProfileServices } from './profileDeps';
 import { putProfileUpdate, uploadAvatarPicture } from './profileCalls';
@@ -12,6 +12,8 @@ export interface PerfectProfileArgs {
   nickname: string | null;
   avatar: string | null;
   gender: number;
+  /** Profile completion (true, the only use today): a short nickname and the "enter_nickname" hint. */
+  firstStep: boolean;
 }
 
 export interface PerfectProfileViewState {
@@ -33,6 +35,7 @@ export function readPerfectProfileArgs(args: Readonly<Record<string, unknown>>):
     nickname: typeof args.nickname === 'string' ? args.nickname : null,
     avatar: typeof args.avatar === 'string' ? args.avatar : null,
     gender: typeof args.gender === 'number' && Number.isInteger(args.gender) ? args.gender : 0,
+    firstStep: args.firstStep !== false,
   };
 }
 
@@ -51,13 +54,23 @@ export class PerfectProfileController {
     });
   }
 
+  /** How many characters the nickname input takes. */
+  get nicknameMax(): number {
+    return this.args.firstStep ? SHORT_NICKNAME_MAX : LONG_NICKNAME_MAX;
+  }
+
+  /** The hint of the empty nickname input. */
+  get nicknameHintKey(): string {
+    return this.args.firstStep ? 'enter_nickname' : 'please_input';
+  }
+
   get canSubmit(): boolean {
     return this.state.snapshot.nickname.trim() !== '';
   }
 
   setNickname(typed: string): void {
     this.state.update({
-      nickname: nextNicknameInput(this.state.snapshot.nickname, typed, SHORT_NICKNAME_MAX),
+      nickname: nextNicknameInput(this.state.snapshot.nickname, typed, this.nicknameMax),
     });
   }
 

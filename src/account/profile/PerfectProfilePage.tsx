@@ -75,7 +75,7 @@ export function PerfectProfilePage({ args }: PageProps) {
             ref={input}
             className={styles.input}
             value={nickname}
-            placeholder={tr('enter_nickname')}
+            placeholder={tr(profile.nicknameHintKey)}
             enterKeyHint="done"
             aria-label={tr('nickname')}
             onChange={(event) => profile.setNickname(event.target.value)}
