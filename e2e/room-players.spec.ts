@@ -203,17 +203,39 @@ test('a private room made from home shows its code to share, and has voice', asy
   await expect(speaker).toHaveAttribute('data-icon', 'ic_btn_speaker_off');
 });
 
-test('a private room is joined by its code from home', async ({ browser }) => {
-  test.setTimeout(120_000);
+test('three players join a private room by its code from home, see each other and chat', async ({
+  browser,
+}) => {
+  test.setTimeout(150_000);
   const { eva, code } = await privateRoomFromHome(browser);
-  const finn = await signIn(browser, 'finn@example.com', 'Finn');
-  await homeCard(finn.page, 'Room Code').click();
-  const dialog = finn.page.getByTestId('join-by-code');
-  await dialog.getByTestId('join-by-code-join').click();
-  await expect(finn.page.getByText('Room code cannot be empty')).toBeVisible();
-  await dialog.getByTestId('join-by-code-field').fill(` ${code} `);
-  await dialog.getByTestId('join-by-code-join').click();
-  await expect(roomPage(finn)).toBeVisible({ timeout: 20_000 });
-  await expectSeats(finn, ['Eva', 'Finn']);
-  await expectSeats(eva, ['Eva', 'Finn']);
+  const others = await Promise.all([
+    signIn(browser, 'finn@example.com', 'Finn'),
+    signIn(browser, 'gus@example.com', 'Gus'),
+    signIn(browser, 'hal@example.com', 'Hal'),
+  ]);
+  const [finn] = others;
+  await homeCard(finn!.page, 'Room Code').click();
+  const emptyDialog = finn!.page.getByTestId('join-by-code');
+  await emptyDialog.getByTestId('join-by-code-join').click();
+  await expect(finn!.page.getByText('Room code cannot be empty')).toBeVisible();
+  await expect(emptyDialog).toBeVisible();
+  for (const player of others) {
+    if (player !== finn) await homeCard(player.page, 'Room Code').click();
+    const dialog = player.page.getByTestId('join-by-code');
+    await dialog.getByTestId('join-by-code-field').fill(` ${code} `);
+    await dialog.getByTestId('join-by-code-join').click();
+    await expect(roomPage(player)).toBeVisible({ timeout: 20_000 });
+  }
+  const everybody = [eva, ...others];
+  for (const player of everybody) await expectSeats(player, ['Eva', 'Finn', 'Gus', 'Hal']);
+  // Everybody got ready by themselves: the master may start, the others wait for her.
+  await expect(startButton(eva)).toHaveAttribute('data-label', 'start_game');
+  await expect(startButton(eva)).toHaveCSS('opacity', '1');
+  for (const player of others)
+    await expect(startButton(player)).toHaveAttribute('data-label', 'wait_for_start');
+
+  await sendChat(eva, 'welcome');
+  for (const player of others) {
+    await expect(player.page.getByTestId('chat-line').filter({ hasText: 'Eva: welcome' })).toHaveCount(1);
+  }
 });

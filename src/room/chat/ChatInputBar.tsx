@@ -23,8 +23,8 @@ export function ChatInputBar({ tr, send, onSent, onOverlayOpened }: ChatInputBar
   useSyncExternalStore(ChatInputOverlay.subscribe, ChatInputOverlay.getVersion);
   const showing = opened !== null && ChatInputOverlay.current === opened;
 
-  // A bar that goes away takes its overlay with it.
-  useEffect(() => () => ChatInputOverlay.close(), []);
+  // A bar that goes away takes its own overlay with it, never one another page's bar opened.
+  useEffect(() => () => ChatInputOverlay.close(opened), [opened]);
 
   const open = () => {
     const hint = tr('type_your_msg');

@@ -2,6 +2,7 @@ import { useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from
 import type { ChatMessage } from '../../core/model/ChatMessage';
 import { chatLineParts } from './chatLine';
 import { ChatListModel, type ChatListSnapshot } from './ChatListModel';
+import { easeOut } from './easeOutCurve';
 import styles from './ChatListView.module.css';
 
 // The room's text chat as a short list. New lines that arrive while the player reads back leave
@@ -27,10 +28,6 @@ export interface ChatListViewProps {
 interface Built {
   version: number;
   snapshot: ChatListSnapshot<ChatMessage> & { jump: boolean };
-}
-
-function easeOut(t: number): number {
-  return 1 - (1 - t) * (1 - t) * (1 - t);
 }
 
 export function ChatListView({ messages, version, height, tr, ref }: ChatListViewProps) {
