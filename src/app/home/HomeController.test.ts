@@ -25,6 +25,7 @@ function setup(
   } = {},
 ) {
   const events: string[] = [];
+  const lifecycleListeners = new Set<(state: string) => void>();
   const stored: Stored = {
     token: true,
     userId: '123456789',
@@ -87,9 +88,16 @@ function setup(
     push: (route, args) => void events.push(`push ${route}${args ? ` ${JSON.stringify(args)}` : ''}`),
     openLogin: () => void events.push('login'),
     tr: (key) => (key === 'text_player' ? 'player' : key),
-    log: { error: (m) => void events.push(`error ${m}`) },
+    lifecycle: {
+      onChange: (listener) => {
+        lifecycleListeners.add(listener);
+        return () => lifecycleListeners.delete(listener);
+      },
+    },
+    routeName: '/',
+    log: { debug: (m) => void events.push(`debug ${m}`), error: (m) => void events.push(`error ${m}`) },
   };
-  return { home: new HomeController(deps), events, links, stored, deps };
+  return { home: new HomeController(deps), events, links, stored, deps, lifecycleListeners };
 }
 
 async function entered(home: HomeController<string>) {
@@ -139,6 +147,19 @@ describe('HomeController.onEnter', () => {
     vi.spyOn(links, 'initialLink').mockRejectedValueOnce(new Error('no intent'));
     await entered(home);
     expect(events).toContain('error getInitialLink error Error: no intent');
+  });
+});
+
+describe('HomeController.open', () => {
+  it('enters the page and logs lifecycle reports at debug level until disposed', async () => {
+    const { home, events, lifecycleListeners } = setup();
+    await home.open();
+    await vi.runAllTimersAsync();
+    expect(events).toContain('version check');
+    for (const listener of lifecycleListeners) listener('paused');
+    expect(events).toContain('debug lifecycle paused, page /');
+    home.dispose();
+    expect(lifecycleListeners.size).toBe(0);
   });
 });
 

@@ -51,7 +51,11 @@ export interface HomeDeps<Context> {
   /** The sign-in page on top of the home page, coming back here afterwards. */
   openLogin: () => void;
   tr: (key: string) => string;
-  log: { error: (message: string) => void };
+  /** The app's lifecycle reports; the page observes them while it lives. */
+  lifecycle: { onChange: (listener: (state: string) => void) => () => void };
+  /** The home page's route name, for the lifecycle log. */
+  routeName: string;
+  log: { debug: (message: string) => void; error: (message: string) => void };
 }
 
 export const RETURN_RELOAD_DELAY_MS = 200;
@@ -62,8 +66,19 @@ export class HomeController<Context = unknown> {
   readonly state = new ObservableState<HomeViewState>({ user: null });
   private returnTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
+  private stopObservingLifecycle: (() => void) | null = null;
 
   constructor(private readonly deps: HomeDeps<Context>) {}
+
+  /** The page is shown: enter it and observe the app's lifecycle until it is disposed. */
+  async open(): Promise<void> {
+    const { lifecycle, log, routeName } = this.deps;
+    this.stopObservingLifecycle?.();
+    this.stopObservingLifecycle = lifecycle.onChange((state) =>
+      log.debug(`lifecycle ${state}, page ${routeName}`),
+    );
+    await this.onEnter();
+  }
 
   /** Signed in as the page sees it: a cached user with a user id. */
   get isLoggedIn(): boolean {
@@ -128,6 +143,8 @@ export class HomeController<Context = unknown> {
 
   dispose(): void {
     this.disposed = true;
+    this.stopObservingLifecycle?.();
+    this.stopObservingLifecycle = null;
     if (this.returnTimer !== null) clearTimeout(this.returnTimer);
     this.returnTimer = null;
   }

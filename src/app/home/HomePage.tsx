@@ -23,7 +23,7 @@ export function HomePage({ route }: PageProps) {
   const onStack = useMountedOnStack(route);
   useEffect(() => {
     if (!onStack) return;
-    void home.onEnter();
+    void home.open();
     return () => home.dispose();
   }, [home, onStack]);
   useRouteAware(homeRouteObserver(), { didPopNext: () => home.onReturn() });

@@ -5,6 +5,7 @@ import { uiContext, type UiContext } from '../../core/net/UiContext';
 import { SessionStore } from '../../core/session/SessionStore';
 import { showJoinByCodeDialog } from '../../room/pages/JoinByCodeDialog';
 import { roomControllerIfReady } from '../links/roomControllerIfReady';
+import { browserLifecycle } from '../../platform/lifecycle.web';
 import { AppController } from '../AppController';
 import { Log } from '../Log';
 import type { RouteHandle } from '../navigation/RouteContext';
@@ -20,6 +21,16 @@ import { showProfileMenu } from './ProfileMenu';
 
 export function homeRouteObserver(): RouteObserver {
   return AppController.instance.routeObserver;
+}
+
+/** The app's lifecycle reports to one listener, until the returned function is called. */
+function observeLifecycle(listener: (state: string) => void): () => void {
+  const lifecycle = browserLifecycle(window);
+  const stop = lifecycle.onChange(listener);
+  return () => {
+    stop();
+    lifecycle.dispose();
+  };
 }
 
 export function homeDeps(route: RouteHandle): HomeDeps<UiContext> {
@@ -39,6 +50,8 @@ export function homeDeps(route: RouteHandle): HomeDeps<UiContext> {
     push: (name, args) => void route.navigator.push(name, args),
     openLogin: () => openLogin(false, false),
     tr: (key) => tr(key),
-    log: { error: (message) => Log.e(message) },
+    lifecycle: { onChange: observeLifecycle },
+    routeName: route.entry.name ?? '/',
+    log: { debug: (message) => Log.d(message), error: (message) => Log.e(message) },
   };
 }
