@@ -232,10 +232,16 @@ describe('LoginController sign-in', () => {
     expect(events.slice(-2)).toEqual(['analytics login 0', 'loading hidden']);
   });
 
-  it('never logs the auth code or the tokens', async () => {
-    const { controller, logs } = setup({ token: { status: 500, body: 'oops', requestId: 'r-1' } });
+  it.each([
+    ['a refused exchange', { status: 500, body: 'oops', requestId: 'r-1' }],
+    ['a successful exchange', undefined],
+  ])('never logs the auth code or the tokens after %s', async (_case, token) => {
+    const { controller, logs } = setup(token ? { token } : {});
     await signIn(controller);
-    expect(logs.join('\n')).not.toContain('code-1');
+    await vi.runAllTimersAsync();
+    const logged = logs.join('\n');
+    for (const secret of ['code-1', TOKENS.accessToken, TOKENS.refreshToken])
+      expect(logged).not.toContain(secret);
     expect(logs).toContain('Google Sign In res: account, auth code present');
   });
 });
