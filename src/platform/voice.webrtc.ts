@@ -22,6 +22,7 @@ import {
   type VoiceServerFrame,
   type VoiceSignal,
 } from './voice.wire';
+import { VoiceMemberDirectory } from './voiceMembers';
 
 export interface WebRtcVoiceOptions {
   /** Origin of the backend whose signalling the engine joins, such as "http://127.0.0.1:8787". */
@@ -123,7 +124,7 @@ export class WebRtcVoiceEngine implements VoiceEngine {
   private allRemoteMuted = false;
   private readonly remoteMuted = new Set<number>();
   /** Every member met since the engine was created, the local user included. */
-  private readonly accountsByUid = new Map<number, string>();
+  private readonly members = new VoiceMemberDirectory();
 
   constructor(
     readonly appId: string,
@@ -186,7 +187,7 @@ export class WebRtcVoiceEngine implements VoiceEngine {
         account: userAccount,
       });
       session.localUid = joined.uid;
-      this.accountsByUid.set(joined.uid, userAccount);
+      this.members.meet(joined.uid, userAccount);
       for (const member of joined.members) this.meetMember(session, member);
       for (const member of joined.members) this.callMember(session, member.uid);
       this.startMeters(session);
@@ -215,17 +216,12 @@ export class WebRtcVoiceEngine implements VoiceEngine {
     this.handler = {};
   }
 
-  async getUserInfoByUid(uid: number): Promise<VoiceUserInfo> {
-    const userAccount = this.accountsByUid.get(uid);
-    if (userAccount === undefined) throw new Error(`no voice user with uid ${uid}`);
-    return { uid, userAccount };
+  getUserInfoByUid(uid: number): Promise<VoiceUserInfo> {
+    return this.members.byUid(uid);
   }
 
-  async getUserInfoByUserAccount(userAccount: string): Promise<VoiceUserInfo> {
-    for (const [uid, account] of this.accountsByUid) {
-      if (account === userAccount) return { uid, userAccount };
-    }
-    throw new Error(`no voice user with account ${userAccount}`);
+  getUserInfoByUserAccount(userAccount: string): Promise<VoiceUserInfo> {
+    return this.members.byUserAccount(userAccount);
   }
 
   async muteLocalAudioStream(muted: boolean): Promise<void> {
@@ -332,7 +328,7 @@ export class WebRtcVoiceEngine implements VoiceEngine {
   }
 
   private meetMember(session: ChannelSession, member: VoiceMember): void {
-    this.accountsByUid.set(member.uid, member.account);
+    this.members.meet(member.uid, member.account);
     this.handler.onUserJoined?.(member.uid, Date.now() - session.joinedAt);
   }
 
@@ -397,7 +393,7 @@ export class WebRtcVoiceEngine implements VoiceEngine {
 
   private onSignal(session: ChannelSession, from: number, data: VoiceSignal): void {
     // Only members the signalling introduced may reach this side.
-    if (!this.accountsByUid.has(from) || from === session.localUid) return;
+    if (!this.members.knows(from) || from === session.localUid) return;
     let peer = session.peers.get(from);
     if (!peer) {
       if (data.kind !== 'offer') return;

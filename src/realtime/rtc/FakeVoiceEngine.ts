@@ -9,6 +9,7 @@ import type {
   VoiceSpeaker,
   VoiceUserInfo,
 } from '../../platform/voice';
+import { VoiceMemberDirectory } from '../../platform/voiceMembers';
 
 export class FakeVoiceEngine implements VoiceEngine {
   readonly calls: string[] = [];
@@ -17,8 +18,8 @@ export class FakeVoiceEngine implements VoiceEngine {
   /** The error the next joins reject with; none means they succeed. */
   joinError: Error | null = null;
   joined: { token: string; channel: string; account: string } | null = null;
-  /** Members by uid, as the engine would learn them in the channel. */
-  readonly users = new Map<number, string>();
+  /** The members the engine knows, as it would learn them in the channel. */
+  readonly members = new VoiceMemberDirectory();
   readonly mutedRemote = new Set<number>();
   localMuted = false;
   allRemoteMuted = false;
@@ -45,20 +46,19 @@ export class FakeVoiceEngine implements VoiceEngine {
   }
   async leaveChannel(): Promise<void> {
     this.calls.push('leave');
+    const wasJoined = this.joined !== null;
     this.joined = null;
+    if (wasJoined) this.handler.onLeaveChannel?.({ durationMs: 1000, userCount: 0 });
   }
   release(): void {
     this.calls.push('release');
     this.released = true;
   }
-  async getUserInfoByUid(uid: number): Promise<VoiceUserInfo> {
-    const userAccount = this.users.get(uid);
-    if (userAccount === undefined) throw new Error(`unknown uid ${uid}`);
-    return { uid, userAccount };
+  getUserInfoByUid(uid: number): Promise<VoiceUserInfo> {
+    return this.members.byUid(uid);
   }
-  async getUserInfoByUserAccount(userAccount: string): Promise<VoiceUserInfo> {
-    for (const [uid, account] of this.users) if (account === userAccount) return { uid, userAccount };
-    throw new Error(`unknown account ${userAccount}`);
+  getUserInfoByUserAccount(userAccount: string): Promise<VoiceUserInfo> {
+    return this.members.byUserAccount(userAccount);
   }
   async muteLocalAudioStream(muted: boolean): Promise<void> {
     this.localMuted = muted;

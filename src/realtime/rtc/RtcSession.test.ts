@@ -16,6 +16,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A token request that waits until the test answers it. */
+function heldTokenRequest() {
+  let answer: ((value: { status: number; body: string }) => void) | null = null;
+  const request: RtcTokenRequest = () => new Promise((resolve) => (answer = resolve));
+  return {
+    request,
+    isAsked: () => answer !== null,
+    answerWithToken: () => answer!({ status: 200, body: TOKEN_BODY }),
+  };
+}
+
 function setup(options: { request?: RtcTokenRequest; mic?: MicPermissionState } = {}) {
   log = captureLog();
   const { factory, engines } = fakeVoiceEngines();
@@ -94,9 +105,8 @@ describe('RtcSession.joinChannel', () => {
 
   it('gives AgoraTokenRequestFailed when the token request hangs, and ignores a late answer', async () => {
     vi.useFakeTimers();
-    let answer: ((value: { status: number; body: string }) => void) | null = null;
-    const request: RtcTokenRequest = () => new Promise((resolve) => (answer = resolve));
-    const { session, engine } = setup({ request });
+    const held = heldTokenRequest();
+    const { session, engine } = setup({ request: held.request });
     await session.initEngine();
     const result = session.joinChannel('4711', '100001');
     await vi.advanceTimersByTimeAsync(9_999);
@@ -106,7 +116,7 @@ describe('RtcSession.joinChannel', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await result).toBe(KJAgoraRTCErrorCode.AgoraTokenRequestFailed);
-    answer!({ status: 200, body: TOKEN_BODY });
+    held.answerWithToken();
     await vi.advanceTimersByTimeAsync(0);
     expect(engine().calls.some((call) => call.startsWith('join'))).toBe(false);
   });
@@ -153,14 +163,13 @@ describe('RtcSession.joinChannel', () => {
   });
 
   it('does not join when the session is released while the token is on its way', async () => {
-    let answer: ((value: { status: number; body: string }) => void) | null = null;
-    const request: RtcTokenRequest = () => new Promise((resolve) => (answer = resolve));
-    const { session, engine } = setup({ request });
+    const held = heldTokenRequest();
+    const { session, engine } = setup({ request: held.request });
     await session.initEngine();
     const result = session.joinChannel('4711', '100001');
-    await vi.waitFor(() => expect(answer).not.toBeNull());
+    await vi.waitFor(() => expect(held.isAsked()).toBe(true));
     await session.release();
-    answer!({ status: 200, body: TOKEN_BODY });
+    held.answerWithToken();
     expect(await result).toBe(KJAgoraRTCErrorCode.AgoraTokenRequestFailed);
     expect(engine().calls.some((call) => call.startsWith('join'))).toBe(false);
   });
@@ -224,10 +233,29 @@ describe('RtcSession.release', () => {
     expect(session.hasEngine).toBe(false);
   });
 
+  it('still logs the leave of the engine it let go of', async () => {
+    const { session, engine, log } = setup();
+    await session.initEngine();
+    await session.joinChannel('4711', '100001');
+    engine().confirmJoin();
+    await session.release();
+    expect(log.lines.filter((line) => line.includes('rtc leftChannel {"durationMs":1000'))).toHaveLength(1);
+  });
+
+  it('reads Left when the engine leaves the channel of its own accord', async () => {
+    const { session, engine } = setup();
+    await session.initEngine();
+    await session.joinChannel('4711', '100001');
+    engine().confirmJoin();
+    engine().handler.onLeaveChannel?.({ durationMs: 5, userCount: 1 });
+    expect(session.state).toBe(KJAgoraRTCState.Left);
+    expect(session.hasEngine).toBe(true);
+  });
+
   it('does nothing with the calls that come after it', async () => {
     const { session, engine } = setup();
     await session.initEngine();
-    engine().users.set(5, '100002');
+    engine().members.meet(5, '100002');
     await session.release();
     const before = [...engine().calls];
     session.muteLocal(true);
@@ -243,7 +271,7 @@ describe('RtcSession member lookups', () => {
   it('finds the account of a uid, and gives "" for uid 0, negative and unknown uids', async () => {
     const { session, engine, log } = setup();
     await session.initEngine();
-    engine().users.set(5, '100002');
+    engine().members.meet(5, '100002');
     expect(await session.getAccountByUID(5)).toBe('100002');
     expect(await session.getAccountByUID(0)).toBe('');
     expect(await session.getAccountByUID(-2)).toBe('');
@@ -254,7 +282,7 @@ describe('RtcSession member lookups', () => {
   it('mutes a member by account through the uid, and only logs an unknown account', async () => {
     const { session, engine, log } = setup();
     await session.initEngine();
-    engine().users.set(5, '100002');
+    engine().members.meet(5, '100002');
     await session.muteSomebody(true, '100002');
     expect([...engine().mutedRemote]).toEqual([5]);
     await session.muteSomebody(false, '100002');

@@ -98,9 +98,9 @@ export class RtcSession {
         this.state = KJAgoraRTCState.Joined;
       },
       onLeaveChannel: (stats) => {
-        if (!current()) return;
+        // A release lets go of the engine before it has left, so its leave is still logged.
         Log.i(`rtc leftChannel ${JSON.stringify(stats)}`);
-        this.state = KJAgoraRTCState.Left;
+        if (current()) this.state = KJAgoraRTCState.Left;
       },
       onUserJoined: () => {},
       onAudioVolumeIndication: (speakers) => {

@@ -122,6 +122,18 @@ describe('RoomVoice.joinVoice and the microphone permission', () => {
     expect(await voice.joinVoice('4711')).toBe(false);
   });
 
+  it('enters the room without voice when the microphone is refused at the join itself', async () => {
+    const { voice, session, tokenRequests, engine } = setup({
+      status: 'granted',
+      answer: { microphone: 'denied' },
+    });
+    expect(await voice.joinVoice('4711')).toBe(true);
+    expect(voice.rtc).toBe(session);
+    expect(tokenRequests).toEqual([]);
+    expect(engine().joined).toBeNull();
+    expect(log.lines.some((line) => line.includes('microphone permission denied'))).toBe(true);
+  });
+
   it('links the session to the room so that volume rounds reach it', async () => {
     const { voice, session } = setup();
     await voice.joinVoice('4711');
@@ -160,7 +172,7 @@ describe('RoomVoice mute calls', () => {
   it('mutes the microphone for the local player and a member by uid for anyone else', async () => {
     const { voice, engine } = setup();
     await voice.joinVoice('4711');
-    engine().users.set(9, String(OTHER));
+    engine().members.meet(9, String(OTHER));
     voice.setMyMicMuted(true);
     voice.setMicMuted(true, OTHER);
     await vi.waitFor(() => expect([...engine().mutedRemote]).toEqual([9]));
@@ -197,7 +209,7 @@ describe('RoomVoice speakers', () => {
   it('tells the page only of complete rounds, with uid 0 read as the local player', async () => {
     const { voice, engine, listener } = setup();
     await voice.joinVoice('4711');
-    engine().users.set(9, String(OTHER));
+    engine().members.meet(9, String(OTHER));
     engine().handler.onAudioVolumeIndication?.([{ uid: 0, volume: 80 }], 80);
     await Promise.resolve();
     expect(listener.onSpeakersChanged).not.toHaveBeenCalled();
@@ -226,7 +238,7 @@ describe('RoomVoice speakers', () => {
       () => new Promise<string>((resolve) => (resolveSlow = resolve)),
     );
     engine().reportVolumes(0, [{ uid: 9, volume: 200 }]);
-    engine().users.set(10, String(OTHER));
+    engine().members.meet(10, String(OTHER));
     engine().reportVolumes(30, [{ uid: 10, volume: 5 }]);
     await vi.waitFor(() => expect(voice.speakers.get(OTHER)).toBe(5));
     resolveSlow('100003');
@@ -256,10 +268,10 @@ describe('RoomVoice.accountIdForUid', () => {
   it('caches what the engine found and reads a uid it cannot find as none', async () => {
     const { voice, engine } = setup();
     await voice.joinVoice('4711');
-    engine().users.set(9, String(OTHER));
-    engine().users.set(11, 'not-a-number');
+    engine().members.meet(9, String(OTHER));
+    engine().members.meet(11, 'not-a-number');
     expect(await voice.accountIdForUid(9)).toBe(OTHER);
-    engine().users.delete(9);
+    engine().members.forget(9);
     expect(await voice.accountIdForUid(9)).toBe(OTHER);
     expect(await voice.accountIdForUid(11)).toBeNull();
     expect(await voice.accountIdForUid(13)).toBeNull();
