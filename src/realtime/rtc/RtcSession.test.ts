@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, type CapturedLog } from '../../app/captureLog';
 import type { MicPermissionState } from '../../platform/micPermission';
-import { fakeVoiceEngines } from './FakeVoiceEngine';
+import { fakeVoiceEngines, type FakeVoiceEngine } from './FakeVoiceEngine';
 import { KJAgoraRTCErrorCode } from './KJAgoraRTCErrorCode';
 import { KJAgoraRTCState } from './KJAgoraRTCState';
 import { RtcSession, type RtcRoomLink } from './RtcSession';
@@ -66,6 +66,39 @@ describe('RtcSession engine set-up', () => {
     const { session, engines } = setup();
     await Promise.all([session.initEngine(), session.initEngine()]);
     expect(engines).toHaveLength(1);
+  });
+});
+
+describe('RtcSession.getInstance', () => {
+  it('gives every caller the one session, only once its engine is fully set up', async () => {
+    let allowRole: () => void = () => {};
+    const roleGate = new Promise<void>((resolve) => (allowRole = resolve));
+    const { factory, engines } = fakeVoiceEngines();
+    RtcSession.configure({
+      createEngine: (appId) => {
+        const engine = factory(appId) as FakeVoiceEngine;
+        const setRole = engine.setClientRole.bind(engine);
+        engine.setClientRole = async (role) => {
+          await roleGate;
+          await setRole(role);
+        };
+        return engine;
+      },
+      appId: () => 'app-id-test',
+      fetchToken: async () => 'voice-token-1',
+      requestMicPermission: async () => 'granted',
+    });
+    const ready: RtcSession[] = [];
+    const first = RtcSession.getInstance().then((session) => ready.push(session));
+    await vi.waitFor(() => expect(engines).toHaveLength(1));
+    const second = RtcSession.getInstance().then((session) => ready.push(session));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(ready).toHaveLength(0);
+    allowRole();
+    await Promise.all([first, second]);
+    expect(ready[0]).toBe(ready[1]);
+    expect(engines).toHaveLength(1);
+    expect(engines[0]!.calls.at(-1)).toBe('role broadcaster');
   });
 });
 

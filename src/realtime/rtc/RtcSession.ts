@@ -48,9 +48,10 @@ export class RtcSession {
 
   /** The process-wide session, with an engine ready; made with the configured dependencies. */
   static async getInstance(): Promise<RtcSession> {
-    RtcSession.shared ??= new RtcSession(RtcSession.sharedDeps ?? defaultRtcSessionDeps());
-    if (!RtcSession.shared.hasEngine) await RtcSession.shared.initEngine();
-    return RtcSession.shared;
+    const session = (RtcSession.shared ??= new RtcSession(RtcSession.sharedDeps ?? defaultRtcSessionDeps()));
+    // An engine still being set up is waited for too: joining before its role is set would fail.
+    if (!session.hasEngine || session.creating) await session.initEngine();
+    return session;
   }
 
   get hasEngine(): boolean {
