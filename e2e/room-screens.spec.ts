@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 // The room pages drawn with a made-up room (the room lab), at phone and tablet size. The pictures
 // land in .e2e/room-screens/ for a person to look at; the checks catch what would look
@@ -10,6 +10,17 @@ const SIZES = [
 ];
 
 const lab = (scene: string) => `/?devRoute=/dev/room-lab&scene=${scene}`;
+
+/** Waits for the fonts and every finite animation (sheet slide, toast) before a picture. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const finite = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+  });
+}
 
 for (const size of SIZES) {
   test.describe(`${size.name} ${size.width}x${size.height}`, () => {
@@ -31,7 +42,7 @@ for (const size of SIZES) {
           expect(box!.x + box!.width).toBeLessThanOrEqual(size.width);
           expect(box!.y + box!.height).toBeLessThanOrEqual(size.height);
         }
-        await page.waitForTimeout(400);
+        await settled(page);
         await page.screenshot({ path: `.e2e/room-screens/room-${scene}-${size.name}.png` });
       });
     }
@@ -87,7 +98,7 @@ for (const size of SIZES) {
       const box = (await sheet.boundingBox())!;
       expect(box.width).toBeLessThanOrEqual(540);
       expect(box.height).toBeLessThanOrEqual(540);
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `.e2e/room-screens/invite-${size.name}.png` });
     });
 
@@ -112,7 +123,7 @@ for (const size of SIZES) {
         await page.goto(lab(scene));
         if (scene === 'list-empty') await expect(page.getByTestId('room-list-empty')).toBeVisible();
         else await expect(page.getByTestId('room-list-card').first()).toBeVisible();
-        await page.waitForTimeout(400);
+        await settled(page);
         await page.screenshot({ path: `.e2e/room-screens/${scene}-${size.name}.png` });
       });
     }
