@@ -46,7 +46,13 @@ function setup(options: { request?: RtcTokenRequest; mic?: MicPermissionState } 
     if (!latest) throw new Error('no engine made');
     return latest;
   };
-  return { session, engines, engine, link, rounds, log };
+  /** Joins channel 4711 as account 100001, confirmed by the engine. */
+  const joinConfirmed = async () => {
+    await session.initEngine();
+    await session.joinChannel('4711', '100001');
+    engine().confirmJoin();
+  };
+  return { session, engines, engine, joinConfirmed, link, rounds, log };
 }
 
 describe('RtcSession engine set-up', () => {
@@ -162,10 +168,8 @@ describe('RtcSession.joinChannel', () => {
   });
 
   it('never logs the token', async () => {
-    const { session, engine, log } = setup();
-    await session.initEngine();
-    await session.joinChannel('4711', '100001');
-    engine().confirmJoin();
+    const { joinConfirmed, log } = setup();
+    await joinConfirmed();
     expect(log.lines.some((line) => line.includes('rtc channel: 4711\taccount: 100001'))).toBe(true);
     expect(log.lines.join('\n')).not.toContain('voice-token-1');
   });
@@ -267,19 +271,15 @@ describe('RtcSession.release', () => {
   });
 
   it('still logs the leave of the engine it let go of', async () => {
-    const { session, engine, log } = setup();
-    await session.initEngine();
-    await session.joinChannel('4711', '100001');
-    engine().confirmJoin();
+    const { session, joinConfirmed, log } = setup();
+    await joinConfirmed();
     await session.release();
     expect(log.lines.filter((line) => line.includes('rtc leftChannel {"durationMs":1000'))).toHaveLength(1);
   });
 
   it('reads Left when the engine leaves the channel of its own accord', async () => {
-    const { session, engine } = setup();
-    await session.initEngine();
-    await session.joinChannel('4711', '100001');
-    engine().confirmJoin();
+    const { session, engine, joinConfirmed } = setup();
+    await joinConfirmed();
     engine().handler.onLeaveChannel?.({ durationMs: 5, userCount: 1 });
     expect(session.state).toBe(KJAgoraRTCState.Left);
     expect(session.hasEngine).toBe(true);
