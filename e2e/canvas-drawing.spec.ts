@@ -129,15 +129,15 @@ test('a second finger landing while the first draws is refused', async ({ page }
   const second = (fx: number) => ({ ...at(box, fx, 0.7), id: 2 });
   await touches.send('touchStart', [first(0.2)]);
   for (const fx of [0.3, 0.4]) {
-    await page.waitForTimeout(20);
+    await touches.pace();
     await touches.send('touchMove', [first(fx)]);
   }
   await touches.send('touchStart', [first(0.4), second(0.2)]);
   for (const fx of [0.3, 0.4, 0.5, 0.6, 0.7]) {
-    await page.waitForTimeout(20);
+    await touches.pace();
     await touches.send('touchMove', [first(0.4 + fx / 4), second(fx)]);
   }
-  await page.waitForTimeout(20);
+  await touches.pace();
   await touches.send('touchEnd', []);
   await painted(page);
 

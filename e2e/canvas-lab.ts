@@ -31,7 +31,10 @@ export function at(box: CanvasBox, fx: number, fy: number): { x: number; y: numb
   return { x: box.x + fx * box.width, y: box.y + fy * box.height };
 }
 
-/** Time between touch moves, above the canvas's 16 ms thinning so that every move is kept. */
+/**
+ * Time between touch moves, above the canvas's 16 ms thinning so that every move is kept. This
+ * paces the touches' time stamps; it waits for nothing.
+ */
 const MOVE_SPACING_MS = 20;
 
 export class Touches {
@@ -48,15 +51,20 @@ export class Touches {
     await this.session.send('Input.dispatchTouchEvent', { type, touchPoints: points });
   }
 
+  /** Lets the time stamps of the next touches move on past the canvas's thinning. */
+  async pace(): Promise<void> {
+    await this.page.waitForTimeout(MOVE_SPACING_MS);
+  }
+
   /** One finger down at the first point, through the others, and up. */
   async drag(points: { x: number; y: number }[]): Promise<void> {
     const [first, ...rest] = points;
     await this.send('touchStart', [{ ...first, id: 1 }]);
     for (const point of rest) {
-      await this.page.waitForTimeout(MOVE_SPACING_MS);
+      await this.pace();
       await this.send('touchMove', [{ ...point, id: 1 }]);
     }
-    await this.page.waitForTimeout(MOVE_SPACING_MS);
+    await this.pace();
     await this.send('touchEnd', []);
   }
 }
@@ -125,6 +133,15 @@ export async function painted(page: Page): Promise<void> {
   await page.evaluate(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
+}
+
+/** Waits until the open toolbar popup has finished growing in. */
+export async function popupSettled(page: Page): Promise<void> {
+  await page
+    .getByTestId('toolbar-popup-layer')
+    .evaluate((layer) =>
+      Promise.all(layer.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+    );
 }
 
 export async function pointsJson(page: Page): Promise<string> {

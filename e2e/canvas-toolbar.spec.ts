@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Touches, at, canvasBox, line, openLab, painted, pixelAt } from './canvas-lab';
+import { Touches, at, canvasBox, line, openLab, painted, pixelAt, popupSettled } from './canvas-lab';
 
 const CLEAR = [0, 0, 0, 0];
 const BLUE = [0, 187, 255, 255];
@@ -26,7 +26,7 @@ test('the width popup sits above the toolbar and points at its button', async ({
       'data-testid',
       button === 'tool-Eraser' ? 'popup-Eraser' : 'popup-StrokeWidth',
     );
-    await page.waitForTimeout(200);
+    await popupSettled(page);
     const card = await box(page, button === 'tool-Eraser' ? 'popup-Eraser' : 'popup-StrokeWidth');
     const toolbar = await box(page, 'painter-toolbar');
     const tapped = await box(page, button);
@@ -89,7 +89,7 @@ test('the clear confirmation sits over the canvas and only its buttons close it'
   const touches = await Touches.on(page);
   await touches.drag(line(at(canvas, 0.2, 0.2), at(canvas, 0.8, 0.2)));
   await page.getByTestId('tool-ClearCanvas').click();
-  await page.waitForTimeout(200);
+  await popupSettled(page);
   const card = await box(page, 'popup-ClearCanvas');
   expect(Math.abs(card.x + card.width / 2 - (canvas.x + canvas.width / 2))).toBeLessThan(1.5);
   expect(Math.abs(card.y + card.height / 2 - (canvas.y + canvas.height / 2))).toBeLessThan(1.5);
@@ -118,7 +118,8 @@ test('a long press shows the tooltip and does not tap', async ({ page }) => {
   await touches.send('touchStart', [{ x: undo.x + undo.width / 2, y: undo.y + undo.height / 2, id: 1 }]);
   await expect(page.getByRole('tooltip')).toHaveText('Undo');
   await touches.send('touchEnd', []);
-  await page.waitForTimeout(100);
+  // A tap would have reached the host before the next frames are drawn.
+  await painted(page);
   await expect(page.getByTestId('lab-status')).toHaveText('0 entries');
 });
 
@@ -156,8 +157,10 @@ for (const [width, height] of [
       ['clear', 'tool-ClearCanvas'],
     ];
     for (const [name, button] of shots) {
-      if (button) await page.getByTestId(button).click();
-      await page.waitForTimeout(250);
+      if (button) {
+        await page.getByTestId(button).click();
+        await popupSettled(page);
+      }
       await page.screenshot({ path: testInfo.outputPath(`${width}x${height}-${name}.png`) });
       if (name === 'clear') await page.getByTestId('clear-cancel').click();
       else if (button) await page.mouse.click(2, 2);
@@ -166,3 +169,35 @@ for (const [width, height] of [
     expect(toolbar.x + toolbar.width).toBeLessThanOrEqual(width);
   });
 }
+
+test('the width icon follows the pen width while erasing; the selection bar follows the tool', async ({
+  page,
+}) => {
+  const icon = (testId: string) => page.getByTestId(testId).locator('img').getAttribute('src');
+  const barColour = (testId: string) =>
+    page
+      .getByTestId(testId)
+      .locator('xpath=following-sibling::span[1]')
+      .evaluate((bar) => getComputedStyle(bar).backgroundColor);
+  const ORANGE = 'rgb(255, 128, 0)';
+  const thinPen = await icon('tool-StrokeWidth');
+  expect([await barColour('tool-StrokeWidth'), await barColour('tool-Eraser')]).toEqual([
+    ORANGE,
+    'rgba(0, 0, 0, 0)',
+  ]);
+
+  await page.getByTestId('tool-StrokeWidth').click();
+  await page.getByTestId('width-option-Width_5').click();
+  const widePen = await icon('tool-StrokeWidth');
+  expect(widePen).not.toBe(thinPen);
+
+  const thinEraser = await icon('tool-Eraser');
+  await page.getByTestId('tool-Eraser').click();
+  await page.getByTestId('width-option-Width_3').click();
+  expect(await icon('tool-StrokeWidth')).toBe(widePen);
+  expect(await icon('tool-Eraser')).not.toBe(thinEraser);
+  expect([await barColour('tool-StrokeWidth'), await barColour('tool-Eraser')]).toEqual([
+    'rgba(0, 0, 0, 0)',
+    ORANGE,
+  ]);
+});

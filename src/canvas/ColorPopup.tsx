@@ -1,4 +1,5 @@
 import { PenColorType, penColorValue } from './PenColorType';
+import { PopupOption } from './PopupOption';
 import { cssColorOf } from './strokeStyle';
 import styles from './ToolbarPopup.module.css';
 
@@ -33,17 +34,15 @@ export function ColorPopup({ current, onPick }: ColorPopupProps) {
   return (
     <div className={styles.palette}>
       {PALETTE.map((color) => (
-        <button
+        <PopupOption
           key={color}
-          type="button"
-          className={color === current ? `${styles.option} ${styles.ringed}` : styles.option}
-          aria-label={color}
-          aria-pressed={color === current}
-          data-testid={`color-option-${color}`}
-          onClick={() => onPick(color)}
+          label={color}
+          ringed={color === current}
+          testId={`color-option-${color}`}
+          onPick={() => onPick(color)}
         >
           <span className={styles.swatch} style={{ backgroundColor: cssColorOf(penColorValue(color)) }} />
-        </button>
+        </PopupOption>
       ))}
     </div>
   );

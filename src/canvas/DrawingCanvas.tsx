@@ -3,6 +3,7 @@ import type { CanvasListener } from './CanvasListener';
 import { DrawingCanvasState } from './DrawingCanvasState';
 import { DrawingCanvasView } from './DrawingCanvasView';
 import type { PointEntry } from './DrawnPoint';
+import type { PainterStyle } from './PainterStyle';
 import styles from './DrawingCanvas.module.css';
 
 // The square drawing surface. Its host keeps a ref to reach the state (pen, undo, clear, points
@@ -20,6 +21,8 @@ export interface DrawingCanvasProps {
   /** The local user may draw. */
   enabled: boolean;
   listener?: CanvasListener;
+  /** How strokes are painted; DrawingPainter, the only style, when left out. */
+  style?: PainterStyle;
   /** The drawing the canvas starts with (read once, when it is created). */
   initialPoints?: readonly PointEntry[];
   className?: string;

@@ -1,5 +1,4 @@
 import { useImperativeHandle, useRef, useState, type Ref, type RefObject } from 'react';
-import bgDialogGeneral from '../assets/images/bg_dialog_general.svg';
 import { Log } from '../app/Log';
 import { tr } from '../core/i18n/tr';
 import type { PainterToolbarChange } from './applyToolbarChange';
@@ -15,6 +14,7 @@ import { cssColorOf } from './strokeStyle';
 import { ToolbarButton } from './ToolbarButton';
 import {
   clearCanvasIcon,
+  clearDialogBackground,
   eraserWidthIcon,
   penColorBackgroundIcon,
   strokeWidthIcon,
@@ -177,7 +177,9 @@ export function PainterToolbar({
           placement={popup.placement}
           dismissible={popup.button !== PainterToolbarButtonType.ClearCanvas}
           onDismiss={closePopup}
-          background={popup.button === PainterToolbarButtonType.ClearCanvas ? bgDialogGeneral : undefined}
+          background={
+            popup.button === PainterToolbarButtonType.ClearCanvas ? clearDialogBackground : undefined
+          }
           testId={`popup-${popup.button}`}
         >
           {popup.button === PainterToolbarButtonType.PenColor ? (

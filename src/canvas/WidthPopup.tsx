@@ -1,3 +1,4 @@
+import { PopupOption } from './PopupOption';
 import { STROKE_WIDTH_TYPES, type StrokeWidthType } from './StrokeWidthType';
 import styles from './ToolbarPopup.module.css';
 
@@ -17,20 +18,18 @@ export function WidthPopup({ current, forEraser, onPick }: WidthPopupProps) {
   return (
     <div className={styles.widthRow}>
       {STROKE_WIDTH_TYPES.map((width, index) => (
-        <button
+        <PopupOption
           key={width}
-          type="button"
-          className={width === current ? `${styles.option} ${styles.ringed}` : styles.option}
-          aria-label={width}
-          aria-pressed={width === current}
-          data-testid={`width-option-${width}`}
-          onClick={() => onPick(width)}
+          label={width}
+          ringed={width === current}
+          testId={`width-option-${width}`}
+          onPick={() => onPick(width)}
         >
           <span
             className={forEraser ? styles.eraserDot : styles.dot}
             style={{ width: DOT_DIAMETERS_PX[index], height: DOT_DIAMETERS_PX[index] }}
           />
-        </button>
+        </PopupOption>
       ))}
     </div>
   );
