@@ -227,8 +227,22 @@ export class WebRtcVoiceEngine implements VoiceEngine {
   async muteLocalAudioStream(muted: boolean): Promise<void> {
     this.assertUsable();
     this.localMuted = muted;
-    // A disabled track keeps its place in every connection and sends silence.
-    for (const track of this.session?.localStream?.getAudioTracks() ?? []) track.enabled = !muted;
+    const session = this.session;
+    if (!session) return;
+    // The track stops feeding the local meter, and every connection stops sending it, so the
+    // others get nothing from this side rather than relying on a disabled track's silence.
+    for (const track of session.localStream?.getAudioTracks() ?? []) track.enabled = !muted;
+    await Promise.all(
+      [...session.peers.values()].map(async (peer) => {
+        const transceiver = peer.connection.getTransceivers()[0];
+        if (!transceiver) return;
+        try {
+          await this.attachLocalAudio(session, transceiver);
+        } catch (error) {
+          Log.w(`voice: mute towards uid ${peer.uid} failed: ${String(error)}`);
+        }
+      }),
+    );
   }
 
   async muteRemoteAudioStream(uid: number, muted: boolean): Promise<void> {
@@ -370,14 +384,17 @@ export class WebRtcVoiceEngine implements VoiceEngine {
     return peer;
   }
 
-  /** Sends the local track, when there is one, on the peer's single audio transceiver. */
+  /**
+   * Sends the local track, when there is one and it is not muted, on the peer's single audio
+   * transceiver. A muted track leaves the sender empty without a new negotiation.
+   */
   private async attachLocalAudio(session: ChannelSession, transceiver: RTCRtpTransceiver): Promise<void> {
     const track = session.localStream?.getAudioTracks()[0] ?? null;
     if (track) {
-      await transceiver.sender.replaceTrack(track);
+      await transceiver.sender.replaceTrack(this.localMuted ? null : track);
       if (session.localStream) transceiver.sender.setStreams(session.localStream);
     }
-    transceiver.direction = track ? 'sendrecv' : 'recvonly';
+    if (transceiver.direction !== 'stopped') transceiver.direction = track ? 'sendrecv' : 'recvonly';
   }
 
   private callMember(session: ChannelSession, uid: number): void {
