@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TapDebounce } from '../../ui/TapDebounce';
 import { RoomListPageState, type RoomListPageDeps } from './RoomListPageState';
 
 function page(gameTypeArg: unknown, now = { ms: 10_000 }) {
-  let lastTap = 0;
   const deps: RoomListPageDeps = {
     tabDeps: {
       listRooms: vi.fn(async () => ({ statusCode: 204 })),
@@ -10,14 +10,8 @@ function page(gameTypeArg: unknown, now = { ms: 10_000 }) {
       loading: { show: vi.fn(), hide: vi.fn() },
       joinRoom: vi.fn(),
     },
-    // the debounce rule itself: a tap within 500 ms of the previous one (counted or not) is ignored
-    debounce: {
-      isRepeatTap: () => {
-        const repeat = now.ms - lastTap <= 500;
-        lastTap = now.ms;
-        return repeat;
-      },
-    },
+    // the page's own debounce on a clock the test moves
+    debounce: new TapDebounce(() => now.ms),
     tr: (key) => `«${key}»`,
     close: vi.fn(),
     pickGameMode: vi.fn(async () => ({ gameType: 'pictionary' as const, roomType: 'public' as const })),

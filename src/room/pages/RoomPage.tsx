@@ -146,28 +146,31 @@ export function RoomPageView({ state, args }: { state: RoomPageState; args: Page
           />
           {controller?.voiceEnabled ? (
             <>
-              <button
-                type="button"
-                className={styles.voice}
-                onClick={() => void state.toggleSpeaker()}
-                data-testid="room-speaker"
-                data-icon={state.speakerIcon}
-              >
-                <img src={imageAsset(`${state.speakerIcon}.png`)} alt="" />
-              </button>
-              <button
-                type="button"
-                className={styles.voice}
-                onClick={() => void state.toggleMic()}
-                data-testid="room-mic"
-                data-icon={state.micIcon}
-              >
-                <img src={imageAsset(`${state.micIcon}.png`)} alt="" />
-              </button>
+              <VoiceButton
+                icon={state.speakerIcon}
+                testId="room-speaker"
+                onTap={() => state.toggleSpeaker()}
+              />
+              <VoiceButton icon={state.micIcon} testId="room-mic" onTap={() => state.toggleMic()} />
             </>
           ) : null}
         </div>
       </div>
     </div>
+  );
+}
+
+/** A speaker or microphone button right of the chat bar; its picture says the current state. */
+function VoiceButton({ icon, testId, onTap }: { icon: string; testId: string; onTap(): Promise<void> }) {
+  return (
+    <button
+      type="button"
+      className={styles.voice}
+      onClick={() => void onTap()}
+      data-testid={testId}
+      data-icon={icon}
+    >
+      <img src={imageAsset(`${icon}.png`)} alt="" />
+    </button>
   );
 }

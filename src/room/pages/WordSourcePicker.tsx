@@ -45,7 +45,9 @@ export function WordSourcePicker({ gameType, freestyle, wordListName, tr, onTap 
               onTap('packSelector');
             }}
           >
-            <span className={styles.selectorName}>{wordListName ?? tr('choice_words')}</span>
+            <span className={styles.selectorName}>
+              {wordListName === null || wordListName === '' ? tr('choice_words') : wordListName}
+            </span>
             <img className={styles.arrow} src={arrowDown} alt="" />
           </button>
         )}
