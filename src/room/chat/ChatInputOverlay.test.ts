@@ -61,4 +61,12 @@ describe('ChatInputOverlay', () => {
     store.close(entry);
     expect(store.current).toBe(next);
   });
+
+  it('a bar that never opened an overlay closes nothing when it goes away', () => {
+    const { store, entry } = overlay();
+    store.setText('half typed');
+    store.close(null);
+    expect(store.current).toBe(entry);
+    expect(store.text).toBe('half typed');
+  });
 });
