@@ -1,5 +1,6 @@
-import { buildBackend, type Backend, type BackendModule } from '../server';
-import { settingsFromEnv, type BackendSettings } from '../settings';
+import type { Backend, BackendModule } from '../server';
+import type { BackendSettings } from '../settings';
+import { startTestBackend } from '../testBackend';
 import { registerAuth } from './authModule';
 import { registerUser } from '../user/userModule';
 
@@ -22,15 +23,7 @@ export async function startAuthBackend(
   settings: Partial<BackendSettings> = {},
   extraModules: BackendModule[] = [],
 ): Promise<AuthTestBackend> {
-  const backend = await buildBackend({ ...settingsFromEnv({}), port: 0, ...settings }, [
-    registerAuth,
-    registerUser,
-    ...extraModules,
-  ]);
-  await backend.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = backend.app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no address');
-  const origin = `http://127.0.0.1:${address.port}`;
+  const { backend, origin } = await startTestBackend([registerAuth, registerUser, ...extraModules], settings);
   return {
     backend,
     origin,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildBackend, type Backend } from '../server';
-import { settingsFromEnv } from '../settings';
+import type { Backend } from '../server';
+import { startTestBackend } from '../testBackend';
 import { registerMediaService } from './pictureService';
 
 let backend: Backend | null = null;
@@ -10,11 +10,9 @@ afterEach(async () => {
 });
 
 async function start(): Promise<string> {
-  backend = await buildBackend({ ...settingsFromEnv({}), port: 0 }, [registerMediaService]);
-  await backend.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = backend.app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no address');
-  return `http://127.0.0.1:${address.port}`;
+  const started = await startTestBackend([registerMediaService]);
+  backend = started.backend;
+  return started.origin;
 }
 
 const control = (origin: string, body: unknown) =>

@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
-import { buildBackend, type Backend } from '../server';
-import { settingsFromEnv } from '../settings';
+import type { Backend } from '../server';
+import { startTestBackend } from '../testBackend';
 import { accountsOf } from '../auth/accounts';
 import { registerRelay } from './relayModule';
 import { registerRooms } from '../rooms/roomsModule';
@@ -17,15 +17,11 @@ export interface TestBackend {
 }
 
 export async function startRealtimeBackend(): Promise<TestBackend> {
-  const backend = await buildBackend({ ...settingsFromEnv({}), port: 0 }, [registerRelay, registerRooms]);
-  await backend.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = backend.app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no address');
-  const origin = `http://127.0.0.1:${address.port}`;
+  const { backend, origin, port } = await startTestBackend([registerRelay, registerRooms]);
   return {
     backend,
     origin,
-    relayUrl: `ws://127.0.0.1:${address.port}${RELAY_PATH}`,
+    relayUrl: `ws://127.0.0.1:${port}${RELAY_PATH}`,
     close: () => backend.app.close(),
   };
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildBackend, type Backend } from '../server';
-import { settingsFromEnv } from '../settings';
+import type { Backend } from '../server';
+import { startTestBackend } from '../testBackend';
 import { accountsOf } from '../auth/accounts';
 import { imagesOf, registerImageUpload } from './imageUpload';
 import { parseMultipart } from './multipart';
@@ -12,13 +12,11 @@ afterEach(async () => {
 });
 
 async function start(): Promise<{ origin: string; token: string }> {
-  backend = await buildBackend({ ...settingsFromEnv({}), port: 0 }, [registerImageUpload]);
-  await backend.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = backend.app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no address');
+  const started = await startTestBackend([registerImageUpload]);
+  backend = started.backend;
   const accounts = accountsOf(backend);
   const { accessToken } = accounts.issueTokens(accounts.accountForName('ann'));
-  return { origin: `http://127.0.0.1:${address.port}`, token: accessToken };
+  return { origin: started.origin, token: accessToken };
 }
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0x0d, 0x0a, 4, 0xff, 0xd9]);

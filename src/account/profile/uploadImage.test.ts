@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildBackend, type Backend } from '../../../local-backend/server';
-import { settingsFromEnv } from '../../../local-backend/settings';
+import type { Backend } from '../../../local-backend/server';
+import { startTestBackend } from '../../../local-backend/testBackend';
 import { accountsOf } from '../../../local-backend/auth/accounts';
 import { registerImageUpload } from '../../../local-backend/upload/imageUpload';
 import { ApiEnvironment } from '../../core/net/ApiEnvironment';
@@ -18,11 +18,9 @@ afterEach(async () => {
 });
 
 async function start(): Promise<{ origin: string; token: string }> {
-  backend = await buildBackend({ ...settingsFromEnv({}), port: 0 }, [registerImageUpload]);
-  await backend.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = backend.app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no address');
-  const origin = `http://127.0.0.1:${address.port}`;
+  const started = await startTestBackend([registerImageUpload]);
+  backend = started.backend;
+  const origin = started.origin;
   ApiEnvironment.resetForTests({ rc: origin, beta: origin, dev: origin });
   const accounts = accountsOf(backend);
   return { origin, token: accounts.issueTokens(accounts.accountForName('ann')).accessToken };

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach } from 'vitest';
 import WebSocket from 'ws';
-import { buildBackend, type Backend } from '../../../local-backend/server';
+import type { Backend } from '../../../local-backend/server';
 import { backendModules } from '../../../local-backend/modules';
-import { settingsFromEnv } from '../../../local-backend/settings';
+import { startTestBackend } from '../../../local-backend/testBackend';
 import { apiUrl } from '../../core/net/ApiClient';
 import { ApiEnvironment } from '../../core/net/ApiEnvironment';
 import { responseOf } from '../../core/net/HttpResponse';
@@ -46,11 +46,7 @@ export interface RoomTestBackend {
 }
 
 export async function startRoomBackend(): Promise<RoomTestBackend> {
-  const backend = await buildBackend({ ...settingsFromEnv({}), port: 0 }, backendModules);
-  await backend.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = backend.app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no address');
-  const origin = `http://127.0.0.1:${address.port}`;
+  const { backend, origin } = await startTestBackend(backendModules);
   ApiEnvironment.resetForTests({ rc: origin, beta: origin, dev: origin });
   return {
     backend,
