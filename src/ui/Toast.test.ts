@@ -23,6 +23,14 @@ describe('Toast', () => {
     expect(toastStore.current).toBeNull();
   });
 
+  it('a snack bar lives the time it is given', () => {
+    Toast.showFor('upgrade', 4000);
+    vi.advanceTimersByTime(3999);
+    expect(shownText()).toBe('upgrade');
+    vi.advanceTimersByTime(1);
+    expect(toastStore.current).toBeNull();
+  });
+
   it('enters hidden and becomes visible after the next frame', () => {
     Toast.show('slide');
     expect(toastStore.current?.visible).toBe(false);

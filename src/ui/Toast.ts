@@ -13,6 +13,10 @@ export const Toast = {
   show(text: string): void {
     toastStore.show({ kind: 'text', text });
   },
+  /** Shows the text the same way for the given time: the floating snack bar of a page. */
+  showFor(text: string, durationMs: number): void {
+    toastStore.show({ kind: 'text', text }, durationMs);
+  },
   /** Shows any view the same way. */
   showWidget(view: ReactNode): void {
     toastStore.show({ kind: 'view', view });

@@ -46,7 +46,7 @@ export function roomPageDeps(route: RouteHandle): RoomPageDeps {
   return {
     tr: (key, args) => tr(key, args ? { args } : {}),
     toast: (text) => Toast.show(text),
-    snackBar: (text) => Toast.show(text),
+    snackBar: (text, durationMs) => Toast.showFor(text, durationMs),
     loading: LoadingOverlay,
     confirm: async (message, confirmLabel, cancelLabel) =>
       (await navigator.showDialog<boolean>(

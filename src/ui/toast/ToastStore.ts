@@ -25,13 +25,13 @@ export class ToastStore<View> {
     return this.shown;
   }
 
-  show(view: View): void {
+  show(view: View, durationMs: number = TOAST_DURATION_MS): void {
     this.dismissAll();
     const id = this.nextId++;
     this.set({ id, view, visible: false });
     this.expiry = this.scheduler.setTimeout(() => {
       if (this.shown?.id === id) this.dismissAll();
-    }, TOAST_DURATION_MS);
+    }, durationMs);
     this.scheduler.afterNextFrame(() => {
       if (this.shown?.id === id && !this.shown.visible) this.set({ ...this.shown, visible: true });
     });
