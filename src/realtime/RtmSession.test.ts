@@ -7,25 +7,11 @@ import {
   LoginErrorCode,
   MessagingError,
 } from '../platform/messaging';
-import type { LocalPlayerProfile } from './LocalPlayerProfile';
 import { RtmSession, type RawAnswer, type RtmRoomLink } from './RtmSession';
 import { FakeMessagingService, type FakeMessagingClient } from './testing/fakeMessaging';
+import { localProfileFixture } from './testing/localProfileFixture';
 
-const profile: LocalPlayerProfile = {
-  nickname: 'Ann',
-  avatar: '',
-  accountId: 5,
-  avatarBox: null,
-  gender: 1,
-  propsResource: null,
-  SupportedGames: null,
-  join_source: null,
-  roomThemeBg: '',
-  frameAvatar: '',
-  roomThemeCanvas: '',
-  roomThemeColor: 0,
-  subFrameResource: '',
-};
+const profile = localProfileFixture({ nickname: 'Ann', accountId: 5, gender: 1 });
 
 function sessionWith(tokenAnswer: (userId: string) => RawAnswer | Promise<RawAnswer>) {
   const service = new FakeMessagingService();

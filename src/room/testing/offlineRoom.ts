@@ -7,6 +7,7 @@ import { RecordingAnalyticsSink } from '../../platform/analytics';
 import { answerOf } from '../../platform/http';
 import { RtmSession } from '../../realtime/RtmSession';
 import { FakeMessagingService } from '../../realtime/testing/fakeMessaging';
+import { localProfileFixture } from '../../realtime/testing/localProfileFixture';
 import { RoomApi, type ApiMethod, type ApiTransport } from '../RoomApi';
 import { RoomController } from '../RoomController';
 import { fakeRoomSurroundings, FakeVoice } from './roomFakes';
@@ -43,21 +44,7 @@ export function offlineController(transport: ScriptedTransport, accountId = 5) {
     service: messaging,
     appId: () => 'app',
     requestToken: async () => ({ status: 200, body: '{"agoraToken":"t"}' }),
-    loadProfile: async () => ({
-      nickname: '',
-      avatar: '',
-      accountId,
-      avatarBox: null,
-      gender: 0,
-      propsResource: null,
-      SupportedGames: null,
-      join_source: null,
-      roomThemeBg: '',
-      frameAvatar: '',
-      roomThemeCanvas: '',
-      roomThemeColor: 0,
-      subFrameResource: '',
-    }),
+    loadProfile: async () => localProfileFixture({ accountId }),
   });
   const surroundings = fakeRoomSurroundings();
   const parts = { ...surroundings, analytics: new RecordingAnalyticsSink() };
