@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appNavigator } from '../app/navigation/appNavigator';
+import { appNavigator } from '../navigation/appNavigator';
 import { navigateHome, openLogin, openPerfectProfile } from './navigation';
 
 function stack() {

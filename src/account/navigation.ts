@@ -1,4 +1,4 @@
-import { appNavigator } from '../app/navigation/appNavigator';
+import { appNavigator } from '../navigation/appNavigator';
 import { RoutePaths } from '../app/routes';
 
 // Navigation into the account pages, for every part of the app.

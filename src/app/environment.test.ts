@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiEnvironment } from '../core/net/ApiEnvironment';
 import { installPlatform, Platform, resetPlatform } from '../platform';
 import { FixedPackageInfo, type PackageInfo } from '../platform/packageInfo';
-import { AppInfo, initAppInfo } from './AppInfo';
-import { captureLog, type CapturedLog } from './captureLog';
+import { AppInfo, initAppInfo } from '../core/AppInfo';
+import { captureLog, type CapturedLog } from '../base/captureLog';
 import { FIRST_LAUNCH_KEY, recordFirstLaunch } from './recordFirstLaunch';
-import { RequestEnv } from './RequestEnv';
+import { RequestEnv } from '../core/net/RequestEnv';
 
 const origins = { rc: 'http://rc.local', beta: 'http://beta.local', dev: 'http://dev.local' };
 

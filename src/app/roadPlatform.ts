@@ -7,8 +7,8 @@ import { localBrowserGoogleSignIn } from '../platform/googleSignIn.web';
 import { FileInputImagePicker } from '../platform/imagePicker.web';
 import { UnavailableInAppReview } from '../platform/review';
 import { CapacitorTemporaryFiles } from '../platform/temporaryFiles.capacitor';
-import { ROOM_LINK_PATHS } from './links/roomLink';
-import { AppConfig } from './config';
+import { ROOM_LINK_PATHS } from '../room/share/roomLink';
+import { AppConfig } from '../base/config';
 
 // The platform services of the new player's road in browser and Android builds: app links, the
 // sign-in, the picture picker, the review request, the clipboard, temporary files and app exit.

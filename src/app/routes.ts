@@ -1,4 +1,4 @@
-import { AppConfig } from './config';
+import { AppConfig } from '../base/config';
 import { lazyPage, placeholderPage, type RouteTable } from './navigation/routeTable';
 
 // Every route of the app. To put a page in, replace its placeholder with one line:

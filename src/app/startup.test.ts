@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog, type CapturedLog } from './captureLog';
+import { captureLog, type CapturedLog } from '../base/captureLog';
 import { runStartup, STARTUP_OVERLAY_STYLE, type StartupSteps } from './startup';
 
 let log: CapturedLog;

@@ -1,5 +1,5 @@
 import type { SystemUiMode, SystemUiOverlayStyle } from '../platform/systemUi';
-import { Log } from './Log';
+import { Log } from '../base/Log';
 
 // The fixed start-up order. Steps marked "awaited" finish before the next one begins; the others
 // are started and left to run. A failing step is logged and start-up goes on, so the player gets

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Log, Logger, type LogLevel } from '../app/Log';
+import { Log, Logger, type LogLevel } from '../base/Log';
 import type { CanvasListener } from './CanvasListener';
 import { DrawingCanvasState } from './DrawingCanvasState';
 import { DrawnPoint, type PointEntry } from './DrawnPoint';

@@ -1,4 +1,4 @@
-import { Log } from '../app/Log';
+import { Log } from '../base/Log';
 import type { CanvasListener } from './CanvasListener';
 import { DrawnPoint, type PointEntry } from './DrawnPoint';
 import { PenColorType, penColorValue } from './PenColorType';

@@ -1,5 +1,5 @@
 import { useImperativeHandle, useRef, useState, type Ref, type RefObject } from 'react';
-import { Log } from '../app/Log';
+import { Log } from '../base/Log';
 import { tr } from '../core/i18n/tr';
 import type { PainterToolbarChange } from './applyToolbarChange';
 import { ClearConfirmation } from './ClearConfirmation';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Log, Logger } from '../app/Log';
+import { Log, Logger } from '../base/Log';
 import { DrawingCanvasState } from './DrawingCanvasState';
 import { DrawnPoint, type PointEntry } from './DrawnPoint';
 import { StrokePainter } from './StrokePainter';

@@ -4,7 +4,7 @@
 // members' peer connections (host candidates only, no STUN). Loudness comes from Web Audio: an
 // AnalyserNode on the local and on every remote stream, whose RMS is read several times per
 // report interval so that a short sound is not missed between two reports.
-import { Log } from '../app/Log';
+import { Log } from '../base/Log';
 import type {
   VoiceChannelProfile,
   VoiceClientRole,

@@ -1,4 +1,4 @@
-import { Log } from '../app/Log';
+import { Log } from '../base/Log';
 import { tr } from '../core/i18n/tr';
 import {
   ConnectionState,

@@ -1,4 +1,4 @@
-import { Log } from '../app/Log';
+import { Log } from '../base/Log';
 import { apiUrl } from '../core/net/ApiClient';
 import type { Header } from '../core/net/apiHeaders';
 import type { HttpTransport } from '../platform/http';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../app/captureLog';
+import { captureLog } from '../base/captureLog';
 import { GameApi } from './GameApi';
 import { ROOM_CALL_TIMEOUT_MS, RoomApi } from './RoomApi';
 import { ScriptedTransport } from './testing/offlineRoom';

@@ -1,5 +1,5 @@
-import { Log } from '../app/Log';
-import { settleWithin } from '../app/settleWithin';
+import { Log } from '../base/Log';
+import { settleWithin } from '../base/settleWithin';
 import type { JsonMap } from '../core/model/json';
 import { PlayerInfo } from '../core/model/PlayerInfo';
 import type { HttpResponse } from '../core/net/HttpResponse';

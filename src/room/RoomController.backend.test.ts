@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../app/captureLog';
+import { captureLog } from '../base/captureLog';
 import { HEARTBEAT_PERIOD_MS } from './roomResync';
 import { backendPerTest, eventually, roomConfig } from './testing/roomTestKit';
 

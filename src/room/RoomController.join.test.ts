@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../app/captureLog';
+import { captureLog } from '../base/captureLog';
 import { tr } from '../core/i18n/tr';
 import { RoomInfo } from '../core/model/RoomInfo';
 import { FakeMessagingService } from '../realtime/testing/fakeMessaging';

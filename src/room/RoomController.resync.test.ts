@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../app/captureLog';
+import { captureLog } from '../base/captureLog';
 import { ConnectionState } from '../platform/messaging';
 import { CONNECTIVITY_ARM_DELAY_MS, HEARTBEAT_PERIOD_MS } from './roomResync';
 import { recordingListener } from './testing/recordingListener';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../app/captureLog';
+import { captureLog } from '../base/captureLog';
 import { RoomInfo } from '../core/model/RoomInfo';
 import type { RoomNoticeAction } from '../realtime/RoomNotice';
 import type { RoomTelestrations } from './RoomControllerDeps';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../app/captureLog';
+import { captureLog } from '../base/captureLog';
 import { RoomInfo } from '../core/model/RoomInfo';
 import { recordingListener } from './testing/recordingListener';
 import { offlineController, roomJson, ScriptedTransport, type ScriptedAnswer } from './testing/offlineRoom';

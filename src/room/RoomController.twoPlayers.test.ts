@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../app/captureLog';
+import { captureLog } from '../base/captureLog';
 import { tr } from '../core/i18n/tr';
 import { recordingListener } from './testing/recordingListener';
 import { backendPerTest, eventually, roomConfig } from './testing/roomTestKit';

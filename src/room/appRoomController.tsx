@@ -2,10 +2,10 @@
 // and voice sessions, the app's navigator, dialogs, toasts and loading card, and the platform's
 // native bridge, connectivity monitor and lifecycle.
 import { Capacitor } from '@capacitor/core';
-import { AppController } from '../app/AppController';
-import { AppConfig } from '../app/config';
-import { Log } from '../app/Log';
-import { appNavigator } from '../app/navigation/appNavigator';
+import { AppController } from '../core/AppController';
+import { AppConfig } from '../base/config';
+import { Log } from '../base/Log';
+import { appNavigator } from '../navigation/appNavigator';
 import { tr } from '../core/i18n/tr';
 import { ApiClient } from '../core/net/ApiClient';
 import { SessionStore } from '../core/session/SessionStore';

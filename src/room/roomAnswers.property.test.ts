@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../app/captureLog';
+import { captureLog } from '../base/captureLog';
 import { RoomInfo } from '../core/model/RoomInfo';
 import { offlineController, roomJson, ScriptedTransport, type ScriptedAnswer } from './testing/offlineRoom';
 

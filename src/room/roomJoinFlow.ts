@@ -1,4 +1,4 @@
-import { Log } from '../app/Log';
+import { Log } from '../base/Log';
 import { tr } from '../core/i18n/tr';
 import { GameType } from '../core/model/GameType';
 import type { JsonMap } from '../core/model/json';

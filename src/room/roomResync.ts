@@ -1,4 +1,4 @@
-import { Log } from '../app/Log';
+import { Log } from '../base/Log';
 import { RoomInfo } from '../core/model/RoomInfo';
 import type { ConnectivityResult } from '../platform/connectivity';
 import { parseJsonObject } from '../realtime/json';

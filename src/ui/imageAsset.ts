@@ -1,4 +1,4 @@
-import { Log } from '../app/Log';
+import { Log } from '../base/Log';
 
 // Pictures of the app, addressed by the file names the pages use ("icon_back.png"). Each
 // picture is bundled from src/assets/images/ under that name, drawn as SVG or as a bitmap; a

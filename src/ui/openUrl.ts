@@ -1,4 +1,4 @@
-import { Log } from '../app/Log';
+import { Log } from '../base/Log';
 import { urlLauncher } from '../platform/urlLauncher';
 
 // Opens a web address with the platform's URL launcher. Only http and https addresses are

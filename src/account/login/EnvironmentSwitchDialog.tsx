@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { EnvironmentSwitch, type EnvironmentDialogModel } from '../../app/EnvironmentSwitch';
-import { appNavigator } from '../../app/navigation/appNavigator';
-import { useRoute } from '../../app/navigation/RouteContext';
+import { EnvironmentSwitch, type EnvironmentDialogModel } from '../../core/net/EnvironmentSwitch';
+import { appNavigator } from '../../navigation/appNavigator';
+import { useRoute } from '../../navigation/RouteContext';
 import styles from './EnvironmentSwitchDialog.module.css';
 
 // The hidden server-environment switch, opened by ten quick taps on the agreement bubble. Its

@@ -1,5 +1,5 @@
 import type { GoogleSignIn } from '../../platform/googleSignIn';
-import { ObservableState } from '../../app/ObservableState';
+import { ObservableState } from '../../base/ObservableState';
 import { TapDebounce } from '../../ui/TapDebounce';
 import { defaultNickname } from '../profile/nickname';
 

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../app/config';
+import { AppConfig } from '../../base/config';
 
 // The user agreement and the privacy policy on the product's web site.
 

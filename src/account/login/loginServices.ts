@@ -1,5 +1,5 @@
-import { Log } from '../../app/Log';
-import type { RouteHandle } from '../../app/navigation/RouteContext';
+import { Log } from '../../base/Log';
+import type { RouteHandle } from '../../navigation/RouteContext';
 import { tr } from '../../core/i18n/tr';
 import { ApiClient } from '../../core/net/ApiClient';
 import { uiContext } from '../../core/net/UiContext';

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
-import { useRoute } from '../../app/navigation/RouteContext';
+import { useRoute } from '../../navigation/RouteContext';
 import { cropToJpeg } from '../../platform/imageCrop.web';
 import type { CropFrame, CropResult } from './pickAvatar';
 import './AvatarCropDialog.css';

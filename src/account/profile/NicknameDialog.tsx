@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import dialogBackground from '../../assets/images/bg_dialog_general.svg';
 import buttonBackground from '../../assets/images/img_button_left.svg';
-import { appNavigator } from '../../app/navigation/appNavigator';
-import { useRoute } from '../../app/navigation/RouteContext';
+import { appNavigator } from '../../navigation/appNavigator';
+import { useRoute } from '../../navigation/RouteContext';
 import { tr } from '../../core/i18n/tr';
 import { ImageButton } from '../../ui/buttons/ImageButton';
 import { SHORT_NICKNAME_MAX, nextNicknameInput } from './nickname';

@@ -1,4 +1,4 @@
-import { ObservableState } from '../../app/ObservableState';
+import { ObservableState } from '../../base/ObservableState';
 import { LONG_NICKNAME_MAX, SHORT_NICKNAME_MAX, nextNicknameInput } from './nickname';
 import { profileUpdateBody } from './profileUpdateBody';
 import type { ProfileServices } from './profileDeps';

@@ -1,4 +1,4 @@
-import { ObservableState } from '../../app/ObservableState';
+import { ObservableState } from '../../base/ObservableState';
 import { profileUpdateBody } from './profileUpdateBody';
 import type { ProfileServices } from './profileDeps';
 import { putProfileUpdate, uploadAvatarPicture } from './profileCalls';

@@ -3,7 +3,7 @@ import { ApiEnvironment } from '../../core/net/ApiEnvironment';
 import { SessionStore, resetSessionStoreForTests } from '../../core/session/SessionStore';
 import { installPlatform, resetPlatform } from '../../platform';
 import { ScriptedHttpTransport, answerOf, type HttpAnswer } from '../../platform/http';
-import { captureLog, type CapturedLog } from '../../app/captureLog';
+import { captureLog, type CapturedLog } from '../../base/captureLog';
 import { fetchUserInfo } from './fetchUserInfo';
 
 let log: CapturedLog;

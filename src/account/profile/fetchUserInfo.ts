@@ -1,5 +1,5 @@
-import { Log } from '../../app/Log';
-import { describeError, describeForLog } from '../../app/redactSecrets';
+import { Log } from '../../base/Log';
+import { describeError, describeForLog } from '../../base/redactSecrets';
 import { ApiClient } from '../../core/net/ApiClient';
 import type { UiContext } from '../../core/net/UiContext';
 import { isJsonMap, type JsonMap } from '../../core/model/json';

@@ -1,7 +1,7 @@
-import { settleWithin } from '../../app/settleWithin';
+import { settleWithin } from '../../base/settleWithin';
 import { PROFILE_CALL_LIMIT_MS, type ProfileServices } from './profileDeps';
 import type { ProfileUpdateBody } from './profileUpdateBody';
-import { uploadedUrl } from './uploadAnswer';
+import { uploadedUrl } from '../../core/upload/uploadAnswer';
 
 // The two calls both profile pages make, each under the loading card and bounded by 30 s.
 

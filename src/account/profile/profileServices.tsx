@@ -1,5 +1,5 @@
-import { Log } from '../../app/Log';
-import { appNavigator } from '../../app/navigation/appNavigator';
+import { Log } from '../../base/Log';
+import { appNavigator } from '../../navigation/appNavigator';
 import { tr } from '../../core/i18n/tr';
 import { ApiClient } from '../../core/net/ApiClient';
 import type { UiContext } from '../../core/net/UiContext';
@@ -11,7 +11,7 @@ import { Toast } from '../../ui/Toast';
 import { fetchUserInfo } from './fetchUserInfo';
 import { pickAvatar, type CropFrame, type CropResult } from './pickAvatar';
 import type { ProfileServices } from './profileDeps';
-import { uploadImage } from './uploadImage';
+import { uploadImage } from '../../core/upload/uploadImage';
 
 // The profile pages' services: the upload, the profile save, the session store and the
 // avatar pick with its cropper.

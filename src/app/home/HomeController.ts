@@ -2,8 +2,8 @@ import type { GameType } from '../../core/model/GameType';
 import type { RoomType } from '../../core/model/RoomType';
 import type { RoomCreateConfig } from '../../room/RoomCreateConfig';
 import { defaultNickname } from '../../account/profile/nickname';
-import { ObservableState } from '../ObservableState';
-import { roomCreateConfigFor, type GameModeChoice } from './gameModes';
+import { ObservableState } from '../../base/ObservableState';
+import { roomCreateConfigFor, type GameModeChoice } from '../../room/create/gameModes';
 
 // The home page's logic: what happens when it is entered and when the player comes back to it,
 // and where each card leads.

@@ -1,8 +1,8 @@
 import buttonBackground from '../../assets/images/img_button_right.svg';
 import { tr } from '../../core/i18n/tr';
 import { ImageButton } from '../../ui/buttons/ImageButton';
-import { appNavigator } from '../navigation/appNavigator';
-import { useRoute } from '../navigation/RouteContext';
+import { appNavigator } from '../../navigation/appNavigator';
+import { useRoute } from '../../navigation/RouteContext';
 import { EDIT_PROFILE_CHOICE } from './HomeController';
 import styles from './ProfileMenu.module.css';
 

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualAppLinks } from '../../platform/appLinks';
 import { DeepLinks, type DeepLinksDeps } from './DeepLinks';
-import { readRoomLink } from './roomLink';
+import { readRoomLink } from '../../room/share/roomLink';
 
 const DOMAIN = 'play.example.com';
 const CHANNEL = 'enc-1234';

@@ -1,5 +1,5 @@
-import { isBusyRoute } from './busyRoutes';
-import { parseGameId, readRoomLink } from './roomLink';
+import { isBusyRoute } from '../../navigation/busyRoutes';
+import { parseGameId, readRoomLink } from '../../room/share/roomLink';
 import type { AppLinks } from '../../platform/appLinks';
 
 // Turns a shared room link into a join of that room. The launching link is followed once, by the

@@ -5,11 +5,11 @@ import { SessionStore } from '../../core/session/SessionStore';
 import { Platform } from '../../platform';
 import { roomControllerIfReady } from './roomControllerIfReady';
 import { Toast } from '../../ui/Toast';
-import { AppConfig } from '../config';
-import { Log } from '../Log';
-import { appNavigator } from '../navigation/appNavigator';
+import { AppConfig } from '../../base/config';
+import { Log } from '../../base/Log';
+import { appNavigator } from '../../navigation/appNavigator';
 import { DeepLinks } from './DeepLinks';
-import { isSupportedGameId } from './roomLink';
+import { isSupportedGameId } from '../../room/share/roomLink';
 
 // The app's one app-link handler, wired to the session, the router and the room controller.
 

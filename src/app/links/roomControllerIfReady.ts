@@ -1,5 +1,5 @@
 import { RoomController } from '../../room/RoomController';
-import { Log } from '../Log';
+import { Log } from '../../base/Log';
 
 /** The room controller, or null while the rooms are not set up (room actions then do nothing). */
 export function roomControllerIfReady(): RoomController | null {

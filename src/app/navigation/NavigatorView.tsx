@@ -9,10 +9,10 @@ import {
   type ReactNode,
 } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { Navigator, RouteEntry } from './Navigator';
+import type { Navigator, RouteEntry } from '../../navigation/Navigator';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { PlaceholderPage } from './PlaceholderPage';
-import { RouteContext, type RouteHandle } from './RouteContext';
+import { RouteContext, type RouteHandle } from '../../navigation/RouteContext';
 import type { RouteTable } from './routeTable';
 import styles from './navigation.module.css';
 

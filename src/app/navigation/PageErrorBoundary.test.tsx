@@ -3,7 +3,7 @@ import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { translationInstance } from '../../core/i18n/translations';
-import { Navigator } from './Navigator';
+import { Navigator } from '../../navigation/Navigator';
 import { NavigatorView } from './NavigatorView';
 import type { RouteTable } from './routeTable';
 

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { tr } from '../../core/i18n/tr';
-import { Log } from '../Log';
+import { Log } from '../../base/Log';
 import styles from './navigation.module.css';
 
 // Keeps a page that fails while drawing (opened with arguments it cannot use, say) from taking

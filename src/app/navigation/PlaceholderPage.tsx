@@ -1,4 +1,4 @@
-import type { PageProps } from './RouteContext';
+import type { PageProps } from '../../navigation/RouteContext';
 import styles from './navigation.module.css';
 
 // Stands in for a page that is not built yet, and for a route the table does not know.

@@ -1,6 +1,6 @@
 import { createElement, lazy, type LazyExoticComponent } from 'react';
 import { PlaceholderPage } from './PlaceholderPage';
-import type { PageComponent, PageProps } from './RouteContext';
+import type { PageComponent, PageProps } from '../../navigation/RouteContext';
 
 // Entries of the route table. A page module is loaded the first time its route opens, so the
 // first screen loads only what it shows.

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { navigateHome, openLogin } from '../../account/navigation';
 import { SessionStore } from '../../core/session/SessionStore';
-import type { PageProps } from '../navigation/RouteContext';
-import { AppLogo } from '../brand/AppLogo';
-import { useMountedOnStack } from '../useMountedOnStack';
-import page from '../brand/page.module.css';
+import type { PageProps } from '../../navigation/RouteContext';
+import { AppLogo } from '../../ui/brand/AppLogo';
+import { useMountedOnStack } from '../../navigation/useMountedOnStack';
+import page from '../../ui/brand/page.module.css';
 import styles from './SplashPage.module.css';
 import { SplashController } from './SplashController';
 

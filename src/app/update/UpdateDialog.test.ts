@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appNavigator } from '../navigation/appNavigator';
+import { appNavigator } from '../../navigation/appNavigator';
 import { showUpdateDialog } from './UpdateDialog';
 
 const request = { force: true, title: 'New build', description: '', url: '' };

@@ -2,10 +2,10 @@ import updatePicture from '../../assets/images/img_update.svg';
 import { tr } from '../../core/i18n/tr';
 import { Platform } from '../../platform';
 import { openUrl } from '../../ui/openUrl';
-import { AppConfig } from '../config';
-import { appNavigator } from '../navigation/appNavigator';
-import { blockBackNavigation, useBackHandler, useRoute } from '../navigation/RouteContext';
-import { isGameOrRoomRoute } from '../links/busyRoutes';
+import { AppConfig } from '../../base/config';
+import { appNavigator } from '../../navigation/appNavigator';
+import { blockBackNavigation, useBackHandler, useRoute } from '../../navigation/RouteContext';
+import { isGameOrRoomRoute } from '../../navigation/busyRoutes';
 import type { UpdateDialogRequest } from './VersionCheck';
 import styles from './UpdateDialog.module.css';
 

@@ -1,4 +1,4 @@
-import { isGameOrRoomRoute } from '../links/busyRoutes';
+import { isGameOrRoomRoute } from '../../navigation/busyRoutes';
 import { parseBuildNumber, readVersionAnswer } from './versionAnswer';
 
 // Asks the version service whether a newer build exists and offers it in the update dialog. A

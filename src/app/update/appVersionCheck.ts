@@ -1,10 +1,10 @@
 import { tr } from '../../core/i18n/tr';
 import { translationLanguage } from '../../core/i18n/translations';
 import { Platform } from '../../platform';
-import { AppInfo } from '../AppInfo';
-import { AppConfig } from '../config';
-import { Log } from '../Log';
-import { appNavigator } from '../navigation/appNavigator';
+import { AppInfo } from '../../core/AppInfo';
+import { AppConfig } from '../../base/config';
+import { Log } from '../../base/Log';
+import { appNavigator } from '../../navigation/appNavigator';
 import { showUpdateDialog } from './UpdateDialog';
 import { VersionCheck } from './VersionCheck';
 

@@ -1,5 +1,5 @@
-import { appNavigator } from '../../app/navigation/appNavigator';
-import { useRoute } from '../../app/navigation/RouteContext';
+import { appNavigator } from '../../navigation/appNavigator';
+import { useRoute } from '../../navigation/RouteContext';
 import { SupportedLanguages, type SupportedLanguage } from './SupportedLanguages';
 import styles from './LanguageSheet.module.css';
 

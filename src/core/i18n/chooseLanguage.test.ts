@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appNavigator } from '../../app/navigation/appNavigator';
+import { appNavigator } from '../../navigation/appNavigator';
 import { AppLocale } from './AppLocale';
 import { chooseLanguage } from './chooseLanguage';
 import { resetLocaleAroundEachTest } from './localeTestSetup';

@@ -1,6 +1,6 @@
 import i18next, { type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { Log } from '../../app/Log';
+import { Log } from '../../base/Log';
 import { mappedLanguage } from './deprecatedCodes';
 import { parseLocale } from './Locale';
 import { TranslationLoader } from './TranslationLoader';

@@ -1,6 +1,6 @@
 import { openLogin } from '../../account/navigation';
-import { Log } from '../../app/Log';
-import { describeError, describeForLog } from '../../app/redactSecrets';
+import { Log } from '../../base/Log';
+import { describeError, describeForLog } from '../../base/redactSecrets';
 import { Platform } from '../../platform';
 import type { HttpTransport } from '../../platform/http';
 import { tr } from '../i18n/tr';

@@ -1,5 +1,5 @@
-import { AppConfig } from '../../app/config';
-import { RequestEnv } from '../../app/RequestEnv';
+import { AppConfig } from '../../base/config';
+import { RequestEnv } from './RequestEnv';
 import { Platform } from '../../platform';
 
 // The server environment in force and its backend origin, each read once and then held for the

@@ -1,6 +1,6 @@
-import { initAppInfo, AppInfo } from '../../app/AppInfo';
-import { AppConfig } from '../../app/config';
-import { Log } from '../../app/Log';
+import { initAppInfo, AppInfo } from '../AppInfo';
+import { AppConfig } from '../../base/config';
+import { Log } from '../../base/Log';
 import { Platform } from '../../platform';
 import { toUrlSafeBase64 } from '../../platform/base64';
 import { NO_DEVICE_INFO, type AndroidDeviceInfo } from '../../platform/deviceInfo';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog, type CapturedLog } from '../../app/captureLog';
+import { captureLog, type CapturedLog } from '../../base/captureLog';
 import { answerOf } from '../../platform/http';
 import { ApiClient } from './ApiClient';
 import { responseOf } from './HttpResponse';

@@ -1,5 +1,5 @@
-import { Log } from '../../app/Log';
-import { describeError, describeForLog } from '../../app/redactSecrets';
+import { Log } from '../../base/Log';
+import { describeError, describeForLog } from '../../base/redactSecrets';
 import type { JsonMap } from '../model/json';
 import type { HttpResponse } from './HttpResponse';
 

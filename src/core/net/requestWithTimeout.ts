@@ -1,4 +1,4 @@
-import { Log } from '../../app/Log';
+import { Log } from '../../base/Log';
 import { ApiClient, type RequestFlags, type RequestParams } from './ApiClient';
 import type { HttpMethod } from './HttpMethod';
 import type { HttpResponse } from './HttpResponse';

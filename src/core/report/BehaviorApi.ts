@@ -1,4 +1,4 @@
-import { Log } from '../../app/Log';
+import { Log } from '../../base/Log';
 import { codeEnumeration } from '../model/enumeration';
 
 export const UserBehaviorScene = codeEnumeration(

@@ -1,5 +1,5 @@
-import { AppConfig } from '../../app/config';
-import { Log } from '../../app/Log';
+import { AppConfig } from '../../base/config';
+import { Log } from '../../base/Log';
 import { RecordingAnalyticsSink } from '../../platform/analytics';
 import { FirebaseAnalyticsSink, hasFirebaseOptions } from '../../platform/analytics.firebase';
 import { Analytics } from './Analytics';

@@ -1,4 +1,4 @@
-import { Log } from '../../app/Log';
+import { Log } from '../../base/Log';
 import { Platform } from '../../platform';
 
 // One stored profile field: a memory copy in front of its preference.

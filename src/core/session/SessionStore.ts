@@ -1,5 +1,5 @@
-import { Log } from '../../app/Log';
-import { hideSecretValue } from '../../app/redactSecrets';
+import { Log } from '../../base/Log';
+import { hideSecretValue } from '../../base/redactSecrets';
 import { Platform } from '../../platform';
 import type { JsonMap } from '../model/json';
 import { CachedField, logWriteFailure, trackIn } from './CachedField';

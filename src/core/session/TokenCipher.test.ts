@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { createCipheriv } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLog, type CapturedLog } from '../../app/captureLog';
-import { AppConfig } from '../../app/config';
+import { captureLog, type CapturedLog } from '../../base/captureLog';
+import { AppConfig } from '../../base/config';
 import { TokenCipher, tokenCipher } from './TokenCipher';
 
 let log: CapturedLog | null = null;

@@ -1,5 +1,5 @@
-import { AppConfig } from '../../app/config';
-import { Log } from '../../app/Log';
+import { AppConfig } from '../../base/config';
+import { Log } from '../../base/Log';
 import { fromBase64, toBase64 } from '../../platform/base64';
 
 // AES-256-CBC with PKCS7 padding over the stored tokens. The key is the UTF-8 bytes of a

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureLog, type CapturedLog } from '../../app/captureLog';
+import { captureLog, type CapturedLog } from '../../base/captureLog';
 import type { MicPermissionState } from '../../platform/micPermission';
 import { fakeVoiceEngines, type FakeVoiceEngine } from './FakeVoiceEngine';
 import { KJAgoraRTCErrorCode } from './KJAgoraRTCErrorCode';

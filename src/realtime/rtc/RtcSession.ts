@@ -1,6 +1,6 @@
 // The voice session of the process: one engine at a time, joined to the voice channel of the room
 // the player is in. It reports who is speaking to the linked room and carries the mute calls.
-import { Log } from '../../app/Log';
+import { Log } from '../../base/Log';
 import type { MicPermissionState } from '../../platform/micPermission';
 import type { VoiceEngine, VoiceEngineFactory, VoiceSpeaker } from '../../platform/voice';
 import { KJAgoraRTCErrorCode } from './KJAgoraRTCErrorCode';

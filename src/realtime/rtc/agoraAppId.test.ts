@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../../app/config';
-import { RequestEnv } from '../../app/RequestEnv';
+import { AppConfig } from '../../base/config';
+import { RequestEnv } from '../../core/net/RequestEnv';
 import { ApiEnvironment } from '../../core/net/ApiEnvironment';
 import { Platform, resetPlatform } from '../../platform';
 import { agoraAppId, agoraAppIdFor } from './agoraAppId';

@@ -1,7 +1,7 @@
 // The app id of the realtime services (voice and messaging): one for production, one for the
 // beta and dev environments. Chosen when first asked for, then kept for the process.
-import { AppConfig } from '../../app/config';
-import type { RequestEnv } from '../../app/RequestEnv';
+import { AppConfig } from '../../base/config';
+import type { RequestEnv } from '../../core/net/RequestEnv';
 import { ApiEnvironment } from '../../core/net/ApiEnvironment';
 
 let chosen: string | null = null;

@@ -1,7 +1,7 @@
 // The voice token: GET "/agora/token" with type 1 for one account in one room's channel, asked
 // anew at every join. The token itself is never logged.
-import { Log } from '../../app/Log';
-import { settleWithin } from '../../app/settleWithin';
+import { Log } from '../../base/Log';
+import { settleWithin } from '../../base/settleWithin';
 import { ApiClient, apiUrl } from '../../core/net/ApiClient';
 import { standardHeaders } from '../../core/net/apiHeaders';
 

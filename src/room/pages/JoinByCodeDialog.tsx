@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { appNavigator } from '../../app/navigation/appNavigator';
-import { useRoute } from '../../app/navigation/RouteContext';
+import { appNavigator } from '../../navigation/appNavigator';
+import { useRoute } from '../../navigation/RouteContext';
 import { tr } from '../../core/i18n/tr';
 import { ImageButton } from '../../ui/buttons/ImageButton';
 import { DialogCard } from '../../ui/dialogs/DialogCard';

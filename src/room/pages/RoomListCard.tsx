@@ -1,5 +1,5 @@
 import { GameType } from '../../core/model/GameType';
-import { Log } from '../../app/Log';
+import { Log } from '../../base/Log';
 import { imageAsset } from '../../ui/imageAsset';
 import { localeFlagEmoji } from './localeFlagEmoji';
 import { RoomListItem } from './RoomListItem';

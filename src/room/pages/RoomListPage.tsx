@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { AppController } from '../../app/AppController';
-import { showGameModePicker } from '../../app/home/GameModePicker';
-import { useRouteAware, type PageProps } from '../../app/navigation/RouteContext';
+import { AppController } from '../../core/AppController';
+import { showGameModePicker } from '../create/GameModePicker';
+import { useRouteAware, type PageProps } from '../../navigation/RouteContext';
 import { tr } from '../../core/i18n/tr';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { TapDebounce } from '../../ui/TapDebounce';

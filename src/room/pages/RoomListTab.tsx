@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useObservable } from '../../app/useObservable';
+import { useObservable } from '../../base/useObservable';
 import { imageAsset } from '../../ui/imageAsset';
 import { EmptyStateView } from '../../ui/states/EmptyStateView';
 import { useTapDebounce } from '../../ui/TapDebounce';

@@ -1,6 +1,6 @@
-import { Log } from '../../app/Log';
+import { Log } from '../../base/Log';
 import { GameType } from '../../core/model/GameType';
-import { ObservableState } from '../../app/ObservableState';
+import { ObservableState } from '../../base/ObservableState';
 import { RoomListItem } from './RoomListItem';
 
 // One tab of the room list: the public rooms of one game mode, or of all modes. Plain state that

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { blockBackNavigation, useBackHandler, type PageProps } from '../../app/navigation/RouteContext';
+import { blockBackNavigation, useBackHandler, type PageProps } from '../../navigation/RouteContext';
 import { tr } from '../../core/i18n/tr';
 import { defaultAvatarAsset } from '../../ui/defaultAvatar';
 import { ImageButton } from '../../ui/buttons/ImageButton';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog, type CapturedLog } from '../../app/captureLog';
+import { captureLog, type CapturedLog } from '../../base/captureLog';
 import type { ChatMessage } from '../../core/model/ChatMessage';
 import type { GameType } from '../../core/model/GameType';
 import type { JsonMap } from '../../core/model/json';

@@ -1,5 +1,5 @@
-import { Log } from '../../app/Log';
-import type { RouteArgs } from '../../app/navigation/Navigator';
+import { Log } from '../../base/Log';
+import type { RouteArgs } from '../../navigation/Navigator';
 import type { ChatMessage } from '../../core/model/ChatMessage';
 import { GameType } from '../../core/model/GameType';
 import type { JsonMap } from '../../core/model/json';

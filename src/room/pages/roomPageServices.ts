@@ -1,10 +1,10 @@
 import { createElement, type ReactNode } from 'react';
-import { isRoomRoute } from '../../app/links/busyRoutes';
-import { isSupportedGameId } from '../../app/links/roomLink';
-import { appDailyPlayCounter } from '../../app/prompts/appPrompts';
-import type { Navigator, RouteArgs } from '../../app/navigation/Navigator';
-import type { RouteHandle } from '../../app/navigation/RouteContext';
-import { AppConfig } from '../../app/config';
+import { isRoomRoute } from '../../navigation/busyRoutes';
+import { isSupportedGameId } from '../share/roomLink';
+import { appDailyPlayCounter } from '../../core/prompts/appPrompts';
+import type { Navigator, RouteArgs } from '../../navigation/Navigator';
+import type { RouteHandle } from '../../navigation/RouteContext';
+import { AppConfig } from '../../base/config';
 import { mappedLanguage } from '../../core/i18n/deprecatedCodes';
 import { AppLocale } from '../../core/i18n/AppLocale';
 import { tr } from '../../core/i18n/tr';

@@ -1,4 +1,4 @@
-import { Log } from '../../app/Log';
+import { Log } from '../../base/Log';
 import { GameType } from '../../core/model/GameType';
 
 // The link of a shared room: https://<web site>/roomShare?channel=&nickname=&userId=&game=, the

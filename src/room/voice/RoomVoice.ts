@@ -1,6 +1,6 @@
 // The room controller's voice: joining the room's voice channel, the local mute list, the speaker
 // switch and who is speaking. RoomController holds one and hands its voice calls to it.
-import { Log } from '../../app/Log';
+import { Log } from '../../base/Log';
 import type { MicPermissionState } from '../../platform/micPermission';
 import { KJAgoraRTCErrorCode } from '../../realtime/rtc/KJAgoraRTCErrorCode';
 import type { RtcRoomLink, RtcSession } from '../../realtime/rtc/RtcSession';

@@ -1,7 +1,7 @@
 // The room voice as the app runs it: the process-wide voice session, the platform's microphone
 // permission, and the settings dialog over the page on screen once the refusal has been drawn.
-import { Log } from '../../app/Log';
-import { appNavigator } from '../../app/navigation/appNavigator';
+import { Log } from '../../base/Log';
+import { appNavigator } from '../../navigation/appNavigator';
 import { Platform } from '../../platform';
 import { micPermissionStatus, requestMicPermission } from '../../platform/micPermissionChecks';
 import { RtcSession } from '../../realtime/rtc/RtcSession';

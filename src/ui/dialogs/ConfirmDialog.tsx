@@ -1,4 +1,4 @@
-import { useRoute } from '../../app/navigation/RouteContext';
+import { useRoute } from '../../navigation/RouteContext';
 import { DialogButton } from './DialogButton';
 import { DialogCard } from './DialogCard';
 import styles from './dialogs.module.css';

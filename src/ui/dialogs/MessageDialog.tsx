@@ -1,5 +1,5 @@
 import { tr } from '../../core/i18n/tr';
-import { useRoute } from '../../app/navigation/RouteContext';
+import { useRoute } from '../../navigation/RouteContext';
 import { DialogButton } from './DialogButton';
 import { DialogCard } from './DialogCard';
 import styles from './dialogs.module.css';

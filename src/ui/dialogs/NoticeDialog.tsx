@@ -1,5 +1,5 @@
-import { appNavigator } from '../../app/navigation/appNavigator';
-import { useRoute } from '../../app/navigation/RouteContext';
+import { appNavigator } from '../../navigation/appNavigator';
+import { useRoute } from '../../navigation/RouteContext';
 import { tr } from '../../core/i18n/tr';
 import { imageAsset } from '../imageAsset';
 import styles from './dialogs.module.css';

@@ -1,5 +1,5 @@
 import type { SqlJsStatic } from 'sql.js';
-import { Log } from '../../app/Log';
+import { Log } from '../../base/Log';
 import type { BlobStore, StoredBytes } from './blobStore';
 import { ImageCacheIndex } from './ImageCacheIndex';
 

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { Log } from '../../app/Log';
+import { Log } from '../../base/Log';
 import { isWebAddress } from './fetchPicture';
 import { pictureCache } from './pictureCache';
 import styles from './NetworkImage.module.css';

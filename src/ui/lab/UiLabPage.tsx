@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { appNavigator } from '../../app/navigation/appNavigator';
-import type { PageProps } from '../../app/navigation/RouteContext';
+import { appNavigator } from '../../navigation/appNavigator';
+import type { PageProps } from '../../navigation/RouteContext';
 import { appRoutes } from '../../app/routes';
 import { showLanguagePicker } from '../../core/i18n/LanguageSheet';
 import { tr } from '../../core/i18n/tr';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { appNavigator } from '../../../app/navigation/appNavigator';
-import type { PageProps } from '../../../app/navigation/RouteContext';
+import { appNavigator } from '../../../navigation/appNavigator';
+import type { PageProps } from '../../../navigation/RouteContext';
 import { tr } from '../../../core/i18n/tr';
 import { RecordingClipboard } from '../../../platform/clipboard';
 import { RecordingShareSheet } from '../../../platform/share';

@@ -1,6 +1,6 @@
-import { ApiEnvironment } from '../core/net/ApiEnvironment';
-import { Platform } from '../platform';
-import { Log } from './Log';
+import { ApiEnvironment } from './ApiEnvironment';
+import { Platform } from '../../platform/index';
+import { Log } from '../../base/Log';
 import { RequestEnv } from './RequestEnv';
 
 // The hidden switch between the server environments: ten taps within 2 s on the sign-in page's

@@ -1,7 +1,7 @@
-import { Platform } from '../platform';
+import { Platform } from '../platform/index';
 import type { PackageInfo } from '../platform/packageInfo';
-import { AppConfig } from './config';
-import { Log } from './Log';
+import { AppConfig } from '../base/config';
+import { Log } from '../base/Log';
 
 // The process-wide package information, set once at start-up and read-only afterwards.
 

@@ -3,9 +3,9 @@ import type { Backend } from '../../../local-backend/server';
 import { startTestBackend } from '../../../local-backend/testBackend';
 import { accountsOf } from '../../../local-backend/auth/accounts';
 import { registerImageUpload } from '../../../local-backend/upload/imageUpload';
-import { ApiEnvironment } from '../../core/net/ApiEnvironment';
-import { SessionStore, resetSessionStoreForTests } from '../../core/session/SessionStore';
-import { resetPlatform } from '../../platform';
+import { ApiEnvironment } from '../net/ApiEnvironment';
+import { SessionStore, resetSessionStoreForTests } from '../session/SessionStore';
+import { resetPlatform } from '../../platform/index';
 import { uploadImage } from './uploadImage';
 import { uploadedUrl } from './uploadAnswer';
 

@@ -4,7 +4,7 @@
 //
 // Plain TypeScript so the rules can be tested without a browser; the React view only renders
 // the stack it is given.
-import { Log } from '../Log';
+import { Log } from '../base/Log';
 
 export type RouteArgs = Readonly<Record<string, unknown>>;
 

@@ -1,4 +1,4 @@
-import { nameEnumeration } from '../core/model/enumeration';
+import { nameEnumeration } from '../model/enumeration';
 
 const members = nameEnumeration('RequestEnv', ['rc', 'beta', 'dev']);
 

@@ -7,8 +7,8 @@ import type { RoomType } from '../../core/model/RoomType';
 import { tr } from '../../core/i18n/tr';
 import { ImageButton } from '../../ui/buttons/ImageButton';
 import { SessionStore } from '../../core/session/SessionStore';
-import { appNavigator } from '../navigation/appNavigator';
-import { useRoute } from '../navigation/RouteContext';
+import { appNavigator } from '../../navigation/appNavigator';
+import { useRoute } from '../../navigation/RouteContext';
 import { GAME_MODE_ROWS, type GameModeChoice, type GameModeRow } from './gameModes';
 import styles from './GameModePicker.module.css';
 

@@ -1,11 +1,11 @@
-import { ApiEnvironment } from '../../core/net/ApiEnvironment';
+import { ApiEnvironment } from '../net/ApiEnvironment';
 import {
   acceptLanguageHeader,
   authorizationHeader,
   deviceInfoHeader,
   type Header,
-} from '../../core/net/apiHeaders';
-import { Platform } from '../../platform';
+} from '../net/apiHeaders';
+import { Platform } from '../../platform/index';
 import type { HttpAnswer } from '../../platform/http';
 
 // The avatar upload: a multipart POST "upload/image?type=1" with one part "file". It is sent on

@@ -1,9 +1,9 @@
 import type { Preferences } from '../platform/preferences';
-import { Platform } from '../platform';
+import { Platform } from '../platform/index';
 import type { AppLifecycleState } from '../platform/lifecycle';
-import { SessionStore } from '../core/session/SessionStore';
-import { Log } from './Log';
-import { RouteObserver } from './navigation/RouteObserver';
+import { SessionStore } from './session/SessionStore';
+import { Log } from '../base/Log';
+import { RouteObserver } from '../navigation/RouteObserver';
 
 // App-wide state of the shell: the last lifecycle state (the room heartbeat reads it), the
 // observer of page routes, and the distribution channel and app source, which something outside

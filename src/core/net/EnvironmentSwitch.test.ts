@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { ApiEnvironment } from '../core/net/ApiEnvironment';
-import { Platform, resetPlatform } from '../platform';
-import { captureLog, type CapturedLog } from './captureLog';
+import { ApiEnvironment } from './ApiEnvironment';
+import { Platform, resetPlatform } from '../../platform/index';
+import { captureLog, type CapturedLog } from '../../base/captureLog';
 import { EnvironmentSwitch } from './EnvironmentSwitch';
 
 let log: CapturedLog;

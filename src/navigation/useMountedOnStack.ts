@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { RouteHandle } from './navigation/RouteContext';
+import type { RouteHandle } from './RouteContext';
 
 /**
  * Whether the page's entry was on the navigation stack when the page was mounted. A page that has

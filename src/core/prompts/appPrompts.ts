@@ -1,5 +1,5 @@
-import { Platform } from '../../platform';
-import { Log } from '../Log';
+import { Platform } from '../../platform/index';
+import { Log } from '../../base/Log';
 import { DailyPlayCounter } from './DailyPlayCounter';
 import { ReviewPrompt } from './ReviewPrompt';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { initialRoute } from '../routes';
+import { initialRoute } from '../app/routes';
 import { Navigator } from './Navigator';
 
 // The app's one navigation stack. Code without a page (controllers, the request layer, app

@@ -1,5 +1,5 @@
 import defaultAvatar from '../../assets/images/img_avatar_default.svg';
-import { NetworkImage } from '../../ui/image/NetworkImage';
+import { NetworkImage } from '../image/NetworkImage';
 import styles from './AvatarView.module.css';
 
 // A round avatar: the network picture (from the picture cache) fading in over 250 ms, with the

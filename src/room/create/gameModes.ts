@@ -1,6 +1,6 @@
 import type { GameType } from '../../core/model/GameType';
 import type { RoomType } from '../../core/model/RoomType';
-import type { RoomCreateConfig } from '../../room/RoomCreateConfig';
+import type { RoomCreateConfig } from '../RoomCreateConfig';
 
 // The two playable game modes as the game-mode picker lists them, and the room the home page's
 // "play with friends" card creates for a chosen mode.
