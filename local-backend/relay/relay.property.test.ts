@@ -2,7 +2,7 @@ import { EventEmitter } from 'node:events';
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { WebSocket } from 'ws';
-import { decodeServerFrame } from '../../src/platform/messaging.wire';
+import { decodeServerFrame } from '../../src/protocol/relayFrames';
 import { Relay } from './relay';
 import { RealtimeTokenSigner } from './realtimeTokens';
 

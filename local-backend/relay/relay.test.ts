@@ -1,13 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
-  ChannelMessageErrorCode,
-  ConnectionChangeReason,
-  JoinChannelErrorCode,
-  LoginErrorCode,
-  MAX_MESSAGE_BYTES,
-  PeerMessageErrorCode,
-} from '../../src/platform/messaging';
-import {
   call,
   messagingToken,
   RawRelayClient,
@@ -17,6 +9,14 @@ import {
   type TestBackend,
 } from './testing';
 import { relayOf } from './relayModule';
+import { MAX_MESSAGE_BYTES } from '../../src/protocol/relayFrames';
+import {
+  ChannelMessageErrorCode,
+  ConnectionChangeReason,
+  JoinChannelErrorCode,
+  LoginErrorCode,
+  PeerMessageErrorCode,
+} from '../../src/protocol/relayCodes';
 
 let test: TestBackend;
 const clients: RawRelayClient[] = [];

@@ -1,4 +1,13 @@
 import type { RawData, WebSocket } from 'ws';
+import type { ServerFrame } from '../../src/protocol/relayFrames';
+import { GAME_SERVER_SENDER, ROOM_NOTICE_SENDER } from '../../src/protocol/senders';
+import { RealtimeTokenSigner } from './realtimeTokens';
+import { RelaySession } from './relaySession';
+import {
+  MAX_ATTRIBUTES_BYTES,
+  MAX_MESSAGE_BYTES,
+  type MessagingAttribute,
+} from '../../src/protocol/relayFrames';
 import {
   AttributeErrorCode,
   ChannelMessageErrorCode,
@@ -6,20 +15,14 @@ import {
   JoinChannelErrorCode,
   LoginErrorCode,
   LogoutErrorCode,
-  MAX_ATTRIBUTES_BYTES,
-  MAX_MESSAGE_BYTES,
   PeerMessageErrorCode,
-  type MessagingAttribute,
-} from '../../src/platform/messaging';
-import type { ServerFrame } from '../../src/platform/messaging.wire';
-import { RealtimeTokenSigner } from './realtimeTokens';
-import { RelaySession } from './relaySession';
+} from '../../src/protocol/relayCodes';
 
 // The realtime relay: logs sessions in with messaging tokens, keeps channel membership and fans
 // channel messages out to the other members. Every message is stamped with the user its session's
 // token proves; the reserved sender ids are for the backend's own notices only.
 
-export const RESERVED_SENDER_IDS: ReadonlySet<string> = new Set(['000000', '000001']);
+export const RESERVED_SENDER_IDS: ReadonlySet<string> = new Set([ROOM_NOTICE_SENDER, GAME_SERVER_SENDER]);
 const MAX_CHANNEL_ID_LENGTH = 64;
 
 export interface RelayHooks {

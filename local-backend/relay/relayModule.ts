@@ -1,5 +1,5 @@
 import type { Backend } from '../server';
-import { RELAY_PATH } from '../../src/platform/messaging.wire';
+import { RELAY_PATH } from '../../src/protocol/relayFrames';
 import { Relay } from './relay';
 import { RealtimeTokenSigner } from './realtimeTokens';
 import { bodyOf, intField } from '../rooms/requestFields';

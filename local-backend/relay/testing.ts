@@ -4,7 +4,7 @@ import { startTestBackend } from '../testBackend';
 import { accountsOf } from '../auth/accounts';
 import { registerRelay } from './relayModule';
 import { registerRooms } from '../rooms/roomsModule';
-import { RELAY_PATH, type ServerFrame } from '../../src/platform/messaging.wire';
+import { RELAY_PATH, type ServerFrame } from '../../src/protocol/relayFrames';
 
 // Test helpers: the backend with the relay and the rooms on a free port, signed-in players, HTTP
 // calls, and a bare relay client that speaks the wire frames directly.

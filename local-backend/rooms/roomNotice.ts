@@ -1,42 +1,19 @@
 import { randomBytes } from 'node:crypto';
+import type { RoomNoticeActionWire, RoomNoticeWire } from '../../src/protocol/roomNotice';
 import { roomJson, type Room } from './room';
 
 // The notices the backend posts about a room as sender "000000": on the room's channel, and as a
 // peer message to a player a change concerns. A notice carries a token, so notices are never logged.
 
-export const RoomEvent = { roomAltered: 1, roomDestroyed: 2 } as const;
-
-export type RoomAction =
-  | 'CREATE'
-  | 'INIT'
-  | 'UPDATE'
-  | 'JOIN'
-  | 'EXIT'
-  | 'KICK_OUT'
-  | 'ONLINE'
-  | 'OFFLINE'
-  | 'START'
-  | 'STOP'
-  | 'READY'
-  | 'CANCEL_READY';
-
-export interface NoticeAction {
-  action: RoomAction;
-  /** The member who acted. */
-  source?: number;
-  /** The member acted upon. */
-  target?: number;
-}
-
 /** The notice text, members in the order the app writes them. */
 export function roomNoticeText(
   event: number,
   room: Room,
-  action: NoticeAction | null,
+  action: RoomNoticeActionWire | null,
   now: number,
   notice?: string,
 ): string {
-  return JSON.stringify({
+  const wire: RoomNoticeWire = {
     event,
     action,
     data: roomJson(room),
@@ -44,7 +21,8 @@ export function roomNoticeText(
     token: randomBytes(8).toString('hex'),
     source: action?.source ?? 0,
     time: now,
-  });
+  };
+  return JSON.stringify(wire);
 }
 
 /** Where notices go; the relay sends them as "000000". */

@@ -12,7 +12,8 @@ import {
   type Room,
   type Seat,
 } from './room';
-import { RoomEvent, roomNoticeText, type NoticeAction, type RoomNoticeSink } from './roomNotice';
+import { ROOM_EVENT_CODES, type RoomNoticeActionWire } from '../../src/protocol/roomNotice';
+import { roomNoticeText, type RoomNoticeSink } from './roomNotice';
 
 // The rooms, in memory: seats, owners, codes, readiness, game state and presence. Every change
 // raises the room's version and posts a notice on the room's channel. HTTP lives elsewhere; the
@@ -312,7 +313,10 @@ export class RoomStore {
     const room = this.rooms.get(roomId);
     if (!room) return false;
     room.version += 1;
-    this.notices.toChannel(room.roomId, roomNoticeText(RoomEvent.roomDestroyed, room, null, this.now()));
+    this.notices.toChannel(
+      room.roomId,
+      roomNoticeText(ROOM_EVENT_CODES.roomDestroyed, room, null, this.now()),
+    );
     this.rooms.delete(roomId);
     for (const seat of room.seats) this.notices.removeFromChannel(room.roomId, seat.accountId);
     return true;
@@ -369,7 +373,7 @@ export class RoomStore {
   }
 
   /** Takes a seat away; a leaving master hands the room to the next player; an empty room closes. */
-  private removeSeat(room: Room, accountId: number, action: NoticeAction): void {
+  private removeSeat(room: Room, accountId: number, action: RoomNoticeActionWire): void {
     room.seats = room.seats.filter((seat) => seat.accountId !== accountId);
     if (room.seats.length === 0) {
       this.rooms.delete(room.roomId);
@@ -386,9 +390,9 @@ export class RoomStore {
   }
 
   /** Raises the version and posts the notice on the room's channel; gives the notice text. */
-  private changed(room: Room, action: NoticeAction): string {
+  private changed(room: Room, action: RoomNoticeActionWire): string {
     room.version += 1;
-    const text = roomNoticeText(RoomEvent.roomAltered, room, action, this.now());
+    const text = roomNoticeText(ROOM_EVENT_CODES.roomAltered, room, action, this.now());
     this.notices.toChannel(room.roomId, text);
     return text;
   }

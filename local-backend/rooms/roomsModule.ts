@@ -1,5 +1,4 @@
 import type { Backend } from '../server';
-import { ROOM_NOTICE_SENDER } from '../../src/platform/messaging';
 import { relayOf } from '../relay/relayModule';
 import { registerTokenRoute } from '../relay/tokenRoute';
 import { roomJson } from './room';
@@ -8,6 +7,7 @@ import { registerRoomRoutes } from './roomRoutes';
 import { registerGameRoutes } from './gameRoutes';
 import { registerBehaviorReports } from './behaviorReports';
 import { bodyOf, intField } from './requestFields';
+import { ROOM_NOTICE_SENDER } from '../../src/protocol/senders';
 
 // Rooms and everything around them: the room endpoints, the realtime tokens, the reports, and the
 // links between the rooms and the relay (notices out; channel rights and presence in).

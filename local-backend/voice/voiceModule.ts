@@ -1,5 +1,5 @@
 import type { Backend } from '../server';
-import { VOICE_SIGNAL_PATH } from '../../src/platform/voice.wire';
+import { VOICE_SIGNAL_PATH } from '../../src/protocol/voiceSignalFrames';
 import { relayOf } from '../relay/relayModule';
 import { roomsOf } from '../rooms/roomsModule';
 import { VoiceSignalling } from './voiceSignalling';

@@ -4,7 +4,7 @@ import {
   decodeVoiceServerFrame,
   voiceSignalUrlOf,
   type VoiceServerFrame,
-} from '../../src/platform/voice.wire';
+} from '../../src/protocol/voiceSignalFrames';
 import { relayOf, registerRelay } from '../relay/relayModule';
 import { registerRooms, roomsOf } from '../rooms/roomsModule';
 import { Refusal } from '../rooms/roomStore';

@@ -5,7 +5,7 @@ import {
   type VoiceRefusal,
   type VoiceServerFrame,
   type VoiceSignal,
-} from '../../src/platform/voice.wire';
+} from '../../src/protocol/voiceSignalFrames';
 import type { RealtimeGrant } from '../relay/realtimeTokens';
 
 // Voice signalling: members of a room's voice channel find each other here and trade the WebRTC

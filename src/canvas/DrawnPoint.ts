@@ -1,3 +1,4 @@
+import type { DrawnPointWire } from '../protocol/channelMessages';
 import { JsonDecodeError, isJsonMap, type JsonMap } from '../core/model/json';
 
 // One sampled stroke point, normalised by the canvas side so that it lands on the same spot of
@@ -28,10 +29,7 @@ export interface DrawnPoint {
 export type PointEntry = DrawnPoint | null;
 
 /** The JSON map of a point, its numbers rounded as they travel. */
-export interface DrawnPointJson {
-  paint: { color: number; width: number };
-  point: { x: number; y: number };
-}
+export type DrawnPointJson = DrawnPointWire;
 
 const UINT32_RANGE = 2 ** 32;
 

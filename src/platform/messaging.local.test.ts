@@ -1,14 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import {
-  ChannelMessageErrorCode,
-  ConnectionChangeReason,
-  ConnectionState,
-  LoginErrorCode,
-  MAX_MESSAGE_BYTES,
-  MessagingError,
-  type MessagingClient,
-} from './messaging';
+import { MessagingError, type MessagingClient } from './messaging';
 import { LocalMessagingService } from './messaging.local';
 import {
   call,
@@ -19,6 +11,13 @@ import {
   type TestBackend,
 } from '../../local-backend/relay/testing';
 import { relayOf } from '../../local-backend/relay/relayModule';
+import { MAX_MESSAGE_BYTES } from '../protocol/relayFrames';
+import {
+  ChannelMessageErrorCode,
+  ConnectionChangeReason,
+  ConnectionState,
+  LoginErrorCode,
+} from '../protocol/relayCodes';
 
 let test: TestBackend;
 const clients: MessagingClient[] = [];

@@ -5,6 +5,22 @@
 // as the `ws` package's, in Node.
 
 import {
+  MessagingError,
+  type ChannelSendOptions,
+  type MessagingChannel,
+  type MessagingClient,
+  type MessagingMember,
+  type MessagingMessage,
+  type MessagingOperation,
+  type MessagingService,
+} from './messaging';
+import {
+  decodeServerFrame,
+  type ClientFrame,
+  MAX_MESSAGE_BYTES,
+  type MessagingAttribute,
+} from '../protocol/relayFrames';
+import {
   AttributeErrorCode,
   ChannelMessageErrorCode,
   ConnectionChangeReason,
@@ -13,19 +29,8 @@ import {
   LeaveChannelErrorCode,
   LoginErrorCode,
   LogoutErrorCode,
-  MAX_MESSAGE_BYTES,
-  MessagingError,
   PeerMessageErrorCode,
-  type ChannelSendOptions,
-  type MessagingAttribute,
-  type MessagingChannel,
-  type MessagingClient,
-  type MessagingMember,
-  type MessagingMessage,
-  type MessagingOperation,
-  type MessagingService,
-} from './messaging';
-import { decodeServerFrame, type ClientFrame } from './messaging.wire';
+} from '../protocol/relayCodes';
 
 /** The part of a WebSocket the client uses; the browser's and the `ws` package's both fit. */
 export interface WebSocketLike {

@@ -1,115 +1,16 @@
 // Realtime messaging: a client that logs in with a backend-issued token, publishes the player's
 // user attributes, joins channels (one per room, named by the room id) and sends and receives
-// channel and peer messages. The codes below are those of the messaging service the app is built
-// for; every implementation reports its states and failures with them.
+// channel and peer messages. Implementations report states and failures with the codes of
+// protocol/relayCodes.
 
-/** Connection state of a messaging client, as reported by `onConnectionStateChanged`. */
-export const ConnectionState = {
-  disconnected: 1,
-  connecting: 2,
-  connected: 3,
-  reconnecting: 4,
-  /** The service ended the session (logged in elsewhere, refused): log out, then log in anew. */
-  aborted: 5,
-} as const;
-export type ConnectionState = (typeof ConnectionState)[keyof typeof ConnectionState];
-
-/** Why the connection state changed. */
-export const ConnectionChangeReason = {
-  login: 1,
-  loginSuccess: 2,
-  loginFailure: 3,
-  loginTimeout: 4,
-  /** The connection was lost; the client reconnects by itself. */
-  interrupted: 5,
-  logout: 6,
-  bannedByServer: 7,
-  /** The same user logged in on another client. */
-  remoteLogin: 8,
-} as const;
-export type ConnectionChangeReason = (typeof ConnectionChangeReason)[keyof typeof ConnectionChangeReason];
-
-/** Failure codes of `login`. */
-export const LoginErrorCode = {
-  unknown: 1,
-  rejected: 2,
-  invalidArgument: 3,
-  invalidAppId: 4,
-  invalidToken: 5,
-  tokenExpired: 6,
-  notAuthorized: 7,
-  /** This client is already logged in; callers treat it as success. */
-  alreadyLoggedIn: 8,
-  timeout: 9,
-  tooOften: 10,
-} as const;
-
-/** Failure codes of `logout`. */
-export const LogoutErrorCode = { rejected: 1, notLoggedIn: 102 } as const;
-
-/** Failure codes of `MessagingChannel.join`. */
-export const JoinChannelErrorCode = {
-  failure: 1,
-  /** The service refused the join (for a room channel: the user holds no seat in the room). */
-  rejected: 2,
-  invalidArgument: 3,
-  timeout: 4,
-  alreadyInChannel: 6,
-  notLoggedIn: 102,
-} as const;
-
-/** Failure codes of `MessagingChannel.leave`. */
-export const LeaveChannelErrorCode = { failure: 1, rejected: 2, notInChannel: 3, notLoggedIn: 102 } as const;
-
-/** Failure codes of `MessagingChannel.sendMessage`. */
-export const ChannelMessageErrorCode = {
-  failure: 1,
-  timeout: 2,
-  tooOften: 3,
-  /** Empty, too large (over `MAX_MESSAGE_BYTES`) or claiming a sender it may not. */
-  invalidMessage: 4,
-  /** The channel has not been joined. */
-  notInChannel: 5,
-  notLoggedIn: 102,
-} as const;
-
-/** Failure codes of `MessagingClient.sendMessageToPeer`. */
-export const PeerMessageErrorCode = {
-  failure: 1,
-  timeout: 2,
-  /** The peer is not logged in. */
-  peerUnreachable: 3,
-  tooOften: 5,
-  invalidUserId: 6,
-  invalidMessage: 7,
-  notLoggedIn: 102,
-} as const;
-
-/** Failure codes of the user-attribute calls. */
-export const AttributeErrorCode = {
-  notReady: 1,
-  invalidArgument: 2,
-  /** More than `MAX_ATTRIBUTES_BYTES` of keys and values. */
-  sizeOverflow: 3,
-  tooOften: 4,
-  timeout: 6,
-  notLoggedIn: 102,
-} as const;
-
-/** Largest message text, in UTF-8 bytes, that the service carries. */
-export const MAX_MESSAGE_BYTES = 32 * 1024;
-/** Largest total of attribute keys and values, in UTF-8 bytes. */
-export const MAX_ATTRIBUTES_BYTES = 8 * 1024;
-
-/** Sender ids that belong to the service: room notices and game-server messages. No user has them. */
-export const ROOM_NOTICE_SENDER = '000000';
-export const GAME_SERVER_SENDER = '000001';
+import type { ConnectionChangeReason, ConnectionState } from '../protocol/relayCodes';
+import type { MessagingAttribute } from '../protocol/relayFrames';
 
 /** Which operation failed, to read `MessagingError.code` against the right table. */
 export type MessagingOperation =
   'login' | 'logout' | 'attributes' | 'join' | 'leave' | 'channelMessage' | 'peerMessage';
 
-/** The failure of a messaging call: the operation and its error code from the tables above. */
+/** The failure of a messaging call: the operation and its error code from the tables of protocol/relayCodes. */
 export class MessagingError extends Error {
   constructor(
     readonly operation: MessagingOperation,
@@ -119,12 +20,6 @@ export class MessagingError extends Error {
     super(message);
     this.name = 'MessagingError';
   }
-}
-
-/** One user attribute; the player's profile travels as a list of these. */
-export interface MessagingAttribute {
-  key: string;
-  value: string;
 }
 
 /** A received message. */

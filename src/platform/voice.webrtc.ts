@@ -21,7 +21,7 @@ import {
   type VoiceMember,
   type VoiceServerFrame,
   type VoiceSignal,
-} from './voice.wire';
+} from '../protocol/voiceSignalFrames';
 import { VoiceMemberDirectory } from './voiceMembers';
 
 export interface WebRtcVoiceOptions {

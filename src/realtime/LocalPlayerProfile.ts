@@ -1,6 +1,6 @@
 import type { PlayerInfo } from '../core/model/PlayerInfo';
-import type { MessagingAttribute } from '../platform/messaging';
 import { decimalInt } from './json';
+import { type MessagingAttribute } from '../protocol/relayFrames';
 
 // The signed-in player as other members see it, published as realtime user attributes.
 export interface LocalPlayerProfile extends PlayerInfo {

@@ -1,15 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../base/captureLog';
 import { tr } from '../core/i18n/tr';
-import {
-  ConnectionChangeReason,
-  ConnectionState,
-  LoginErrorCode,
-  MessagingError,
-} from '../platform/messaging';
+import { MessagingError } from '../platform/messaging';
 import { RtmSession, type RawAnswer, type RtmRoomLink } from './RtmSession';
 import { FakeMessagingService, type FakeMessagingClient } from './testing/fakeMessaging';
 import { localProfileFixture } from './testing/localProfileFixture';
+import { ConnectionChangeReason, ConnectionState, LoginErrorCode } from '../protocol/relayCodes';
 
 const profile = localProfileFixture({ nickname: 'Ann', accountId: 5, gender: 1 });
 

@@ -1,11 +1,7 @@
 import { Log } from '../base/Log';
 import { tr } from '../core/i18n/tr';
 import {
-  ConnectionState,
-  LoginErrorCode,
   MessagingError,
-  ROOM_NOTICE_SENDER,
-  type ConnectionChangeReason,
   type MessagingChannel,
   type MessagingClient,
   type MessagingMember,
@@ -16,6 +12,8 @@ import { AsyncLock } from './AsyncLock';
 import { parseJsonObject, asText } from './json';
 import { userAttributesOf, type LocalPlayerProfile } from './LocalPlayerProfile';
 import { redactNoticeText } from './redact';
+import { ROOM_NOTICE_SENDER } from '../protocol/senders';
+import { ConnectionState, LoginErrorCode, type ConnectionChangeReason } from '../protocol/relayCodes';
 
 /** The room layer as the session sees it: where incoming traffic goes while a room is linked. */
 export interface RtmRoomLink {

@@ -6,7 +6,7 @@ import { ApiEnvironment } from '../core/net/ApiEnvironment';
 import { SessionStore } from '../core/session/SessionStore';
 import { Platform } from '../platform';
 import { LocalMessagingService } from '../platform/messaging.local';
-import { relayUrlOf } from '../platform/messaging.wire';
+import { relayUrlOf } from '../protocol/relayFrames';
 import { loadLocalPlayerProfile } from './LocalPlayerProfile';
 import { agoraAppId } from './rtc/agoraAppId';
 import { rtmTokenRequester } from './rtmToken';

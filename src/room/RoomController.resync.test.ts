@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../base/captureLog';
-import { ConnectionState } from '../platform/messaging';
 import { CONNECTIVITY_ARM_DELAY_MS, HEARTBEAT_PERIOD_MS } from './roomResync';
 import { recordingListener } from './testing/recordingListener';
 import { offlineController, roomJson, ScriptedTransport, type ScriptedAnswer } from './testing/offlineRoom';
+import { ConnectionState } from '../protocol/relayCodes';
 
 const ME = 5;
 const ROOM = 42;

@@ -3,7 +3,7 @@ import { pointEntryFromJson } from '../canvas/DrawnPoint';
 import { tr } from '../core/i18n/tr';
 import type { ChatMessage } from '../core/model/ChatMessage';
 import type { JsonMap } from '../core/model/json';
-import { GAME_SERVER_SENDER, ROOM_NOTICE_SENDER, type MessagingMember } from '../platform/messaging';
+import { type MessagingMember } from '../platform/messaging';
 import { ChannelMessage } from '../realtime/ChannelMessage';
 import { isAddressedTo, readGameServerMessage, readGameServerPayload } from '../realtime/GameServerMessage';
 import { asInt, asObject, decimalInt, parseJsonObject } from '../realtime/json';
@@ -11,6 +11,7 @@ import { redactNoticeText } from '../realtime/redact';
 import { RoomNotice } from '../realtime/RoomNotice';
 import { ActionResult } from './ActionResult';
 import type { RoomController } from './RoomController';
+import { GAME_SERVER_SENDER, ROOM_NOTICE_SENDER } from '../protocol/senders';
 
 // What the room does with each message of its channel, by sender: room notices, game-server
 // messages and members' messages (chat and drawing commands).

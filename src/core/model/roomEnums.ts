@@ -1,3 +1,5 @@
+import { CHANNEL_USER_MSG_TYPE_CODES } from '../../protocol/channelMessages';
+import { ROOM_ACTION_NAMES, ROOM_EVENT_CODES } from '../../protocol/roomNotice';
 import { codeEnumeration, nameEnumeration } from './enumeration';
 
 // The room enumerations that travel inside rooms, seats, chat lines and channel messages.
@@ -41,43 +43,20 @@ export type KJRoomChatType = (typeof KJRoomChatType.members)[number];
 /** The "type" of a member message on the room channel. */
 export const KJRoomChannelUserMsgType = codeEnumeration(
   'KJRoomChannelUserMsgType',
-  { chat: 0, addPointList: 1, clearCanvas: 2, drawUndo: 3, sendDrawnPoints: 4, unknown: -1 },
+  CHANNEL_USER_MSG_TYPE_CODES,
   { whenMissing: 'unknown', whenForeign: 'unknown' },
 );
 export type KJRoomChannelUserMsgType = (typeof KJRoomChannelUserMsgType.members)[number];
 
 /** The "event" of a room notice. */
-export const KJRoomEventType = codeEnumeration(
-  'KJRoomEventType',
-  { unknown: -1, roomAltered: 1, roomDestroyed: 2, roomSysNotify: 3, roomSwapSeat: 4, roomRecall: 5 },
-  { whenMissing: 'unknown', whenForeign: 'unknown' },
-);
+export const KJRoomEventType = codeEnumeration('KJRoomEventType', ROOM_EVENT_CODES, {
+  whenMissing: 'unknown',
+  whenForeign: 'unknown',
+});
 export type KJRoomEventType = (typeof KJRoomEventType.members)[number];
 
 /** The "action" of a room notice, carried as the member's own name. */
-export const KJRoomActionType = nameEnumeration('KJRoomActionType', [
-  'unknown',
-  'CREATE',
-  'INIT',
-  'UPDATE',
-  'JOIN',
-  'EXIT',
-  'CHANGE_SEAT',
-  'CONFIRM_CHANGE_SEAT',
-  'KICK_OUT',
-  'TO_OB',
-  'ONLINE',
-  'OFFLINE',
-  'START',
-  'STOP',
-  'CLEAR',
-  'BAN_CHAT',
-  'CANCEL_BAN_CHAT',
-  'MIC_ON',
-  'MIC_OFF',
-  'READY',
-  'CANCEL_READY',
-]);
+export const KJRoomActionType = nameEnumeration('KJRoomActionType', ['unknown', ...ROOM_ACTION_NAMES]);
 export type KJRoomActionType = (typeof KJRoomActionType.members)[number];
 
 /** A name not in the list, or no name, reads as unknown. */

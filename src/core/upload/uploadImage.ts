@@ -1,10 +1,5 @@
 import { ApiEnvironment } from '../net/ApiEnvironment';
-import {
-  acceptLanguageHeader,
-  authorizationHeader,
-  deviceInfoHeader,
-  type Header,
-} from '../net/apiHeaders';
+import { acceptLanguageHeader, authorizationHeader, deviceInfoHeader, type Header } from '../net/apiHeaders';
 import { Platform } from '../../platform/index';
 import type { HttpAnswer } from '../../platform/http';
 

@@ -1,17 +1,19 @@
 import {
-  JoinChannelErrorCode,
-  LeaveChannelErrorCode,
-  LoginErrorCode,
   MessagingError,
-  type ConnectionChangeReason,
-  type ConnectionState,
-  type MessagingAttribute,
   type MessagingChannel,
   type MessagingClient,
   type MessagingMember,
   type MessagingMessage,
   type MessagingService,
 } from '../../platform/messaging';
+import { type MessagingAttribute } from '../../protocol/relayFrames';
+import {
+  JoinChannelErrorCode,
+  LeaveChannelErrorCode,
+  LoginErrorCode,
+  type ConnectionChangeReason,
+  type ConnectionState,
+} from '../../protocol/relayCodes';
 
 // An in-memory messaging client for unit tests of the session: it records the calls and lets a
 // test hold a channel leave open to reproduce interleavings.

@@ -16,7 +16,7 @@ import { FetchHttpTransport } from '../../platform/http.fetch';
 import type { HttpVerb } from '../../platform/http';
 import type { MessagingService } from '../../platform/messaging';
 import { LocalMessagingService, type WebSocketConstructor } from '../../platform/messaging.local';
-import { relayUrlOf } from '../../platform/messaging.wire';
+import { relayUrlOf } from '../../protocol/relayFrames';
 import { RecordingNativeBridge } from '../../platform/nativeBridge';
 import { loadLocalPlayerProfile } from '../../realtime/LocalPlayerProfile';
 import { rtmTokenRequester } from '../../realtime/rtmToken';

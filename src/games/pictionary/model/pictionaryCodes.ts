@@ -1,49 +1,33 @@
 import { codeEnumeration } from '../../../core/model/enumeration';
+import {
+  GAME_SQ_ACTION_CODES,
+  GAME_SQ_EVENT_CODES,
+  GAME_SQ_RESULT_CODES,
+  GAME_SQ_STATE_CODES,
+} from '../../../protocol/pictionaryCodes';
 
-// The code tables of a pictionary game as the game server sends them.
+// The pictionary code tables as the app reads them.
 
-export const GameSQState = codeEnumeration(
-  'GameSQState',
-  {
-    INITIALIZED: 0,
-    OPENING_COUNTDOWN: 1,
-    ALLOCATE_WORDS: 2,
-    SCRIBBLORA: 3,
-    SCRIBBLORA_RESULT: 4,
-    FINISHED: 5,
-    FINISHED_INTERRUPTED: 6,
-  },
-  { whenMissing: 'INITIALIZED', whenForeign: 'fail' },
-);
+export const GameSQState = codeEnumeration('GameSQState', GAME_SQ_STATE_CODES, {
+  whenMissing: 'INITIALIZED',
+  whenForeign: 'fail',
+});
 export type GameSQState = (typeof GameSQState.members)[number];
 
-export const GameSQAction = codeEnumeration(
-  'GameSQAction',
-  { SYSTEM: 0, DRAW: 1, GUESS: 2 },
-  { whenMissing: 'SYSTEM', whenForeign: 'fail' },
-);
+export const GameSQAction = codeEnumeration('GameSQAction', GAME_SQ_ACTION_CODES, {
+  whenMissing: 'SYSTEM',
+  whenForeign: 'fail',
+});
 export type GameSQAction = (typeof GameSQAction.members)[number];
 
-export const GameSQResult = codeEnumeration(
-  'GameSQResult',
-  { SYSTEM: 0, CORRECT: 1, INCORRECT: 2 },
-  { whenMissing: 'SYSTEM', whenForeign: 'fail' },
-);
+export const GameSQResult = codeEnumeration('GameSQResult', GAME_SQ_RESULT_CODES, {
+  whenMissing: 'SYSTEM',
+  whenForeign: 'fail',
+});
 export type GameSQResult = (typeof GameSQResult.members)[number];
 
-export const GameSQEvent = codeEnumeration(
-  'GameSQEvent',
-  {
-    UNKNOWN: -1,
-    CHOOSE_WORD: 2001,
-    REALLOCATE_WORDS: 2002,
-    ON_CHOOSE_WORD: 2101,
-    ON_REALLOCATE_WORDS: 2102,
-    ON_SUBMIT_GUESS_WORD: 2103,
-    ON_SYSTEM_MSG_NOTIFY: 2151,
-    ON_CHOOSE_WORD_FAIL: 2201,
-    ON_REALLOCATE_WORDS_FAIL: 2202,
-  },
-  { whenMissing: 'UNKNOWN', whenForeign: 'UNKNOWN' },
-);
+export const GameSQEvent = codeEnumeration('GameSQEvent', GAME_SQ_EVENT_CODES, {
+  whenMissing: 'UNKNOWN',
+  whenForeign: 'UNKNOWN',
+});
 export type GameSQEvent = (typeof GameSQEvent.members)[number];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { decodeServerFrame, relayUrlOf, type ServerFrame } from './messaging.wire';
+import { decodeServerFrame, relayUrlOf, type ServerFrame } from './relayFrames';
 
 const validFrame: fc.Arbitrary<ServerFrame> = fc.oneof(
   fc.record({ op: fc.constant('ack' as const), seq: fc.nat() }),

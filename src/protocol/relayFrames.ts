@@ -2,12 +2,21 @@
 // over one WebSocket per client, at the path RELAY_PATH of the backend origin.
 //
 // A request carries a `seq` and is answered by one `ack` with the same `seq` (with `error`, a code
-// of the operation's table in messaging.ts, when it failed). Everything else the relay sends on its
+// of the operation's table in platform/messaging.ts, when it failed). Everything else the relay sends on its
 // own: channel and peer messages, members joining and leaving, and the end of a session.
 
-import type { MessagingAttribute } from './messaging';
-
 export const RELAY_PATH = '/rtm';
+
+/** Largest message text, in UTF-8 bytes, that the relay carries. */
+export const MAX_MESSAGE_BYTES = 32 * 1024;
+/** Largest total of attribute keys and values, in UTF-8 bytes. */
+export const MAX_ATTRIBUTES_BYTES = 8 * 1024;
+
+/** One user attribute; the player's profile travels as a list of these. */
+export interface MessagingAttribute {
+  key: string;
+  value: string;
+}
 
 export type ClientFrame =
   | { op: 'login'; seq: number; token: string; userId: string }

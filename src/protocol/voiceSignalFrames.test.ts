@@ -5,7 +5,7 @@ import {
   decodeVoiceServerFrame,
   MAX_VOICE_FRAME_CHARS,
   voiceSignalUrlOf,
-} from './voice.wire';
+} from './voiceSignalFrames';
 
 const candidate = {
   kind: 'candidate',
