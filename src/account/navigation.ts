@@ -1,5 +1,5 @@
 import { appNavigator } from '../navigation/appNavigator';
-import { RoutePaths } from '../app/routes';
+import { RoutePaths } from '../navigation/routePaths';
 
 // Navigation into the account pages, for every part of the app.
 

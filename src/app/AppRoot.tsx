@@ -18,8 +18,9 @@ import { AppController } from '../core/AppController';
 import { appNavigator } from '../navigation/appNavigator';
 import { bindBrowserBack } from '../navigation/browserBack';
 import { NavigatorView } from './navigation/NavigatorView';
-import { appRoutes, INITIAL_ROUTE } from './routes';
+import { appRoutes, initialRoute } from './routes';
 import '../ui/theme/global.css';
+import { INITIAL_ROUTE } from '../navigation/routePaths';
 
 // The root view: owns the app-wide controller, follows the app's lifecycle, incoming app links
 // and the system's languages, and draws the navigation stack with the toast and the loading card
@@ -41,6 +42,7 @@ function createController(appLinks: RootAppLinks | undefined): AppController {
   if (appLinks) controller.configure({ recheckAfterResume: () => void appLinks.recheckAfterResume() });
   void controller.init();
   appNavigator.addObserver(controller.routeObserver);
+  appNavigator.start(initialRoute());
   return controller;
 }
 

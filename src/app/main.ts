@@ -4,7 +4,10 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initTranslations } from '../core/i18n/translations';
 import { ApiEnvironment } from '../core/net/ApiEnvironment';
+import { ApiClient } from '../core/net/ApiClient';
 import { DeviceInfoHeader } from '../core/net/DeviceInfoHeader';
+import { openLogin } from '../account/navigation';
+import { Toast } from '../ui/Toast';
 import { installPlatform, type PlatformServices } from '../platform';
 import { CapacitorDeviceInfo } from '../platform/deviceInfo.capacitor';
 import { BrowserDeviceInfo } from '../platform/deviceInfo.web';
@@ -59,6 +62,7 @@ export function browserStartupSteps(
     bindUi: () => {
       installPlatform(platformServices(native));
       DeviceInfoHeader.setAppSourceReader(() => AppController.appSource);
+      ApiClient.configureUi({ showToast: (text) => Toast.show(text), openSignIn: () => openLogin() });
       if (native) EnvironmentSwitch.setProcessExit(() => void App.exitApp());
       RoomController.configure(appRoomControllerDeps);
     },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appRoutes, initialRoute, INITIAL_ROUTE, RoutePaths } from './routes';
+import { appRoutes, initialRoute } from './routes';
+import { INITIAL_ROUTE, RoutePaths } from '../navigation/routePaths';
 
 // The app's route names: links, the request layer and the pages open them by these texts.
 const ROUTE_NAMES = [

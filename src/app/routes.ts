@@ -1,30 +1,11 @@
 import { AppConfig } from '../base/config';
+import { INITIAL_ROUTE, RoutePaths } from '../navigation/routePaths';
 import { lazyPage, placeholderPage, type RouteTable } from './navigation/routeTable';
 
 // Every route of the app. To put a page in, replace its placeholder with one line:
 //   '/setting': lazyPage(() => import('../account/settings/SettingsPage').then((m) => m.SettingsPage)),
 // The page receives its arguments as `args` (read them with the helpers of navigation/routeArgs,
 // which give a fallback for a missing or wrong value) and its own stack entry as `route`.
-
-export const RoutePaths = {
-  home: '/',
-  splash: '/splash',
-  login: '/login/apple',
-  perfectProfile: '/login/perfect-profile',
-  settings: '/setting',
-  about: '/setting/about',
-  accountSafety: '/setting/account-safety',
-  logoff: '/setting/account-safety/logoff',
-  profileEdit: '/profile-edit',
-  roomList: '/room-list',
-  room: '/room',
-  roomShare: '/roomShare',
-  privateRoom: '/privateroom',
-  telestrations: '/game/telestrations',
-  pictionary: '/game/pictionary',
-  myWords: '/word/list',
-  wordCreate: '/word/create',
-} as const;
 
 const roomPage = lazyPage(() => import('../room/pages/RoomPage').then((m) => m.RoomPage));
 
@@ -62,8 +43,6 @@ const devRoutes: RouteTable = {
 export const appRoutes: RouteTable = AppConfig.isRelease
   ? productionRoutes
   : { ...productionRoutes, ...devRoutes };
-
-export const INITIAL_ROUTE = RoutePaths.splash;
 
 /**
  * The first route: the splash, or, outside release builds, a dev page named by the query

@@ -50,9 +50,20 @@ export class Navigator<Content = unknown> {
   private readonly observers: NavigatorObserver<Content>[] = [];
   private readonly changeListeners = new Set<() => void>();
 
-  constructor(initialRoute: string, initialArgs: RouteArgs = {}) {
+  /** Without a first route, the stack stays empty until `start` gives it one. */
+  constructor(initialRoute?: string, initialArgs: RouteArgs = {}) {
+    if (initialRoute !== undefined) this.start(initialRoute, initialArgs);
+  }
+
+  /** Opens the first page of an empty stack; a stack that already has pages is left as it is. */
+  start(initialRoute: string, initialArgs: RouteArgs = {}): void {
+    if (this.slots.length > 0) return;
     this.slots = [this.makeSlot('page', initialRoute, initialArgs, undefined, false).slot];
     this.publish();
+  }
+
+  get isStarted(): boolean {
+    return this.slots.length > 0;
   }
 
   /** The entries from the bottom of the stack to the top. Replaced, never mutated, on change. */
@@ -61,7 +72,13 @@ export class Navigator<Content = unknown> {
   }
 
   get top(): RouteEntry<Content> {
-    return this.slots[this.slots.length - 1].entry;
+    return this.topSlot.entry;
+  }
+
+  private get topSlot(): StackSlot<Content> {
+    const slot = this.slots[this.slots.length - 1];
+    if (slot === undefined) throw new Error('navigator used before its first route was given');
+    return slot;
   }
 
   /** The name of the topmost page; dialogs and sheets above it do not change it. */
@@ -113,7 +130,7 @@ export class Navigator<Content = unknown> {
    */
   replace<T = unknown>(name: string, args: RouteArgs = {}, resultForOld?: unknown): Promise<T | undefined> {
     if (name === this.currentRouteName) return Promise.resolve(undefined);
-    const old = this.slots[this.slots.length - 1];
+    const old = this.topSlot;
     const { slot, result } = this.makeSlot<T>('page', name, args, undefined, false);
     this.slots = [...this.slots.slice(0, -1), slot];
     this.publish();
@@ -188,8 +205,8 @@ export class Navigator<Content = unknown> {
    * is the last one. Gives whether an entry was closed.
    */
   async maybePop(): Promise<boolean> {
-    const slot = this.slots[this.slots.length - 1];
     if (this.slots.length <= 1) return false;
+    const slot = this.topSlot;
     if (slot.backHandler) {
       let allowed: boolean;
       try {
@@ -211,7 +228,7 @@ export class Navigator<Content = unknown> {
 
   /** Whether the top entry has a back handler that may refuse a back request. */
   get topHasBackHandler(): boolean {
-    return this.slots[this.slots.length - 1].backHandler !== null;
+    return this.slots.length > 0 && this.topSlot.backHandler !== null;
   }
 
   private pushOverlay<T>(kind: EntryKind, content: Content, options: OverlayOptions): Promise<T | undefined> {

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import { initialRoute } from '../app/routes';
 import { Navigator } from './Navigator';
 
-// The app's one navigation stack. Code without a page (controllers, the request layer, app
-// links) opens pages and dialogs through it.
-export const appNavigator = new Navigator<ReactNode>(initialRoute());
+// The app's one navigation stack; the root view gives it its first route when it mounts. Code
+// without a page (controllers, app links) opens pages and dialogs through it.
+export const appNavigator = new Navigator<ReactNode>();
 
 /** The router's back, without a result: closes the top dialog, sheet or page. */
 export function closeDialog(): void {

@@ -1,7 +1,14 @@
+import { RoutePaths } from './routePaths';
+
 // Route tests of the app-link handling and the update prompt: while the player is in a room or a
 // game, a link must not start a join and no update dialog may cover the game.
 
-const ROOM_ROUTES: ReadonlySet<string> = new Set(['/room', '/roomShare', '/privateroom']);
+const GAME_ROUTES: ReadonlySet<string> = new Set([RoutePaths.pictionary, RoutePaths.telestrations]);
+const ROOM_ROUTES: ReadonlySet<string> = new Set([
+  RoutePaths.room,
+  RoutePaths.roomShare,
+  RoutePaths.privateRoom,
+]);
 
 /** The route name without its query part. */
 function routePath(routeName: string): string {
@@ -15,10 +22,10 @@ export function isRoomRoute(routeName: string): boolean {
 
 export function isGameOrRoomRoute(routeName: string): boolean {
   const path = routePath(routeName);
-  return path.startsWith('/game/') || ROOM_ROUTES.has(path);
+  return GAME_ROUTES.has(path) || ROOM_ROUTES.has(path);
 }
 
 /** A room, a game, or the splash, which is about to decide where the player goes. */
 export function isBusyRoute(routeName: string): boolean {
-  return routePath(routeName) === '/splash' || isGameOrRoomRoute(routeName);
+  return routePath(routeName) === RoutePaths.splash || isGameOrRoomRoute(routeName);
 }

@@ -11,13 +11,11 @@ import type { RoomController } from './RoomController';
 import type { RoomCreateConfig } from './RoomCreateConfig';
 import { decimalInt } from '../realtime/json';
 import { createExtraText, createGameProperties, gameIdOf } from './roomExtra';
+import { RoutePaths } from '../navigation/routePaths';
 
 // Moving the player into a room: joining (from the list, by code, by a shared link, or back into
 // the room the backend still holds) and creating. A join or create is one cancellable flow: its
 // signal is completed by `leaveRoom` to cancel it, and the flow then tears down what it set up.
-
-export const ROOM_ROUTE = '/room';
-export const PICTIONARY_ROUTE = '/game/pictionary';
 
 export interface JoinRoomOptions {
   /** The UI context of the loading overlay; the current one when absent. */
@@ -164,10 +162,10 @@ export async function joinRoom(controller: RoomController, options: JoinRoomOpti
       source,
       roomType: controller.roomType,
     });
-    return ensurePageShown(controller, [ROOM_ROUTE]);
+    return ensurePageShown(controller, [RoutePaths.room]);
   }
   if (!onJoinedRunningGame(controller)) return -1;
-  return ensurePageShown(controller, [PICTIONARY_ROUTE]);
+  return ensurePageShown(controller, [RoutePaths.pictionary]);
 }
 
 /** A join only counts when its page is on screen; otherwise the room is left again. */
@@ -259,7 +257,7 @@ export function onJoinedRunningGame(controller: RoomController): boolean {
 
 export function openRoomPage(controller: RoomController, options: RoomPageOptions): void {
   const { navigation } = controller.deps;
-  if (navigation.currentRouteName() === ROOM_ROUTE) return;
+  if (navigation.currentRouteName() === RoutePaths.room) return;
   const args = {
     roomNameToJoin: null,
     roomType: options.roomType ?? 'unknown',
@@ -272,13 +270,13 @@ export function openRoomPage(controller: RoomController, options: RoomPageOption
     roomId: options.roomId ?? null,
     gameController: controller,
   };
-  navigation.open(ROOM_ROUTE, args, options.replace ? 'replaceClosingOverlays' : 'push');
+  navigation.open(RoutePaths.room, args, options.replace ? 'replaceClosingOverlays' : 'push');
 }
 
 export function openPictionaryGame(controller: RoomController, stateData: unknown, replace = false): void {
   const { navigation } = controller.deps;
-  if (navigation.currentRouteName() === PICTIONARY_ROUTE) return;
-  navigation.open(PICTIONARY_ROUTE, { stateData }, replace ? 'replace' : 'push');
+  if (navigation.currentRouteName() === RoutePaths.pictionary) return;
+  navigation.open(RoutePaths.pictionary, { stateData }, replace ? 'replace' : 'push');
 }
 
 /** Gives true when the room page was opened for a new room. */
@@ -301,7 +299,7 @@ export async function createRoom(
       createConfig: config,
       roomType: config.isPrivate ? 'private' : 'public',
     });
-    return (await ensurePageShown(controller, [ROOM_ROUTE])) === 1;
+    return (await ensurePageShown(controller, [RoutePaths.room])) === 1;
   }
   if (held.statusCode === 200) {
     deps.ui.hideLoading();

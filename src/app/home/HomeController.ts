@@ -4,6 +4,7 @@ import type { RoomCreateConfig } from '../../room/RoomCreateConfig';
 import { defaultNickname } from '../../account/profile/nickname';
 import { ObservableState } from '../../base/ObservableState';
 import { roomCreateConfigFor, type GameModeChoice } from '../../room/create/gameModes';
+import { RoutePaths } from '../../navigation/routePaths';
 
 // The home page's logic: what happens when it is entered and when the player comes back to it,
 // and where each card leads.
@@ -160,12 +161,12 @@ export class HomeController<Context = unknown> {
   }
 
   onGameCard(gameType: GameType): void {
-    if (this.isLoggedIn) this.deps.push('/room-list', { gameType });
+    if (this.isLoggedIn) this.deps.push(RoutePaths.roomList, { gameType });
     else this.deps.openLogin();
   }
 
   async onCustomWords(): Promise<void> {
-    if (await this.deps.session.isLoggedIn()) this.deps.push('/word/list', { game: 'telestrations' });
+    if (await this.deps.session.isLoggedIn()) this.deps.push(RoutePaths.myWords, { game: 'telestrations' });
     else this.deps.openLogin();
   }
 
@@ -175,10 +176,10 @@ export class HomeController<Context = unknown> {
       return;
     }
     const choice = await this.deps.showProfileMenu();
-    if (choice === EDIT_PROFILE_CHOICE) this.deps.push('/profile-edit');
+    if (choice === EDIT_PROFILE_CHOICE) this.deps.push(RoutePaths.profileEdit);
   }
 
   onSettings(): void {
-    this.deps.push('/setting');
+    this.deps.push(RoutePaths.settings);
   }
 }

@@ -16,6 +16,7 @@ import { appVersionCheck } from '../update/appVersionCheck';
 import { showGameModePicker } from '../../room/create/GameModePicker';
 import type { HomeDeps } from './HomeController';
 import { showProfileMenu } from './ProfileMenu';
+import { RoutePaths } from '../../navigation/routePaths';
 
 // The home page's controller wired to the app's services.
 
@@ -51,7 +52,7 @@ export function homeDeps(route: RouteHandle): HomeDeps<UiContext> {
     openLogin: () => openLogin(false, false),
     tr: (key) => tr(key),
     lifecycle: { onChange: observeLifecycle },
-    routeName: route.entry.name ?? '/',
+    routeName: route.entry.name ?? RoutePaths.home,
     log: { debug: (message) => Log.d(message), error: (message) => Log.e(message) },
   };
 }

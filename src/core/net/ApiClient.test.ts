@@ -2,7 +2,6 @@ import { createServer } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startAuthBackend, type AuthTestBackend } from '../../../local-backend/auth/testBackend';
 import type { BackendModule } from '../../../local-backend/server';
-import { openLogin } from '../../account/navigation';
 import { AppInfo } from '../AppInfo';
 import { captureLog, type CapturedLog } from '../../base/captureLog';
 import { AppConfig } from '../../base/config';
@@ -13,15 +12,12 @@ import { MemoryStringStore, TypedPreferences } from '../../platform/preferences'
 import { AppLocale } from '../i18n/AppLocale';
 import { tr } from '../i18n/tr';
 import { resetSessionStoreForTests, SessionStore } from '../session/SessionStore';
-import { Toast } from '../../ui/Toast';
 import { ApiClient } from './ApiClient';
 import { ApiEnvironment } from './ApiEnvironment';
 import { DEFAULT_APP_SOURCE, DeviceInfoHeader } from './DeviceInfoHeader';
 import type { HttpResponse } from './HttpResponse';
 import { requestWithTimeout } from './requestWithTimeout';
 import { uiContext } from './UiContext';
-
-vi.mock('../../account/navigation', () => ({ openLogin: vi.fn() }));
 
 interface Seen {
   method: string;
@@ -105,7 +101,8 @@ const DEVICE = { androidId: 'android-1', model: 'Pixel 7', manufacturer: 'Google
 let test: AuthTestBackend;
 let seen: Seen[];
 let log: CapturedLog;
-let toast: ReturnType<typeof vi.spyOn>;
+let toast: ReturnType<typeof vi.fn<(text: string) => void>>;
+let openSignIn: ReturnType<typeof vi.fn<() => void>>;
 const page = uiContext('test page');
 
 beforeEach(async () => {
@@ -124,8 +121,9 @@ beforeEach(async () => {
   resetSessionStoreForTests();
   ApiEnvironment.resetForTests({ rc: test.origin, beta: test.origin, dev: test.origin });
   DeviceInfoHeader.setAppSourceReader(() => DEFAULT_APP_SOURCE);
-  toast = vi.spyOn(Toast, 'show');
-  vi.mocked(openLogin).mockClear();
+  toast = vi.fn();
+  openSignIn = vi.fn();
+  ApiClient.configureUi({ showToast: toast, openSignIn });
   log = captureLog();
 });
 
@@ -319,7 +317,7 @@ describe('token refresh', () => {
     expect(await SessionStore.isLoggedIn()).toBe(false);
     expect(await SessionStore.refreshToken()).toBe('');
     expect(toast.mock.calls).toEqual(told ? [[tr('login_info_expired')]] : []);
-    expect(vi.mocked(openLogin)).toHaveBeenCalledTimes(told ? 1 : 0);
+    expect(openSignIn).toHaveBeenCalledTimes(told ? 1 : 0);
   });
 
   it('tells the player once when calls from pages share a refused refresh', async () => {
@@ -335,7 +333,7 @@ describe('token refresh', () => {
     ]);
     expect(answers.map((answer) => answer.status)).toEqual([401, 401, 401]);
     expect(toast.mock.calls).toEqual([[tr('login_info_expired')]]);
-    expect(vi.mocked(openLogin)).toHaveBeenCalledTimes(1);
+    expect(openSignIn).toHaveBeenCalledTimes(1);
     expect(await SessionStore.isLoggedIn()).toBe(false);
   });
 

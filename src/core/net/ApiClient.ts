@@ -1,4 +1,3 @@
-import { openLogin } from '../../account/navigation';
 import { Log } from '../../base/Log';
 import { describeError, describeForLog } from '../../base/redactSecrets';
 import { Platform } from '../../platform';
@@ -6,7 +5,7 @@ import type { HttpTransport } from '../../platform/http';
 import { tr } from '../i18n/tr';
 import { isJsonMap, type JsonMap } from '../model/json';
 import { SessionStore } from '../session/SessionStore';
-import { Toast } from '../../ui/Toast';
+import { SILENT_API_CLIENT_UI, type ApiClientUi } from './ApiClientUi';
 import { ApiEnvironment } from './ApiEnvironment';
 import { standardHeaders, type Header } from './apiHeaders';
 import { HttpMethod } from './HttpMethod';
@@ -73,7 +72,14 @@ function refusalText(body: JsonMap): string | null {
   return error;
 }
 
+let ui: ApiClientUi = SILENT_API_CLIENT_UI;
+
 export const ApiClient = {
+  /** Installs what the layer shows the player (the app shell does, at start-up). */
+  configureUi(shown: ApiClientUi): void {
+    ui = shown;
+  },
+
   /** The one HTTP client every backend call is sent on. */
   get httpClient(): HttpTransport {
     return Platform.http;
@@ -136,8 +142,8 @@ export const ApiClient = {
     // Calls that shared the failed refresh tell the player, and open the sign-in page, once.
     if (ctx && !refresh.playerTold) {
       refresh.playerTold = true;
-      Toast.show(tr('login_info_expired'));
-      openLogin();
+      ui.showToast(tr('login_info_expired'));
+      ui.openSignIn();
     }
     await SessionStore.clear();
     return null;
@@ -213,5 +219,5 @@ function showRefusal(response: HttpResponse, showErrorToast: boolean): void {
     );
   }
   const text = refusalText(body);
-  if (showErrorToast) Toast.show(text ?? tr('request_failed_retry'));
+  if (showErrorToast) ui.showToast(text ?? tr('request_failed_retry'));
 }

@@ -18,6 +18,7 @@ import type { RoomSeatView } from '../RoomSeatView';
 import { PictionarySeatGrid } from './PictionarySeatGrid';
 import { startButtonModel, startTapOutcome, type StartButtonModel } from './startControls';
 import { TelestrationsSeatGrid } from './TelestrationsSeatGrid';
+import { RoutePaths } from '../../navigation/routePaths';
 
 // The state of the room page: it registers with the room controller, keeps the local player
 // ready, follows room changes and hands the room over to the game page when a game starts.
@@ -503,9 +504,9 @@ export class RoomPageState implements RoomGameListener, TelestrationsListener {
     controller.snapshotGamePlayers();
     void this.deps.session.incrementDailyPlayCount().catch((error: unknown) => Log.e(String(error)));
     if (pictionary) {
-      this.deps.replacePage('/game/pictionary', { stateData: message?.['data'] ?? null });
+      this.deps.replacePage(RoutePaths.pictionary, { stateData: message?.['data'] ?? null });
     } else {
-      this.deps.replacePage('/game/telestrations', {});
+      this.deps.replacePage(RoutePaths.telestrations, {});
     }
   }
 

@@ -1,9 +1,10 @@
 import { GameType } from '../../core/model/GameType';
+import { RoutePaths } from '../../navigation/routePaths';
 
 // Reads a shared room link: https://<web domain>/roomShare?channel=...&game=... (or /privateroom).
 // Only links on the app's own web domain count; anything else is not a room link.
 
-export const ROOM_LINK_PATHS: ReadonlySet<string> = new Set(['/roomShare', '/privateroom']);
+export const ROOM_LINK_PATHS: ReadonlySet<string> = new Set([RoutePaths.roomShare, RoutePaths.privateRoom]);
 
 export interface RoomLink {
   path: string;
