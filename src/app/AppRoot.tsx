@@ -9,7 +9,7 @@ import {
   translationInstance,
   translationLanguage,
 } from '../core/i18n/translations';
-import { browserLifecycle } from '../platform/lifecycle.web';
+import { Platform } from '../platform';
 import { onSystemLocalesChange } from '../platform/systemLocale';
 import { LoadingOverlayLayer } from '../ui/loading/LoadingOverlayLayer';
 import { ToastLayer } from '../ui/toast/ToastLayer';
@@ -53,13 +53,11 @@ export function AppRoot({ appLinks }: AppRootProps) {
 
   useEffect(() => {
     attachLocaleToUi(true);
-    const lifecycle = browserLifecycle(window);
     const stops = [
-      lifecycle.onChange((state) => void controller.onLifecycleChange(state)),
+      Platform.lifecycle.onChange((state) => void controller.onLifecycleChange(state)),
       appLinks?.listen() ?? (() => {}),
       onSystemLocalesChange((tags) => void followSystemLocale(tags.map(parseLocale))),
       bindBrowserBack(appNavigator, window),
-      () => lifecycle.dispose(),
     ];
     return () => {
       for (const stop of stops) stop();

@@ -1,21 +1,19 @@
+import type { CropOptions, ImageCrop, PixelArea } from './imageCrop';
+
 // Cutting the chosen square out of a picture and encoding it as JPEG, in the browser.
 
-export interface PixelArea {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+export class BrowserImageCrop implements ImageCrop {
+  decodePicture(file: Blob): Promise<ImageBitmap | null> {
+    return decodePicture(file);
+  }
 
-export interface CropOptions {
-  /** The longest side of the result in pixels. */
-  maxSide: number;
-  /** JPEG quality from 0 to 1. */
-  quality: number;
+  cropToJpeg(picture: ImageBitmap, area: PixelArea, options: CropOptions, fileName?: string): Promise<File> {
+    return cropToJpeg(picture, area, options, fileName);
+  }
 }
 
 /** Decodes the picture; null when the browser cannot read it as an image. */
-export async function decodePicture(file: Blob): Promise<ImageBitmap | null> {
+async function decodePicture(file: Blob): Promise<ImageBitmap | null> {
   if (file.size === 0) return null;
   try {
     return await createImageBitmap(file);
@@ -25,7 +23,7 @@ export async function decodePicture(file: Blob): Promise<ImageBitmap | null> {
 }
 
 /** The area of the picture, scaled down to at most maxSide, as a JPEG file. */
-export async function cropToJpeg(
+async function cropToJpeg(
   picture: ImageBitmap,
   area: PixelArea,
   options: CropOptions,

@@ -17,6 +17,32 @@ import { LocalGoogleSignIn, type GoogleSignIn } from './googleSignIn';
 import { QueuedImagePicker, type ImagePicker } from './imagePicker';
 import { RecordingInAppReview, type InAppReview } from './review';
 import { MemoryTemporaryFiles, type TemporaryFiles } from './temporaryFiles';
+import { ManualKeyboard, type KeyboardVisibility } from './keyboard';
+import { SteppedLifecycle, type AppLifecycle } from './lifecycle';
+import { ManualConnectivity, type Connectivity } from './connectivity';
+import { RecordingNativeBridge, type NativeBridge } from './nativeBridge';
+import type { ImageCrop } from './imageCrop';
+import { BrowserImageCrop } from './imageCrop.web';
+import { RecordingUrlLauncher, type UrlLauncher } from './urlLauncher';
+import { NoSystemUi, type SystemUi } from './systemUi';
+import type { MessagingService } from './messaging';
+import type { VoiceEngineFactory } from './voice';
+
+/** Makes the messaging service that talks to the backend at this origin. */
+export type MessagingServiceFactory = (backendOrigin: string) => Promise<MessagingService>;
+
+/** Makes the voice engines that signal through the backend at the origin it reads. */
+export type VoiceEnginesFactory = (backendOrigin: () => Promise<string>) => VoiceEngineFactory;
+
+// The relay client and the WebRTC engine are loaded when a room needs them, not with the first
+// screen.
+const localMessaging: MessagingServiceFactory = async (backendOrigin) => {
+  const [{ LocalMessagingService }, { relayUrlOf }] = await Promise.all([
+    import('./messaging.local'),
+    import('../protocol/relayFrames'),
+  ]);
+  return new LocalMessagingService({ relayUrl: relayUrlOf(backendOrigin) });
+};
 
 export interface PlatformServices {
   preferences: Preferences;
@@ -34,6 +60,15 @@ export interface PlatformServices {
   imagePicker: ImagePicker;
   review: InAppReview;
   temporaryFiles: TemporaryFiles;
+  keyboard: KeyboardVisibility;
+  lifecycle: AppLifecycle;
+  connectivity: Connectivity;
+  nativeBridge: NativeBridge;
+  imageCrop: ImageCrop;
+  urlLauncher: UrlLauncher;
+  systemUi: SystemUi;
+  messaging: MessagingServiceFactory;
+  voiceEngines: VoiceEnginesFactory;
 }
 
 function localServices(): PlatformServices {
@@ -58,6 +93,18 @@ function localServices(): PlatformServices {
     imagePicker: new QueuedImagePicker(),
     review: new RecordingInAppReview(),
     temporaryFiles: new MemoryTemporaryFiles(),
+    keyboard: new ManualKeyboard(),
+    lifecycle: new SteppedLifecycle(),
+    connectivity: new ManualConnectivity(),
+    nativeBridge: new RecordingNativeBridge(),
+    imageCrop: new BrowserImageCrop(),
+    urlLauncher: new RecordingUrlLauncher(),
+    systemUi: new NoSystemUi(),
+    messaging: localMessaging,
+    voiceEngines: (backendOrigin) => async (appId) => {
+      const { webRtcVoiceEngines } = await import('./voice.webrtc');
+      return webRtcVoiceEngines({ backendOrigin })(appId);
+    },
   };
 }
 
@@ -108,6 +155,33 @@ export const Platform = {
   },
   get temporaryFiles(): TemporaryFiles {
     return services.temporaryFiles;
+  },
+  get keyboard(): KeyboardVisibility {
+    return services.keyboard;
+  },
+  get lifecycle(): AppLifecycle {
+    return services.lifecycle;
+  },
+  get connectivity(): Connectivity {
+    return services.connectivity;
+  },
+  get nativeBridge(): NativeBridge {
+    return services.nativeBridge;
+  },
+  get imageCrop(): ImageCrop {
+    return services.imageCrop;
+  },
+  get urlLauncher(): UrlLauncher {
+    return services.urlLauncher;
+  },
+  get systemUi(): SystemUi {
+    return services.systemUi;
+  },
+  get messaging(): MessagingServiceFactory {
+    return services.messaging;
+  },
+  get voiceEngines(): VoiceEnginesFactory {
+    return services.voiceEngines;
   },
 };
 

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { ManualKeyboard, type KeyboardVisibility } from './keyboard';
 
@@ -40,18 +39,4 @@ export function capacitorKeyboard(win: Window = window): KeyboardVisibility {
     if (keyboard.state.visible) keyboard.set({ visible: true, bottomInset: inset() });
   });
   return keyboard;
-}
-
-let shared: KeyboardVisibility | null = null;
-
-/** The app's keyboard service, created on first use. */
-export function keyboardVisibility(): KeyboardVisibility {
-  if (shared) return shared;
-  if (typeof window === 'undefined') shared = new ManualKeyboard();
-  else shared = Capacitor.isNativePlatform() ? capacitorKeyboard(window) : browserKeyboard(window);
-  return shared;
-}
-
-export function installKeyboardVisibility(next: KeyboardVisibility): void {
-  shared = next;
 }

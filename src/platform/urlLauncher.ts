@@ -24,14 +24,3 @@ export class RecordingUrlLauncher implements UrlLauncher {
     return true;
   }
 }
-
-let launcher: UrlLauncher =
-  typeof window === 'undefined' ? new RecordingUrlLauncher() : new BrowserUrlLauncher();
-
-export function urlLauncher(): UrlLauncher {
-  return launcher;
-}
-
-export function installUrlLauncher(next: UrlLauncher): void {
-  launcher = next;
-}

@@ -63,4 +63,4 @@ export interface VoiceEngine {
 }
 
 /** Creates an engine for the app id of the services. */
-export type VoiceEngineFactory = (appId: string) => VoiceEngine;
+export type VoiceEngineFactory = (appId: string) => VoiceEngine | Promise<VoiceEngine>;

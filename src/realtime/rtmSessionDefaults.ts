@@ -1,12 +1,10 @@
-// What the process-wide messaging session runs on: the local relay client against the backend of
-// the environment in force, the realtime app id of that environment, the messaging token
+// What the process-wide messaging session runs on: the platform's messaging service against the
+// backend of the environment in force, the realtime app id of that environment, the messaging token
 // endpoint and the signed-in player's profile.
 import { standardHeaders } from '../core/net/apiHeaders';
 import { ApiEnvironment } from '../core/net/ApiEnvironment';
 import { SessionStore } from '../core/session/SessionStore';
 import { Platform } from '../platform';
-import { LocalMessagingService } from '../platform/messaging.local';
-import { relayUrlOf } from '../protocol/relayFrames';
 import { loadLocalPlayerProfile } from './LocalPlayerProfile';
 import { agoraAppId } from './rtc/agoraAppId';
 import { rtmTokenRequester } from './rtmToken';
@@ -15,7 +13,7 @@ import type { RtmSessionDeps } from './RtmSession';
 export async function defaultRtmSessionDeps(): Promise<RtmSessionDeps> {
   const [origin, appId] = await Promise.all([ApiEnvironment.baseHost(), agoraAppId()]);
   return {
-    service: new LocalMessagingService({ relayUrl: relayUrlOf(origin) }),
+    service: await Platform.messaging(origin),
     appId: () => appId,
     requestToken: rtmTokenRequester({
       http: Platform.http,

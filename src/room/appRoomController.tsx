@@ -1,7 +1,6 @@
 // The room controller as the app runs it: the request layer, the session store, the messaging
 // and voice sessions, the app's navigator, dialogs, toasts and loading card, and the platform's
-// native bridge, connectivity monitor and lifecycle.
-import { Capacitor } from '@capacitor/core';
+// native bridge, connectivity monitor and lifecycle from the platform registry.
 import { AppController } from '../core/AppController';
 import { AppConfig } from '../base/config';
 import { Log } from '../base/Log';
@@ -11,10 +10,7 @@ import { ApiClient } from '../core/net/ApiClient';
 import { SessionStore } from '../core/session/SessionStore';
 import { Analytics } from '../core/report/Analytics';
 import { BehaviorApi } from '../core/report/BehaviorApi';
-import { CapacitorConnectivity } from '../platform/connectivity.capacitor';
-import { browserLifecycle } from '../platform/lifecycle.web';
-import { RecordingNativeBridge } from '../platform/nativeBridge';
-import { CapacitorNativeBridge } from '../platform/nativeBridge.capacitor';
+import { Platform } from '../platform';
 import { RtmSession } from '../realtime/RtmSession';
 import { ConfirmDialog } from '../ui/dialogs/ConfirmDialog';
 import { MessageDialog } from '../ui/dialogs/MessageDialog';
@@ -64,12 +60,11 @@ const ui: RoomUi = {
   },
 };
 
-/** The heartbeat reads the shell's lifecycle; the controller follows the page's own events. */
+/** The heartbeat reads the shell's lifecycle; the controller follows the platform's. */
 function lifecycle(): LifecycleSource {
-  const events = typeof window === 'undefined' ? null : browserLifecycle(window);
   return {
     current: () => AppController.instance.lifecycle,
-    observe: (listener) => events?.onChange(listener) ?? (() => undefined),
+    observe: (listener) => Platform.lifecycle.onChange(listener),
   };
 }
 
@@ -90,8 +85,8 @@ export function appRoomControllerDeps(): RoomControllerDeps {
       startBackgroundMusic: () => Log.d('background music requested'),
       stopMusic: () => Log.d('music stop requested'),
     },
-    nativeBridge: Capacitor.isNativePlatform() ? new CapacitorNativeBridge() : new RecordingNativeBridge(),
-    connectivity: new CapacitorConnectivity(),
+    nativeBridge: Platform.nativeBridge,
+    connectivity: Platform.connectivity,
     lifecycle: lifecycle(),
     get analytics() {
       return Analytics.instance;

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installUrlLauncher, RecordingUrlLauncher, type UrlLauncher } from '../platform/urlLauncher';
+import { installPlatform, resetPlatform } from '../platform';
+import { RecordingUrlLauncher, type UrlLauncher } from '../platform/urlLauncher';
 import { openUrl } from './openUrl';
 
 let launcher: RecordingUrlLauncher;
-const original = new RecordingUrlLauncher();
 beforeEach(() => {
   launcher = new RecordingUrlLauncher();
-  installUrlLauncher(launcher);
+  installPlatform({ urlLauncher: launcher });
 });
-afterEach(() => installUrlLauncher(original));
+afterEach(() => resetPlatform());
 
 describe('openUrl', () => {
   it.each<[string, string[]]>([
@@ -29,7 +29,7 @@ describe('openUrl', () => {
 
   it('ignores a launcher that fails', async () => {
     const failing: UrlLauncher = { open: async () => Promise.reject(new Error('no browser')) };
-    installUrlLauncher(failing);
+    installPlatform({ urlLauncher: failing });
     await expect(openUrl('https://example.com')).resolves.toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import { Log } from '../base/Log';
-import { urlLauncher } from '../platform/urlLauncher';
+import { Platform } from '../platform';
 
 // Opens a web address with the platform's URL launcher. Only http and https addresses are
 // opened: a server or user text must never start another kind of link (javascript:, intent:,
@@ -18,7 +18,7 @@ export async function openUrl(text: string): Promise<void> {
     return;
   }
   try {
-    await urlLauncher().open(url);
+    await Platform.urlLauncher.open(url);
   } catch (error) {
     Log.w(`openUrl failed: ${String(error)}`);
   }

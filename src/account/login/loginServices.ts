@@ -9,7 +9,7 @@ import { Platform } from '../../platform';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { openUrl } from '../../ui/openUrl';
 import { Toast } from '../../ui/Toast';
-import { navigateHome, openPerfectProfile } from '../navigation';
+import { navigateHome, openPerfectProfile } from '../../navigation/accountPages';
 import { fetchUserInfo } from '../profile/fetchUserInfo';
 import { privacyPolicyUrl, userAgreementUrl } from './legalPages';
 import type { LoginDeps } from './LoginController';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import { useRoute } from '../../navigation/RouteContext';
-import { cropToJpeg } from '../../platform/imageCrop.web';
+import { Platform } from '../../platform';
 import type { CropFrame, CropResult } from './pickAvatar';
 import './AvatarCropDialog.css';
 
@@ -41,7 +41,10 @@ export function AvatarCropDialog({
     setBusy(true);
     try {
       finish(
-        await cropToJpeg(picture, area.current, { maxSide: CROP_MAX_SIDE_PX, quality: CROP_JPEG_QUALITY }),
+        await Platform.imageCrop.cropToJpeg(picture, area.current, {
+          maxSide: CROP_MAX_SIDE_PX,
+          quality: CROP_JPEG_QUALITY,
+        }),
       );
     } catch {
       finish('unreadable');

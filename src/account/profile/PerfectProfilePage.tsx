@@ -10,7 +10,7 @@ import { useObservable } from '../../base/useObservable';
 import { tr } from '../../core/i18n/tr';
 import { uiContext } from '../../core/net/UiContext';
 import { ImageButton } from '../../ui/buttons/ImageButton';
-import { navigateHome } from '../navigation';
+import { navigateHome } from '../../navigation/accountPages';
 import { PerfectProfileController, readPerfectProfileArgs } from './PerfectProfileController';
 import { pickAvatarWithCropper, profileServices } from './profileServices';
 import styles from './profile.module.css';

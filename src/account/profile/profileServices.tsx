@@ -5,7 +5,6 @@ import { ApiClient } from '../../core/net/ApiClient';
 import type { UiContext } from '../../core/net/UiContext';
 import { SessionStore } from '../../core/session/SessionStore';
 import { Platform } from '../../platform';
-import { decodePicture } from '../../platform/imageCrop.web';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { Toast } from '../../ui/Toast';
 import { fetchUserInfo } from './fetchUserInfo';
@@ -40,7 +39,7 @@ export function profileServices(ctx: UiContext): ProfileServices {
 
 /** Opens the cropper over the page; the cropper module is loaded only now. */
 async function cropInDialog(file: File, frame: CropFrame): Promise<CropResult> {
-  const picture = await decodePicture(file);
+  const picture = await Platform.imageCrop.decodePicture(file);
   if (!picture) return 'unreadable';
   const pictureUrl = URL.createObjectURL(file);
   try {

@@ -1,11 +1,11 @@
-import { openLogin, openPerfectProfile } from '../../account/navigation';
+import { openLogin, openPerfectProfile } from '../../navigation/accountPages';
 import { fetchUserInfo } from '../../account/profile/fetchUserInfo';
 import { tr } from '../../core/i18n/tr';
 import { uiContext, type UiContext } from '../../core/net/UiContext';
 import { SessionStore } from '../../core/session/SessionStore';
 import { showJoinByCodeDialog } from '../../room/pages/JoinByCodeDialog';
 import { roomControllerIfReady } from '../links/roomControllerIfReady';
-import { browserLifecycle } from '../../platform/lifecycle.web';
+import { Platform } from '../../platform';
 import { AppController } from '../../core/AppController';
 import { Log } from '../../base/Log';
 import type { RouteHandle } from '../../navigation/RouteContext';
@@ -22,16 +22,6 @@ import { RoutePaths } from '../../navigation/routePaths';
 
 export function homeRouteObserver(): RouteObserver {
   return AppController.instance.routeObserver;
-}
-
-/** The app's lifecycle reports to one listener, until the returned function is called. */
-function observeLifecycle(listener: (state: string) => void): () => void {
-  const lifecycle = browserLifecycle(window);
-  const stop = lifecycle.onChange(listener);
-  return () => {
-    stop();
-    lifecycle.dispose();
-  };
 }
 
 export function homeDeps(route: RouteHandle): HomeDeps<UiContext> {
@@ -51,7 +41,7 @@ export function homeDeps(route: RouteHandle): HomeDeps<UiContext> {
     push: (name, args) => void route.navigator.push(name, args),
     openLogin: () => openLogin(false, false),
     tr: (key) => tr(key),
-    lifecycle: { onChange: observeLifecycle },
+    lifecycle: { onChange: (listener) => Platform.lifecycle.onChange(listener) },
     routeName: route.entry.name ?? RoutePaths.home,
     log: { debug: (message) => Log.d(message), error: (message) => Log.e(message) },
   };

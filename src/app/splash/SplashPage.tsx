@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { navigateHome, openLogin } from '../../account/navigation';
+import { navigateHome, openLogin } from '../../navigation/accountPages';
 import { SessionStore } from '../../core/session/SessionStore';
 import type { PageProps } from '../../navigation/RouteContext';
 import { AppLogo } from '../../ui/brand/AppLogo';

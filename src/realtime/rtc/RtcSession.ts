@@ -75,7 +75,7 @@ export class RtcSession {
   }
 
   private async createEngine(): Promise<void> {
-    const engine = this.deps.createEngine(await this.deps.appId());
+    const engine = await this.deps.createEngine(await this.deps.appId());
     this.engine = engine;
     engine
       .enableAudioVolumeIndication(VOLUME_REPORT_INTERVAL_MS, VOLUME_SMOOTHING, false)

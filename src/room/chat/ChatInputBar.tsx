@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { ChatInputOverlay, type ChatInputEntry } from './ChatInputOverlay';
 import styles from './ChatInputBar.module.css';
-import { keyboardVisibility } from '../../platform/keyboard.web';
+import { Platform } from '../../platform';
 import { InputOverlayFrame } from '../../ui/input/InputOverlayFrame';
 
 // The one-line chat bar of the room and game pages. A tap opens the input strip above the
@@ -59,7 +59,7 @@ function ChatInputStrip({ entry, sendLabel }: { entry: ChatInputEntry; sendLabel
   // instead of being covered (no inset), so a shown keyboard counts as a height of at least 1.
   useEffect(
     () =>
-      keyboardVisibility().onChange(({ visible, bottomInset }) =>
+      Platform.keyboard.onChange(({ visible, bottomInset }) =>
         ChatInputOverlay.keyboardHeightChanged(visible ? Math.max(1, bottomInset) : 0),
       ),
     [],

@@ -2,7 +2,7 @@ import rowBackground from '../../assets/images/img_button_thick_right.svg';
 import playerIcon from '../../assets/images/ic_player_stroke.svg';
 import telestrationsIcon from '../../assets/images/ic_telestration.svg';
 import pictionaryIcon from '../../assets/images/ic_pictionary.svg';
-import { openLogin } from '../../account/navigation';
+import { openLogin } from '../../navigation/accountPages';
 import type { RoomType } from '../../core/model/RoomType';
 import { tr } from '../../core/i18n/tr';
 import { ImageButton } from '../../ui/buttons/ImageButton';

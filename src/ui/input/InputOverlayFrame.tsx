@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { keyboardVisibility } from '../../platform/keyboard.web';
+import { Platform } from '../../platform';
 import {
   measureOverlap,
   spacerHeight,
@@ -28,9 +28,9 @@ export function InputOverlayFrame({ color = 'transparent', builder = defaultBuil
   const lastT = useRef(0);
   const [stored, setStored] = useState<SpacerMeasure>({ overlap: 0, ratio: 0 });
   const [animation, setAnimation] = useState({ t: 0, forward: true });
-  const [keyboard, setKeyboard] = useState(() => keyboardVisibility().state);
+  const [keyboard, setKeyboard] = useState(() => Platform.keyboard.state);
 
-  useEffect(() => keyboardVisibility().onChange(setKeyboard), []);
+  useEffect(() => Platform.keyboard.onChange(setKeyboard), []);
 
   // The keyboard showing runs the controller forward (150 ms), hiding runs it back (100 ms).
   useEffect(() => {

@@ -1,5 +1,5 @@
-import { appNavigator } from '../navigation/appNavigator';
-import { RoutePaths } from '../navigation/routePaths';
+import { appNavigator } from './appNavigator';
+import { RoutePaths } from './routePaths';
 
 // Navigation into the account pages, for every part of the app.
 

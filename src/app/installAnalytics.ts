@@ -1,8 +1,8 @@
-import { AppConfig } from '../../base/config';
-import { Log } from '../../base/Log';
-import { RecordingAnalyticsSink } from '../../platform/analytics';
-import { FirebaseAnalyticsSink, hasFirebaseOptions } from '../../platform/analytics.firebase';
-import { Analytics } from './Analytics';
+import { AppConfig } from '../base/config';
+import { Log } from '../base/Log';
+import { RecordingAnalyticsSink } from '../platform/analytics';
+import { FirebaseAnalyticsSink, hasFirebaseOptions } from '../platform/analytics.firebase';
+import { Analytics } from '../core/report/Analytics';
 
 /** Start-up's analytics: Firebase when the build carries its options, else a local record. */
 export function installAppAnalytics(): void {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appNavigator } from '../navigation/appNavigator';
-import { navigateHome, openLogin, openPerfectProfile } from './navigation';
+import { appNavigator } from './appNavigator';
+import { navigateHome, openLogin, openPerfectProfile } from './accountPages';
 
 function stack() {
   return appNavigator.stack.map((entry) => [entry.name ?? entry.kind, entry.args]);
