@@ -84,6 +84,14 @@ module.exports = {
       to: { circular: true, viaOnly: notTypeOnly },
     },
     {
+      name: 'lab-pages-only-from-the-route-table',
+      comment:
+        'Lab pages are for the dev server and tests; only the route table names them, behind its build switch',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/app/routes\\.ts$' },
+      to: { path: '^lab/' },
+    },
+    {
       name: 'local-backend-shares-only-protocol',
       comment: 'The local backend stands in for outside servers: of the app it reads only the wire formats',
       severity: 'error',

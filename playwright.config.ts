@@ -18,6 +18,7 @@ const appEnv = {
   VITE_API_ORIGIN_DEV: backendOrigin,
   VITE_UPDATE_ORIGIN: `${backendOrigin}/update-host`,
   VITE_RELEASE: 'false',
+  VITE_LAB_PAGES: 'true',
 };
 
 export default defineConfig({

@@ -2,6 +2,11 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
+// The lab pages (lab/*.html and the in-app lab routes) are built only when VITE_LAB_PAGES is
+// "true": the browser tests set it; the app package and `npm run build` never carry them.
+const labPages = process.env.VITE_LAB_PAGES === 'true';
+const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
 export default defineConfig({
   plugins: [react()],
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
@@ -11,9 +16,8 @@ export default defineConfig({
     sourcemap: false,
     rollupOptions: {
       input: {
-        main: fileURLToPath(new URL('index.html', import.meta.url)),
-        voiceLab: fileURLToPath(new URL('lab/voice.html', import.meta.url)),
-        canvasLab: fileURLToPath(new URL('lab/canvas.html', import.meta.url)),
+        main: page('index.html'),
+        ...(labPages ? { voiceLab: page('lab/voice.html'), canvasLab: page('lab/canvas.html') } : {}),
       },
     },
   },

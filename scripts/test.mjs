@@ -34,6 +34,7 @@ function readJson(path) {
 
 step('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+step('layers', 'npx', ['depcruise', 'src', 'lab', 'local-backend', '--config', '.dependency-cruiser.cjs']);
 step('unit tests', 'npx', [
   'vitest',
   'run',

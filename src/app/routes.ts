@@ -33,16 +33,23 @@ const productionRoutes: RouteTable = {
   [RoutePaths.wordCreate]: placeholderPage('WordBankEditPage'),
 };
 
-/** Pages for trying the shared UI pieces; only builds that are not release builds have them. */
+/**
+ * Lab pages for trying the shared UI pieces and the room page on made-up rooms. Only the dev
+ * server and the browser tests' build (VITE_LAB_PAGES=true) have them: the condition is settled
+ * when the bundle is built, so other builds carry no lab code at all.
+ */
+const LAB_PAGES_BUILT = import.meta.env.DEV || import.meta.env.VITE_LAB_PAGES === 'true';
 const DEV_ROUTE_PREFIX = '/dev/';
-const devRoutes: RouteTable = {
-  '/dev/ui-lab': lazyPage(() => import('../ui/lab/UiLabPage').then((m) => m.UiLabPage)),
-  '/dev/room-lab': lazyPage(() => import('../room/pages/lab/RoomLabPage').then((m) => m.RoomLabPage)),
-};
+const labRoutes: RouteTable = LAB_PAGES_BUILT
+  ? {
+      '/dev/ui-lab': lazyPage(() => import('../../lab/ui/UiLabPage').then((m) => m.UiLabPage)),
+      '/dev/room-lab': lazyPage(() => import('../../lab/room/RoomLabPage').then((m) => m.RoomLabPage)),
+    }
+  : {};
 
 export const appRoutes: RouteTable = AppConfig.isRelease
   ? productionRoutes
-  : { ...productionRoutes, ...devRoutes };
+  : { ...productionRoutes, ...labRoutes };
 
 /**
  * The first route: the splash, or, outside release builds, a dev page named by the query

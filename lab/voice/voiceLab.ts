@@ -1,9 +1,9 @@
 // A test page for the room's voice: signs a player in at the local backend, seats the player in a
 // voice room (created here or joined by id), and joins the room's voice through the app's own
 // RoomVoice and RtcSession, showing who speaks and the state of the session.
-import { micPermissionStatus, requestMicPermission } from '../../../platform/micPermissionChecks';
-import { RtcSession } from '../../../realtime/rtc/RtcSession';
-import { RoomVoice, type VoiceRoomHost } from '../RoomVoice';
+import { micPermissionStatus, requestMicPermission } from '../../src/platform/micPermissionChecks';
+import { RtcSession } from '../../src/realtime/rtc/RtcSession';
+import { RoomVoice, type VoiceRoomHost } from '../../src/room/voice/RoomVoice';
 import { createVoiceRoom, joinRoom, signInAs } from './labBackend';
 
 const RENDER_INTERVAL_MS = 200;

@@ -1,20 +1,20 @@
 import { useEffect, useState } from 'react';
-import { appNavigator } from '../../../navigation/appNavigator';
-import type { PageProps } from '../../../navigation/RouteContext';
-import { tr } from '../../../core/i18n/tr';
-import { RecordingClipboard } from '../../../platform/clipboard';
-import { RecordingShareSheet } from '../../../platform/share';
-import { LoadingOverlay } from '../../../ui/LoadingOverlay';
-import { TapDebounce } from '../../../ui/TapDebounce';
-import { Toast } from '../../../ui/Toast';
-import { ChatInputOverlay } from '../../chat/ChatInputOverlay';
-import { encryptShareText } from '../../shareLinkCipher';
-import { roomInviteEntries, showInviteSheet } from '../InviteSheet';
-import { JoinByCodeDialog } from '../JoinByCodeDialog';
-import { RoomListPageState } from '../RoomListPageState';
-import { RoomListPageView } from '../RoomListPage';
-import { RoomPageState, type RoomPageDeps } from '../RoomPageState';
-import { RoomPageView } from '../RoomPage';
+import { appNavigator } from '../../src/navigation/appNavigator';
+import type { PageProps } from '../../src/navigation/RouteContext';
+import { tr } from '../../src/core/i18n/tr';
+import { RecordingClipboard } from '../../src/platform/clipboard';
+import { RecordingShareSheet } from '../../src/platform/share';
+import { LoadingOverlay } from '../../src/ui/LoadingOverlay';
+import { TapDebounce } from '../../src/ui/TapDebounce';
+import { Toast } from '../../src/ui/Toast';
+import { ChatInputOverlay } from '../../src/room/chat/ChatInputOverlay';
+import { encryptShareText } from '../../src/room/shareLinkCipher';
+import { roomInviteEntries, showInviteSheet } from '../../src/room/pages/InviteSheet';
+import { JoinByCodeDialog } from '../../src/room/pages/JoinByCodeDialog';
+import { RoomListPageState } from '../../src/room/pages/RoomListPageState';
+import { RoomListPageView } from '../../src/room/pages/RoomListPage';
+import { RoomPageState, type RoomPageDeps } from '../../src/room/pages/RoomPageState';
+import { RoomPageView } from '../../src/room/pages/RoomPage';
 import { LabRoom } from './LabRoom';
 
 // The room pages with made-up rooms, for looking at them and for browser tests. The query

@@ -1,26 +1,26 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { appNavigator } from '../../navigation/appNavigator';
-import type { PageProps } from '../../navigation/RouteContext';
-import { appRoutes } from '../../app/routes';
-import { showLanguagePicker } from '../../core/i18n/LanguageSheet';
-import { tr } from '../../core/i18n/tr';
-import { ImageButton } from '../buttons/ImageButton';
-import { defaultAvatarAsset } from '../defaultAvatar';
-import { ConfirmDialog } from '../dialogs/ConfirmDialog';
-import { MessageDialog } from '../dialogs/MessageDialog';
-import { showNoticeDialog, showSystemNotice } from '../dialogs/NoticeDialog';
-import { fadeEdgesShader } from '../fadeEdges';
-import { NetworkImage } from '../image/NetworkImage';
-import { imageAsset } from '../imageAsset';
-import { InputOverlayFrame } from '../input/InputOverlayFrame';
-import { LoadingOverlay } from '../LoadingOverlay';
-import { useIsTablet } from '../screen';
-import { EmptyStateView } from '../states/EmptyStateView';
-import { ListLoadingView } from '../states/ListLoadingView';
-import { useTapDebounce } from '../TapDebounce';
-import { TitleBar } from '../titlebar/TitleBar';
-import { Toast } from '../Toast';
+import { appNavigator } from '../../src/navigation/appNavigator';
+import type { PageProps } from '../../src/navigation/RouteContext';
+import { showLanguagePicker } from '../../src/core/i18n/LanguageSheet';
+import { tr } from '../../src/core/i18n/tr';
+import { ImageButton } from '../../src/ui/buttons/ImageButton';
+import { defaultAvatarAsset } from '../../src/ui/defaultAvatar';
+import { ConfirmDialog } from '../../src/ui/dialogs/ConfirmDialog';
+import { MessageDialog } from '../../src/ui/dialogs/MessageDialog';
+import { showNoticeDialog, showSystemNotice } from '../../src/ui/dialogs/NoticeDialog';
+import { fadeEdgesShader } from '../../src/ui/fadeEdges';
+import { NetworkImage } from '../../src/ui/image/NetworkImage';
+import { imageAsset } from '../../src/ui/imageAsset';
+import { InputOverlayFrame } from '../../src/ui/input/InputOverlayFrame';
+import { LoadingOverlay } from '../../src/ui/LoadingOverlay';
+import { useIsTablet } from '../../src/ui/screen';
+import { EmptyStateView } from '../../src/ui/states/EmptyStateView';
+import { ListLoadingView } from '../../src/ui/states/ListLoadingView';
+import { useTapDebounce } from '../../src/ui/TapDebounce';
+import { TitleBar } from '../../src/ui/titlebar/TitleBar';
+import { Toast } from '../../src/ui/Toast';
 import styles from './UiLabPage.module.css';
+import { RoutePaths } from '../../src/navigation/routePaths';
 
 // A page for trying the shared pieces by hand and from browser tests; only builds that are not
 // release builds have its route. The query "img" names a network picture to show; the query
@@ -39,7 +39,8 @@ export function UiLabPage({ route }: PageProps) {
   const pictureUrl = new URLSearchParams(location.search).get('img') ?? '';
   useEffect(() => {
     const wanted = new URLSearchParams(location.search).get('open');
-    if (wanted !== null && Object.hasOwn(appRoutes, wanted)) void appNavigator.push(wanted);
+    if (wanted !== null && (Object.values(RoutePaths) as string[]).includes(wanted))
+      void appNavigator.push(wanted);
   }, []);
   const button = imageAsset('img_button_left.png');
   const tap = (key: keyof typeof taps) => setTaps((current) => ({ ...current, [key]: current[key] + 1 }));

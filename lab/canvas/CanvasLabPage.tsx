@@ -4,11 +4,11 @@ import {
   applyToolbarChange,
   resetPainterTools,
   type PainterTools,
-} from '../applyToolbarChange';
-import type { CanvasListener } from '../CanvasListener';
-import { DrawingCanvas, type DrawingCanvasHandle } from '../DrawingCanvas';
-import { pointEntriesToJsonText, pointEntryFromJson, type PointEntry } from '../DrawnPoint';
-import { PainterToolbar, type PainterToolbarHandle } from '../PainterToolbar';
+} from '../../src/canvas/applyToolbarChange';
+import type { CanvasListener } from '../../src/canvas/CanvasListener';
+import { DrawingCanvas, type DrawingCanvasHandle } from '../../src/canvas/DrawingCanvas';
+import { pointEntriesToJsonText, pointEntryFromJson, type PointEntry } from '../../src/canvas/DrawnPoint';
+import { PainterToolbar, type PainterToolbarHandle } from '../../src/canvas/PainterToolbar';
 import styles from './CanvasLabPage.module.css';
 
 // The lab's page: an editable canvas with its toolbar, hosted the way the game pages host them,

@@ -1,6 +1,6 @@
-import { DrawingCanvasState } from '../DrawingCanvasState';
-import { DrawingCanvasView, type FrameClock } from '../DrawingCanvasView';
-import { pointEntryFromJson, type PointEntry } from '../DrawnPoint';
+import { DrawingCanvasState } from '../../src/canvas/DrawingCanvasState';
+import { DrawingCanvasView, type FrameClock } from '../../src/canvas/DrawingCanvasView';
+import { pointEntryFromJson, type PointEntry } from '../../src/canvas/DrawnPoint';
 
 // What the canvas benchmark runs inside the lab page: the app's own canvas view on a fresh
 // canvas element, painted synchronously so that each measure covers the whole paint. Every

@@ -1,11 +1,11 @@
-import type { ChatMessage } from '../../../core/model/ChatMessage';
-import type { GameType } from '../../../core/model/GameType';
-import type { RoomInfo } from '../../../core/model/RoomInfo';
-import type { RoomSeat } from '../../../core/model/RoomSeat';
-import { ActionResult } from '../../ActionResult';
-import type { RoomGameListener } from '../../RoomGameListener';
-import { seatViewOf, type RoomSeatView } from '../../RoomSeatView';
-import type { RoomPageController } from '../RoomPageState';
+import type { ChatMessage } from '../../src/core/model/ChatMessage';
+import type { GameType } from '../../src/core/model/GameType';
+import type { RoomInfo } from '../../src/core/model/RoomInfo';
+import type { RoomSeat } from '../../src/core/model/RoomSeat';
+import { ActionResult } from '../../src/room/ActionResult';
+import type { RoomGameListener } from '../../src/room/RoomGameListener';
+import { seatViewOf, type RoomSeatView } from '../../src/room/RoomSeatView';
+import type { RoomPageController } from '../../src/room/pages/RoomPageState';
 
 // A made-up room for the room lab: fixed players and chat lines, actions that change nothing on
 // any server. Lets the pages be looked at without a backend.

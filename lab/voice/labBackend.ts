@@ -1,9 +1,9 @@
 // The few backend calls the voice lab makes to get a player signed in and seated in a voice room,
 // sent through the app's API client to the backend of the environment in force.
-import type { JsonMap } from '../../../core/model/json';
-import { ApiClient } from '../../../core/net/ApiClient';
-import type { HttpMethod } from '../../../core/net/HttpMethod';
-import { SessionStore } from '../../../core/session/SessionStore';
+import type { JsonMap } from '../../src/core/model/json';
+import { ApiClient } from '../../src/core/net/ApiClient';
+import type { HttpMethod } from '../../src/core/net/HttpMethod';
+import { SessionStore } from '../../src/core/session/SessionStore';
 
 const PICTIONARY_GAME_ID = 263;
 const PRIVATE_ROOM = 2;
