@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { captureLog } from '../base/captureLog';
 import { RoomInfo } from '../core/model/RoomInfo';
 import type { RoomNoticeAction } from '../realtime/RoomNotice';
-import type { RoomTelestrations } from './RoomControllerDeps';
+import type { RoomChannelGame } from './game/RoomChannelGame';
 import { recordingListener } from './testing/recordingListener';
 import {
   endPlayer,
@@ -71,7 +71,7 @@ describe('room notices', () => {
     expect(listener.calls).toEqual([]);
 
     const order: string[] = [];
-    const referee: RoomTelestrations = {
+    const referee: RoomChannelGame = {
       onRoomAction: (action: RoomNoticeAction | null) =>
         order.push(`referee ${action?.action} v${bob.controller.roomInfo!.version}`),
       onChannelMessage: () => undefined,

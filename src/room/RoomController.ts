@@ -24,7 +24,6 @@ import type { RoomCreateConfig } from './RoomCreateConfig';
 import type {
   AppLifecycleState,
   RoomControllerDeps,
-  RoomTelestrations,
   RoomVoicePort,
   WordPackChoice,
 } from './RoomControllerDeps';
@@ -36,6 +35,8 @@ import * as resync from './roomResync';
 import { seatViewOf, type RoomSeatView } from './RoomSeatView';
 import { decryptShareText, encryptShareText } from './shareLinkCipher';
 import type { VoiceRoomHost } from './voice/RoomVoice';
+import type { RoomChannelGame } from './game/RoomChannelGame';
+import type { RoomGamePort } from './game/RoomGamePort';
 
 /** The fetch run gives up waiting for the player-information lock after this long. */
 const PLAYER_INFO_LOCK_WAIT_MS = 5000;
@@ -55,7 +56,7 @@ function intList(value: unknown): number[] | null {
 
 // The holder of the room the player is in, and of every room operation. The process has one
 // (`RoomController.instance`); tests make their own with `RoomController.create`.
-export class RoomController implements RtmRoomLink, VoiceRoomHost {
+export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort {
   private static shared: RoomController | null = null;
   private static sharedDeps: (() => RoomControllerDeps) | null = null;
 
@@ -78,7 +79,7 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost {
   gamePlayerIds: number[] | null = null;
   gamePlayers: RoomSeatView[] | null = null;
   gameSeatMap: Map<number, string> | null = null;
-  telestrations: RoomTelestrations | null = null;
+  telestrations: RoomChannelGame | null = null;
   listener: RoomGameListener | null = null;
   rtm: RtmSession | null = null;
   heartbeatTimer: ReturnType<typeof setInterval> | null = null;
@@ -624,6 +625,12 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost {
 
   onMemberLeft(member: MessagingMember): void {
     Log.i(`roomManager RTM memberLeft ${member.userId}`);
+  }
+
+  /** Sends a text to every other member of the room's channel; rejects when it could not be sent. */
+  async sendChannelMessage(text: string): Promise<void> {
+    if (!this.rtm) throw new Error('not in a room channel');
+    await this.rtm.sendChannelMessage(text);
   }
 
   sendChat(content: string): Promise<ActionResult> {

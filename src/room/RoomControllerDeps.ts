@@ -2,13 +2,12 @@ import type { GameType } from '../core/model/GameType';
 import type { Analytics } from '../core/report/Analytics';
 import type { BehaviorApi } from '../core/report/BehaviorApi';
 import type { Connectivity } from '../platform/connectivity';
-import type { MessagingMember } from '../platform/messaging';
 import type { NativeBridge } from '../platform/nativeBridge';
-import type { RoomNoticeAction } from '../realtime/RoomNotice';
 import type { RtmSession } from '../realtime/RtmSession';
 import type { ShareCipherSecret } from './shareLinkCipher';
 import type { RoomApi } from './RoomApi';
 import type { RoomVoice, VoiceRoomHost } from './voice/RoomVoice';
+import type { RoomChannelGameFactory } from './game/RoomChannelGame';
 
 // Everything the room controller reaches outside itself. The process-wide controller gets the
 // app's own services; tests build controllers of their own with local or fake ones.
@@ -52,14 +51,6 @@ export interface RoomAudio {
   stopMusic(): void;
 }
 
-/** The telestrations referee of a telestrations room, as the room controller drives it. */
-export interface RoomTelestrations {
-  onRoomAction(action: RoomNoticeAction | null): void;
-  onChannelMessage(member: MessagingMember, text: string): void;
-  askStatus(): void;
-  reset(): void;
-}
-
 /** A word pack as the room carries it: the list id and its name. */
 export interface WordPackChoice {
   id: number;
@@ -96,7 +87,7 @@ export interface RoomControllerDeps {
   rtmSession: () => Promise<RtmSession>;
   createVoice: (host: VoiceRoomHost) => RoomVoicePort;
   /** Makes the referee of a telestrations room; absent in builds without that game. */
-  createTelestrations?: (controller: unknown) => RoomTelestrations;
+  createTelestrations?: RoomChannelGameFactory;
   /** The first official word pack of the game, or null; absent in builds without word lists. */
   defaultWordPack?: (gameType: GameType) => Promise<WordPackChoice | null>;
   navigation: RoomNavigation;

@@ -1,0 +1,23 @@
+import type { PlayerInfo } from '../../core/model/PlayerInfo';
+import type { RoomInfo } from '../../core/model/RoomInfo';
+import type { RoomSeat } from '../../core/model/RoomSeat';
+import type { RoomGameListener } from '../RoomGameListener';
+
+// What the room offers the game modes: the room record and its seats, the local player, the
+// members' profiles, and the room's channel. Games are built on this port rather than on the
+// room controller itself, so the controller does not grow a method per game.
+export interface RoomGamePort {
+  readonly roomInfo: RoomInfo | null;
+  readonly myAccountId: number;
+  readonly isMaster: boolean;
+  /** The seats of players (observers left out). */
+  readonly seatedPlayers: readonly RoomSeat[];
+  isInRoom(): boolean;
+  /** The cached profile of a member, or null before it arrives. */
+  playerInfoFor(accountId: number): PlayerInfo | null;
+  /** The page told of room events (remote strokes, chat, game-server messages). */
+  listener: RoomGameListener | null;
+  removeListener(page: RoomGameListener): void;
+  /** Sends a text to every other member of the room's channel; rejects when it could not be sent. */
+  sendChannelMessage(text: string): Promise<void>;
+}
