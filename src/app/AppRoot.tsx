@@ -1,14 +1,11 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
+import { useObservable } from '../base/useObservable';
 import { AppLocale } from '../core/i18n/AppLocale';
 import { attachLocaleToUi, followSystemLocale } from '../core/i18n/localeChoice';
 import { parseLocale } from '../core/i18n/Locale';
 import { tr } from '../core/i18n/tr';
-import {
-  onTranslationLanguageChange,
-  translationInstance,
-  translationLanguage,
-} from '../core/i18n/translations';
+import { translationInstance, translationLanguageState } from '../core/i18n/translations';
 import { Platform } from '../platform';
 import { onSystemLocalesChange } from '../platform/systemLocale';
 import { LoadingOverlayLayer } from '../ui/loading/LoadingOverlayLayer';
@@ -48,8 +45,8 @@ function createController(appLinks: RootAppLinks | undefined): AppController {
 
 export function AppRoot({ appLinks }: AppRootProps) {
   const [controller] = useState(() => createController(appLinks));
-  const language = useSyncExternalStore(onTranslationLanguageChange, translationLanguage);
-  const locale = useSyncExternalStore(AppLocale.subscribe, () => AppLocale.current);
+  const { language } = useObservable(translationLanguageState());
+  const locale = useObservable(AppLocale);
 
   useEffect(() => {
     attachLocaleToUi(true);

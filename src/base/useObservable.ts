@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import type { ObservableState } from './ObservableState';
+import type { Observable } from './ObservableState';
 
-/** The controller state's current snapshot; the component re-renders on every update. */
-export function useObservable<S extends object>(state: ObservableState<S>): S {
-  return useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+/** The store's current snapshot; the component re-renders whenever the store publishes a new one. */
+export function useObservable<S>(store: Observable<S>): S {
+  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
 }

@@ -96,12 +96,15 @@ describe('Navigator stack operations', () => {
     expect(Object.isFrozen(navigator.top.args)).toBe(true);
   });
 
-  it('gives every entry its own id and publishes a new stack array on each change', () => {
+  it('gives every entry its own id and publishes a new frozen stack array on each change', () => {
     const navigator = new Navigator<string>('/');
     const before = navigator.stack;
     void navigator.push('/a');
     void navigator.showDialog('d');
     expect(navigator.stack).not.toBe(before);
+    expect(navigator.getSnapshot()).toBe(navigator.stack);
+    expect(Object.isFrozen(navigator.stack)).toBe(true);
+    expect(before.map((e) => e.name)).toEqual(['/']);
     expect(new Set(navigator.stack.map((e) => e.id)).size).toBe(3);
   });
 });

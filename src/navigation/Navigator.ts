@@ -5,6 +5,7 @@
 // Plain TypeScript so the rules can be tested without a browser; the React view only renders
 // the stack it is given.
 import { Log } from '../base/Log';
+import { ObservableState, type Observable } from '../base/ObservableState';
 
 export type RouteArgs = Readonly<Record<string, unknown>>;
 
@@ -43,12 +44,15 @@ interface StackSlot<Content> {
   backHandler: BackHandler | null;
 }
 
-export class Navigator<Content = unknown> {
+export class Navigator<Content = unknown> implements Observable<readonly RouteEntry<Content>[]> {
   private slots: StackSlot<Content>[] = [];
-  private snapshot: readonly RouteEntry<Content>[] = [];
+  /** The view's store: the entries as a new frozen array after every change. */
+  private readonly stackState = new ObservableState<readonly RouteEntry<Content>[]>([]);
   private nextId = 1;
   private readonly observers: NavigatorObserver<Content>[] = [];
-  private readonly changeListeners = new Set<() => void>();
+  /** Told after every change of the stack (the view, the browser back guard). */
+  readonly subscribe = this.stackState.subscribe;
+  readonly getSnapshot = this.stackState.getSnapshot;
 
   /** Without a first route, the stack stays empty until `start` gives it one. */
   constructor(initialRoute?: string, initialArgs: RouteArgs = {}) {
@@ -68,7 +72,7 @@ export class Navigator<Content = unknown> {
 
   /** The entries from the bottom of the stack to the top. Replaced, never mutated, on change. */
   get stack(): readonly RouteEntry<Content>[] {
-    return this.snapshot;
+    return this.stackState.snapshot;
   }
 
   get top(): RouteEntry<Content> {
@@ -102,12 +106,6 @@ export class Navigator<Content = unknown> {
   removeObserver(observer: NavigatorObserver<Content>): void {
     const index = this.observers.indexOf(observer);
     if (index !== -1) this.observers.splice(index, 1);
-  }
-
-  /** For the view: called after every change of the stack. */
-  subscribe(listener: () => void): () => void {
-    this.changeListeners.add(listener);
-    return () => this.changeListeners.delete(listener);
   }
 
   /**
@@ -268,8 +266,7 @@ export class Navigator<Content = unknown> {
   }
 
   private publish(): void {
-    this.snapshot = this.slots.map((slot) => slot.entry);
-    for (const listener of [...this.changeListeners]) listener();
+    this.stackState.set(Object.freeze(this.slots.map((slot) => slot.entry)));
   }
 
   private notify(call: (observer: NavigatorObserver<Content>) => void): void {

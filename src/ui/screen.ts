@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { ObservableState } from '../base/ObservableState';
+import { useObservable } from '../base/useObservable';
 
 // The screen in logical (CSS) pixels, and the tablet test the layouts use.
 
@@ -14,25 +15,29 @@ export function isTablet(size: ScreenSize = screenSize()): boolean {
   return Math.min(size.width, size.height) >= TABLET_SHORTEST_SIDE;
 }
 
-let cached: ScreenSize = { width: 0, height: 0 };
+function measure(): ScreenSize {
+  if (typeof window === 'undefined') return { width: 0, height: 0 };
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+// Measured once here and again at every resize of the window, which lives as long as the app.
+const screen = new ObservableState<ScreenSize>(measure());
+if (typeof window !== 'undefined') {
+  window.addEventListener('resize', () => {
+    const next = measure();
+    const { width, height } = screen.snapshot;
+    if (next.width !== width || next.height !== height) screen.set(next);
+  });
+}
 
 /** The current size of the app's window (its layout viewport). */
 export function screenSize(): ScreenSize {
-  if (typeof window === 'undefined') return cached;
-  const width = window.innerWidth;
-  const height = window.innerHeight;
-  if (width !== cached.width || height !== cached.height) cached = { width, height };
-  return cached;
-}
-
-function subscribe(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
+  return screen.snapshot;
 }
 
 /** The screen size, redrawing the component when it changes (rotation, split screen). */
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, screenSize, screenSize);
+  return useObservable(screen);
 }
 
 export function useIsTablet(): boolean {

@@ -1,14 +1,6 @@
-import {
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useObservable } from '../../base/useObservable';
 import type { Navigator, RouteEntry } from '../../navigation/Navigator';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { PlaceholderPage } from './PlaceholderPage';
@@ -33,10 +25,7 @@ interface Props {
 }
 
 export function NavigatorView({ navigator, routes, restartRoute }: Props) {
-  const stack = useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => navigator.stack,
-  );
+  const stack = useObservable(navigator);
   const leaving = useLeavingEntries(stack);
   const coveredRecently = useRecentlyCovered(stack);
   // Rebuild every entry when the texts switch language.

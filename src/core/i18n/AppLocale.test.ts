@@ -34,10 +34,12 @@ describe('AppLocale.languageTag', () => {
       expect(languageTagOf({ languageCode: 'xx', countryCode: old })).toBe(`xx-${preferred}`);
   });
 
-  it('tells its subscribers when the locale changes', () => {
+  it('tells its subscribers when the locale changes, and publishes the locale as its snapshot', () => {
     let calls = 0;
     const stop = AppLocale.subscribe(() => calls++);
-    AppLocale.current = { languageCode: 'es' };
+    const spanish = { languageCode: 'es' };
+    AppLocale.current = spanish;
+    expect(AppLocale.getSnapshot()).toBe(spanish);
     stop();
     AppLocale.current = { languageCode: 'pt' };
     expect(calls).toBe(1);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { tr } from './tr';
-import { switchTranslationLanguage, translationLanguage } from './translations';
+import { switchTranslationLanguage, translationLanguage, translationLanguageState } from './translations';
 import type { TranslationLanguage } from './translationTable';
 
 afterEach(async () => {
@@ -72,5 +72,19 @@ describe('tr', () => {
     await inLanguage('pt');
     await switchTranslationLanguage('de');
     expect(translationLanguage()).toBe('en');
+  });
+});
+
+describe('translationLanguageState', () => {
+  it('publishes every switch of the table with its language', async () => {
+    const state = translationLanguageState();
+    const seen: string[] = [];
+    const stop = state.subscribe(() => seen.push(state.getSnapshot().language));
+    await switchTranslationLanguage('es');
+    await switchTranslationLanguage('de'); // no table: English
+    stop();
+    await switchTranslationLanguage('pt');
+    expect(seen).toEqual(['es', 'en']);
+    expect(state.getSnapshot().language).toBe('pt');
   });
 });

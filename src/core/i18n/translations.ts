@@ -1,6 +1,7 @@
 import i18next, { type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { Log } from '../../base/Log';
+import { ObservableState, type Observable } from '../../base/ObservableState';
 import { mappedLanguage } from './deprecatedCodes';
 import { parseLocale } from './Locale';
 import { TranslationLoader } from './TranslationLoader';
@@ -20,6 +21,13 @@ export const TRANSLATION_PATH = 'any string but empty. because we implemented cu
 
 const instance: i18n = i18next.createInstance();
 let ready: Promise<void> | null = null;
+
+/** The table language as views read it. */
+export interface TranslationLanguageSnapshot {
+  readonly language: TranslationLanguage;
+}
+
+const languageState = new ObservableState<TranslationLanguageSnapshot>({ language: FALLBACK_LANGUAGE });
 
 /** The first table language whose code equals the device language, else English. */
 export function deviceTranslationLanguage(tags: readonly string[] = systemLocaleTags()): TranslationLanguage {
@@ -49,7 +57,15 @@ function ensureInitialised(): Promise<void> {
       react: { useSuspense: false },
     })
     .then(() => undefined);
+  // The start language is set by now; every later switch is published as it happens.
+  publishLanguage();
+  instance.on('languageChanged', publishLanguage);
   return ready;
+}
+
+function publishLanguage(): void {
+  const language = translationLanguage();
+  if (language !== languageState.snapshot.language) languageState.set({ language });
 }
 
 /** The component's own initialisation step of start-up. */
@@ -80,9 +96,8 @@ export async function switchTranslationLanguage(language: string): Promise<void>
   }
 }
 
-/** Tells the listener after every switch of the table; gives the function that stops it. */
-export function onTranslationLanguageChange(listener: (language: TranslationLanguage) => void): () => void {
-  const handler = () => listener(translationLanguage());
-  translationInstance().on('languageChanged', handler);
-  return () => translationInstance().off('languageChanged', handler);
+/** The table language as a store for views, initialised: a new snapshot after every switch. */
+export function translationLanguageState(): Observable<TranslationLanguageSnapshot> {
+  void ensureInitialised();
+  return languageState;
 }

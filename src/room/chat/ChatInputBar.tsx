@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { useObservable } from '../../base/useObservable';
 import { ChatInputOverlay, type ChatInputEntry } from './ChatInputOverlay';
 import styles from './ChatInputBar.module.css';
 import { Platform } from '../../platform';
@@ -20,8 +21,8 @@ export interface ChatInputBarProps {
 
 export function ChatInputBar({ tr, send, onSent, onOverlayOpened }: ChatInputBarProps) {
   const [opened, setOpened] = useState<ChatInputEntry | null>(null);
-  useSyncExternalStore(ChatInputOverlay.subscribe, ChatInputOverlay.getVersion);
-  const showing = opened !== null && ChatInputOverlay.current === opened;
+  const { entry: current } = useObservable(ChatInputOverlay);
+  const showing = opened !== null && current === opened;
 
   // A bar that goes away takes its own overlay with it, never one another page's bar opened.
   useEffect(() => () => ChatInputOverlay.close(opened), [opened]);
@@ -48,7 +49,7 @@ export function ChatInputBar({ tr, send, onSent, onOverlayOpened }: ChatInputBar
 
 function ChatInputStrip({ entry, sendLabel }: { entry: ChatInputEntry; sendLabel: string }) {
   const field = useRef<HTMLInputElement>(null);
-  useSyncExternalStore(ChatInputOverlay.subscribe, ChatInputOverlay.getVersion);
+  const { text, focusRequests } = useObservable(ChatInputOverlay);
 
   useEffect(() => {
     ChatInputOverlay.setMounted(entry, true);
@@ -65,7 +66,6 @@ function ChatInputStrip({ entry, sendLabel }: { entry: ChatInputEntry; sendLabel
     [],
   );
 
-  const focusRequests = entry.focusRequests;
   useEffect(() => {
     field.current?.focus();
   }, [focusRequests]);
@@ -90,7 +90,7 @@ function ChatInputStrip({ entry, sendLabel }: { entry: ChatInputEntry; sendLabel
             <input
               ref={field}
               className={styles.field}
-              value={ChatInputOverlay.text}
+              value={text}
               onChange={(event) => ChatInputOverlay.setText(event.target.value)}
               placeholder={entry.hint}
               enterKeyHint="send"

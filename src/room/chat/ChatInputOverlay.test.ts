@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChatInputOverlayStore } from './ChatInputOverlay';
+import { ChatInputOverlayStore, type ChatInputEntry } from './ChatInputOverlay';
 
 function overlay() {
   const store = new ChatInputOverlayStore();
@@ -36,7 +36,7 @@ describe('ChatInputOverlay', () => {
     store.submit();
     expect(send).not.toHaveBeenCalled();
     expect(store.current).toBe(entry);
-    expect(entry.focusRequests).toBe(1);
+    expect(store.getSnapshot().focusRequests).toBe(1);
   });
 
   it('typing stops at 200 characters, an emoji counting as one', () => {
@@ -60,6 +60,27 @@ describe('ChatInputOverlay', () => {
     const next = store.open('type', vi.fn());
     store.close(entry);
     expect(store.current).toBe(next);
+  });
+
+  it.each<[string, (store: ChatInputOverlayStore, entry: ChatInputEntry) => void]>([
+    ['typing', (store) => store.setText('hi')],
+    ['a blank send', (store) => store.submit()],
+    ['a close', (store) => store.close()],
+    [
+      'an open after the last one left the screen',
+      (store, entry) => {
+        entry.mounted = false;
+        store.open('type', vi.fn());
+      },
+    ],
+  ])('%s publishes a new snapshot to the bars', (_change, change) => {
+    const { store, entry } = overlay();
+    const before = store.getSnapshot();
+    const listener = vi.fn();
+    store.subscribe(listener);
+    change(store, entry);
+    expect(listener).toHaveBeenCalledOnce();
+    expect(store.getSnapshot()).not.toBe(before);
   });
 
   it('a bar that never opened an overlay closes nothing when it goes away', () => {

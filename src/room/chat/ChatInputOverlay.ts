@@ -1,3 +1,4 @@
+import { ObservableState, type Observable } from '../../base/ObservableState';
 import { CHAT_MAX_CHARACTERS, chatTextToSend, firstCharacters } from './chatText';
 
 // The keyboard-anchored chat input. One overlay at most exists in the whole app, with one shared
@@ -8,8 +9,6 @@ export type ChatSend = (text: string) => void;
 export class ChatInputEntry {
   /** Set while the overlay view is on screen; an entry that was never shown or was removed is not. */
   mounted = false;
-  /** Bumped to ask the view to focus its field again (an empty send keeps the keyboard up). */
-  focusRequests = 0;
   /** The keyboard height seen last; the overlay closes when it falls back to 0. */
   lastKeyboardHeight = 0;
 
@@ -19,21 +18,31 @@ export class ChatInputEntry {
   ) {}
 }
 
-type Listener = () => void;
+/** What the chat bars and the input strip draw. */
+export interface ChatInputSnapshot {
+  /** The overlay that is open, or null. */
+  readonly entry: ChatInputEntry | null;
+  /** The shared text buffer. */
+  readonly text: string;
+  /** Bumped to ask the strip to focus its field again (an empty send keeps the keyboard up). */
+  readonly focusRequests: number;
+}
 
-export class ChatInputOverlayStore {
-  /** Changes at every change, for useSyncExternalStore. */
-  version = 0;
-  private entry: ChatInputEntry | null = null;
-  private typed = '';
-  private readonly listeners = new Set<Listener>();
+export class ChatInputOverlayStore implements Observable<ChatInputSnapshot> {
+  private readonly state = new ObservableState<ChatInputSnapshot>({
+    entry: null,
+    text: '',
+    focusRequests: 0,
+  });
+  readonly subscribe = this.state.subscribe;
+  readonly getSnapshot = this.state.getSnapshot;
 
   get current(): ChatInputEntry | null {
-    return this.entry;
+    return this.state.snapshot.entry;
   }
 
   get text(): string {
-    return this.typed;
+    return this.state.snapshot.text;
   }
 
   /** The overlay view of the entry appeared on screen or went away. */
@@ -43,26 +52,25 @@ export class ChatInputOverlayStore {
 
   /** Typing stops at the limit, counted in user-perceived characters. */
   setText(text: string): void {
-    this.typed = firstCharacters(text, CHAT_MAX_CHARACTERS);
-    this.emit();
+    this.state.update({ text: firstCharacters(text, CHAT_MAX_CHARACTERS) });
   }
 
   /** The overlay of this bar; a second tap while it is on screen gives the same entry. */
   open(hint: string, send: ChatSend): ChatInputEntry {
-    if (this.entry?.mounted) return this.entry;
-    this.entry = new ChatInputEntry(hint, send);
-    this.emit();
-    return this.entry;
+    const current = this.current;
+    if (current?.mounted) return current;
+    const entry = new ChatInputEntry(hint, send);
+    this.state.update({ entry });
+    return entry;
   }
 
   /** Send: a blank text keeps the overlay open with the keyboard up. */
   submit(): void {
-    const entry = this.entry;
+    const entry = this.current;
     if (!entry) return;
-    const text = chatTextToSend(this.typed);
+    const text = chatTextToSend(this.text);
     if (text === null) {
-      entry.focusRequests += 1;
-      this.emit();
+      this.state.update({ focusRequests: this.state.snapshot.focusRequests + 1 });
       return;
     }
     entry.send(text);
@@ -71,7 +79,7 @@ export class ChatInputOverlayStore {
 
   /** The view reports the keyboard height; the keyboard going away closes the overlay. */
   keyboardHeightChanged(height: number): void {
-    const entry = this.entry;
+    const entry = this.current;
     if (!entry) return;
     const closed = height === 0 && entry.lastKeyboardHeight > 0;
     entry.lastKeyboardHeight = height;
@@ -79,24 +87,10 @@ export class ChatInputOverlayStore {
   }
 
   /** Closes the overlay (tap outside, send, keyboard gone); a given entry closes only if current. */
-  close(entry: ChatInputEntry | null = this.entry): void {
-    if (entry === null || entry !== this.entry) return;
-    this.typed = '';
+  close(entry: ChatInputEntry | null = this.current): void {
+    if (entry === null || entry !== this.current) return;
     entry.mounted = false;
-    this.entry = null;
-    this.emit();
-  }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
-  private emit(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.state.update({ entry: null, text: '' });
   }
 }
 

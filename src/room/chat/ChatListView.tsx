@@ -16,26 +16,24 @@ export interface ChatListHandle {
 }
 
 export interface ChatListViewProps {
-  /** The room's chat, oldest first. */
+  /** The room's chat, oldest first: a new array whenever the host page rebuilds the chat list. */
   messages: readonly ChatMessage[];
-  /** Changes whenever the host page rebuilds the chat list. */
-  version: number;
   height?: number;
   tr(key: string): string;
   ref?: Ref<ChatListHandle>;
 }
 
 interface Built {
-  version: number;
+  messages: readonly ChatMessage[];
   snapshot: ChatListSnapshot<ChatMessage> & { jump: boolean };
 }
 
-export function ChatListView({ messages, version, height, tr, ref }: ChatListViewProps) {
+export function ChatListView({ messages, height, tr, ref }: ChatListViewProps) {
   const [model] = useState(() => new ChatListModel<ChatMessage>());
   /** Distance from the newest end, kept from the scroll events; null before the first layout. */
   const [offset, setOffset] = useState<number | null>(null);
-  const [built, setBuilt] = useState<Built>(() => ({ version, snapshot: model.build(messages, null) }));
-  if (built.version !== version) setBuilt({ version, snapshot: model.build(messages, offset) });
+  const [built, setBuilt] = useState<Built>(() => ({ messages, snapshot: model.build(messages, null) }));
+  if (built.messages !== messages) setBuilt({ messages, snapshot: model.build(messages, offset) });
 
   const listRef = useRef<HTMLDivElement>(null);
   const animation = useRef<number | null>(null);
@@ -62,7 +60,7 @@ export function ChatListView({ messages, version, height, tr, ref }: ChatListVie
 
   const showNewest = (animate: boolean) => {
     setBuilt((current) => ({
-      version: current.version,
+      messages: current.messages,
       snapshot: { ...model.takeNewest(messages), jump: false },
     }));
     jumpToNewest(animate);
@@ -80,7 +78,7 @@ export function ChatListView({ messages, version, height, tr, ref }: ChatListVie
     const now = Math.abs(list.scrollTop);
     setOffset(now);
     if (model.onScroll(messages, now)) {
-      setBuilt((current) => ({ version: current.version, snapshot: model.build(messages, 0) }));
+      setBuilt((current) => ({ messages: current.messages, snapshot: model.build(messages, 0) }));
     }
   };
 

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useObservable } from '../../base/useObservable';
 import { blockBackNavigation, useBackHandler, type PageProps } from '../../navigation/RouteContext';
 import { tr } from '../../core/i18n/tr';
 import { defaultAvatarAsset } from '../../ui/defaultAvatar';
@@ -16,7 +17,7 @@ import styles from './RoomPage.module.css';
 import { cssImage } from './cssImage';
 
 // The page of a joined room ("/room", "/roomShare", "/privateroom"). Its rules live in
-// RoomPageState; this view draws them.
+// RoomPageState; this view draws the snapshot it publishes.
 
 /** The query of a room link opened straight onto this page, when no argument map came with it. */
 function linkParams(args: PageProps['args']): RoomPageLinkParams | null {
@@ -33,7 +34,7 @@ export function RoomPage({ args, route }: PageProps) {
 
 /** The page drawn for a page state; the room lab shows it with a made-up room. */
 export function RoomPageView({ state, args }: { state: RoomPageState; args: PageProps['args'] }) {
-  useSyncExternalStore(state.subscribe, state.getRevision);
+  const { roomId, roomIdText, seats, wordSource, startButton: start, chat, voice } = useObservable(state);
   const chatList = useRef<ChatListHandle>(null);
   const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
   useBackHandler(blockBackNavigation);
@@ -52,10 +53,6 @@ export function RoomPageView({ state, args }: { state: RoomPageState; args: Page
     };
   }, [state, args]);
 
-  const controller = state.controller;
-  const grid = state.seatGrid;
-  const start = state.startButton;
-  const roomId = state.roomId;
   const tablet = isTablet();
   const chatHeight = tablet ? 200 : 118;
 
@@ -64,28 +61,28 @@ export function RoomPageView({ state, args }: { state: RoomPageState; args: Page
       className={styles.page}
       style={{ backgroundImage: cssImage(imageAsset('bg_normal.png')) }}
       data-testid="room-page"
-      data-room-id={state.roomIdText}
+      data-room-id={roomIdText}
     >
       <div className={styles.column}>
         <TitleBar
           showBack
           onBack={() => state.leave()}
           backLabel={tr('exit_room')}
-          brightness={grid ? 'light' : 'dark'}
+          brightness={seats ? 'light' : 'dark'}
           toolbarHeight={tablet ? 72 : 56}
         />
 
-        {grid ? (
-          <SeatGridView tiles={grid.tiles()} avatarFor={(index) => defaultAvatarAsset(index, roomId)} />
+        {seats ? (
+          <SeatGridView tiles={seats} avatarFor={(index) => defaultAvatarAsset(index, roomId)} />
         ) : (
           <div style={{ flex: 1 }} />
         )}
 
-        {grid && controller ? (
+        {wordSource ? (
           <WordSourcePicker
-            gameType={controller.gameType}
-            freestyle={controller.freestyleWords}
-            wordListName={state.wordListName}
+            gameType={wordSource.gameType}
+            freestyle={wordSource.freestyle}
+            wordListName={wordSource.wordListName}
             tr={tr}
             onTap={(target) => state.onWordSourceTap(target)}
           />
@@ -130,28 +127,22 @@ export function RoomPageView({ state, args }: { state: RoomPageState; args: Page
           </div>
         </div>
 
-        <ChatListView
-          ref={chatList}
-          messages={controller?.chatMessages ?? []}
-          version={state.versions.chat}
-          height={chatHeight}
-          tr={tr}
-        />
+        <ChatListView ref={chatList} messages={chat} height={chatHeight} tr={tr} />
 
         <div className={styles.bottomRow}>
           <ChatInputBar
             tr={tr}
-            send={(text) => void controller?.sendChat(text)}
+            send={(text) => void state.controller?.sendChat(text)}
             onSent={() => chatList.current?.scrollToNewest()}
           />
-          {controller?.voiceEnabled ? (
+          {voice ? (
             <>
               <VoiceButton
-                icon={state.speakerIcon}
+                icon={voice.speakerIcon}
                 testId="room-speaker"
                 onTap={() => state.toggleSpeaker()}
               />
-              <VoiceButton icon={state.micIcon} testId="room-mic" onTap={() => state.toggleMic()} />
+              <VoiceButton icon={voice.micIcon} testId="room-mic" onTap={() => state.toggleMic()} />
             </>
           ) : null}
         </div>

@@ -14,6 +14,7 @@ import {
   RoomPageState,
   type RoomPageController,
   type RoomPageDeps,
+  type RoomPageSnapshot,
   type TelestrationsLink,
 } from './RoomPageState';
 
@@ -162,6 +163,11 @@ async function openPage(
     null,
   );
   return { page, deps, runFrames };
+}
+
+/** The account ids on the seats the page shows. */
+function seatedIds(page: RoomPageState): string[] {
+  return (page.getSnapshot().seats ?? []).flatMap((tile) => (tile.occupant ? [tile.occupant.accountId] : []));
 }
 
 let log: CapturedLog;
@@ -356,13 +362,13 @@ describe('room changes', () => {
     const controller = new FakeController();
     controller.seats = [seat(ME, 1), seat(11, 2)];
     const { page, deps } = await openPage(controller);
-    const seatsBefore = page.versions.seats;
+    expect(seatedIds(page)).toEqual(['10', '11']);
     controller.seats = [seat(ME, 1)];
     page.onRoomAltered(kick(11));
     expect(deps.toast).not.toHaveBeenCalled();
     expect(deps.closePage).not.toHaveBeenCalled();
     expect(page.seatList.map((s) => s.accountId)).toEqual(['10']);
-    expect(page.versions.seats).toBe(seatsBefore + 1);
+    expect(seatedIds(page)).toEqual(['10']);
   });
 
   it('marks the local player ready again when a change finds the seat not ready', async () => {
@@ -720,6 +726,83 @@ describe('word source and voice', () => {
     expect(page.speakerIcon).toBe('ic_btn_speaker_off');
     await page.toggleSpeaker();
     expect(controller.setSpeakerMuted).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('the published snapshot', () => {
+  const pictionarySeats = Array.from({ length: 6 }, (_, seatIndex) => ({
+    seatIndex,
+    occupant: seatIndex === 0 ? { accountId: '10', nickname: '' } : null,
+  }));
+
+  it.each<[string, GameType, boolean, Partial<RoomPageSnapshot>]>([
+    [
+      'a pictionary room with voice: its six seats, the word source and the voice buttons',
+      'pictionary',
+      true,
+      {
+        roomIdText: '77',
+        seats: pictionarySeats,
+        wordSource: { gameType: 'pictionary', freestyle: false, wordListName: 'Animals' },
+        voice: { speakerIcon: 'ic_btn_speaker_on', micIcon: 'ic_btn_mic_on' },
+      },
+    ],
+    [
+      'a room of an unknown game without voice: no grid, no word source, no voice buttons',
+      'unknown',
+      false,
+      { roomIdText: '77', seats: null, wordSource: null, voice: null },
+    ],
+  ])('%s', async (_room, gameType, voiceEnabled, expected) => {
+    const controller = new FakeController();
+    controller.gameType = gameType;
+    controller.voiceEnabled = voiceEnabled;
+    const { page } = await openPage(controller, { gameType: 'pictionary' });
+    expect(page.getSnapshot()).toMatchObject(expected);
+  });
+
+  it.each<[string, (page: RoomPageState) => unknown, (snapshot: RoomPageSnapshot) => unknown, unknown]>([
+    ['a microphone toggle', (page) => page.toggleMic(), (view) => view.voice?.micIcon, 'ic_btn_mic_off'],
+    [
+      'a freestyle tap',
+      (page) => page.onWordSourceTap('freestyle'),
+      (view) => view.wordSource?.freestyle,
+      true,
+    ],
+    ['a countdown tick', (page) => page.onRestartCountdownTick(), (view) => view.startButton.countdown, 2],
+  ])('%s is published to the subscribers', async (_change, change, read, shown) => {
+    const controller = new FakeController();
+    controller.seats = [seat(ME, 1), seat(21, 2, false)];
+    const { page } = await openPage(controller, { countdownRestart: 3 });
+    const listener = vi.fn();
+    page.subscribe(listener);
+    await change(page);
+    expect(listener).toHaveBeenCalled();
+    expect(read(page.getSnapshot())).toEqual(shown);
+  });
+
+  it('copies the chat lines again only when the chat changed', async () => {
+    const controller = new FakeController();
+    const { page } = await openPage(controller);
+    const before = page.getSnapshot().chat;
+    const line = { accountId: '11', content: 'hi' } as ChatMessage;
+    controller.chatMessages.push(line);
+    page.onPlayersUpdated();
+    expect(page.getSnapshot().chat).toBe(before);
+    page.onChatUpdated();
+    expect(page.getSnapshot().chat).not.toBe(before);
+    expect(page.getSnapshot().chat).toEqual([line]);
+  });
+
+  it('tells nobody once the page went away', async () => {
+    const controller = new FakeController();
+    const { page } = await openPage(controller);
+    const listener = vi.fn();
+    page.subscribe(listener);
+    page.dispose();
+    page.onPlayersUpdated();
+    page.onChatUpdated();
+    expect(listener).not.toHaveBeenCalled();
   });
 });
 

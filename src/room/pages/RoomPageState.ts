@@ -1,4 +1,5 @@
 import { Log } from '../../base/Log';
+import { ObservableState, type Observable } from '../../base/ObservableState';
 import type { RouteArgs } from '../../navigation/Navigator';
 import type { ChatMessage } from '../../core/model/ChatMessage';
 import { GameType } from '../../core/model/GameType';
@@ -16,13 +17,14 @@ import type { RoomCreateConfig } from '../RoomCreateConfig';
 import type { RoomGameListener } from '../RoomGameListener';
 import type { RoomSeatView } from '../RoomSeatView';
 import { PictionarySeatGrid } from './PictionarySeatGrid';
+import type { SeatTileModel } from './SeatTileModel';
 import { startButtonModel, startTapOutcome, type StartButtonModel } from './startControls';
 import { TelestrationsSeatGrid } from './TelestrationsSeatGrid';
 import { RoutePaths } from '../../navigation/routePaths';
 
 // The state of the room page: it registers with the room controller, keeps the local player
 // ready, follows room changes and hands the room over to the game page when a game starts.
-// Plain TypeScript; RoomPage renders it.
+// Plain TypeScript; RoomPage renders the snapshot it publishes.
 
 /** Before the page marks the local player ready after opening (ms). */
 export const READY_DELAY_MS = 200;
@@ -130,7 +132,27 @@ export interface RoomPageDeps {
   openInviteSheet(page: RoomPageState): void;
 }
 
-export type RoomPageRegion = 'seats' | 'wordSource' | 'startButton' | 'invite' | 'chat' | 'voice';
+/** What the room page draws: a new snapshot at every rebuild. */
+export interface RoomPageSnapshot {
+  readonly roomId: number | null;
+  readonly roomIdText: string;
+  /** The seats of the room's grid; null without one (not set up yet, or an unknown game). */
+  readonly seats: readonly SeatTileModel[] | null;
+  /** The master's choice of words, shown with the grid. */
+  readonly wordSource: {
+    readonly gameType: GameType;
+    readonly freestyle: boolean;
+    readonly wordListName: string | null;
+  } | null;
+  readonly startButton: StartButtonModel;
+  /** The room's chat, oldest first: a new copy only when the chat was rebuilt. */
+  readonly chat: readonly ChatMessage[];
+  /** The speaker and microphone pictures of a room with voice. */
+  readonly voice: { readonly speakerIcon: SpeakerIcon; readonly micIcon: MicIcon } | null;
+}
+
+type SpeakerIcon = 'ic_btn_speaker_off' | 'ic_btn_speaker_on';
+type MicIcon = 'ic_btn_mic_off' | 'ic_btn_mic_on';
 
 export interface RoomPageLinkParams {
   channel: string | null;
@@ -139,15 +161,6 @@ export interface RoomPageLinkParams {
 }
 
 export type SeatGrid = TelestrationsSeatGrid | PictionarySeatGrid;
-
-const ALL_REGIONS: readonly RoomPageRegion[] = [
-  'seats',
-  'wordSource',
-  'startButton',
-  'invite',
-  'chat',
-  'voice',
-];
 
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
@@ -161,7 +174,7 @@ function gameIdOf(text: string): number {
   return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : -1;
 }
 
-export class RoomPageState implements RoomGameListener, TelestrationsListener {
+export class RoomPageState implements RoomGameListener, TelestrationsListener, Observable<RoomPageSnapshot> {
   controller: RoomPageController | null = null;
   roomId: number | null = null;
   roomIdText = '';
@@ -180,17 +193,6 @@ export class RoomPageState implements RoomGameListener, TelestrationsListener {
   handingOver = false;
   inviteShown = false;
   readonly createdAtMs: number;
-  /** Bumped per region at each rebuild; the views read their own. */
-  readonly versions: Record<RoomPageRegion, number> = {
-    seats: 0,
-    wordSource: 0,
-    startButton: 0,
-    invite: 0,
-    chat: 0,
-    voice: 0,
-  };
-  /** Changes at every rebuild, for useSyncExternalStore. */
-  revision = 0;
   /** The "invite_friend" button on screen: the share sheet points from it. */
   inviteButton: Element | null = null;
 
@@ -199,11 +201,15 @@ export class RoomPageState implements RoomGameListener, TelestrationsListener {
   private startRunning = false;
   private readyTimer: ReturnType<typeof setTimeout> | null = null;
   private countdownTimer: ReturnType<typeof setInterval> | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly view: ObservableState<RoomPageSnapshot>;
 
   constructor(private readonly deps: RoomPageDeps) {
     this.createdAtMs = deps.now();
+    this.view = new ObservableState(this.currentSnapshot([]));
   }
+
+  readonly subscribe = (listener: () => void): (() => void) => this.view.subscribe(listener);
+  readonly getSnapshot = (): RoomPageSnapshot => this.view.getSnapshot();
 
   // ---- opening ----------------------------------------------------------------------------
 
@@ -307,7 +313,7 @@ export class RoomPageState implements RoomGameListener, TelestrationsListener {
         roomType: this.roomTypeCode,
       });
     }
-    this.rebuild();
+    this.rebuild({ chat: true });
     if (this.source === 'create' && !this.inviteShown) {
       this.inviteShown = true;
       this.deps.afterFrame(() => {
@@ -395,16 +401,16 @@ export class RoomPageState implements RoomGameListener, TelestrationsListener {
       this.roomIdText = String(roomId);
     }
     this.wordListName = controller.customWordsLibName;
-    this.rebuild();
+    this.rebuild({ chat: true });
   }
 
   onPlayersUpdated(): void {
     this.seatList = this.currentSeatList();
-    this.rebuild('seats');
+    this.rebuild();
   }
 
   onChatUpdated(): void {
-    this.rebuild('chat');
+    this.rebuild({ chat: true });
   }
 
   onRecvFromGameSvr(message: JsonMap): void {
@@ -541,7 +547,6 @@ export class RoomPageState implements RoomGameListener, TelestrationsListener {
     this.disposed = true;
     if (this.readyTimer !== null) clearTimeout(this.readyTimer);
     this.stopRestartCountdown();
-    this.listeners.clear();
     if (!this.handingOver) this.deps.afterFrame(() => this.detach());
   }
 
@@ -580,14 +585,14 @@ export class RoomPageState implements RoomGameListener, TelestrationsListener {
     if (!this.disposed && this.restartCountdown !== null && (!this.controller || !this.allReady)) {
       this.restartCountdown -= 1;
       if (this.restartCountdown > 0) {
-        this.rebuild('startButton');
+        this.rebuild();
         return;
       }
     }
     // Reached 0, all are ready, or the page is gone: nothing starts by itself.
     this.restartCountdown = null;
     this.stopRestartCountdown();
-    if (!this.disposed) this.rebuild('startButton');
+    if (!this.disposed) this.rebuild();
   }
 
   // ---- start button, not-ready players and kicking ------------------------------------------------
@@ -642,7 +647,7 @@ export class RoomPageState implements RoomGameListener, TelestrationsListener {
     if (!result.ok) {
       this.deps.loading.hide();
       if (result.message !== '') this.deps.toast(result.message);
-      this.rebuild('startButton');
+      this.rebuild();
     }
   }
 
@@ -693,7 +698,7 @@ export class RoomPageState implements RoomGameListener, TelestrationsListener {
       return;
     }
     controller.setFreestyle(target === 'freestyle');
-    this.rebuild('wordSource');
+    this.rebuild();
   }
 
   async chooseWordPack(): Promise<void> {
@@ -708,18 +713,18 @@ export class RoomPageState implements RoomGameListener, TelestrationsListener {
       { analytics: true },
     );
     this.wordListName = controller.customWordsLibName;
-    this.rebuild('wordSource');
+    this.rebuild();
   }
 
   // ---- voice ------------------------------------------------------------------------------
 
-  get speakerIcon(): 'ic_btn_speaker_off' | 'ic_btn_speaker_on' {
+  get speakerIcon(): SpeakerIcon {
     return !this.controller || this.controller.rtc?.speakerMuted === true
       ? 'ic_btn_speaker_off'
       : 'ic_btn_speaker_on';
   }
 
-  get micIcon(): 'ic_btn_mic_off' | 'ic_btn_mic_on' {
+  get micIcon(): MicIcon {
     return !this.controller || this.controller.isMyMicMuted ? 'ic_btn_mic_off' : 'ic_btn_mic_on';
   }
 
@@ -741,22 +746,39 @@ export class RoomPageState implements RoomGameListener, TelestrationsListener {
     } catch (error) {
       Log.e(`voice change failed: ${String(error)}`);
     }
-    this.rebuild('voice');
+    this.rebuild();
   }
 
   // ---- rebuilds -------------------------------------------------------------------------------
 
-  rebuild(...regions: RoomPageRegion[]): void {
+  /**
+   * Publishes the page's snapshot anew from the room. The chat lines are copied again only with
+   * `chat`: the chat list takes in new lines, and may jump to the newest one, at each new copy.
+   */
+  private rebuild({ chat = false }: { chat?: boolean } = {}): void {
     if (this.disposed) return;
-    for (const region of regions.length === 0 ? ALL_REGIONS : regions) this.versions[region] += 1;
-    this.revision += 1;
-    for (const listener of [...this.listeners]) listener();
+    const lines = chat ? [...(this.controller?.chatMessages ?? [])] : this.view.snapshot.chat;
+    this.view.set(this.currentSnapshot(lines));
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getRevision = (): number => this.revision;
+  private currentSnapshot(chat: readonly ChatMessage[]): RoomPageSnapshot {
+    const controller = this.controller;
+    const grid = this.seatGrid;
+    return {
+      roomId: this.roomId,
+      roomIdText: this.roomIdText,
+      seats: grid?.tiles() ?? null,
+      wordSource:
+        grid && controller
+          ? {
+              gameType: controller.gameType,
+              freestyle: controller.freestyleWords,
+              wordListName: this.wordListName,
+            }
+          : null,
+      startButton: this.startButton,
+      chat,
+      voice: controller?.voiceEnabled ? { speakerIcon: this.speakerIcon, micIcon: this.micIcon } : null,
+    };
+  }
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useObservable } from '../../base/useObservable';
 import { tr } from '../../core/i18n/tr';
 import { loadingOverlayStore } from '../LoadingOverlay';
 import { Spinner } from '../Spinner';
@@ -8,10 +8,7 @@ import styles from './LoadingOverlayLayer.module.css';
 // touch; otherwise touches pass through it to the page.
 
 export function LoadingOverlayLayer() {
-  const card = useSyncExternalStore(
-    (listener) => loadingOverlayStore.subscribe(listener),
-    () => loadingOverlayStore.current,
-  );
+  const { card } = useObservable(loadingOverlayStore);
   if (!card) return null;
   return (
     <div

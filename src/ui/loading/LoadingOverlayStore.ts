@@ -1,3 +1,5 @@
+import { ObservableState, type Observable } from '../../base/ObservableState';
+
 // The full-screen loading card's state: one card at most. Showing it again while it is up only
 // changes whether it blocks touches; one hide removes it, however often it was shown.
 
@@ -7,32 +9,29 @@ export interface LoadingCard {
   readonly blockTouches: boolean;
 }
 
-export class LoadingOverlayStore {
-  private card: LoadingCard | null = null;
+/** What the loading layer draws: the card that is up, or none. */
+export interface LoadingSnapshot {
+  readonly card: LoadingCard | null;
+}
+
+export class LoadingOverlayStore implements Observable<LoadingSnapshot> {
+  private readonly state = new ObservableState<LoadingSnapshot>({ card: null });
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  readonly subscribe = this.state.subscribe;
+  readonly getSnapshot = this.state.getSnapshot;
 
   get current(): LoadingCard | null {
-    return this.card;
+    return this.state.snapshot.card;
   }
 
   show(blockTouches = true): void {
-    const id = this.card?.id ?? this.nextId++;
-    if (this.card?.blockTouches === blockTouches) return;
-    this.set({ id, blockTouches });
+    const card = this.current;
+    const id = card?.id ?? this.nextId++;
+    if (card?.blockTouches === blockTouches) return;
+    this.state.set({ card: { id, blockTouches } });
   }
 
   hide(): void {
-    if (this.card !== null) this.set(null);
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private set(next: LoadingCard | null): void {
-    this.card = next;
-    for (const listener of [...this.listeners]) listener();
+    if (this.current !== null) this.state.set({ card: null });
   }
 }

@@ -1,11 +1,5 @@
-import {
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
+import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useObservable } from '../../base/useObservable';
 import { toastStore } from '../Toast';
 import styles from './ToastLayer.module.css';
 
@@ -19,10 +13,7 @@ const DISMISS_SPEED = 0.5;
 const FLY_OUT_MS = 180;
 
 export function ToastLayer() {
-  const shown = useSyncExternalStore(
-    (listener) => toastStore.subscribe(listener),
-    () => toastStore.current,
-  );
+  const { shown } = useObservable(toastStore);
   if (!shown) return null;
   return (
     <div className={styles.layer}>

@@ -1,3 +1,4 @@
+import { ObservableState, type Observable } from '../../base/ObservableState';
 import { browserScheduler, type UiScheduler } from '../frameScheduler';
 
 // The toast overlay's state: at most one toast, never a queue. A new toast replaces the one on
@@ -13,16 +14,22 @@ export interface ShownToast<View> {
   readonly visible: boolean;
 }
 
-export class ToastStore<View> {
-  private shown: ShownToast<View> | null = null;
+/** What the toast layer draws: the toast on screen, or none. */
+export interface ToastSnapshot<View> {
+  readonly shown: ShownToast<View> | null;
+}
+
+export class ToastStore<View> implements Observable<ToastSnapshot<View>> {
+  private readonly state = new ObservableState<ToastSnapshot<View>>({ shown: null });
   private expiry: unknown = null;
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  readonly subscribe = this.state.subscribe;
+  readonly getSnapshot = this.state.getSnapshot;
 
   constructor(private readonly scheduler: UiScheduler = browserScheduler) {}
 
   get current(): ShownToast<View> | null {
-    return this.shown;
+    return this.state.snapshot.shown;
   }
 
   show(view: View, durationMs: number = TOAST_DURATION_MS): void {
@@ -30,10 +37,11 @@ export class ToastStore<View> {
     const id = this.nextId++;
     this.set({ id, view, visible: false });
     this.expiry = this.scheduler.setTimeout(() => {
-      if (this.shown?.id === id) this.dismissAll();
+      if (this.current?.id === id) this.dismissAll();
     }, durationMs);
     this.scheduler.afterNextFrame(() => {
-      if (this.shown?.id === id && !this.shown.visible) this.set({ ...this.shown, visible: true });
+      const shown = this.current;
+      if (shown?.id === id && !shown.visible) this.set({ ...shown, visible: true });
     });
   }
 
@@ -43,16 +51,10 @@ export class ToastStore<View> {
       this.scheduler.clearTimeout(this.expiry);
       this.expiry = null;
     }
-    if (this.shown !== null) this.set(null);
+    if (this.current !== null) this.set(null);
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private set(next: ShownToast<View> | null): void {
-    this.shown = next;
-    for (const listener of [...this.listeners]) listener();
+  private set(shown: ShownToast<View> | null): void {
+    this.state.set({ shown });
   }
 }
