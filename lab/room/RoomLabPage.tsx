@@ -16,6 +16,7 @@ import { RoomListPageView } from '../../src/room/pages/RoomListPage';
 import { RoomPageState, type RoomPageDeps } from '../../src/room/pages/RoomPageState';
 import { RoomPageView } from '../../src/room/pages/RoomPage';
 import { LabRoom } from './LabRoom';
+import { RoomGameModes } from '../../src/room/game/roomGameModes';
 
 // The room pages with made-up rooms, for looking at them and for browser tests. The query
 // "scene" picks one: telestrations, pictionary, invite, join-code, list, list-pictionary,
@@ -50,6 +51,7 @@ function labPageDeps(): RoomPageDeps {
     now: () => Date.now(),
     closeChatInput: () => ChatInputOverlay.close(),
     openInviteSheet: (page) => void openLabInvite(page.roomIdText, page.gameType),
+    gameMode: (gameType) => RoomGameModes.of(gameType),
   };
 }
 

@@ -23,6 +23,9 @@ import { installAppAnalytics } from './installAnalytics';
 import { appPlatformServices } from './platformServices';
 import { appRoomControllerDeps } from '../room/appRoomController';
 import { RoomController } from '../room/RoomController';
+import { RoomGameModes } from '../room/game/roomGameModes';
+import { pictionaryRoomMode } from '../games/pictionary/pictionaryRoomMode';
+import { telestrationsRoomMode } from '../games/telestrations/telestrationsRoomMode';
 
 // The process entry: picks the platform services once, then runs the start-up in its fixed order.
 
@@ -39,6 +42,7 @@ export function browserStartupSteps(
       ApiClient.configureUi({ showToast: (text) => Toast.show(text), openSignIn: () => openLogin() });
       if (native) EnvironmentSwitch.setProcessExit(() => void App.exitApp());
       RoomController.configure(appRoomControllerDeps);
+      RoomGameModes.install([pictionaryRoomMode, telestrationsRoomMode]);
     },
     readEnvironment: () => ApiEnvironment.current(),
     initFirebase: () => initFirebaseApp(AppConfig.firebase),

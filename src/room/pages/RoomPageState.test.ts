@@ -15,8 +15,11 @@ import {
   type RoomPageController,
   type RoomPageDeps,
   type RoomPageSnapshot,
-  type TelestrationsLink,
 } from './RoomPageState';
+import { pictionaryRoomMode } from '../../games/pictionary/pictionaryRoomMode';
+import type { TelestrationsListener } from '../../games/telestrations/TelestrationsListener';
+import { telestrationsRoomMode } from '../../games/telestrations/telestrationsRoomMode';
+import type { RoomChannelGame } from '../game/RoomChannelGame';
 
 const ME = 10;
 
@@ -36,7 +39,13 @@ function seat(accountId: number, number: number, ready = true, type: RoomSeat['t
 /** A room controller holding one room, with every action recorded. */
 class FakeController implements RoomPageController {
   listener: RoomGameListener | null = null;
-  telestrations: TelestrationsLink = { listener: null };
+  telestrations: RoomChannelGame & { listener: TelestrationsListener | null } = {
+    listener: null,
+    onRoomAction: vi.fn(),
+    onChannelMessage: vi.fn(),
+    askStatus: vi.fn(),
+    reset: vi.fn(),
+  };
   gameType: GameType = 'telestrations';
   roomType: RoomType = 'private';
   roomInfo: RoomInfo | null = null;
@@ -145,6 +154,8 @@ function makeDeps(overrides: Partial<RoomPageDeps> = {}) {
     now: vi.fn(() => 1_000_000),
     closeChatInput: vi.fn(),
     openInviteSheet: vi.fn(),
+    gameMode: (gameType: GameType) =>
+      [pictionaryRoomMode, telestrationsRoomMode].find((mode) => mode.gameType === gameType) ?? null,
   } satisfies RoomPageDeps;
   Object.assign(deps, overrides);
   const runFrames = () => frames.splice(0).forEach((run) => run());
@@ -194,7 +205,9 @@ describe('opening the room page', () => {
     expect(page.roomIdText).toBe('77');
     expect(page.wordListName).toBe('Animals');
     expect(page.seatGrid?.kind).toBe('telestrations');
-    expect(controller.telestrations.listener).toBe(page);
+    // The page follows the referee: its start hands the room over to the game page.
+    controller.telestrations.listener?.onGameStart?.();
+    expect(deps.replacePage).toHaveBeenCalledExactlyOnceWith('/game/telestrations', {});
     expect(deps.reportUser).toHaveBeenCalledWith({
       event: 'onlineUser',
       scene: 'gamePlayPending',

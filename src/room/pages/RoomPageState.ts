@@ -16,11 +16,10 @@ import { ActionResult } from '../ActionResult';
 import type { RoomCreateConfig } from '../RoomCreateConfig';
 import type { RoomGameListener } from '../RoomGameListener';
 import type { RoomSeatView } from '../RoomSeatView';
-import { PictionarySeatGrid } from './PictionarySeatGrid';
-import type { SeatTileModel } from './SeatTileModel';
+import type { SeatTileModel } from '../game/SeatTileModel';
+import type { RoomChannelGame } from '../game/RoomChannelGame';
+import type { RoomGameMode, RoomPageGameHooks, RoomSeatGrid } from '../game/RoomGameMode';
 import { startButtonModel, startTapOutcome, type StartButtonModel } from './startControls';
-import { TelestrationsSeatGrid } from './TelestrationsSeatGrid';
-import { RoutePaths } from '../../navigation/routePaths';
 
 // The state of the room page: it registers with the room controller, keeps the local player
 // ready, follows room changes and hands the room over to the game page when a game starts.
@@ -34,17 +33,6 @@ export const EXIT_BEFORE_JOIN_TOAST_DELAY_MS = 300;
 export const VERSION_SNACK_BAR_MS = 4000;
 const SECONDS_PER_DAY = 86_400;
 
-/** The telestrations referee as the room page sees it. */
-export interface TelestrationsListener {
-  onGameStart?(): void;
-  onNotice?(text: string): void;
-}
-
-/** The room's telestrations referee: its single listener slot. */
-export interface TelestrationsLink {
-  listener?: TelestrationsListener | null;
-}
-
 /** The word list a dictionary chooser gives back. */
 export interface QuestionBankChoice {
   questionBankId: number;
@@ -55,8 +43,8 @@ export interface QuestionBankChoice {
 export interface RoomPageController {
   listener: RoomGameListener | null;
   removeListener(page: RoomGameListener): void;
-  /** The telestrations referee of a telestrations room; its listener slot is `TelestrationsLink`. */
-  readonly telestrations: object | null;
+  /** The referee of a game played on the room's channel (telestrations), or null. */
+  readonly telestrations: RoomChannelGame | null;
   readonly gameType: GameType;
   readonly roomType: RoomType;
   readonly roomInfo: RoomInfo | null;
@@ -130,6 +118,8 @@ export interface RoomPageDeps {
   closeChatInput(): void;
   /** Opens the invite sheet of the page's room. */
   openInviteSheet(page: RoomPageState): void;
+  /** The room side of a game mode, or null when the build does not play it. */
+  gameMode(gameType: GameType): RoomGameMode | null;
 }
 
 /** What the room page draws: a new snapshot at every rebuild. */
@@ -160,8 +150,6 @@ export interface RoomPageLinkParams {
   game: string | null;
 }
 
-export type SeatGrid = TelestrationsSeatGrid | PictionarySeatGrid;
-
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
@@ -174,7 +162,7 @@ function gameIdOf(text: string): number {
   return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : -1;
 }
 
-export class RoomPageState implements RoomGameListener, TelestrationsListener, Observable<RoomPageSnapshot> {
+export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Observable<RoomPageSnapshot> {
   controller: RoomPageController | null = null;
   roomId: number | null = null;
   roomIdText = '';
@@ -189,7 +177,7 @@ export class RoomPageState implements RoomGameListener, TelestrationsListener, O
   createConfig: RoomCreateConfig | null = null;
   seatList: readonly RoomSeatView[] = [];
   allReady = false;
-  seatGrid: SeatGrid | null = null;
+  seatGrid: RoomSeatGrid | null = null;
   handingOver = false;
   inviteShown = false;
   readonly createdAtMs: number;
@@ -197,6 +185,7 @@ export class RoomPageState implements RoomGameListener, TelestrationsListener, O
   inviteButton: Element | null = null;
 
   private encodedChannel: string | null = null;
+  private unfollowReferee: (() => void) | null = null;
   private disposed = false;
   private startRunning = false;
   private readyTimer: ReturnType<typeof setTimeout> | null = null;
@@ -338,18 +327,15 @@ export class RoomPageState implements RoomGameListener, TelestrationsListener, O
     }
   }
 
-  private makeSeatGrid(): SeatGrid | null {
+  private makeSeatGrid(): RoomSeatGrid | null {
     const controller = this.controller;
-    if (!controller) return null;
-    switch (controller.gameType) {
-      case 'telestrations':
-        if (this.telestrationsLink) this.telestrationsLink.listener = this;
-        return new TelestrationsSeatGrid(controller);
-      case 'pictionary':
-        return new PictionarySeatGrid(controller);
-      default:
-        return null;
+    const mode = controller ? this.deps.gameMode(controller.gameType) : null;
+    if (!controller || !mode) return null;
+    this.stopFollowingReferee();
+    if (controller.telestrations && mode.followReferee) {
+      this.unfollowReferee = mode.followReferee(controller.telestrations, this);
     }
+    return mode.createSeatGrid(controller);
   }
 
   private currentSeatList(): readonly RoomSeatView[] {
@@ -420,8 +406,7 @@ export class RoomPageState implements RoomGameListener, TelestrationsListener, O
       this.deps.toast('roomPage onRecvFromGameSvr');
       this.deps.toast(`roomPage roomEvent = ${GameRoomEvent.textOf(event)}`);
     }
-    if (this.seatGrid instanceof PictionarySeatGrid && this.seatGrid.filterStateMessage(event, message))
-      return;
+    if (this.seatGrid?.filterGameServerMessage?.(event, message)) return;
     switch (event) {
       case 'ON_STATE_CHANGED':
       case 'ON_REQUEST_STATE':
@@ -465,14 +450,14 @@ export class RoomPageState implements RoomGameListener, TelestrationsListener, O
     void this.deps.notice(this.deps.tr('got_it'), text, this.deps.tr('system_notice')).catch(() => false);
   }
 
-  /** The telestrations start was applied. */
+  /** The channel referee applied the game's start. */
   onGameStart(): void {
     const controller = this.controller;
     if (!controller || !controller.isInRoom()) {
       this.deps.closePage();
       return;
     }
-    if (controller.gameType === 'telestrations') this.enterGame(null);
+    this.enterGame(null);
   }
 
   onNotice(noticeText: string): void {
@@ -486,8 +471,8 @@ export class RoomPageState implements RoomGameListener, TelestrationsListener, O
   enterGame(message: JsonMap | null): void {
     const controller = this.controller;
     if (!controller || this.disposed) return;
-    const pictionary = controller.gameType === 'pictionary';
-    if (message === null && pictionary) return;
+    const opening = this.deps.gameMode(controller.gameType)?.gamePage(message) ?? null;
+    if (opening === null) return;
     this.deps.loading.hide();
     if (controller.replayId > 0) {
       const wait = Math.floor((this.deps.now() - this.createdAtMs) / 1000) % SECONDS_PER_DAY;
@@ -503,17 +488,13 @@ export class RoomPageState implements RoomGameListener, TelestrationsListener, O
       });
     }
     controller.removeListener(this);
-    this.removeTelestrationsListener();
+    this.stopFollowingReferee();
     this.deps.closeChatInput();
     this.allReady = false;
     this.handingOver = true;
     controller.snapshotGamePlayers();
     void this.deps.session.incrementDailyPlayCount().catch((error: unknown) => Log.e(String(error)));
-    if (pictionary) {
-      this.deps.replacePage(RoutePaths.pictionary, { stateData: message?.['data'] ?? null });
-    } else {
-      this.deps.replacePage(RoutePaths.telestrations, {});
-    }
+    this.deps.replacePage(opening.route, opening.args);
   }
 
   leave(): void {
@@ -533,7 +514,7 @@ export class RoomPageState implements RoomGameListener, TelestrationsListener, O
     const controller = this.controller;
     if (controller) {
       if (controller.listener !== null) controller.removeListener(this);
-      this.removeTelestrationsListener();
+      this.stopFollowingReferee();
       controller.exitRoom();
     }
     if (this.deps.diagnostics) this.deps.toast('roomPage gameController destroy');
@@ -550,13 +531,9 @@ export class RoomPageState implements RoomGameListener, TelestrationsListener, O
     if (!this.handingOver) this.deps.afterFrame(() => this.detach());
   }
 
-  private get telestrationsLink(): TelestrationsLink | null {
-    return (this.controller?.telestrations as TelestrationsLink | null | undefined) ?? null;
-  }
-
-  private removeTelestrationsListener(): void {
-    const telestrations = this.telestrationsLink;
-    if (telestrations && telestrations.listener === this) telestrations.listener = null;
+  private stopFollowingReferee(): void {
+    this.unfollowReferee?.();
+    this.unfollowReferee = null;
   }
 
   private async markReady(): Promise<void> {

@@ -1,5 +1,5 @@
 import { EmptySeat, SeatTile } from './SeatTile';
-import type { SeatTileModel } from './SeatTileModel';
+import type { SeatTileModel } from '../game/SeatTileModel';
 import styles from './SeatGridView.module.css';
 
 // The seat grid of the room page: 8 telestrations seats in rows of 4, 6 pictionary seats in rows

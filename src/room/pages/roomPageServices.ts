@@ -20,6 +20,7 @@ import { RoomController } from '../RoomController';
 import type { InviteShareDeps } from '../share/inviteShare';
 import { anchorOf, roomInviteEntries, showInviteSheet } from './InviteSheet';
 import type { RoomPageDeps } from './RoomPageState';
+import { RoomGameModes } from '../game/roomGameModes';
 
 // The app's own services behind the room page's rules.
 
@@ -86,6 +87,7 @@ export function roomPageDeps(route: RouteHandle): RoomPageDeps {
         gameType: page.gameType,
         deps: inviteShareDeps(),
       }),
+    gameMode: (gameType) => RoomGameModes.of(gameType),
   };
 }
 

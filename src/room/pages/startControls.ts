@@ -1,5 +1,5 @@
 import type { GameType } from '../../core/model/GameType';
-import { minimumPlayersOf } from './roomGameRules';
+import { minimumPlayersOf } from '../game/roomGameRules';
 
 // The start button of the room page and what a tap on it does, as plain rules.
 

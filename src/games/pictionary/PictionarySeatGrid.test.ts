@@ -1,25 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { PictionarySeatGrid, type PictionarySeatSource } from './PictionarySeatGrid';
-import { TelestrationsSeatGrid } from './TelestrationsSeatGrid';
-
-describe('TelestrationsSeatGrid', () => {
-  it('puts each seated player at seat number - 1 with the nickname known so far', () => {
-    const nicknames = new Map([[11, 'Ana']]);
-    const grid = new TelestrationsSeatGrid({
-      seatedPlayers: [
-        { number: 3, accountId: 11 },
-        { number: 1, accountId: 12 }, // info not fetched yet
-        { number: 3, accountId: 13 }, // a second claim of seat 3 loses
-      ],
-      playerInfoFor: (id) => (nicknames.has(id) ? { nickname: nicknames.get(id)! } : null),
-    });
-    const tiles = grid.tiles();
-    expect(tiles).toHaveLength(8);
-    expect(tiles[0]).toEqual({ seatIndex: 0, occupant: { accountId: '12', nickname: '' } });
-    expect(tiles[2]).toEqual({ seatIndex: 2, occupant: { accountId: '11', nickname: 'Ana' } });
-    expect(tiles.filter((tile) => tile.occupant === null)).toHaveLength(6);
-  });
-});
 
 function pictionarySource(overrides: Partial<PictionarySeatSource> = {}): PictionarySeatSource {
   return {
@@ -63,7 +43,7 @@ describe('PictionarySeatGrid tiles', () => {
   });
 });
 
-describe('PictionarySeatGrid.filterStateMessage', () => {
+describe('PictionarySeatGrid.filterGameServerMessage', () => {
   const stateData = (currState: number, currTs: number) => ({
     system: { state: { currState, stateStart: 0, stateDuration: 1000, currTs } },
   });
@@ -71,7 +51,7 @@ describe('PictionarySeatGrid.filterStateMessage', () => {
 
   it('lets other events through untouched', () => {
     const grid = new PictionarySeatGrid(pictionarySource());
-    expect(grid.filterStateMessage('ON_START_GAME_FAIL', { event: 1220 })).toBe(false);
+    expect(grid.filterGameServerMessage('ON_START_GAME_FAIL', { event: 1220 })).toBe(false);
     expect(grid.heldState).toBeNull();
   });
 
@@ -87,16 +67,16 @@ describe('PictionarySeatGrid.filterStateMessage', () => {
     ['FINISHED_INTERRUPTED', stateData(6, 10), true],
   ])('a first state message with %s: stop = %s', (_, data, stop) => {
     const grid = new PictionarySeatGrid(pictionarySource());
-    expect(grid.filterStateMessage('ON_STATE_CHANGED', message(data))).toBe(stop);
+    expect(grid.filterGameServerMessage('ON_STATE_CHANGED', message(data))).toBe(stop);
   });
 
   it('opens the game once for a repeated state and never for an older or a finished one', () => {
     const grid = new PictionarySeatGrid(pictionarySource());
-    expect(grid.filterStateMessage('ON_STATE_CHANGED', message(stateData(2, 100)))).toBe(false);
-    expect(grid.filterStateMessage('ON_STATE_CHANGED', message(stateData(2, 100)))).toBe(true);
-    expect(grid.filterStateMessage('ON_REQUEST_STATE', message(stateData(3, 99)))).toBe(true);
-    expect(grid.filterStateMessage('ON_STATE_CHANGED', message(stateData(5, 200)))).toBe(true);
+    expect(grid.filterGameServerMessage('ON_STATE_CHANGED', message(stateData(2, 100)))).toBe(false);
+    expect(grid.filterGameServerMessage('ON_STATE_CHANGED', message(stateData(2, 100)))).toBe(true);
+    expect(grid.filterGameServerMessage('ON_REQUEST_STATE', message(stateData(3, 99)))).toBe(true);
+    expect(grid.filterGameServerMessage('ON_STATE_CHANGED', message(stateData(5, 200)))).toBe(true);
     expect(grid.heldState?.system.state.currTs).toBe(100); // a refused state is not held
-    expect(grid.filterStateMessage('ON_REQUEST_STATE', message(stateData(3, 101)))).toBe(false);
+    expect(grid.filterGameServerMessage('ON_REQUEST_STATE', message(stateData(3, 101)))).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
-import { seatCountOf } from './roomGameRules';
-import type { SeatTileModel } from './SeatTileModel';
+import { seatCountOf } from '../../room/game/roomGameRules';
+import type { SeatTileModel } from '../../room/game/SeatTileModel';
 
 /** What the telestrations grid reads of the room controller. */
 export interface TelestrationsSeatSource {

@@ -1,7 +1,7 @@
-import { PictionaryGameState } from '../../games/pictionary/model/PictionaryGameState';
+import { PictionaryGameState } from './model/PictionaryGameState';
 import type { GameRoomEvent } from '../../realtime/GameRoomEvent';
-import { seatCountOf } from './roomGameRules';
-import type { SeatTileModel } from './SeatTileModel';
+import { seatCountOf } from '../../room/game/roomGameRules';
+import type { SeatTileModel } from '../../room/game/SeatTileModel';
 
 /** What the pictionary grid reads of the room controller. */
 export interface PictionarySeatSource {
@@ -45,7 +45,7 @@ export class PictionarySeatGrid {
   }
 
   /** True when the room page must stop handling the message (stale, finished or unreadable). */
-  filterStateMessage(event: GameRoomEvent, message: Readonly<Record<string, unknown>>): boolean {
+  filterGameServerMessage(event: GameRoomEvent, message: Readonly<Record<string, unknown>>): boolean {
     if (event !== 'ON_REQUEST_STATE' && event !== 'ON_STATE_CHANGED') return false;
     const data = message['data'];
     if (data === undefined || data === null) return true;
