@@ -29,9 +29,10 @@ export class AccountStore {
     private readonly accessTokenLifetimeMs: () => number,
   ) {}
 
+  /** Forgets every account and token. Ids go on counting, so an old id never names a new player. */
   reset(): void {
+    this.signer.renew();
     this.byId = new Map();
-    this.nextId = FIRST_ACCOUNT_ID;
     this.revoked = new Set();
     this.issuedAccess = new Map();
   }
