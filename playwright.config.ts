@@ -52,7 +52,8 @@ export default defineConfig({
     {
       command: 'npx tsx local-backend/main.ts',
       url: `${backendOrigin}/__control/health`,
-      env: { BACKEND_PORT: backendPort },
+      // The browser tests drive the backend through its test-control surface.
+      env: { BACKEND_PORT: backendPort, BACKEND_CONTROL: '1' },
       reuseExistingServer: false,
       gracefulShutdown: { signal: 'SIGINT', timeout: 5000 },
     },

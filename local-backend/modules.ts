@@ -7,6 +7,7 @@ import { registerRelay } from './relay/relayModule';
 import { registerRooms } from './rooms/roomsModule';
 import { registerVoice } from './voice/voiceModule';
 import { registerMediaService } from './media/pictureService';
+import { registerWords } from './words/wordsModule';
 
 // Every feature of the local backend, in registration order.
 export const backendModules: BackendModule[] = [
@@ -16,6 +17,7 @@ export const backendModules: BackendModule[] = [
   registerImageUpload,
   registerRelay,
   registerRooms,
+  registerWords,
   registerVoice,
   registerMediaService,
 ];

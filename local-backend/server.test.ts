@@ -9,7 +9,7 @@ afterEach(async () => {
 });
 
 async function start(): Promise<string> {
-  backend = await buildBackend({ ...settingsFromEnv({}), port: 0 }, [
+  backend = await buildBackend({ ...settingsFromEnv({}), controlSurface: true, port: 0 }, [
     ({ app }) => {
       app.delete('/echo', async (request) => ({ body: request.body ?? 'absent' }));
     },

@@ -3,6 +3,7 @@ import websocket from '@fastify/websocket';
 import type { BackendSettings } from './settings';
 import { BackendState } from './state';
 import { registerControl } from './control';
+import { isLoopbackHostname } from './loopback';
 
 export interface Backend {
   app: FastifyInstance;
@@ -18,8 +19,7 @@ const ALLOWED_HEADERS = 'Content-Type, Device-Info, Accept-Language, Authorizati
 // The app is served from another loopback port, so every loopback origin may call.
 function isLoopbackOrigin(origin: string): boolean {
   try {
-    const { hostname } = new URL(origin);
-    return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+    return isLoopbackHostname(new URL(origin).hostname);
   } catch {
     return false;
   }

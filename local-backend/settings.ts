@@ -1,19 +1,68 @@
-// Settings of the local backend, read from the environment with local defaults.
+import { randomBytes } from 'node:crypto';
+
+// Settings of the local backend, read from the environment with local defaults. The limits bound
+// what one hostile or broken client can make the backend hold or do.
 
 export interface BackendSettings {
   host: string;
   port: number;
   /** Lifetime of an access token in milliseconds. */
   accessTokenLifetimeMs: number;
-  /** Secret the backend signs its tokens with. */
+  /** Secret the backend signs its tokens with; a fresh random one per process unless set. */
   tokenSecret: string;
+  /** Whether the test-control surface under /__control/ answers (only for test runs). */
+  controlSurface: boolean;
+  /** Connections (relay and voice sockets) one peer address may hold open at once. */
+  maxConnectionsPerAddress: number;
+  /** A relay socket that has not logged in within this time is closed. */
+  relayLoginDeadlineMs: number;
+  /** Bytes queued for one relay client that does not read; past it the client is dropped. */
+  relayMaxQueuedBytes: number;
+  /** Channel and peer messages one relay client may send per second (and as a burst). */
+  relayMessagesPerSecond: number;
+  /** A seat whose heartbeats stopped for this long is offline. */
+  heartbeatTimeoutMs: number;
+  /** A room in which nobody has been online for this long is removed. */
+  abandonedRoomLifetimeMs: number;
+  /** Largest room settings ("extra", an update's "value") and game properties, in UTF-8 bytes. */
+  maxRoomDataBytes: number;
+  /** Wrong private-room codes an account may try before it has to wait. */
+  wrongRoomCodeLimit: number;
+  /** How long an account that tried too many wrong codes waits. */
+  wrongRoomCodeWaitMs: number;
+  /** Largest behaviour report body, in JSON bytes. */
+  maxBehaviorReportBytes: number;
+  /** Pictures kept, and their total bytes; past either, uploads are refused. */
+  maxStoredPictures: number;
+  maxStoredPictureBytes: number;
+  /** Sign-in codes waiting to be exchanged; past it, new codes are refused. */
+  maxPendingSignInCodes: number;
+}
+
+function numberFrom(text: string | undefined, fallback: number): number {
+  const value = text === undefined || text.trim() === '' ? NaN : Number(text);
+  return Number.isFinite(value) && value >= 0 ? value : fallback;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSettings {
   return {
     host: env.BACKEND_HOST ?? '127.0.0.1',
     port: Number(env.BACKEND_PORT ?? 8787),
-    accessTokenLifetimeMs: Number(env.ACCESS_TOKEN_LIFETIME_MS ?? 2 * 60 * 60 * 1000),
-    tokenSecret: env.BACKEND_TOKEN_SECRET ?? 'local-backend-token-secret',
+    accessTokenLifetimeMs: numberFrom(env.ACCESS_TOKEN_LIFETIME_MS, 2 * 60 * 60 * 1000),
+    tokenSecret: env.BACKEND_TOKEN_SECRET || randomBytes(32).toString('base64url'),
+    controlSurface: env.BACKEND_CONTROL === '1',
+    maxConnectionsPerAddress: numberFrom(env.BACKEND_MAX_CONNECTIONS_PER_ADDRESS, 256),
+    relayLoginDeadlineMs: numberFrom(env.BACKEND_RELAY_LOGIN_DEADLINE_MS, 10_000),
+    relayMaxQueuedBytes: numberFrom(env.BACKEND_RELAY_MAX_QUEUED_BYTES, 1024 * 1024),
+    relayMessagesPerSecond: numberFrom(env.BACKEND_RELAY_MESSAGES_PER_SECOND, 150),
+    heartbeatTimeoutMs: numberFrom(env.BACKEND_HEARTBEAT_TIMEOUT_MS, 30_000),
+    abandonedRoomLifetimeMs: numberFrom(env.BACKEND_ABANDONED_ROOM_LIFETIME_MS, 60_000),
+    maxRoomDataBytes: numberFrom(env.BACKEND_MAX_ROOM_DATA_BYTES, 4096),
+    wrongRoomCodeLimit: numberFrom(env.BACKEND_WRONG_ROOM_CODE_LIMIT, 10),
+    wrongRoomCodeWaitMs: numberFrom(env.BACKEND_WRONG_ROOM_CODE_WAIT_MS, 60_000),
+    maxBehaviorReportBytes: numberFrom(env.BACKEND_MAX_BEHAVIOR_REPORT_BYTES, 16 * 1024),
+    maxStoredPictures: numberFrom(env.BACKEND_MAX_STORED_PICTURES, 1000),
+    maxStoredPictureBytes: numberFrom(env.BACKEND_MAX_STORED_PICTURE_BYTES, 256 * 1024 * 1024),
+    maxPendingSignInCodes: numberFrom(env.BACKEND_MAX_PENDING_SIGN_IN_CODES, 10_000),
   };
 }

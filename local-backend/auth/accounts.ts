@@ -1,4 +1,3 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Backend } from '../server';
 import { TokenSigner } from './tokens';
 
@@ -30,9 +29,10 @@ export class AccountStore {
     private readonly accessTokenLifetimeMs: () => number,
   ) {}
 
+  /** Forgets every account and token. Ids go on counting, so an old id never names a new player. */
   reset(): void {
+    this.signer.renew();
     this.byId = new Map();
-    this.nextId = FIRST_ACCOUNT_ID;
     this.revoked = new Set();
     this.issuedAccess = new Map();
   }
@@ -113,24 +113,4 @@ export function accountsOf(backend: Backend): AccountStore {
         () => backend.settings.accessTokenLifetimeMs,
       ),
   );
-}
-
-/** The caller's account from the bare token in "Authorization", or null. */
-export function callerOf(backend: Backend, request: FastifyRequest): Account | null {
-  const header = request.headers.authorization;
-  return accountsOf(backend).accountForAccessToken(typeof header === 'string' ? header : undefined);
-}
-
-/**
- * The caller's account, or null after answering 401 {"error": "unauthorized"}: the check every
- * endpoint that needs a signed-in player starts with.
- */
-export function requireCaller(
-  backend: Backend,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): Account | null {
-  const caller = callerOf(backend, request);
-  if (!caller) void reply.code(401).send({ error: 'unauthorized' });
-  return caller;
 }

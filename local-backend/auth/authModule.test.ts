@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { accountsOf } from './accounts';
 import { SIGN_IN_CODE_LIFETIME_MS, SignInCodes } from './signInCodes';
 import { startAuthBackend, type AuthTestBackend } from './testBackend';
+import { settingsFromEnv } from '../settings';
 
 let test: AuthTestBackend | null = null;
 afterEach(async () => {
@@ -148,5 +149,33 @@ describe('control surface', () => {
     expect(accountsOf(t.backend).all()).toEqual([]);
     expect((await t.call('GET', 'user/info', { token })).status).toBe(401);
     expect((await t.call('POST', 'auth/token', { body: { authCode: code, type: '3' } })).status).toBe(400);
+  });
+});
+
+describe('token secret', () => {
+  it('is random per process unless set, so a token from another backend is refused', async () => {
+    expect(settingsFromEnv({}).tokenSecret).not.toBe(settingsFromEnv({}).tokenSecret);
+    expect(settingsFromEnv({ BACKEND_TOKEN_SECRET: 'shared' }).tokenSecret).toBe('shared');
+    const other = await startAuthBackend();
+    try {
+      const foreign = (await signIn(other, 'ann')).body.accessToken as string;
+      const t = await start();
+      await signIn(t, 'ann');
+      expect((await t.call('GET', 'user/info', { token: foreign })).status).toBe(401);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it("never opens another player's account with a token from before a reset", async () => {
+    const t = await start();
+    const ann = (await signIn(t, 'ann')).body;
+    await t.call('POST', '__control/reset');
+    const bob = (await signIn(t, 'bob')).body;
+    expect(bob.accountId).not.toBe(ann.accountId);
+    expect((await t.call('GET', 'user/info', { token: ann.accessToken as string })).status).toBe(401);
+    expect((await t.call('PUT', 'auth/refresh', { body: { refreshToken: ann.refreshToken } })).status).toBe(401);
+    // Even ann herself signs in anew under a fresh id.
+    expect((await signIn(t, 'ann')).body.accountId).not.toBe(ann.accountId);
   });
 });

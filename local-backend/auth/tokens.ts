@@ -1,7 +1,8 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 // JWT-shaped tokens (HS256) whose "sub" is the decimal account id. The app reads only "sub"; the
-// backend checks the signature, the kind and the expiry.
+// backend checks the signature, the kind and the expiry. The signature also covers a generation
+// that a backend reset renews, so no token from before a reset is accepted after it.
 
 export type TokenKind = 'access' | 'refresh';
 
@@ -15,10 +16,17 @@ interface TokenClaims {
 const base64url = (data: Buffer | string) => Buffer.from(data).toString('base64url');
 
 export class TokenSigner {
+  private generation = randomBytes(8).toString('hex');
+
   constructor(private readonly secret: string) {}
 
+  /** Every token issued so far stops being valid. */
+  renew(): void {
+    this.generation = randomBytes(8).toString('hex');
+  }
+
   private sign(input: string): string {
-    return createHmac('sha256', this.secret).update(input).digest('base64url');
+    return createHmac('sha256', this.secret).update(`${this.generation}:${input}`).digest('base64url');
   }
 
   issue(accountId: number, kind: TokenKind, lifetimeMs: number, now = Date.now()): string {

@@ -3,8 +3,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 // Tokens of the realtime services, issued by "/agora/token": a messaging token proves one account;
 // a voice token proves one account in one room's channel. Signed with the backend's secret under a
 // purpose of their own, so they never pass for access tokens or the other way round, and under a
-// generation that a backend reset renews: account ids start again after a reset, and a client left
-// over from before must not come back as whoever has its old id now.
+// generation that a backend reset renews, so a client left over from before a reset is refused.
 
 export type RealtimeTokenUse = 'messaging' | 'voice';
 

@@ -1,5 +1,5 @@
 import type { Backend } from '../server';
-import { callerOf } from '../auth/accounts';
+import { callerOf, signedIn } from '../auth/signedIn';
 import type { RealtimeTokenSigner } from './realtimeTokens';
 
 // GET "/agora/token": realtime tokens for the signed-in caller. Type "2" is a messaging token,
@@ -14,9 +14,8 @@ export function registerTokenRoute(
   signer: RealtimeTokenSigner,
   isSeated: (accountId: number, channel: string) => boolean,
 ): void {
-  backend.app.get('/agora/token', async (request, reply) => {
-    const caller = callerOf(backend, request);
-    if (!caller) return reply.code(401).send({ error: 'unauthorized', message: 'Sign in first' });
+  backend.app.get('/agora/token', signedIn(backend, 'Sign in first'), async (request, reply) => {
+    const caller = callerOf(request);
     const query = request.query as Record<string, unknown>;
     if (query.account !== String(caller.id)) {
       return reply

@@ -1,5 +1,5 @@
 import type { Backend } from '../server';
-import { callerOf } from '../auth/accounts';
+import { callerOf, signedIn } from '../auth/signedIn';
 import { bodyOf, intField, textField, type Body } from './requestFields';
 
 // "behavior/user" and "behavior/room": the app's reports of what players do in rooms. They are
@@ -71,12 +71,10 @@ export function registerBehaviorReports(backend: Backend): void {
     ['user', validUserReport],
     ['room', validRoomReport],
   ] as const) {
-    app.post(`/behavior/${kind}`, async (request, reply) => {
-      const caller = callerOf(backend, request);
-      if (!caller) return reply.code(401).send({ error: 'unauthorized' });
+    app.post(`/behavior/${kind}`, signedIn(backend), async (request, reply) => {
       const body = bodyOf(request.body);
       if (!valid(body)) return reply.code(400).send({ error: 'badRequest', message: 'malformed report' });
-      log.add({ kind, reporterId: caller.id, body });
+      log.add({ kind, reporterId: callerOf(request).id, body });
       return {};
     });
   }

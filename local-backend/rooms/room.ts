@@ -60,6 +60,10 @@ export interface Room {
   replayId: number;
 }
 
+/** A room's realtime channels (messaging and voice) are named by its room id as decimal text. */
+export const roomIdOfChannel = (channel: string): number | null =>
+  /^[1-9][0-9]{0,14}$/.test(channel) ? Number(channel) : null;
+
 export function seatOf(room: Room, accountId: number): Seat | undefined {
   return room.seats.find((seat) => seat.accountId === accountId);
 }

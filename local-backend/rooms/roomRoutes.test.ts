@@ -295,7 +295,6 @@ describe('reports and game endpoints', () => {
         { kind: 'room', reporterId: ann.id, body: roomReport },
       ],
     });
-    expect((await api(ann, 'POST', 'words/play', { wordsTagId: 12 })).status).toBe(200);
     expect((await api(ann, 'GET', 'game/state/263')).body).toEqual({ state: true });
   });
 });

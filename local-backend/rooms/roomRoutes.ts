@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Backend } from '../server';
-import { accountsOf, callerOf, type Account } from '../auth/accounts';
+import { accountsOf, type Account } from '../auth/accounts';
+import { callerOf, signedIn } from '../auth/signedIn';
 import { extraFields, isGameId, roomJson, SeatType, gameJson, type Room } from './room';
 import { Refusal, type RoomStore } from './roomStore';
 import { bodyOf, gameIdOf, idOf, intField, textField } from './requestFields';
@@ -13,7 +14,6 @@ const MAX_PLAYER_INFO_IDS = 100;
 type Params = Record<string, string | undefined>;
 
 const badRequest = (message: string) => new Refusal(400, { error: 'badRequest', message });
-const unauthorized = new Refusal(401, { error: 'unauthorized', message: 'Sign in first' });
 
 function send(reply: FastifyReply, result: unknown): FastifyReply {
   if (result instanceof Refusal) return reply.code(result.status).send(result.body);
@@ -68,22 +68,21 @@ function playerInfo(account: Account): Record<string, unknown> {
 
 export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
   const { app } = backend;
+  const signedInOnly = signedIn(backend, 'Sign in first');
   const asRoom = (result: Room | Refusal) => (result instanceof Refusal ? result : roomJson(result));
 
-  /** Runs the handler for a signed-in caller with the room id of the path. */
+  /** Runs the handler for the signed-in caller with the room id of the path. */
   const inRoom =
     (handler: (caller: Account, roomId: number, body: Record<string, unknown>) => unknown) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
-      const caller = callerOf(backend, request);
-      if (!caller) return send(reply, unauthorized);
+      const caller = callerOf(request);
       const roomId = idOf((request.params as Params).roomId);
       if (roomId === undefined) return send(reply, badRequest('invalid room id'));
       return send(reply, handler(caller, roomId, bodyOf(request.body)));
     };
 
-  app.post('/gameEngineRoom/create/:gameId', async (request, reply) => {
-    const caller = callerOf(backend, request);
-    if (!caller) return send(reply, unauthorized);
+  app.post('/gameEngineRoom/create/:gameId', signedInOnly, async (request, reply) => {
+    const caller = callerOf(request);
     const gameId = gameIdOf((request.params as Params).gameId);
     const body = bodyOf(request.body);
     const type = intField(body, 'type');
@@ -106,6 +105,7 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
 
   app.put(
     '/gameEngineRoom/init/:roomId',
+    signedInOnly,
     inRoom((caller, roomId, body) => {
       const channelId = textField(body, 'channelId');
       if (channelId === undefined) return badRequest('channelId is required');
@@ -113,9 +113,8 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
     }),
   );
 
-  app.post('/gameEngineRoom/join/:roomId?', async (request, reply) => {
-    const caller = callerOf(backend, request);
-    if (!caller) return send(reply, unauthorized);
+  app.post('/gameEngineRoom/join/:roomId?', signedInOnly, async (request, reply) => {
+    const caller = callerOf(request);
     const rawId = (request.params as Params).roomId;
     const roomId = rawId === undefined || rawId === '' ? null : (idOf(rawId) ?? -1);
     if (roomId === -1) return send(reply, badRequest('invalid room id'));
@@ -124,15 +123,14 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
     return send(reply, asRoom(rooms.join(caller.id, { roomId, code })));
   });
 
-  app.get('/gameEngineRoom/in', async (request, reply) => {
-    const caller = callerOf(backend, request);
-    if (!caller) return send(reply, unauthorized);
-    const room = rooms.roomOf(caller.id);
+  app.get('/gameEngineRoom/in', signedInOnly, async (request, reply) => {
+    const room = rooms.roomOf(callerOf(request).id);
     return room ? send(reply, roomJson(room)) : reply.code(204).send();
   });
 
   app.delete(
     '/gameEngineRoom/exit/:roomId',
+    signedInOnly,
     inRoom((caller, roomId) => {
       const result = rooms.exit(caller.id, roomId);
       return result instanceof Refusal ? result : {};
@@ -141,6 +139,7 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
 
   app.post(
     '/gameEngineRoom/heart/:roomId',
+    signedInOnly,
     inRoom((caller, roomId) => {
       const result = rooms.heartbeat(caller.id, roomId);
       return result instanceof Refusal ? result : {};
@@ -149,6 +148,7 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
 
   app.delete(
     '/gameEngineRoom/kickOut/:roomId',
+    signedInOnly,
     inRoom((caller, roomId, body) => {
       const target = intField(body, 'target');
       if (target === undefined) return badRequest('target is required');
@@ -156,8 +156,7 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
     }),
   );
 
-  app.get('/gameEngineRoom/list/:gameId?', async (request, reply) => {
-    if (!callerOf(backend, request)) return send(reply, unauthorized);
+  app.get('/gameEngineRoom/list/:gameId?', signedInOnly, async (request, reply) => {
     const rawId = (request.params as Params).gameId;
     const gameId = rawId === undefined || rawId === '' ? null : gameIdOf(rawId);
     if (gameId === undefined) return send(reply, badRequest('invalid game id'));
@@ -167,8 +166,7 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
     return list.length === 0 ? reply.code(204).send() : send(reply, list);
   });
 
-  app.get('/gameEngineRoom/playerInfo', async (request, reply) => {
-    if (!callerOf(backend, request)) return send(reply, unauthorized);
+  app.get('/gameEngineRoom/playerInfo', signedInOnly, async (request, reply) => {
     const raw = (request.query as Record<string, unknown>).accountIds;
     const texts = Array.isArray(raw) ? raw : raw === undefined ? [] : [raw];
     const ids = texts.map(idOf);
@@ -185,22 +183,26 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
 
   app.post(
     '/gameEngineRoom/ready/:roomId',
+    signedInOnly,
     inRoom((caller, roomId, body) => asRoom(rooms.ready(caller.id, roomId, intField(body, 'state') ?? 1))),
   );
 
   // The body's "accountId" is not trusted: the game is started by the caller the token proves.
   app.post(
     '/gameEngineRoom/start/:roomId',
+    signedInOnly,
     inRoom((caller, roomId, body) => rooms.start(caller.id, roomId, textField(body, 'gameProperties') ?? '')),
   );
 
   app.post(
     '/gameEngineRoom/stop/:roomId',
+    signedInOnly,
     inRoom((caller, roomId) => asRoom(rooms.stop(caller.id, roomId))),
   );
 
   app.post(
     '/gameEngineRoom/update/:roomId',
+    signedInOnly,
     inRoom((caller, roomId, body) => {
       const event = intField(body, 'event');
       const value = textField(body, 'value');
@@ -211,6 +213,7 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
 
   app.get(
     '/gameEngineRoom/item/:roomId',
+    signedInOnly,
     inRoom((_caller, roomId) => {
       const room = rooms.get(roomId);
       return room
@@ -221,6 +224,7 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
 
   app.post(
     '/gameEngineRoom/gameEvent/:roomId',
+    signedInOnly,
     inRoom((caller, roomId, body) => {
       if (intField(body, 'event') === undefined) return badRequest('event is required');
       const result = rooms.gameEvent(caller.id, roomId, body);

@@ -96,10 +96,12 @@ describe('RoomStore', () => {
     expect(store.update(1, room.roomId, 2, '[1]')).toMatchObject({ body: { error: 'invalidValue' } });
   });
 
-  it('tells the game hooks of starts, events and members leaving', () => {
+  it("tells the referee of the room's game of starts, stops, events and members leaving", () => {
     const { store } = storeAt();
     const seen: string[] = [];
-    store.addGameHooks({
+    store.referees.add({
+      gameId: 263,
+      onStop: () => seen.push('stop'),
       onStart: (_room, playerIds) => seen.push(`start ${playerIds.join(',')}`),
       onGameEvent: (_room, accountId, event) => seen.push(`event ${accountId} ${String(event.event)}`),
       onMemberLeft: (_room, accountId) => seen.push(`left ${accountId}`),
@@ -110,6 +112,12 @@ describe('RoomStore', () => {
     store.gameEvent(2, room.roomId, { event: 1001 });
     expect(store.gameEvent(3, room.roomId, { event: 1001 })).toBeInstanceOf(Refusal);
     store.exit(2, room.roomId);
-    expect(seen).toEqual(['start 1,2', 'event 2 1001', 'left 2']);
+    store.stop(1, room.roomId);
+    // A room of another game never reaches this referee.
+    const other = created(store, 5, 262);
+    store.start(5, other.roomId, '{}');
+    store.gameEvent(5, other.roomId, { event: 1001 });
+    expect(seen).toEqual(['start 1,2', 'event 2 1001', 'left 2', 'stop']);
+    expect(() => store.referees.add({ gameId: 263 })).toThrow();
   });
 });

@@ -14,10 +14,11 @@ import {
 } from './room';
 import { ROOM_EVENT_CODES, type RoomNoticeActionWire } from '../../src/protocol/roomNotice';
 import { roomNoticeText, type RoomNoticeSink } from './roomNotice';
+import { GameReferees } from '../games/gameReferee';
 
 // The rooms, in memory: seats, owners, codes, readiness, game state and presence. Every change
 // raises the room's version and posts a notice on the room's channel. HTTP lives elsewhere; the
-// game referees hook in through `RoomGameHooks`.
+// game referees learn of each room's life through `referees`.
 
 /** A refused request: the HTTP status and the body {error, message, ...} the app reads. */
 export class Refusal {
@@ -31,16 +32,6 @@ const roomGone = (roomId: number) =>
   new Refusal(400, { error: 'roomNonExist', message: 'The room does not exist', roomId });
 const notMaster = () => new Refusal(403, { error: 'notMaster', message: 'Only the room master can do this' });
 const notInRoom = () => new Refusal(400, { error: 'notInRoom', message: 'You are not in this room' });
-
-/** What a game referee learns of a room's life. */
-export interface RoomGameHooks {
-  onStart?(room: Room, playerIds: number[], gameProperties: string): void;
-  onStop?(room: Room): void;
-  /** A member's game event ("gameEngineRoom/gameEvent/"). */
-  onGameEvent?(room: Room, accountId: number, event: Record<string, unknown>): void;
-  /** A member left or was kicked out; the room may be gone already (no seats left). */
-  onMemberLeft?(room: Room, accountId: number): void;
-}
 
 export interface CreateRequest {
   gameId: number;
@@ -71,7 +62,7 @@ export class RoomStore {
   private nextReplayId = 1;
   private readonly now: () => number;
   private readonly heartbeatTimeoutMs: number;
-  private readonly gameHooks: RoomGameHooks[] = [];
+  readonly referees = new GameReferees();
 
   constructor(
     private readonly notices: RoomNoticeSink,
@@ -85,10 +76,6 @@ export class RoomStore {
     this.rooms = new Map();
     this.nextRoomId = FIRST_ROOM_ID;
     this.nextReplayId = 1;
-  }
-
-  addGameHooks(hooks: RoomGameHooks): void {
-    this.gameHooks.push(hooks);
   }
 
   all(): Room[] {
@@ -262,7 +249,7 @@ export class RoomStore {
       .filter((seat) => seat.type === SeatType.player)
       .map((seat) => seat.accountId);
     this.changed(room, { action: 'START', source: accountId });
-    for (const hooks of this.gameHooks) hooks.onStart?.(room, playerIds, gameProperties);
+    this.referees.started(room, playerIds, gameProperties);
     return { replayId: room.replayId, playerIds };
   }
 
@@ -280,14 +267,14 @@ export class RoomStore {
   endGame(room: Room, source: number): void {
     room.state = RoomState.waiting;
     this.changed(room, { action: 'STOP', source });
-    for (const hooks of this.gameHooks) hooks.onStop?.(room);
+    this.referees.stopped(room);
   }
 
   gameEvent(accountId: number, roomId: number, event: Record<string, unknown>): Room | Refusal {
     const room = this.rooms.get(roomId);
     if (!room) return roomGone(roomId);
     if (!seatOf(room, accountId)) return notInRoom();
-    for (const hooks of this.gameHooks) hooks.onGameEvent?.(room, accountId, event);
+    this.referees.gameEvent(room, accountId, event);
     return room;
   }
 
@@ -386,7 +373,7 @@ export class RoomStore {
       if (action.action === 'KICK_OUT') this.notices.toPeer(accountId, text);
     }
     this.notices.removeFromChannel(room.roomId, accountId);
-    for (const hooks of this.gameHooks) hooks.onMemberLeft?.(room, accountId);
+    this.referees.memberLeft(room, accountId);
   }
 
   /** Raises the version and posts the notice on the room's channel; gives the notice text. */

@@ -1,7 +1,7 @@
 import type { Backend } from '../server';
 import { relayOf } from '../relay/relayModule';
 import { registerTokenRoute } from '../relay/tokenRoute';
-import { roomJson } from './room';
+import { roomIdOfChannel, roomJson } from './room';
 import { RoomStore } from './roomStore';
 import { registerRoomRoutes } from './roomRoutes';
 import { registerGameRoutes } from './gameRoutes';
@@ -13,10 +13,6 @@ import { ROOM_NOTICE_SENDER } from '../../src/protocol/senders';
 // links between the rooms and the relay (notices out; channel rights and presence in).
 
 const SWEEP_INTERVAL_MS = 1000;
-
-/** A room's channel is named by its room id as decimal text. */
-const roomIdOfChannel = (channel: string): number | null =>
-  /^[1-9][0-9]{0,14}$/.test(channel) ? Number(channel) : null;
 
 export function roomsOf(backend: Backend): RoomStore {
   return backend.state.part('rooms', () => {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Backend } from '../server';
-import { callerOf } from '../auth/accounts';
+import { callerOf, signedIn } from '../auth/signedIn';
 import { boundaryOf, parseMultipart } from './multipart';
 
 // "upload/image": a signed-in player uploads a picture (multipart, one part named "file") and gets
@@ -42,9 +42,7 @@ export function registerImageUpload(backend: Backend): void {
       done(null, body),
     );
 
-    scope.post('/upload/image', async (request, reply) => {
-      const caller = callerOf(backend, request);
-      if (!caller) return reply.code(401).send({ error: 'unauthorized' });
+    scope.post('/upload/image', signedIn(backend), async (request, reply) => {
       const boundary = boundaryOf(request.headers['content-type']);
       const body = request.body;
       if (!boundary || !Buffer.isBuffer(body)) {
@@ -54,7 +52,7 @@ export function registerImageUpload(backend: Backend): void {
       const type = file ? imageTypeOf(file.data) : null;
       if (!file || !type) return reply.code(400).send({ error: 'avatar', message: 'not a picture' });
       const id = `${randomBytes(12).toString('hex')}${type === 'image/png' ? '.png' : '.jpg'}`;
-      store.images.set(id, { type, data: Buffer.from(file.data), ownerId: caller.id });
+      store.images.set(id, { type, data: Buffer.from(file.data), ownerId: callerOf(request).id });
       const origin = `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
       return { url: `${origin}/upload/files/${id}` };
     });

@@ -1,5 +1,6 @@
 import type { Backend } from '../server';
-import { accountsOf, requireCaller, type Account } from '../auth/accounts';
+import { accountsOf, type Account } from '../auth/accounts';
+import { callerOf, signedIn } from '../auth/signedIn';
 
 // The player's own user record ("user/info"), its update ("user/profile") and the deletion of
 // the account ("account/close").
@@ -67,16 +68,12 @@ export function readProfileChange(body: unknown): ProfileChange | { error: strin
 
 export function registerUser(backend: Backend): void {
   const { app } = backend;
+  const signedInOnly = signedIn(backend);
 
-  app.get('/user/info', async (request, reply) => {
-    const caller = requireCaller(backend, request, reply);
-    if (!caller) return reply;
-    return userRecordOf(caller);
-  });
+  app.get('/user/info', signedInOnly, async (request) => userRecordOf(callerOf(request)));
 
-  app.put('/user/profile', async (request, reply) => {
-    const caller = requireCaller(backend, request, reply);
-    if (!caller) return reply;
+  app.put('/user/profile', signedInOnly, async (request, reply) => {
+    const caller = callerOf(request);
     const change = readProfileChange(request.body);
     if ('error' in change) return reply.code(400).send({ error: change.error });
     Object.assign(caller, change);
@@ -84,10 +81,8 @@ export function registerUser(backend: Backend): void {
     return userRecordOf(caller);
   });
 
-  app.delete('/account/close', async (request, reply) => {
-    const caller = requireCaller(backend, request, reply);
-    if (!caller) return reply;
-    accountsOf(backend).close(caller.id);
+  app.delete('/account/close', signedInOnly, async (request) => {
+    accountsOf(backend).close(callerOf(request).id);
     return { ok: true };
   });
 }

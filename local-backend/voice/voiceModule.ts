@@ -2,13 +2,11 @@ import type { Backend } from '../server';
 import { VOICE_SIGNAL_PATH } from '../../src/protocol/voiceSignalFrames';
 import { relayOf } from '../relay/relayModule';
 import { roomsOf } from '../rooms/roomsModule';
+import { roomIdOfChannel } from '../rooms/room';
 import { VoiceSignalling } from './voiceSignalling';
 
-// Voice signalling at VOICE_SIGNAL_PATH. A voice channel is named by its room id as decimal text;
-// its tokens come from "/agora/token" (type 1) and are checked with the realtime token signer.
-
-const roomIdOfChannel = (channel: string): number | null =>
-  /^[1-9][0-9]{0,14}$/.test(channel) ? Number(channel) : null;
+// Voice signalling at VOICE_SIGNAL_PATH, one voice channel per room; its tokens come from
+// "/agora/token" (type 1) and are checked with the realtime token signer.
 
 export function voiceSignallingOf(backend: Backend): VoiceSignalling {
   return backend.state.part('voiceSignalling', () => {

@@ -21,7 +21,7 @@ afterEach(async () => {
 });
 
 async function start() {
-  backend = await buildBackend({ ...settingsFromEnv({}), port: 0 }, [
+  backend = await buildBackend({ ...settingsFromEnv({}), controlSurface: true, port: 0 }, [
     registerRelay,
     registerRooms,
     registerVoice,
