@@ -26,7 +26,7 @@ import {
 // reading and what waits for it grows past a cap.
 
 export const RESERVED_SENDER_IDS: ReadonlySet<string> = new Set([ROOM_NOTICE_SENDER, GAME_SERVER_SENDER]);
-const MAX_CHANNEL_ID_LENGTH = 64;
+export const MAX_CHANNEL_ID_LENGTH = 64;
 
 export interface RelayLimits extends RelaySessionLimits {
   /** A socket that has not logged in within this time is closed. */
