@@ -50,11 +50,31 @@ describe('sign-in', () => {
   });
 
   it('refuses a code past its lifetime', () => {
-    const codes = new SignInCodes();
-    const code = codes.issue('ann', 1_000);
+    const codes = new SignInCodes(10);
+    const code = codes.issue('ann', 1_000)!;
     expect(codes.redeem(code, 1_000 + SIGN_IN_CODE_LIFETIME_MS)).toBeNull();
-    const fresh = codes.issue('ann', 1_000);
+    const fresh = codes.issue('ann', 1_000)!;
     expect(codes.redeem(fresh, 1_000 + SIGN_IN_CODE_LIFETIME_MS - 1)).toBe('ann');
+  });
+
+  it('holds at most the pending cap of codes, sweeping the expired ones', () => {
+    const codes = new SignInCodes(2);
+    codes.issue('ann', 1_000);
+    codes.issue('bob', 2_000);
+    expect(codes.issue('cat', 3_000)).toBeNull();
+    // Once ann's code has expired it no longer counts.
+    const cat = codes.issue('cat', 1_000 + SIGN_IN_CODE_LIFETIME_MS);
+    expect(cat).not.toBeNull();
+    expect(codes.redeem(cat!, 1_000 + SIGN_IN_CODE_LIFETIME_MS)).toBe('cat');
+  });
+
+  it('answers 503 once the pending codes reach the cap', async () => {
+    const t = await start({ maxPendingSignInCodes: 2 });
+    await codeFor(t, 'ann');
+    await codeFor(t, 'bob');
+    const refused = await t.call('POST', 'local-google/code', { body: { name: 'cat' } });
+    expect(refused.status).toBe(503);
+    expect(refused.body.serverAuthCode).toBeUndefined();
   });
 
   it.each([

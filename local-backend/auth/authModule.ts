@@ -23,7 +23,11 @@ export function registerAuth(backend: Backend): void {
   app.post('/local-google/code', async (request, reply) => {
     const name = signInName(bodyOf(request.body).name);
     if (name === null) return reply.code(400).send({ error: 'name' });
-    return { serverAuthCode: codes.issue(name), displayName: name };
+    const code = codes.issue(name);
+    if (code === null) {
+      return reply.code(503).send({ error: 'busy', message: 'Too many sign-ins at once, try again soon' });
+    }
+    return { serverAuthCode: code, displayName: name };
   });
 
   app.post('/auth/token', async (request, reply) => {

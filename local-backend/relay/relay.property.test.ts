@@ -2,7 +2,8 @@ import { EventEmitter } from 'node:events';
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { WebSocket } from 'ws';
-import { decodeServerFrame } from '../../src/protocol/relayFrames';
+import { decodeServerFrames } from '../../src/protocol/relayFrames';
+import { settingsFromEnv } from '../settings';
 import { Relay } from './relay';
 import { RealtimeTokenSigner } from './realtimeTokens';
 
@@ -10,6 +11,7 @@ import { RealtimeTokenSigner } from './realtimeTokens';
 class FakeSocket extends EventEmitter {
   readonly OPEN = 1;
   readyState = 1;
+  bufferedAmount = 0;
   sent: string[] = [];
   send(data: Buffer): void {
     this.sent.push(data.toString());
@@ -24,7 +26,7 @@ class FakeSocket extends EventEmitter {
 }
 
 describe('relay input', () => {
-  it('answers any frame with an ack or nothing, and still serves a login afterwards', () => {
+  it('answers any frame with an ack or nothing, and still serves a login afterwards', async () => {
     const signer = new RealtimeTokenSigner('test-secret');
     const op = fc.constantFrom(
       'login',
@@ -49,13 +51,21 @@ describe('relay input', () => {
       ),
       { maxLength: 20 },
     );
-    fc.assert(
-      fc.property(frames, (texts) => {
-        const relay = new Relay(signer);
+    const settings = settingsFromEnv({});
+    const limits = {
+      loginDeadlineMs: settings.relayLoginDeadlineMs,
+      maxQueuedBytes: settings.relayMaxQueuedBytes,
+      messagesPerSecond: settings.relayMessagesPerSecond,
+    };
+    const written = () => new Promise((resolve) => setImmediate(resolve));
+    await fc.assert(
+      fc.asyncProperty(frames, async (texts) => {
+        const relay = new Relay(signer, limits);
         const socket = new FakeSocket();
         relay.attach(socket as unknown as WebSocket);
         for (const text of texts) socket.emit('message', Buffer.from(text), false);
-        for (const answer of socket.sent) expect(decodeServerFrame(answer)?.op).toBe('ack');
+        await written();
+        for (const frame of socket.sent.flatMap(decodeServerFrames)) expect(frame.op).toBe('ack');
 
         const fresh = new FakeSocket();
         relay.attach(fresh as unknown as WebSocket);
@@ -65,7 +75,9 @@ describe('relay input', () => {
           Buffer.from(JSON.stringify({ op: 'login', seq: 1, token, userId: '100001' })),
           false,
         );
-        expect(fresh.sent.map((answer) => decodeServerFrame(answer))).toContainEqual({ op: 'ack', seq: 1 });
+        await written();
+        expect(fresh.sent.flatMap(decodeServerFrames)).toContainEqual({ op: 'ack', seq: 1 });
+        relay.reset();
       }),
       { numRuns: 200 },
     );

@@ -4,6 +4,7 @@ import {
   messagingToken,
   RawRelayClient,
   signIn,
+  roomInChannel,
   startRealtimeBackend,
   type Player,
   type TestBackend,
@@ -31,28 +32,11 @@ async function connected(player: Player): Promise<RawRelayClient> {
   return client;
 }
 
-/** A room created by the first player, joined by the others, each in the room's channel. */
-async function roomWith(players: Player[]): Promise<{ channel: string; members: RawRelayClient[] }> {
-  const [owner, ...others] = players;
-  const created = await call(test.origin, owner!, 'POST', 'gameEngineRoom/create/263', {
-    type: 1,
-    gameProperties: '',
-    lock: 1,
-    function: 2,
-    extra: '{}',
-  });
-  const channel = String((created.body as { roomId: number }).roomId);
-  for (const player of others)
-    await call(test.origin, player, 'POST', `gameEngineRoom/join/${channel}`, { code: null, source: 1 });
-  const members: RawRelayClient[] = [];
-  for (const player of players) {
-    const client = await connected(player);
-    expect(await client.request({ op: 'join', channel })).toEqual({ op: 'ack', seq: expect.any(Number) });
-    members.push(client);
-  }
-  for (const member of members) member.frames.length = 0;
-  return { channel, members };
-}
+const roomWith = async (players: Player[]) => {
+  const room = await roomInChannel(test, players);
+  clients.push(...room.members);
+  return room;
+};
 
 describe('relay login', () => {
   it.each([

@@ -2,10 +2,11 @@ import type { RawData, WebSocket } from 'ws';
 import type { ServerFrame } from '../../src/protocol/relayFrames';
 import { GAME_SERVER_SENDER, ROOM_NOTICE_SENDER } from '../../src/protocol/senders';
 import { RealtimeTokenSigner } from './realtimeTokens';
-import { RelaySession } from './relaySession';
+import { RelayOutbox, RelaySession, type RelaySessionLimits } from './relaySession';
 import {
   MAX_ATTRIBUTES_BYTES,
   MAX_MESSAGE_BYTES,
+  RelayCloseCode,
   type MessagingAttribute,
 } from '../../src/protocol/relayFrames';
 import {
@@ -20,10 +21,17 @@ import {
 
 // The realtime relay: logs sessions in with messaging tokens, keeps channel membership and fans
 // channel messages out to the other members. Every message is stamped with the user its session's
-// token proves; the reserved sender ids are for the backend's own notices only.
+// token proves; the reserved sender ids are for the backend's own notices only. A socket must log
+// in within a deadline, may send only so many messages a second, and is dropped when it stops
+// reading and what waits for it grows past a cap.
 
 export const RESERVED_SENDER_IDS: ReadonlySet<string> = new Set([ROOM_NOTICE_SENDER, GAME_SERVER_SENDER]);
-const MAX_CHANNEL_ID_LENGTH = 64;
+export const MAX_CHANNEL_ID_LENGTH = 64;
+
+export interface RelayLimits extends RelaySessionLimits {
+  /** A socket that has not logged in within this time is closed. */
+  loginDeadlineMs: number;
+}
 
 export interface RelayHooks {
   /** May this user join the channel? Asked before every join. */
@@ -65,10 +73,12 @@ export class Relay {
   /** Accounts whose logins are refused until the time (ms), set by tests dropping a connection. */
   private holds = new Map<number, number>();
   private sockets = new Set<WebSocket>();
+  private readonly outbox = new RelayOutbox();
   hooks: RelayHooks = { mayJoin: () => true, onPresence: () => {} };
 
   constructor(
     readonly signer: RealtimeTokenSigner,
+    private readonly limits: RelayLimits,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -83,12 +93,18 @@ export class Relay {
 
   /** Takes over a new WebSocket connection. */
   attach(socket: WebSocket): void {
-    const session = new RelaySession(socket);
+    const session = new RelaySession(socket, this.outbox, this.limits, (slow) => this.dropSlow(slow), this.now);
     this.sockets.add(socket);
+    const deadline = setTimeout(() => {
+      if (!session.login) socket.close(RelayCloseCode.loginDeadline, 'log in first');
+    }, this.limits.loginDeadlineMs);
+    deadline.unref();
     socket.on('message', (data: RawData, isBinary: boolean) => {
       if (!isBinary) this.receive(session, data);
+      if (session.login) clearTimeout(deadline);
     });
     socket.on('close', () => {
+      clearTimeout(deadline);
       this.sockets.delete(socket);
       this.endLogin(session, true);
     });
@@ -135,6 +151,12 @@ export class Relay {
 
   membersOf(channelId: string): string[] {
     return (this.channels.get(channelId) ?? []).map((session) => session.userId ?? '');
+  }
+
+  /** A client that stopped reading: it leaves its channels at once and its socket closes. */
+  private dropSlow(session: RelaySession): void {
+    this.endLogin(session, true);
+    session.socket.close(RelayCloseCode.tooSlow, 'too far behind');
   }
 
   private receive(session: RelaySession, data: RawData): void {
@@ -220,7 +242,7 @@ export class Relay {
       // One session per user: the older one is ended, as when logging in on a new phone.
       previous.send(encode({ op: 'aborted', reason: ConnectionChangeReason.remoteLogin }));
       this.endLogin(previous, false);
-      previous.socket.close(4008, 'logged in elsewhere');
+      previous.close(RelayCloseCode.loggedInElsewhere, 'logged in elsewhere');
     }
     session.login = { userId, accountId: grant.accountId };
     this.sessions.set(userId, session);
@@ -293,6 +315,9 @@ export class Relay {
     }
     if (!session.channels.has(channel))
       return { code: ChannelMessageErrorCode.notInChannel, message: 'not in channel' };
+    if (!session.allowance.take()) {
+      return { code: ChannelMessageErrorCode.tooOften, message: 'too many messages, slow down' };
+    }
     const members = this.channels.get(channel)!;
     // Encoded once; the same buffer goes to every other member.
     const out = encode({ op: 'msg', channel, from: userId, text });
@@ -317,6 +342,9 @@ export class Relay {
     }
     const peer = this.sessions.get(to);
     if (!peer) return { code: PeerMessageErrorCode.peerUnreachable, message: 'peer is not logged in' };
+    if (!session.allowance.take()) {
+      return { code: PeerMessageErrorCode.tooOften, message: 'too many messages, slow down' };
+    }
     peer.send(encode({ op: 'peer', from: userId, text }));
     return null;
   }

@@ -1,10 +1,12 @@
 import WebSocket from 'ws';
+import { expect } from 'vitest';
 import type { Backend } from '../server';
 import { startTestBackend } from '../testBackend';
+import type { BackendSettings } from '../settings';
 import { accountsOf } from '../auth/accounts';
 import { registerRelay } from './relayModule';
 import { registerRooms } from '../rooms/roomsModule';
-import { RELAY_PATH, type ServerFrame } from '../../src/protocol/relayFrames';
+import { decodeServerFrames, RELAY_PATH, type ServerFrame } from '../../src/protocol/relayFrames';
 
 // Test helpers: the backend with the relay and the rooms on a free port, signed-in players, HTTP
 // calls, and a bare relay client that speaks the wire frames directly.
@@ -16,8 +18,8 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-export async function startRealtimeBackend(): Promise<TestBackend> {
-  const { backend, origin, port } = await startTestBackend([registerRelay, registerRooms]);
+export async function startRealtimeBackend(settings: Partial<BackendSettings> = {}): Promise<TestBackend> {
+  const { backend, origin, port } = await startTestBackend([registerRelay, registerRooms], settings);
   return {
     backend,
     origin,
@@ -81,14 +83,16 @@ export class RawRelayClient {
   private seq = 1;
   private waiters: Array<() => void> = [];
   closed = false;
+  closeCode: number | null = null;
 
   private constructor(readonly socket: WebSocket) {
     socket.on('message', (data) => {
-      this.frames.push(JSON.parse(data.toString()) as ServerFrame);
+      this.frames.push(...decodeServerFrames(data.toString()));
       this.wake();
     });
-    socket.on('close', () => {
+    socket.on('close', (code) => {
       this.closed = true;
+      this.closeCode = code;
       this.wake();
     });
   }
@@ -169,4 +173,30 @@ export class RawRelayClient {
   close(): void {
     this.socket.close();
   }
+}
+
+/** A room created by the first player, joined by the others, each logged in and in its channel. */
+export async function roomInChannel(
+  test: TestBackend,
+  players: Player[],
+): Promise<{ channel: string; members: RawRelayClient[] }> {
+  const [owner, ...others] = players;
+  const created = await call(test.origin, owner!, 'POST', 'gameEngineRoom/create/263', {
+    type: 1,
+    gameProperties: '',
+    lock: 1,
+    function: 2,
+    extra: '{}',
+  });
+  const channel = String((created.body as { roomId: number }).roomId);
+  for (const player of others)
+    await call(test.origin, player, 'POST', `gameEngineRoom/join/${channel}`, { code: null, source: 1 });
+  const members: RawRelayClient[] = [];
+  for (const player of players) {
+    const client = await RawRelayClient.loggedIn(test, player);
+    members.push(client);
+    expect(await client.request({ op: 'join', channel })).toEqual({ op: 'ack', seq: expect.any(Number) });
+  }
+  for (const member of members) member.frames.length = 0;
+  return { channel, members };
 }

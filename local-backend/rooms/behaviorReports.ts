@@ -3,7 +3,8 @@ import { callerOf, signedIn } from '../auth/signedIn';
 import { bodyOf, intField, textField, type Body } from './requestFields';
 
 // "behavior/user" and "behavior/room": the app's reports of what players do in rooms. They are
-// checked and kept in order, and tests read them back from "/__control/behavior-reports".
+// checked and kept in order, and tests read them back from "/__control/behavior-reports". The
+// log keeps the latest reports only, each of a bounded size.
 
 export interface BehaviorReport {
   kind: 'user' | 'room';
@@ -73,6 +74,9 @@ export function registerBehaviorReports(backend: Backend): void {
   ] as const) {
     app.post(`/behavior/${kind}`, signedIn(backend), async (request, reply) => {
       const body = bodyOf(request.body);
+      if (Buffer.byteLength(JSON.stringify(body)) > backend.settings.maxBehaviorReportBytes) {
+        return reply.code(413).send({ error: 'tooLarge', message: 'report too large' });
+      }
       if (!valid(body)) return reply.code(400).send({ error: 'badRequest', message: 'malformed report' });
       log.add({ kind, reporterId: callerOf(request).id, body });
       return {};

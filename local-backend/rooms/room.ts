@@ -98,6 +98,11 @@ export function roomJson(room: Room): Record<string, unknown> {
   };
 }
 
+/** The room as a player who holds no seat in it sees it: without the code of a private room. */
+export function outsiderRoomJson(room: Room): Record<string, unknown> {
+  return { ...roomJson(room), code: null };
+}
+
 export function gameJson(gameId: GameId): Record<string, unknown> {
   return { gameIcon: '', gameId, gameName: GAME_NAMES[gameId] };
 }

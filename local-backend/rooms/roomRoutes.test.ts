@@ -271,6 +271,20 @@ describe('room endpoints', () => {
 });
 
 describe('reports and game endpoints', () => {
+  it('refuses a behaviour report past the byte cap with 413 and keeps nothing of it', async () => {
+    test = await startRealtimeBackend({ maxBehaviorReportBytes: 1024 });
+    const ann = signIn(test.backend, 'ann');
+    const report = (uids: number) => ({
+      scene: 2,
+      eventType: 4,
+      uidArray: Array.from({ length: uids }, (_, i) => String(100000 + i)),
+    });
+    expect((await api(ann, 'POST', 'behavior/user', report(10))).status).toBe(200);
+    expect((await api(ann, 'POST', 'behavior/user', report(200))).status).toBe(413);
+    const kept = await test.backend.app.inject({ method: 'GET', url: '/__control/behavior-reports' });
+    expect((kept.json() as { reports: unknown[] }).reports).toHaveLength(1);
+  });
+
   it('keeps well-formed behaviour reports and refuses malformed ones', async () => {
     test = await startRealtimeBackend();
     const ann = signIn(test.backend, 'ann');

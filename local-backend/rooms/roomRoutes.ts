@@ -2,9 +2,19 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Backend } from '../server';
 import { accountsOf, type Account } from '../auth/accounts';
 import { callerOf, signedIn } from '../auth/signedIn';
-import { extraFields, isGameId, roomJson, SeatType, gameJson, type Room } from './room';
+import {
+  extraFields,
+  gameJson,
+  isGameId,
+  outsiderRoomJson,
+  roomJson,
+  seatOf,
+  SeatType,
+  type Room,
+} from './room';
 import { Refusal, type RoomStore } from './roomStore';
 import { bodyOf, gameIdOf, idOf, intField, textField } from './requestFields';
+import { MAX_CHANNEL_ID_LENGTH } from '../relay/relay';
 
 // The "gameEngineRoom/" endpoints. Each reads its request, asks the RoomStore and answers in the
 // shapes the app reads: a room as `RoomInfo` JSON, a refusal as {error, message}.
@@ -14,6 +24,7 @@ const MAX_PLAYER_INFO_IDS = 100;
 type Params = Record<string, string | undefined>;
 
 const badRequest = (message: string) => new Refusal(400, { error: 'badRequest', message });
+const tooLarge = (what: string) => new Refusal(413, { error: 'tooLarge', message: `${what} is too large` });
 
 function send(reply: FastifyReply, result: unknown): FastifyReply {
   if (result instanceof Refusal) return reply.code(result.status).send(result.body);
@@ -70,6 +81,9 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
   const { app } = backend;
   const signedInOnly = signedIn(backend, 'Sign in first');
   const asRoom = (result: Room | Refusal) => (result instanceof Refusal ? result : roomJson(result));
+  // Room data is repeated to every member in every notice, so it is held to what the app sends.
+  const oversized = (text: string | undefined) =>
+    text !== undefined && Buffer.byteLength(text) > backend.settings.maxRoomDataBytes;
 
   /** Runs the handler for the signed-in caller with the room id of the path. */
   const inRoom =
@@ -92,6 +106,7 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
     if (gameId === undefined || type === undefined || lock === undefined || voice === undefined) {
       return send(reply, badRequest('game id, type, lock and function are required'));
     }
+    if (oversized(extra)) return send(reply, tooLarge('extra'));
     const created = rooms.create(caller.id, {
       gameId,
       type,
@@ -109,6 +124,7 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
     inRoom((caller, roomId, body) => {
       const channelId = textField(body, 'channelId');
       if (channelId === undefined) return badRequest('channelId is required');
+      if (channelId.length > MAX_CHANNEL_ID_LENGTH) return tooLarge('channelId');
       return asRoom(rooms.init(caller.id, roomId, channelId));
     }),
   );
@@ -191,7 +207,11 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
   app.post(
     '/gameEngineRoom/start/:roomId',
     signedInOnly,
-    inRoom((caller, roomId, body) => rooms.start(caller.id, roomId, textField(body, 'gameProperties') ?? '')),
+    inRoom((caller, roomId, body) => {
+      const gameProperties = textField(body, 'gameProperties') ?? '';
+      if (oversized(gameProperties)) return tooLarge('gameProperties');
+      return rooms.start(caller.id, roomId, gameProperties);
+    }),
   );
 
   app.post(
@@ -207,6 +227,7 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
       const event = intField(body, 'event');
       const value = textField(body, 'value');
       if (event === undefined || value === undefined) return badRequest('event and value are required');
+      if (oversized(value)) return tooLarge('value');
       return asRoom(rooms.update(caller.id, roomId, event, value));
     }),
   );
@@ -214,11 +235,10 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
   app.get(
     '/gameEngineRoom/item/:roomId',
     signedInOnly,
-    inRoom((_caller, roomId) => {
+    inRoom((caller, roomId) => {
       const room = rooms.get(roomId);
-      return room
-        ? roomJson(room)
-        : new Refusal(400, { error: 'roomNonExist', message: 'The room does not exist' });
+      if (!room) return new Refusal(400, { error: 'roomNonExist', message: 'The room does not exist' });
+      return seatOf(room, caller.id) ? roomJson(room) : outsiderRoomJson(room);
     }),
   );
 

@@ -9,11 +9,19 @@ function storeAt(startMs = 1_000_000) {
   const store = new RoomStore(
     {
       toChannel: (_roomId, text) =>
-        actions.push((JSON.parse(text) as { action: { action: string } }).action.action),
+        actions.push(
+          (JSON.parse(text) as { action: { action: string } | null }).action?.action ?? 'DESTROYED',
+        ),
       toPeer: () => undefined,
       removeFromChannel: () => undefined,
     },
-    { now: () => clock.now, heartbeatTimeoutMs: 30_000 },
+    {
+      now: () => clock.now,
+      heartbeatTimeoutMs: 30_000,
+      abandonedRoomLifetimeMs: 60_000,
+      wrongCodeLimit: 3,
+      wrongCodeWaitMs: 60_000,
+    },
   );
   return { store, clock, actions };
 }
@@ -119,5 +127,63 @@ describe('RoomStore', () => {
     store.gameEvent(5, other.roomId, { event: 1001 });
     expect(seen).toEqual(['start 1,2', 'event 2 1001', 'left 2', 'stop']);
     expect(() => store.referees.add({ gameId: 263 })).toThrow();
+  });
+
+  it('takes a public room whose players all stopped beating off the list, then removes it', () => {
+    const { store, clock, actions } = storeAt();
+    const quiet = created(store, 1);
+    const lively = created(store, 2);
+    expect(store.publicRooms(null)).toEqual([lively, quiet]);
+    // A beat every 10 s keeps a player online; the other player closed the page.
+    for (let second = 10; second <= 40; second += 10) {
+      clock.now += 10_000;
+      store.heartbeat(2, lively.roomId);
+      store.sweep();
+    }
+    expect(quiet.seats[0]!.online).toBe(2);
+    expect(store.publicRooms(null)).toEqual([lively]);
+    expect(store.get(quiet.roomId)).toBe(quiet);
+
+    clock.now += 59_000;
+    store.heartbeat(2, lively.roomId);
+    store.sweep();
+    expect(store.get(quiet.roomId)).toBe(quiet);
+    clock.now += 1_000;
+    store.sweep();
+    expect(store.get(quiet.roomId)).toBeUndefined();
+    expect(store.roomOf(1)).toBeUndefined();
+    expect(store.get(lively.roomId)).toBe(lively);
+    expect(actions.slice(-1)).toEqual(['DESTROYED']);
+  });
+
+  it('keeps a room whose player comes back online before the lifetime is over', () => {
+    const { store, clock } = storeAt();
+    const room = created(store, 1);
+    store.setRealtimePresence(1, false);
+    clock.now += 50_000;
+    store.sweep();
+    store.setRealtimePresence(1, true);
+    clock.now += 50_000;
+    store.heartbeat(1, room.roomId);
+    store.sweep();
+    expect(store.get(room.roomId)).toBe(room);
+    expect(store.publicRooms(null)).toEqual([room]);
+  });
+
+  it('makes an account that tried too many wrong codes wait, even with the right code', () => {
+    const { store, clock } = storeAt();
+    const room = store.create(1, { gameId: 263, type: 2, lock: 1, function: 2, extra: '{}', locale: 'en' });
+    if (room instanceof Refusal) throw new Error(room.body.message);
+    const wrong = room.code === '100000' ? '100001' : '100000';
+    for (let i = 0; i < 3; i++) {
+      expect(store.join(9, { roomId: null, code: wrong })).toMatchObject({ body: { error: 'roomNonExist' } });
+      clock.now += 1_000;
+    }
+    const refused = store.join(9, { roomId: null, code: room.code });
+    expect(refused).toMatchObject({ status: 429, body: { error: 'tooManyAttempts', retryAfterMs: 57_000 } });
+    // Another account is not held back.
+    expect(store.join(8, { roomId: null, code: room.code })).toBe(room);
+    clock.now += 57_000;
+    expect(store.join(9, { roomId: null, code: room.code })).toBe(room);
   });
 });

@@ -15,6 +15,7 @@ import {
 import { ROOM_EVENT_CODES, type RoomNoticeActionWire } from '../../src/protocol/roomNotice';
 import { roomNoticeText, type RoomNoticeSink } from './roomNotice';
 import { GameReferees } from '../games/gameReferee';
+import { WrongCodes } from './wrongCodes';
 
 // The rooms, in memory: seats, owners, codes, readiness, game state and presence. Every change
 // raises the room's version and posts a notice on the room's channel. HTTP lives elsewhere; the
@@ -46,10 +47,27 @@ export interface RoomStoreOptions {
   now?: () => number;
   /** A seat goes offline when no heartbeat came for this long. */
   heartbeatTimeoutMs?: number;
+  /** A room in which nobody has been online for this long is removed. */
+  abandonedRoomLifetimeMs?: number;
+  /** Wrong private-room codes an account may try within `wrongCodeWaitMs`. */
+  wrongCodeLimit?: number;
+  wrongCodeWaitMs?: number;
 }
 
 const FIRST_ROOM_ID = 10001;
 const DEFAULT_HEARTBEAT_TIMEOUT_MS = 30_000;
+const DEFAULT_ABANDONED_ROOM_LIFETIME_MS = 60_000;
+const DEFAULT_WRONG_CODE_LIMIT = 10;
+const DEFAULT_WRONG_CODE_WAIT_MS = 60_000;
+
+const tooManyWrongCodes = (waitMs: number) =>
+  new Refusal(429, {
+    error: 'tooManyAttempts',
+    message: `Too many wrong room codes. Try again in ${Math.ceil(waitMs / 1000)} s.`,
+    retryAfterMs: waitMs,
+  });
+
+const hasSomeoneOnline = (room: Room) => room.seats.some((seat) => seat.online === SeatOnline.online);
 
 /** The refusal of a create or join by a player who already sits in another room. */
 function alreadyIn(current: Room, message: string): Refusal {
@@ -62,6 +80,10 @@ export class RoomStore {
   private nextReplayId = 1;
   private readonly now: () => number;
   private readonly heartbeatTimeoutMs: number;
+  private readonly abandonedRoomLifetimeMs: number;
+  private readonly wrongCodes: WrongCodes;
+  /** When each room in which nobody is online was last seen with someone online. */
+  private nobodyOnlineSince = new Map<number, number>();
   readonly referees = new GameReferees();
 
   constructor(
@@ -70,9 +92,16 @@ export class RoomStore {
   ) {
     this.now = options.now ?? Date.now;
     this.heartbeatTimeoutMs = options.heartbeatTimeoutMs ?? DEFAULT_HEARTBEAT_TIMEOUT_MS;
+    this.abandonedRoomLifetimeMs = options.abandonedRoomLifetimeMs ?? DEFAULT_ABANDONED_ROOM_LIFETIME_MS;
+    this.wrongCodes = new WrongCodes(
+      options.wrongCodeLimit ?? DEFAULT_WRONG_CODE_LIMIT,
+      options.wrongCodeWaitMs ?? DEFAULT_WRONG_CODE_WAIT_MS,
+    );
   }
 
   reset(): void {
+    this.wrongCodes.reset();
+    this.nobodyOnlineSince = new Map();
     this.rooms = new Map();
     this.nextRoomId = FIRST_ROOM_ID;
     this.nextReplayId = 1;
@@ -97,10 +126,15 @@ export class RoomStore {
     return room !== undefined && seatOf(room, accountId) !== undefined;
   }
 
-  /** Public rooms, newest first, of one game or of all. */
+  /** Public rooms with someone online, newest first, of one game or of all. */
   publicRooms(gameId: number | null): Room[] {
     return [...this.rooms.values()]
-      .filter((room) => room.type !== PRIVATE_ROOM_TYPE && (gameId === null || room.gameId === gameId))
+      .filter(
+        (room) =>
+          room.type !== PRIVATE_ROOM_TYPE &&
+          (gameId === null || room.gameId === gameId) &&
+          hasSomeoneOnline(room),
+      )
       .reverse();
   }
 
@@ -146,8 +180,12 @@ export class RoomStore {
   join(accountId: number, by: { roomId: number | null; code: string | null }): Room | Refusal {
     let room: Room | undefined;
     if (by.roomId !== null) room = this.rooms.get(by.roomId);
-    else if (by.code) room = [...this.rooms.values()].find((r) => r.code === by.code);
-    else return new Refusal(400, { error: 'roomInfoMiss', message: 'A room id or code is required' });
+    else if (by.code) {
+      const waitMs = this.wrongCodes.waitFor(accountId, this.now());
+      if (waitMs > 0) return tooManyWrongCodes(waitMs);
+      room = [...this.rooms.values()].find((r) => r.code === by.code);
+      if (!room) this.wrongCodes.failed(accountId, this.now());
+    } else return new Refusal(400, { error: 'roomInfoMiss', message: 'A room id or code is required' });
     if (!room) return roomGone(by.roomId ?? 0);
     const seat = seatOf(room, accountId);
     if (seat) {
@@ -288,11 +326,23 @@ export class RoomStore {
     this.refreshOnline(room, seat);
   }
 
-  /** Marks seats whose heartbeats stopped as offline; run every second by the module. */
+  /**
+   * Marks seats whose heartbeats stopped as offline, and removes rooms in which nobody has been
+   * online for the abandoned-room lifetime; run every second by the module.
+   */
   sweep(): void {
-    for (const room of this.rooms.values()) {
+    const now = this.now();
+    for (const room of [...this.rooms.values()]) {
       for (const seat of room.seats) this.refreshOnline(room, seat);
+      if (hasSomeoneOnline(room)) {
+        this.nobodyOnlineSince.delete(room.roomId);
+        continue;
+      }
+      const since = this.nobodyOnlineSince.get(room.roomId) ?? now;
+      this.nobodyOnlineSince.set(room.roomId, since);
+      if (now - since >= this.abandonedRoomLifetimeMs) this.destroy(room.roomId);
     }
+    this.wrongCodes.sweep(now);
   }
 
   /** Removes the room, telling its members it is gone (a test-control action). */
@@ -305,6 +355,7 @@ export class RoomStore {
       roomNoticeText(ROOM_EVENT_CODES.roomDestroyed, room, null, this.now()),
     );
     this.rooms.delete(roomId);
+    this.nobodyOnlineSince.delete(roomId);
     for (const seat of room.seats) this.notices.removeFromChannel(room.roomId, seat.accountId);
     return true;
   }
@@ -364,6 +415,7 @@ export class RoomStore {
     room.seats = room.seats.filter((seat) => seat.accountId !== accountId);
     if (room.seats.length === 0) {
       this.rooms.delete(room.roomId);
+      this.nobodyOnlineSince.delete(room.roomId);
     } else {
       if (room.accountId === accountId) {
         const heir = room.seats.find((seat) => seat.type === SeatType.player) ?? room.seats[0]!;

@@ -17,11 +17,20 @@ const SWEEP_INTERVAL_MS = 1000;
 export function roomsOf(backend: Backend): RoomStore {
   return backend.state.part('rooms', () => {
     const relay = relayOf(backend);
-    return new RoomStore({
-      toChannel: (roomId, text) => relay.postToChannel(String(roomId), ROOM_NOTICE_SENDER, text),
-      toPeer: (accountId, text) => relay.sendToPeer(String(accountId), ROOM_NOTICE_SENDER, text),
-      removeFromChannel: (roomId, accountId) => relay.removeFromChannel(String(roomId), String(accountId)),
-    });
+    const { settings } = backend;
+    return new RoomStore(
+      {
+        toChannel: (roomId, text) => relay.postToChannel(String(roomId), ROOM_NOTICE_SENDER, text),
+        toPeer: (accountId, text) => relay.sendToPeer(String(accountId), ROOM_NOTICE_SENDER, text),
+        removeFromChannel: (roomId, accountId) => relay.removeFromChannel(String(roomId), String(accountId)),
+      },
+      {
+        heartbeatTimeoutMs: settings.heartbeatTimeoutMs,
+        abandonedRoomLifetimeMs: settings.abandonedRoomLifetimeMs,
+        wrongCodeLimit: settings.wrongRoomCodeLimit,
+        wrongCodeWaitMs: settings.wrongRoomCodeWaitMs,
+      },
+    );
   });
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Backend } from '../server';
 import { startTestBackend } from '../testBackend';
+import type { BackendSettings } from '../settings';
 import { accountsOf } from '../auth/accounts';
 import { imagesOf, registerImageUpload } from './imageUpload';
 import { parseMultipart } from './multipart';
@@ -11,8 +12,8 @@ afterEach(async () => {
   backend = null;
 });
 
-async function start(): Promise<{ origin: string; token: string }> {
-  const started = await startTestBackend([registerImageUpload]);
+async function start(settings: Partial<BackendSettings> = {}): Promise<{ origin: string; token: string }> {
+  const started = await startTestBackend([registerImageUpload], settings);
   backend = started.backend;
   const accounts = accountsOf(backend);
   const { accessToken } = accounts.issueTokens(accounts.accountForName('ann'));
@@ -32,6 +33,20 @@ function upload(origin: string, token: string | null, bytes: Uint8Array<ArrayBuf
 }
 
 describe('image upload', () => {
+  it.each([
+    ['count', { maxStoredPictures: 2 }],
+    ['total size', { maxStoredPictureBytes: JPEG.length * 2 + 1 }],
+  ])('refuses uploads past the store %s with 507, keeping what it has', async (_label, settings) => {
+    const { origin, token } = await start(settings);
+    expect((await upload(origin, token, JPEG)).status).toBe(200);
+    const kept = (await (await upload(origin, token, JPEG)).json()) as { url: string };
+    const refused = await upload(origin, token, JPEG);
+    expect(refused.status).toBe(507);
+    expect(await refused.json()).toEqual({ error: 'storageFull', message: 'No room for more pictures' });
+    expect(imagesOf(backend!).images.size).toBe(2);
+    expect((await fetch(kept.url)).status).toBe(200);
+  });
+
   it('stores a picture and serves its exact bytes at the answered url', async () => {
     const { origin, token } = await start();
     const answer = await upload(origin, token, JPEG);

@@ -23,15 +23,36 @@ interface StoredImage {
   ownerId: number;
 }
 
+/** The uploaded pictures, up to a count and a total size. */
 class ImageStore {
   images = new Map<string, StoredImage>();
+  private bytes = 0;
+
+  constructor(
+    private readonly maxCount: number,
+    private readonly maxBytes: number,
+  ) {}
+
   reset(): void {
     this.images = new Map();
+    this.bytes = 0;
+  }
+
+  /** Keeps the picture under the id; false when the store has no room for it. */
+  add(id: string, image: StoredImage): boolean {
+    if (this.images.size >= this.maxCount || this.bytes + image.data.length > this.maxBytes) return false;
+    this.images.set(id, image);
+    this.bytes += image.data.length;
+    return true;
   }
 }
 
 export function imagesOf(backend: Backend): ImageStore {
-  return backend.state.part('images', () => new ImageStore());
+  const { settings } = backend;
+  return backend.state.part(
+    'images',
+    () => new ImageStore(settings.maxStoredPictures, settings.maxStoredPictureBytes),
+  );
 }
 
 export function registerImageUpload(backend: Backend): void {
@@ -52,7 +73,9 @@ export function registerImageUpload(backend: Backend): void {
       const type = file ? imageTypeOf(file.data) : null;
       if (!file || !type) return reply.code(400).send({ error: 'avatar', message: 'not a picture' });
       const id = `${randomBytes(12).toString('hex')}${type === 'image/png' ? '.png' : '.jpg'}`;
-      store.images.set(id, { type, data: Buffer.from(file.data), ownerId: callerOf(request).id });
+      if (!store.add(id, { type, data: Buffer.from(file.data), ownerId: callerOf(request).id })) {
+        return reply.code(507).send({ error: 'storageFull', message: 'No room for more pictures' });
+      }
       const origin = `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
       return { url: `${origin}/upload/files/${id}` };
     });

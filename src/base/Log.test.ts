@@ -101,6 +101,31 @@ describe('secret redaction', () => {
     expect(line).toContain(REDACTED);
   });
 
+  // A token as the local backend's relay and voice issue it: two base64url parts.
+  const REALTIME_TOKEN = 'eyJzdWIiOjEwMDAwMSwidXNlIjoibWVzc2FnaW5nIn0.Tq3vZ1-x_Y8kPbM0rWc2';
+  it.each([
+    ['a bare realtime token', `login with ${REALTIME_TOKEN}`],
+    ['a realtime token inside an error text', `Error: relay refused "${REALTIME_TOKEN}" (5)`],
+    ['JSON encoded twice', JSON.stringify(JSON.stringify({ accessToken: 'a-99999', uid: 5 }))],
+    [
+      'JSON encoded twice inside a line',
+      `body ${JSON.stringify(JSON.stringify({ refreshToken: 'a-99999' }))} sent`,
+    ],
+    ['accessToken: value', 'session accessToken: a-99999, uid: 5'],
+    ['URL-encoded JSON', `GET /x?state=${encodeURIComponent('{"accessToken":"a-99999","uid":5}')}`],
+    ['a sign-in code in free text', 'exchanging 4/0AbCdEfGa-99999 for tokens'],
+    ['a key with a space', '{"access token": "a-99999"}'],
+    ['a key with a space in free text', 'access token: a-99999'],
+    ['a plural key', '{"accessTokens":["a-99999","b-99999"],"uid":'],
+    ['a plural key in parsed JSON', '{"accessTokens":["a-99999","b-99999"],"uid":5}'],
+  ])('scrubs %s', (_label, text) => {
+    const line = formatLogLine('INFO', text);
+    for (const secret of [REALTIME_TOKEN, 'Tq3vZ1-x_Y8kPbM0rWc2', 'a-99999', 'b-99999', '0AbCdEfG']) {
+      expect(line).not.toContain(secret);
+    }
+    expect(line).toContain(REDACTED);
+  });
+
   it('keeps what is not secret readable', () => {
     expect(scrubSecrets('{"code":0,"msg":"ok","roomId":12}')).toBe('{"code":0,"msg":"ok","roomId":12}');
     expect(formatLogLine('DEBUG', 'parseResponse(200) GET /user/info => {"nickname":"Ann"}')).toBe(

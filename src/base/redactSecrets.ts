@@ -4,16 +4,16 @@
 
 export const REDACTED = '[redacted]';
 
-// Compared in lower case: every "...token" and "...secret" member (access, refresh, messaging and
-// voice tokens, object-storage secrets) and the names below. "code" is the sign-in auth code; it
-// is hidden only when it is a text, so the integer codes of answer envelopes stay readable.
+// Compared in lower case, without spaces, dashes and underscores and in the singular ("access
+// tokens" is "accesstoken"): every "...token" and "...secret" member (access, refresh, messaging
+// and voice tokens, object-storage secrets) and the names below. "code" is the sign-in auth code;
+// it is hidden only when it is a text, so the integer codes of answer envelopes stay readable.
 const SECRET_KEYS = new Set([
   'authcode',
   'serverauthcode',
   'accesskeyid',
   'authorization',
-  'device-info',
-  '_appkey',
+  'deviceinfo',
   'appkey',
   'password',
 ]);
@@ -21,11 +21,13 @@ const SECRET_SUFFIXES = ['token', 'secret'];
 const TEXT_ONLY_SECRET_KEYS = new Set(['code']);
 
 function isSecretEntry(key: string, value: unknown): boolean {
-  const lower = key.toLowerCase();
+  const normal = key.toLowerCase().replace(/[\s_-]+/g, '');
+  const singular = normal.endsWith('s') ? normal.slice(0, -1) : normal;
   return (
-    SECRET_KEYS.has(lower) ||
-    SECRET_SUFFIXES.some((suffix) => lower.endsWith(suffix)) ||
-    (TEXT_ONLY_SECRET_KEYS.has(lower) && typeof value === 'string')
+    SECRET_KEYS.has(normal) ||
+    SECRET_KEYS.has(singular) ||
+    SECRET_SUFFIXES.some((suffix) => singular.endsWith(suffix)) ||
+    (TEXT_ONLY_SECRET_KEYS.has(normal) && typeof value === 'string')
   );
 }
 
@@ -67,6 +69,15 @@ function redactValue(value: unknown, seen: WeakSet<object>): unknown {
 
 function redactJsonText(text: string): string {
   const trimmed = text.trimStart();
+  if (trimmed.startsWith('"')) {
+    try {
+      // JSON encoded twice: a JSON text of a JSON text.
+      const inner: unknown = JSON.parse(text);
+      if (typeof inner === 'string') return JSON.stringify(redactJsonText(inner));
+    } catch {
+      // Not JSON after all: fall through to the text scrubber.
+    }
+  }
   if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
     try {
       return JSON.stringify(redactValue(JSON.parse(text), new WeakSet()));
@@ -89,22 +100,39 @@ export function describeForLog(value: unknown): string {
   }
 }
 
+// A secret key as it stands in text: words may be joined by "_" or "-" (or a space, in quotes),
+// and may be plural.
+const SEPARATOR = '[\\s_-]?';
+const keyPattern = (key: string) => `${[...key].join(SEPARATOR)}s?`;
 const KEY_ALTERNATIVES = [
-  ...[...SECRET_KEYS].map((key) => key.replace(/[-_]/g, (c) => `\\${c}`)),
-  ...SECRET_SUFFIXES.map((suffix) => `[A-Za-z0-9_]*${suffix}`),
+  ...[...SECRET_KEYS].map(keyPattern),
+  ...SECRET_SUFFIXES.map((suffix) => `(?:[A-Za-z0-9]+[\\s_-])?[A-Za-z0-9_-]*${suffix}s?`),
 ].join('|');
-// "key": "value" or "key": bare-value, in JSON or JSON-like text.
+// "key": "value", "key": [list] or "key": bare-value, in JSON or JSON-like text.
 const JSON_MEMBER = new RegExp(
-  `("(?:${KEY_ALTERNATIVES})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`,
+  `("(?:${KEY_ALTERNATIVES})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|\\[[^\\]]*\\]|[^,}\\]\\s]+)`,
+  'gi',
+);
+// The same inside a JSON text that was itself put in a JSON string: \"key\": \"value\".
+const ESCAPED_JSON_MEMBER = new RegExp(
+  `(\\\\"(?:${KEY_ALTERNATIVES})\\\\"\\s*:\\s*)(\\\\"(?:(?!\\\\").)*\\\\"|[^,}\\]\\s\\\\]+)`,
+  'gi',
+);
+// The same in URL-encoded JSON: %22key%22%3A%22value%22.
+const URL_ENCODED_MEMBER = new RegExp(
+  `(%22(?:${KEY_ALTERNATIVES})%22(?:%3A|:)(?:%20|\\+)*)(%22(?:(?!%22).)*%22|[^&\\s,%]+)`,
   'gi',
 );
 const JSON_TEXT_CODE = /("code"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
 // key=value in query strings and form bodies.
 const QUERY_MEMBER = new RegExp(`([?&;\\s]|^)((?:${KEY_ALTERNATIVES}|code)=)([^&\\s,;]*)`, 'gi');
-// Header lines such as "Authorization: value".
-const HEADER_LINE = /\b(Authorization|Device-Info)(\s*[:=]\s*)([^\s,;}]+)/gi;
-// Three base64url segments starting with the encoding of '{"': the shape of a JSON Web Token.
-const JWT_SHAPE = /eyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
+// "key: value" in free text and header lines, such as "Authorization: value" or "accessToken: value".
+const TEXT_MEMBER = new RegExp(`\\b(${KEY_ALTERNATIVES})(\\s*:\\s*)([^\\s,;}&]+)`, 'gi');
+// Base64url segments starting with the encoding of '{"': a JSON Web Token (three segments) or
+// the local backend's realtime token (two).
+const TOKEN_SHAPE = /eyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]*)?/g;
+// A Google server auth code: "4/" and a run of base64url characters.
+const SIGN_IN_CODE = /\b4\/[A-Za-z0-9_-]{6,}/g;
 
 /** The text with every recognisable secret replaced. */
 export function scrubSecrets(text: string): string {
@@ -113,11 +141,14 @@ export function scrubSecrets(text: string): string {
     if (result.includes(secret)) result = result.split(secret).join(REDACTED);
   }
   return result
-    .replace(JWT_SHAPE, REDACTED)
+    .replace(TOKEN_SHAPE, REDACTED)
+    .replace(SIGN_IN_CODE, REDACTED)
     .replace(JSON_MEMBER, `$1"${REDACTED}"`)
+    .replace(ESCAPED_JSON_MEMBER, `$1\\"${REDACTED}\\"`)
+    .replace(URL_ENCODED_MEMBER, `$1${REDACTED}`)
     .replace(JSON_TEXT_CODE, `$1"${REDACTED}"`)
     .replace(QUERY_MEMBER, `$1$2${REDACTED}`)
-    .replace(HEADER_LINE, `$1$2${REDACTED}`);
+    .replace(TEXT_MEMBER, `$1$2${REDACTED}`);
 }
 
 /**

@@ -15,10 +15,11 @@ import {
   type MessagingService,
 } from './messaging';
 import {
-  decodeServerFrame,
+  decodeServerFrames,
   type ClientFrame,
   MAX_MESSAGE_BYTES,
   type MessagingAttribute,
+  type ServerFrame,
 } from '../protocol/relayFrames';
 import {
   AttributeErrorCode,
@@ -285,8 +286,10 @@ export class LocalMessagingClient implements MessagingClient {
   }
 
   private receive(data: string): void {
-    const frame = decodeServerFrame(data);
-    if (!frame) return;
+    for (const frame of decodeServerFrames(data)) this.handleFrame(frame);
+  }
+
+  private handleFrame(frame: ServerFrame): void {
     switch (frame.op) {
       case 'ack': {
         const pending = this.pending.get(frame.seq);

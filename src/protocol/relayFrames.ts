@@ -1,6 +1,7 @@
 // The frames the local messaging client and the local backend's relay exchange: JSON text frames
 // over one WebSocket per client, at the path RELAY_PATH of the backend origin.
 //
+// One WebSocket message from the relay holds one or more frames, separated by newlines.
 // A request carries a `seq` and is answered by one `ack` with the same `seq` (with `error`, a code
 // of the operation's table in platform/messaging.ts, when it failed). Everything else the relay sends on its
 // own: channel and peer messages, members joining and leaving, and the end of a session.
@@ -11,6 +12,19 @@ export const RELAY_PATH = '/rtm';
 export const MAX_MESSAGE_BYTES = 32 * 1024;
 /** Largest total of attribute keys and values, in UTF-8 bytes. */
 export const MAX_ATTRIBUTES_BYTES = 8 * 1024;
+
+/**
+ * Close codes of the relay's socket. The client takes every close as a lost connection and
+ * reconnects; only an `aborted` frame before the close ends its session.
+ */
+export const RelayCloseCode = {
+  /** The same user logged in on another connection (sent after an `aborted` frame). */
+  loggedInElsewhere: 4008,
+  /** The client did not read its frames and fell too far behind. */
+  tooSlow: 4009,
+  /** The socket did not log in within the relay's deadline. */
+  loginDeadline: 4010,
+} as const;
 
 /** One user attribute; the player's profile travels as a list of these. */
 export interface MessagingAttribute {
@@ -76,6 +90,19 @@ export function decodeServerFrame(data: string): ServerFrame | null {
     default:
       return null;
   }
+}
+
+/**
+ * The frames of one WebSocket message from the relay: it writes the frames of one moment together,
+ * separated by newlines (JSON text never holds a bare newline). Anything that is not a frame is left out.
+ */
+export function decodeServerFrames(data: string): ServerFrame[] {
+  const frames: ServerFrame[] = [];
+  for (const line of data.split('\n')) {
+    const frame = decodeServerFrame(line);
+    if (frame) frames.push(frame);
+  }
+  return frames;
 }
 
 /** The relay's WebSocket address for a backend origin such as "http://127.0.0.1:8787". */

@@ -1,0 +1,41 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
+import type { Backend } from './server';
+
+// The long-lived sockets (relay and voice) one peer address may hold open at once: past
+// `maxConnectionsPerAddress` the upgrade is refused with 429 before a socket is made.
+
+export class ConnectionLimit {
+  private open = new Map<string, number>();
+
+  constructor(private readonly maxPerAddress: () => number) {}
+
+  /** Nothing to clear: the counts follow the sockets, which the relay and voice close on reset. */
+  reset(): void {}
+
+  /** The pre-validation of a WebSocket route: refuses the upgrade while the address is at its cap. */
+  readonly refuseOverCap = async (request: FastifyRequest, reply: FastifyReply) => {
+    if ((this.open.get(request.ip) ?? 0) < this.maxPerAddress()) return;
+    return reply
+      .code(429)
+      .send({ error: 'tooManyConnections', message: 'Too many connections from this address' });
+  };
+
+  /** Counts the socket against its peer address until it closes. */
+  track(socket: WebSocket, request: FastifyRequest): void {
+    const address = request.ip;
+    this.open.set(address, (this.open.get(address) ?? 0) + 1);
+    socket.once('close', () => {
+      const left = (this.open.get(address) ?? 1) - 1;
+      if (left > 0) this.open.set(address, left);
+      else this.open.delete(address);
+    });
+  }
+}
+
+export function connectionLimitOf(backend: Backend): ConnectionLimit {
+  return backend.state.part(
+    'connectionLimit',
+    () => new ConnectionLimit(() => backend.settings.maxConnectionsPerAddress),
+  );
+}

@@ -1,0 +1,130 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { RawRelayClient, roomInChannel, signIn, startRealtimeBackend, type TestBackend } from './testing';
+import { relayOf } from './relayModule';
+import { MAX_MESSAGE_BYTES, RelayCloseCode } from '../../src/protocol/relayFrames';
+import { ChannelMessageErrorCode } from '../../src/protocol/relayCodes';
+import type { BackendSettings } from '../settings';
+
+let test: TestBackend | null = null;
+const clients: RawRelayClient[] = [];
+afterEach(async () => {
+  for (const client of clients.splice(0)) client.socket.terminate();
+  await test?.close();
+  test = null;
+});
+
+async function roomOf(settings: Partial<BackendSettings>, names: string[]) {
+  const t = (test = await startRealtimeBackend(settings));
+  const players = names.map((name) => signIn(t.backend, name));
+  const joined = await roomInChannel(t, players);
+  clients.push(...joined.members);
+  return { t, players, ...joined };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function connect(url: string): Promise<RawRelayClient> {
+  const client = await RawRelayClient.connect(url);
+  clients.push(client);
+  return client;
+}
+
+/** The HTTP status a WebSocket upgrade is answered with (101 when it opens). */
+function upgradeStatus(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(url);
+    socket.once('open', () => {
+      socket.terminate();
+      resolve(101);
+    });
+    socket.once('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
+    socket.once('error', reject);
+  });
+}
+
+describe('relay limits', () => {
+  it('drops a member that stops reading, with a close code, while the others go on receiving', async () => {
+    const { t, players, channel, members } = await roomOf(
+      { relayMaxQueuedBytes: 2 * 1024 * 1024, relayMessagesPerSecond: 100_000 },
+      ['ann', 'bob', 'cat'],
+    );
+    const [flooder, reader, stuck] = members as [RawRelayClient, RawRelayClient, RawRelayClient];
+    const stuckId = players[2]!.userId;
+    const relay = relayOf(t.backend);
+    stuck.socket.pause();
+    const text = 'x'.repeat(MAX_MESSAGE_BYTES - 100);
+    const until = Date.now() + 8000;
+    let seq = 1000;
+    while (relay.membersOf(channel).includes(stuckId) && Date.now() < until) {
+      for (let i = 0; i < 8; i++) flooder.sendRaw({ op: 'send', seq: seq++, channel, text });
+      await sleep(5);
+      reader.takeMessages();
+      flooder.frames.length = 0;
+    }
+    expect(relay.membersOf(channel)).toEqual([players[0]!.userId, players[1]!.userId]);
+    expect(reader.closed).toBe(false);
+
+    stuck.socket.resume();
+    await stuck.until(() => false, 5000).catch(() => undefined);
+    expect(stuck.closeCode).toBe(RelayCloseCode.tooSlow);
+    await sleep(50);
+    reader.takeMessages();
+    expect(await flooder.request({ op: 'send', channel, text: 'after' })).toEqual({
+      op: 'ack',
+      seq: expect.any(Number),
+    });
+    await reader.until((frame) => frame.op === 'msg' && frame.text === 'after');
+  });
+
+  it('refuses sends past the rate as too often, and serves the sender again a second later', async () => {
+    const { channel, members } = await roomOf({ relayMessagesPerSecond: 20 }, ['ann', 'bob']);
+    const [drawer, watcher] = members as [RawRelayClient, RawRelayClient];
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => drawer.request({ op: 'send', channel, text: `m${i}` })),
+    );
+    const accepted = answers.filter((answer) => answer.error === undefined).length;
+    expect(accepted).toBeGreaterThanOrEqual(20);
+    expect(accepted).toBeLessThanOrEqual(21);
+    expect(answers.filter((answer) => answer.error === ChannelMessageErrorCode.tooOften)).toHaveLength(
+      40 - accepted,
+    );
+    await sleep(200);
+    expect(watcher.takeMessages()).toHaveLength(accepted);
+    await sleep(1000);
+    expect((await drawer.request({ op: 'send', channel, text: 'later' })).error).toBeUndefined();
+  });
+
+  it("serves a drawer's 62 messages a second under the default rate", async () => {
+    const { channel, members } = await roomOf({}, ['ann', 'bob']);
+    const [drawer, watcher] = members as [RawRelayClient, RawRelayClient];
+    const answers: Array<Promise<{ error?: number }>> = [];
+    for (let i = 0; i < 93; i++) {
+      answers.push(drawer.request({ op: 'send', channel, text: `stroke ${i}` }));
+      await sleep(1000 / 62);
+    }
+    expect((await Promise.all(answers)).filter((answer) => answer.error !== undefined)).toEqual([]);
+    await watcher.until(() => watcher.frames.filter((frame) => frame.op === 'msg').length === 93);
+  });
+
+  it('closes a socket that does not log in within the deadline, and keeps one that did', async () => {
+    const { t } = await roomOf({ relayLoginDeadlineMs: 150 }, ['ann']);
+    const idle = await connect(t.relayUrl);
+    const loggedIn = await RawRelayClient.loggedIn(t, signIn(t.backend, 'bob'));
+    clients.push(loggedIn);
+    await sleep(400);
+    expect(idle.closed).toBe(true);
+    expect(idle.closeCode).toBe(RelayCloseCode.loginDeadline);
+    expect(loggedIn.closed).toBe(false);
+  });
+
+  it('refuses connections past the cap per address with 429, and takes one again once a socket closes', async () => {
+    const t = (test = await startRealtimeBackend({ maxConnectionsPerAddress: 3 }));
+    const open = [await connect(t.relayUrl), await connect(t.relayUrl), await connect(t.relayUrl)];
+    expect(await upgradeStatus(t.relayUrl)).toBe(429);
+    open[0]!.socket.close();
+    await open[0]!.until(() => false, 1000).catch(() => undefined);
+    await sleep(50);
+    expect(await upgradeStatus(t.relayUrl)).toBe(101);
+  });
+});
