@@ -127,7 +127,8 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort 
   }
 
   private init(): void {
-    void this.readSessionIdentity();
+    // Every join and create reads the identity again, so a failed first read only needs a log.
+    this.readSessionIdentity().catch((error: unknown) => Log.e(`session identity: ${String(error)}`));
     this.startConnectivityWatch();
     this.stopWatching.push(this.deps.lifecycle.observe((state) => this.onLifecycleChange(state)));
   }
@@ -556,9 +557,10 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort 
 
   /** Logs in to messaging and joins the room's channel; true when both succeeded. */
   async joinRealtime(channelName: string): Promise<boolean> {
-    const rtm = await this.deps.rtmSession();
-    this.rtm = rtm;
+    let rtm: RtmSession;
     try {
+      rtm = await this.deps.rtmSession();
+      this.rtm = rtm;
       await rtm.login(this.myAccountIdText);
     } catch (error) {
       Log.e(`rtm login failure ${String(error)}`);
