@@ -200,11 +200,16 @@ export async function sendChat(controller: RoomController, content: string): Pro
   const text = content.trim();
   if (text === '') return ActionResult.failure(tr('content_is_null'));
   const { session } = controller.deps;
+  const epoch = controller.roomEpoch;
   const [userId, nickname, avatar] = await Promise.all([
     session.userId(),
     session.nickname(),
     session.avatar(),
   ]);
+  // Left (and maybe joined another room) while the profile was read: the line belongs nowhere now.
+  if (controller.roomEpoch !== epoch || controller.currentRoomId !== room.roomId) {
+    return ActionResult.failure(tr('room_not_exist'));
+  }
   const message: ChatMessage = {
     accountId: String(decimalInt(userId) ?? -1),
     nickname: nickname ?? '',
