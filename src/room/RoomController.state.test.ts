@@ -220,6 +220,41 @@ describe('players without behaviour', () => {
   });
 });
 
+describe('leaves reported by the master', () => {
+  // Before the notice: 7 owns the room, with ME and 8 seated.
+  const seatsBefore = [
+    { accountId: 7, number: 1 },
+    { accountId: ME, number: 2 },
+    { accountId: 8, number: 3 },
+  ];
+  it.each<[string, number, Record<string, unknown>, { uid: string; userRole: number }]>([
+    [
+      'the owner who leaves and hands the room to me',
+      ME,
+      { action: 'EXIT', source: 7 },
+      { uid: '7', userRole: 1 },
+    ],
+    [
+      'a member who leaves while I take the room over',
+      ME,
+      { action: 'EXIT', source: 8 },
+      { uid: '8', userRole: 2 },
+    ],
+  ])('%s: reported with the role held before the notice', (_label, newOwner, action, reported) => {
+    const { controller, behaviorPosts } = holding(roomJson(42, seatsBefore, { accountId: 7 }));
+    const gone = String(reported.uid);
+    const after = roomJson(
+      42,
+      seatsBefore.filter((seat) => String(seat.accountId) !== gone),
+      { accountId: newOwner, version: 2 },
+    );
+    controller.onRoomNotice(JSON.stringify({ event: 1, data: after, action }));
+    expect(controller.isMaster).toBe(true);
+    const reports = behaviorPosts.filter((post) => post.path === 'behavior/room');
+    expect(reports.map((post) => JSON.parse(String(post.body.userJson)))).toEqual([[reported]]);
+  });
+});
+
 describe('any answer to a join', () => {
   it('gives a joined room or a clean failure, never an escaping error', async () => {
     await fc.assert(

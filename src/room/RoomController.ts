@@ -681,22 +681,21 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort 
     return { userId: member.userId, isOwner: role === 'master' };
   }
 
-  private reportMember(event: 'userJoin' | 'userLeft', accountId: number): void {
-    if (accountId <= 0) return;
-    this.deps.behavior.reportRoom(
-      event,
-      [this.reportedMember(accountId)],
-      this.currentRoomId,
-      this.roomTypeCode,
-    );
+  private reportMember(event: 'userJoin' | 'userLeft', member: ReportedMember): void {
+    this.deps.behavior.reportRoom(event, [member], this.currentRoomId, this.roomTypeCode);
   }
 
   reportUserJoined(accountId: number): void {
-    this.reportMember('userJoin', accountId);
+    if (accountId > 0) this.reportMember('userJoin', this.reportedMember(accountId));
   }
 
-  reportUserLeft(accountId: number): void {
-    this.reportMember('userLeft', accountId);
+  /**
+   * Reports a member gone; `ownerBefore` is the room's owner before the notice of the leave was
+   * applied, since the server may hand the room to a new master in that same notice.
+   */
+  reportUserLeft(accountId: number, ownerBefore: number): void {
+    if (accountId <= 0) return;
+    this.reportMember('userLeft', { userId: String(accountId), isOwner: accountId === ownerBefore });
   }
 
   reportRoomDestroyed(): void {

@@ -87,6 +87,7 @@ function applyRoomChange(controller: RoomController, notice: RoomNotice): void {
   if (!incoming || !held || incoming.roomId !== held.roomId) return;
   if (incoming.version <= held.version) return;
   controller.telestrations?.onRoomAction(notice.action);
+  const ownerBefore = held.accountId;
   controller.roomInfo = incoming;
   controller.applyRoomInfo();
   controller.refreshSeatViews();
@@ -95,8 +96,8 @@ function applyRoomChange(controller: RoomController, notice: RoomNotice): void {
   if (!controller.isMaster || !notice.action) return;
   const { action, source, target } = notice.action;
   if (action === 'JOIN') controller.reportUserJoined(source ?? 0);
-  else if (action === 'EXIT') controller.reportUserLeft(source ?? 0);
-  else if (action === 'KICK_OUT') controller.reportUserLeft(target ?? 0);
+  else if (action === 'EXIT') controller.reportUserLeft(source ?? 0, ownerBefore);
+  else if (action === 'KICK_OUT') controller.reportUserLeft(target ?? 0, ownerBefore);
 }
 
 function playIdOf(inner: JsonMap): number | null {
