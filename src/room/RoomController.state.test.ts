@@ -154,25 +154,18 @@ describe('player information', () => {
     expect(transport.paths('gameEngineRoom/playerInfo')).toEqual(['gameEngineRoom/playerInfo?accountIds=7']);
   });
 
-  it('playerInfoFor an unknown member gives none at once and fetches it exactly once', async () => {
+  it('playerInfoFor only looks up: seats give their profile so far, others none, and nothing is asked', async () => {
     const { controller, transport } = holding(
       roomJson(42, [
         { accountId: ME, number: 1 },
         { accountId: 7, number: 2 },
       ]),
-      (path) =>
-        path.startsWith('gameEngineRoom/playerInfo')
-          ? { status: 200, body: [{ accountId: 7, nickname: 'seven' }] }
-          : undefined,
     );
     expect(controller.playerInfoFor(7)?.nickname).toBe('');
     expect(controller.playerInfoFor(0)).toBeNull();
     expect(controller.playerInfoFor(99)).toBeNull();
-    await vi.waitFor(() =>
-      expect(transport.paths('gameEngineRoom/playerInfo')).toEqual([
-        'gameEngineRoom/playerInfo?accountIds=99',
-      ]),
-    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(transport.paths('gameEngineRoom/playerInfo')).toEqual([]);
   });
 
   it.each<[string, ScriptedAnswer]>([

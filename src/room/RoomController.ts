@@ -233,14 +233,18 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort 
     return this.roomInfo?.lock === 2 ? 2 : 1;
   }
 
+  /**
+   * The profile known of a member, or null; only a look-up, so pages may call it while they
+   * render. The controller fetches the profiles itself whenever the seats or the game's players
+   * change, and pages hear of new ones through `onPlayersUpdated`.
+   */
   playerInfoFor(accountId: number | null | undefined): PlayerInfo | null {
     if (accountId === null || accountId === undefined || accountId < 1) return null;
-    const views = this.gamePlayers && this.gamePlayers.length > 0 ? this.gamePlayers : this.seatViews;
     const text = String(accountId);
-    const found = views.find((view) => view.accountId === text);
-    if (found) return found.playerInfo;
-    void this.fetchPlayerInfos([accountId]);
-    return null;
+    const inGame = this.gamePlayers?.find((view) => view.accountId === text);
+    const seated = this.seatViews.find((view) => view.accountId === text);
+    const cached = this.playerInfoCache.find((info) => info.accountId === accountId);
+    return inGame?.playerInfo ?? seated?.playerInfo ?? cached ?? null;
   }
 
   removeListener(page: RoomGameListener): void {
