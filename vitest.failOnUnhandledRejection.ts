@@ -13,8 +13,8 @@ afterEach(async () => {
   // Node reports a rejection once the microtasks after it have run.
   await new Promise<void>((resolve) => nextTurn(resolve));
   if (unhandled.length === 0) return;
-  const reasons = unhandled.splice(0).map((reason) =>
-    reason instanceof Error ? (reason.stack ?? reason.message) : String(reason),
-  );
+  const reasons = unhandled
+    .splice(0)
+    .map((reason) => (reason instanceof Error ? (reason.stack ?? reason.message) : String(reason)));
   throw new Error(`unhandled rejection during this test:\n${reasons.join('\n---\n')}`);
 });

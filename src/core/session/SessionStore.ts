@@ -95,11 +95,31 @@ export class Session {
   private readonly cityNameField = new CachedField('cityName', 'text', this.track, this.signOutCount);
   private readonly mottoField = new CachedField('motto', 'text', this.track, this.signOutCount);
   private readonly avatarBoxField = new CachedField('avatarBox', 'text', this.track, this.signOutCount);
-  private readonly subFrameResourceField = new CachedField('subFrameResource', 'text', this.track, this.signOutCount);
+  private readonly subFrameResourceField = new CachedField(
+    'subFrameResource',
+    'text',
+    this.track,
+    this.signOutCount,
+  );
   private readonly themeColorField = new CachedField('themeColor', 'int', this.track, this.signOutCount);
-  private readonly backgroundResourceField = new CachedField('backgroundResource', 'text', this.track, this.signOutCount);
-  private readonly canvasResourceField = new CachedField('canvasResource', 'text', this.track, this.signOutCount);
-  private readonly bubbleResourceField = new CachedField('bubbleResource', 'text', this.track, this.signOutCount);
+  private readonly backgroundResourceField = new CachedField(
+    'backgroundResource',
+    'text',
+    this.track,
+    this.signOutCount,
+  );
+  private readonly canvasResourceField = new CachedField(
+    'canvasResource',
+    'text',
+    this.track,
+    this.signOutCount,
+  );
+  private readonly bubbleResourceField = new CachedField(
+    'bubbleResource',
+    'text',
+    this.track,
+    this.signOutCount,
+  );
   private readonly fontColorField = new CachedField('fontColor', 'int', this.track, this.signOutCount);
   private readonly phoneNumberField = new CachedField('phoneNumber', 'text', this.track, this.signOutCount);
   private readonly teenagerField = new CachedField('teenager', 'bool', this.track, this.signOutCount);
