@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'local-backend/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['./vitest.failOnUnhandledRejection.ts'],
     testTimeout: 15000,
   },
 });

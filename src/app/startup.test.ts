@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, type CapturedLog } from '../base/captureLog';
-import { runStartup, STARTUP_OVERLAY_STYLE, type StartupSteps } from './startup';
+import type { SystemUiOverlayStyle } from '../platform/systemUi';
+import { runStartup, type StartupSteps } from './startup';
 
 let log: CapturedLog;
 beforeEach(() => {
@@ -28,7 +29,7 @@ function recordingSteps(overrides: Partial<StartupSteps> = {}) {
     initAppLocale: () => later('locale'),
     initTranslations: () => later('translations'),
     initAppInfo: () => later('appInfo'),
-    setSystemUiOverlayStyle: (style) => void events.push(`style ${style === STARTUP_OVERLAY_STYLE}`),
+    setSystemUiOverlayStyle: () => void events.push('style'),
     setSystemUiMode: (mode) => never(`mode ${mode.kind}`),
     recordFirstLaunch: () => never('firstLaunch'),
     mountRoot: () => void events.push('mountRoot'),
@@ -54,7 +55,7 @@ describe('runStartup', () => {
       'translations end',
       'appInfo start',
       'appInfo end',
-      'style true',
+      'style',
       'mode manual',
       'mode edgeToEdge',
       'firstLaunch',
@@ -65,10 +66,19 @@ describe('runStartup', () => {
 
   it('asks for the manual mode with only the status bar, then edge-to-edge, with transparent bars', async () => {
     const modes: unknown[] = [];
-    const { steps } = recordingSteps({ setSystemUiMode: async (mode) => void modes.push(mode) });
+    const styles: SystemUiOverlayStyle[] = [];
+    const { steps } = recordingSteps({
+      setSystemUiMode: async (mode) => void modes.push(mode),
+      setSystemUiOverlayStyle: (style) => void styles.push(style),
+    });
     await runStartup(steps);
     expect(modes).toEqual([{ kind: 'manual', overlays: ['top'] }, { kind: 'edgeToEdge' }]);
-    expect(STARTUP_OVERLAY_STYLE).toMatchObject({ navigationBarColor: 0, statusBarColor: 0 });
+    // What the system bars are given: both fully transparent (alpha 0, whatever the colour), so the
+    // drawing edge to edge shows through, with light status-bar icons on the dark page.
+    expect(styles).toHaveLength(1);
+    const [style] = styles;
+    expect([style!.statusBarColor >>> 24, style!.navigationBarColor >>> 24]).toEqual([0, 0]);
+    expect([style!.statusBarBrightness, style!.statusBarIconBrightness]).toEqual(['dark', 'light']);
   });
 
   it('logs a failing step and still shows the app', async () => {

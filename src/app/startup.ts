@@ -29,7 +29,7 @@ export interface StartupSteps {
   mountRoot(): void;
 }
 
-export const STARTUP_OVERLAY_STYLE: SystemUiOverlayStyle = {
+const STARTUP_OVERLAY_STYLE: SystemUiOverlayStyle = {
   navigationBarColor: 0x00000000,
   statusBarColor: 0x00000000,
   statusBarBrightness: 'dark',

@@ -61,12 +61,18 @@ export class RtmSession {
 
   constructor(private readonly deps: RtmSessionDeps) {}
 
-  /** The process-wide session, created on first use with its client. */
+  /** The process-wide session, created on first use with its client; a failed set-up is retried. */
   static async getInstance(): Promise<RtmSession> {
-    RtmSession.shared ??= RtmSession.createShared();
-    const session = await RtmSession.shared;
-    session.ensureClient();
-    return session;
+    const pending = (RtmSession.shared ??= RtmSession.createShared());
+    try {
+      const session = await pending;
+      session.ensureClient();
+      return session;
+    } catch (error) {
+      // A failed chunk load or service set-up must not fail every later join of the process.
+      if (RtmSession.shared === pending) RtmSession.shared = null;
+      throw error;
+    }
   }
 
   private static async createShared(): Promise<RtmSession> {

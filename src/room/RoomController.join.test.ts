@@ -422,6 +422,61 @@ describe('joins that fail after the room was joined', () => {
   });
 });
 
+describe('a join or create step that throws', () => {
+  type Breaker = [string, PlayerOptions, (who: TestPlayer) => void, string];
+  const sessionBroken: PlayerOptions = {
+    wrapSession: (session) => ({
+      userId: () => Promise.reject(new Error('preferences unavailable')),
+      nickname: () => session.nickname(),
+      avatar: () => session.avatar(),
+    }),
+  };
+  const messagingBroken: PlayerOptions = {
+    deps: { rtmSession: () => Promise.reject(new Error('messaging chunk failed to load')) },
+  };
+  const breakers: Breaker[] = [
+    ['the session identity read rejects', sessionBroken, () => undefined, 'preferences unavailable'],
+    ['the messaging session cannot be made', messagingBroken, () => undefined, 'rtm join failed'],
+    [
+      'the voice session rejects',
+      {},
+      (who) => void (who.voice.joinError = new Error('voice engine crashed')),
+      'voice engine crashed',
+    ],
+  ];
+
+  it.each(breakers)(
+    'join, %s: left, exit sent, overlay hidden, player told',
+    async (_l, options, breakIt, err) => {
+      const host = await hostedRoom({ audioEnabled: true });
+      const roomId = host.controller.roomInfo!.roomId;
+      const bob = await player('bob', options);
+      breakIt(bob);
+      expect(await bob.controller.joinRoom({ gameType: 'pictionary', source: 'list', roomId })).toBe(-1);
+      expect(bob.ui.toasts).toEqual([tr('join_failed_retry')]);
+      expect(bob.analytics.named('room_join_failed')[0]?.err).toContain(err);
+      expectLeftCleanly(bob);
+      expect(bob.controller.isJoinSettled).toBe(true);
+      expect(await backendRoomOf(bob)).toBeNull();
+      await eventually(() => host.controller.seatedCount === 1, 'the master to see the player gone');
+    },
+  );
+
+  it.each(breakers)(
+    'create, %s: no room is left behind and the player is told',
+    async (_l, options, breakIt, err) => {
+      const ann = await player('ann', options);
+      breakIt(ann);
+      expect(await ann.controller.createRoom(null, room({ audioEnabled: true }))).toBe(false);
+      expect(ann.ui.toasts).toEqual([tr('create_failed_retry')]);
+      expect(ann.analytics.named('room_create_failed')[0]?.err).toContain(err);
+      expectLeftCleanly(ann);
+      expect(ann.controller.isJoinSettled).toBe(true);
+      expect(await backendRoomOf(ann)).toBeNull();
+    },
+  );
+});
+
 describe('creating a room', () => {
   it('a refusal with "style" 1 shows the notice dialog and no toast', async () => {
     const ann = await player('ann');

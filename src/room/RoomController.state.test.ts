@@ -154,25 +154,18 @@ describe('player information', () => {
     expect(transport.paths('gameEngineRoom/playerInfo')).toEqual(['gameEngineRoom/playerInfo?accountIds=7']);
   });
 
-  it('playerInfoFor an unknown member gives none at once and fetches it exactly once', async () => {
+  it('playerInfoFor only looks up: seats give their profile so far, others none, and nothing is asked', async () => {
     const { controller, transport } = holding(
       roomJson(42, [
         { accountId: ME, number: 1 },
         { accountId: 7, number: 2 },
       ]),
-      (path) =>
-        path.startsWith('gameEngineRoom/playerInfo')
-          ? { status: 200, body: [{ accountId: 7, nickname: 'seven' }] }
-          : undefined,
     );
     expect(controller.playerInfoFor(7)?.nickname).toBe('');
     expect(controller.playerInfoFor(0)).toBeNull();
     expect(controller.playerInfoFor(99)).toBeNull();
-    await vi.waitFor(() =>
-      expect(transport.paths('gameEngineRoom/playerInfo')).toEqual([
-        'gameEngineRoom/playerInfo?accountIds=99',
-      ]),
-    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(transport.paths('gameEngineRoom/playerInfo')).toEqual([]);
   });
 
   it.each<[string, ScriptedAnswer]>([
@@ -217,6 +210,41 @@ describe('players without behaviour', () => {
           ]
         : [],
     );
+  });
+});
+
+describe('leaves reported by the master', () => {
+  // Before the notice: 7 owns the room, with ME and 8 seated.
+  const seatsBefore = [
+    { accountId: 7, number: 1 },
+    { accountId: ME, number: 2 },
+    { accountId: 8, number: 3 },
+  ];
+  it.each<[string, number, Record<string, unknown>, { uid: string; userRole: number }]>([
+    [
+      'the owner who leaves and hands the room to me',
+      ME,
+      { action: 'EXIT', source: 7 },
+      { uid: '7', userRole: 1 },
+    ],
+    [
+      'a member who leaves while I take the room over',
+      ME,
+      { action: 'EXIT', source: 8 },
+      { uid: '8', userRole: 2 },
+    ],
+  ])('%s: reported with the role held before the notice', (_label, newOwner, action, reported) => {
+    const { controller, behaviorPosts } = holding(roomJson(42, seatsBefore, { accountId: 7 }));
+    const gone = String(reported.uid);
+    const after = roomJson(
+      42,
+      seatsBefore.filter((seat) => String(seat.accountId) !== gone),
+      { accountId: newOwner, version: 2 },
+    );
+    controller.onRoomNotice(JSON.stringify({ event: 1, data: after, action }));
+    expect(controller.isMaster).toBe(true);
+    const reports = behaviorPosts.filter((post) => post.path === 'behavior/room');
+    expect(reports.map((post) => JSON.parse(String(post.body.userJson)))).toEqual([[reported]]);
   });
 });
 

@@ -127,7 +127,8 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort 
   }
 
   private init(): void {
-    void this.readSessionIdentity();
+    // Every join and create reads the identity again, so a failed first read only needs a log.
+    this.readSessionIdentity().catch((error: unknown) => Log.e(`session identity: ${String(error)}`));
     this.startConnectivityWatch();
     this.stopWatching.push(this.deps.lifecycle.observe((state) => this.onLifecycleChange(state)));
   }
@@ -232,14 +233,18 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort 
     return this.roomInfo?.lock === 2 ? 2 : 1;
   }
 
+  /**
+   * The profile known of a member, or null; only a look-up, so pages may call it while they
+   * render. The controller fetches the profiles itself whenever the seats or the game's players
+   * change, and pages hear of new ones through `onPlayersUpdated`.
+   */
   playerInfoFor(accountId: number | null | undefined): PlayerInfo | null {
     if (accountId === null || accountId === undefined || accountId < 1) return null;
-    const views = this.gamePlayers && this.gamePlayers.length > 0 ? this.gamePlayers : this.seatViews;
     const text = String(accountId);
-    const found = views.find((view) => view.accountId === text);
-    if (found) return found.playerInfo;
-    void this.fetchPlayerInfos([accountId]);
-    return null;
+    const inGame = this.gamePlayers?.find((view) => view.accountId === text);
+    const seated = this.seatViews.find((view) => view.accountId === text);
+    const cached = this.playerInfoCache.find((info) => info.accountId === accountId);
+    return inGame?.playerInfo ?? seated?.playerInfo ?? cached ?? null;
   }
 
   removeListener(page: RoomGameListener): void {
@@ -556,9 +561,10 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort 
 
   /** Logs in to messaging and joins the room's channel; true when both succeeded. */
   async joinRealtime(channelName: string): Promise<boolean> {
-    const rtm = await this.deps.rtmSession();
-    this.rtm = rtm;
+    let rtm: RtmSession;
     try {
+      rtm = await this.deps.rtmSession();
+      this.rtm = rtm;
       await rtm.login(this.myAccountIdText);
     } catch (error) {
       Log.e(`rtm login failure ${String(error)}`);
@@ -679,22 +685,21 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort 
     return { userId: member.userId, isOwner: role === 'master' };
   }
 
-  private reportMember(event: 'userJoin' | 'userLeft', accountId: number): void {
-    if (accountId <= 0) return;
-    this.deps.behavior.reportRoom(
-      event,
-      [this.reportedMember(accountId)],
-      this.currentRoomId,
-      this.roomTypeCode,
-    );
+  private reportMember(event: 'userJoin' | 'userLeft', member: ReportedMember): void {
+    this.deps.behavior.reportRoom(event, [member], this.currentRoomId, this.roomTypeCode);
   }
 
   reportUserJoined(accountId: number): void {
-    this.reportMember('userJoin', accountId);
+    if (accountId > 0) this.reportMember('userJoin', this.reportedMember(accountId));
   }
 
-  reportUserLeft(accountId: number): void {
-    this.reportMember('userLeft', accountId);
+  /**
+   * Reports a member gone; `ownerBefore` is the room's owner before the notice of the leave was
+   * applied, since the server may hand the room to a new master in that same notice.
+   */
+  reportUserLeft(accountId: number, ownerBefore: number): void {
+    if (accountId <= 0) return;
+    this.reportMember('userLeft', { userId: String(accountId), isOwner: accountId === ownerBefore });
   }
 
   reportRoomDestroyed(): void {

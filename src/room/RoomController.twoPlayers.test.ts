@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../base/captureLog';
 import { tr } from '../core/i18n/tr';
 import { recordingListener } from './testing/recordingListener';
-import { backendPerTest, eventually, roomConfig } from './testing/roomTestKit';
+import { backendPerTest, eventually, roomConfig, type PlayerOptions } from './testing/roomTestKit';
 
 const { backend, player } = backendPerTest();
 let log = captureLog();
@@ -152,5 +152,59 @@ describe('two players in one room', () => {
       () => ann.controller.chatMessages.some((m) => m.accountId === String(carol.accountId)),
       'ann to get carol’s line',
     );
+  });
+});
+
+describe('a chat line sent while its room is being left', () => {
+  // Holds the sender's next read of his account id until released.
+  function heldSession() {
+    const hold = { armed: false, reached: false, release: () => undefined as void };
+    const wrapSession: PlayerOptions['wrapSession'] = (session) => ({
+      userId: async () => {
+        if (hold.armed) {
+          hold.armed = false;
+          hold.reached = true;
+          await new Promise<void>((resolve) => (hold.release = resolve));
+        }
+        return session.userId();
+      },
+      nickname: () => session.nickname(),
+      avatar: () => session.avatar(),
+    });
+    return { hold, wrapSession };
+  }
+
+  it.each<[string, boolean]>([
+    ['left only', false],
+    ['left, then another room joined', true],
+  ])('%s: the line shows and travels in neither room', async (_label, joinAnother) => {
+    const ann = await player('ann');
+    const carol = await player('carol');
+    const { hold, wrapSession } = heldSession();
+    const bob = await player('bob', { wrapSession });
+    expect(await ann.controller.createRoom(null, publicRoom)).toBe(true);
+    expect(await carol.controller.createRoom(null, publicRoom)).toBe(true);
+    const first = ann.controller.roomInfo!.roomId;
+    const second = carol.controller.roomInfo!.roomId;
+    expect(await bob.controller.joinRoom({ gameType: 'pictionary', source: 'list', roomId: first })).toBe(1);
+
+    hold.armed = true;
+    const sending = bob.controller.sendChat('meant for the first room');
+    await eventually(() => hold.reached, 'the chat to read the session');
+    await bob.controller.leaveRoom();
+    if (joinAnother) {
+      expect(await bob.controller.joinRoom({ gameType: 'pictionary', source: 'list', roomId: second })).toBe(
+        1,
+      );
+    }
+    hold.release();
+    const result = await sending;
+    expect(bob.controller.chatMessages).toEqual([]);
+    // A line that did travel would reach the room's master well within this time.
+    await carol.controller.sendChat('marker');
+    await eventually(() => !joinAnother || bob.controller.chatMessages.length === 1, 'the marker line');
+    expect(carol.controller.chatMessages.map((m) => m.content)).toEqual(['marker']);
+    expect(ann.controller.chatMessages).toEqual([]);
+    expect(result).toEqual({ ok: false, message: tr('room_not_exist') });
   });
 });

@@ -105,6 +105,9 @@ function refusalMessage(answer: JsonMap, fallbackKey: string): string {
   return (statusOf(answer) === 200 ? '' : textMember(answer, 'message')) || tr(fallbackKey);
 }
 
+/** A flow's failure step: tears down, tells the player, reports the failure; gives false. */
+type FailFlow = (err: string, toastText: string) => Promise<false>;
+
 /** Completes the flow's signal and tears down whatever it had set up. */
 async function abandon(controller: RoomController, signal: CompletionSignal): Promise<false> {
   signal.complete();
@@ -187,18 +190,43 @@ export async function handleJoinResult(
   source: RoomJoinSource,
 ): Promise<boolean> {
   const { deps } = controller;
-  if (signal.isCompleted) return abandon(controller, signal);
-  controller.gameType = gameType;
-  await controller.readSessionIdentity();
   const sourceText = joinSourceText(source, roomId, code);
   const start = Date.now();
-  const failed = async (err: string, toastKey: string): Promise<false> => {
+  const failed: FailFlow = async (err, toastText) => {
     signal.complete();
     await controller.leaveRoom();
-    deps.ui.toast(tr(toastKey));
+    deps.ui.toast(toastText);
     deps.analytics.logRoomJoinFailed(start, err, gameType, sourceText);
     return false;
   };
+  try {
+    return await joinSteps(controller, signal, { gameType, code, roomId, source, sourceText, start }, failed);
+  } catch (error) {
+    // A step that throws (the session, messaging or voice) ends like every other failed join.
+    Log.e(`room join error: ${String(error)}`);
+    return failed(`join error: ${String(error)}`, tr('join_failed_retry'));
+  }
+}
+
+interface JoinStepsContext {
+  gameType: GameType;
+  code: string | null;
+  roomId: number | null;
+  source: RoomJoinSource;
+  sourceText: string;
+  start: number;
+}
+
+async function joinSteps(
+  controller: RoomController,
+  signal: CompletionSignal,
+  { gameType, code, roomId, source, sourceText, start }: JoinStepsContext,
+  failed: FailFlow,
+): Promise<boolean> {
+  const { deps } = controller;
+  if (signal.isCompleted) return abandon(controller, signal);
+  controller.gameType = gameType;
+  await controller.readSessionIdentity();
   deps.analytics.logRoomJoinAttempt(gameType, sourceText);
   if (signal.isCompleted) return abandon(controller, signal);
   const answer = await deps.api.join(
@@ -222,13 +250,13 @@ export async function handleJoinResult(
   if (signal.isCompleted) return abandon(controller, signal);
   void controller.fetchPlayerInfos(room.seats.map((seat) => seat.accountId));
   const channel = String(room.roomId);
-  if (!(await controller.joinRealtime(channel))) return failed('rtm join failed', 'join_failed_retry');
+  if (!(await controller.joinRealtime(channel))) return failed('rtm join failed', tr('join_failed_retry'));
   if (signal.isCompleted) return abandon(controller, signal);
   if (controller.voiceEnabled) {
-    if (!(await controller.joinVoice(channel))) return failed('rtc join failed', 'join_failed_retry');
+    if (!(await controller.joinVoice(channel))) return failed('rtc join failed', tr('join_failed_retry'));
     if (signal.isCompleted) return abandon(controller, signal);
   }
-  if (!controller.isInRoom()) return failed('kicked out', 'kicked_out_room');
+  if (!controller.isInRoom()) return failed('kicked out', tr('kicked_out_room'));
   if (controller.gameType === 'telestrations')
     controller.telestrations = deps.createTelestrations?.(controller) ?? null;
   controller.startHeartbeat();
@@ -328,6 +356,31 @@ export async function createAndEnter(
   config: RoomCreateConfig,
 ): Promise<boolean> {
   const { deps } = controller;
+  const start = Date.now();
+  const failed: FailFlow = async (err, toastText) => {
+    signal.complete();
+    await controller.leaveRoom();
+    deps.ui.toast(toastText);
+    deps.analytics.logRoomCreateFailed(config, start, err);
+    return false;
+  };
+  try {
+    return await createSteps(controller, signal, config, start, failed);
+  } catch (error) {
+    // A step that throws (the session, messaging or voice) ends like every other failed create.
+    Log.e(`room create error: ${String(error)}`);
+    return failed(`create error: ${String(error)}`, tr('create_failed_retry'));
+  }
+}
+
+async function createSteps(
+  controller: RoomController,
+  signal: CompletionSignal,
+  config: RoomCreateConfig,
+  start: number,
+  failed: FailFlow,
+): Promise<boolean> {
+  const { deps } = controller;
   if (signal.isCompleted) return abandon(controller, signal);
   await controller.readSessionIdentity();
   controller.gameType = config.gameType;
@@ -338,14 +391,6 @@ export async function createAndEnter(
   controller.role = 'Master';
   const gameProperties = createGameProperties(config, controller.roomInfo?.roomId ?? null);
   const extra = createExtraText(controller.questionBankId);
-  const start = Date.now();
-  const failed = async (err: string, toastText: string): Promise<false> => {
-    signal.complete();
-    await controller.leaveRoom();
-    deps.ui.toast(toastText);
-    deps.analytics.logRoomCreateFailed(config, start, err);
-    return false;
-  };
   deps.analytics.logRoomCreateAttempt(config);
   if (signal.isCompleted) return abandon(controller, signal);
   const answer = await deps.api.create(

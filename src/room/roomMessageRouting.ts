@@ -87,6 +87,7 @@ function applyRoomChange(controller: RoomController, notice: RoomNotice): void {
   if (!incoming || !held || incoming.roomId !== held.roomId) return;
   if (incoming.version <= held.version) return;
   controller.telestrations?.onRoomAction(notice.action);
+  const ownerBefore = held.accountId;
   controller.roomInfo = incoming;
   controller.applyRoomInfo();
   controller.refreshSeatViews();
@@ -95,8 +96,8 @@ function applyRoomChange(controller: RoomController, notice: RoomNotice): void {
   if (!controller.isMaster || !notice.action) return;
   const { action, source, target } = notice.action;
   if (action === 'JOIN') controller.reportUserJoined(source ?? 0);
-  else if (action === 'EXIT') controller.reportUserLeft(source ?? 0);
-  else if (action === 'KICK_OUT') controller.reportUserLeft(target ?? 0);
+  else if (action === 'EXIT') controller.reportUserLeft(source ?? 0, ownerBefore);
+  else if (action === 'KICK_OUT') controller.reportUserLeft(target ?? 0, ownerBefore);
 }
 
 function playIdOf(inner: JsonMap): number | null {
@@ -200,11 +201,16 @@ export async function sendChat(controller: RoomController, content: string): Pro
   const text = content.trim();
   if (text === '') return ActionResult.failure(tr('content_is_null'));
   const { session } = controller.deps;
+  const epoch = controller.roomEpoch;
   const [userId, nickname, avatar] = await Promise.all([
     session.userId(),
     session.nickname(),
     session.avatar(),
   ]);
+  // Left (and maybe joined another room) while the profile was read: the line belongs nowhere now.
+  if (controller.roomEpoch !== epoch || controller.currentRoomId !== room.roomId) {
+    return ActionResult.failure(tr('room_not_exist'));
+  }
   const message: ChatMessage = {
     accountId: String(decimalInt(userId) ?? -1),
     nickname: nickname ?? '',

@@ -1,3 +1,4 @@
+import { createCipheriv } from 'node:crypto';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decryptShareText, encryptShareText, fromUrlSafeBase64, toUrlSafeBase64 } from './shareLinkCipher';
@@ -12,8 +13,29 @@ describe('share-link cipher', () => {
     expect(await decryptShareText(encoded, secret)).toBe('42');
   });
 
-  it('gives the same text on every device for the same room (fixed key and IV)', async () => {
-    expect(await encryptShareText('1234567', secret)).toBe(await encryptShareText('1234567', secret));
+  // Known answers made by Node's own AES, so a link from this app opens in any other holder of the
+  // pair and the other way round. Distinct key and IV characters catch a swapped or reordered secret.
+  describe.each(['1', '42', '100003', '1234567', '2147483647'])('room id %s', (roomId) => {
+    const pair = { key: 'abcdefghijklmnopqrstuvwxyz012345', iv: '0123456789ABCDEF' };
+    const nodeCipherText = () => {
+      const cipher = createCipheriv(
+        'aes-256-cbc',
+        Buffer.from(pair.key, 'utf8'),
+        Buffer.from(pair.iv, 'utf8'),
+      );
+      return Buffer.concat([cipher.update(roomId, 'utf8'), cipher.final()]).toString('base64url');
+    };
+    // Node's URL-safe base64 has no padding; the links carry it.
+    const padded = (text: string) => text + '='.repeat((4 - (text.length % 4)) % 4);
+
+    it('enciphers to the independent answer', async () => {
+      expect(await encryptShareText(roomId, pair)).toBe(padded(nodeCipherText()));
+    });
+
+    it('deciphers the independent answer, with or without padding', async () => {
+      expect(await decryptShareText(padded(nodeCipherText()), pair)).toBe(roomId);
+      expect(await decryptShareText(nodeCipherText(), pair)).toBe(roomId);
+    });
   });
 
   it('refuses a text enciphered under another key', async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { EnvironmentSwitch, type EnvironmentDialogModel } from '../../core/net/EnvironmentSwitch';
+import type { RequestEnv } from '../../core/net/RequestEnv';
 import { appNavigator } from '../../navigation/appNavigator';
 import { useRoute } from '../../navigation/RouteContext';
 import styles from './EnvironmentSwitchDialog.module.css';
@@ -7,10 +8,19 @@ import styles from './EnvironmentSwitchDialog.module.css';
 // The hidden server-environment switch, opened by ten quick taps on the agreement bubble. Its
 // texts are for testers and stay untranslated.
 
-function EnvironmentSwitchDialog() {
+export function EnvironmentSwitchDialog() {
   const route = useRoute();
   const [model, setModel] = useState<EnvironmentDialogModel>(() => EnvironmentSwitch.loadingDialogModel());
   const [busy, setBusy] = useState(false);
+  const [saveFailed, setSaveFailed] = useState(false);
+
+  const choose = async (env: RequestEnv) => {
+    setBusy(true);
+    setSaveFailed(false);
+    if (await EnvironmentSwitch.select(env, () => route.pop())) return;
+    setBusy(false);
+    setSaveFailed(true);
+  };
 
   useEffect(() => {
     let live = true;
@@ -34,6 +44,11 @@ function EnvironmentSwitchDialog() {
         {model.title}
       </h2>
       <p className={styles.content}>{model.content}</p>
+      {saveFailed && (
+        <p className={styles.content} role="alert">
+          The environment could not be saved. Try again.
+        </p>
+      )}
       <div className={styles.buttons}>
         {model.buttons.map(({ label, env }) => (
           <button
@@ -41,10 +56,7 @@ function EnvironmentSwitchDialog() {
             type="button"
             className={styles.button}
             disabled={busy}
-            onClick={() => {
-              setBusy(true);
-              void EnvironmentSwitch.select(env, () => route.pop());
-            }}
+            onClick={() => void choose(env)}
           >
             {label}
           </button>

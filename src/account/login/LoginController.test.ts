@@ -23,7 +23,7 @@ const TOKENS = { accessToken: 'access-1', refreshToken: 'refresh-1' };
 
 function setup(
   options: {
-    token?: HttpAnswer | Error | 'never';
+    token?: HttpAnswer | Error | 'never' | { failAfterMs: number };
     info?: UserRecord | null | Error;
     userId?: string | null;
     clearDelayMs?: number;
@@ -40,6 +40,11 @@ function setup(
     postAuthToken: (body) => {
       events.push(`POST auth/token ${JSON.stringify(body)}`);
       if (token === 'never') return new Promise(() => undefined);
+      if ('failAfterMs' in token) {
+        return new Promise((_resolve, reject) =>
+          setTimeout(() => reject(new TypeError('Failed to fetch')), token.failAfterMs),
+        );
+      }
       return token instanceof Error ? Promise.reject(token) : Promise.resolve(token);
     },
     session: {
@@ -224,6 +229,20 @@ describe('LoginController sign-in', () => {
     expect(events).not.toContain('loading hidden');
     await vi.advanceTimersByTimeAsync(1);
     expect(events.slice(-2)).toEqual(['analytics login_failed auth/token resp 408', 'loading hidden']);
+  });
+
+  it.each<[string, number, string[], string]>([
+    ['before the time-out reports it', 9_999, ['toast login_failed_network'], 'auth/token resp 404'],
+    ['after the time-out says nothing', 10_001, [], 'auth/token resp 408'],
+  ])('a transport failure %s', async (_case, failAfterMs, toasts, failure) => {
+    const { controller, events } = setup({ token: { failAfterMs } });
+    await signIn(controller);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(events.filter((e) => e.startsWith('toast'))).toEqual(toasts);
+    expect(events.filter((e) => e.startsWith('analytics login_failed'))).toEqual([
+      `analytics login_failed ${failure}`,
+    ]);
+    expect(events.filter((e) => e === 'loading hidden')).toHaveLength(1);
   });
 
   it('stores nothing when the answer has no access token', async () => {

@@ -174,7 +174,7 @@ export class LoginController {
       const accessToken = tokens?.accessToken;
       if (tokens && typeof accessToken === 'string' && accessToken !== '') {
         this.deps.session.saveTokens(tokens);
-        void this.afterSignIn();
+        this.afterSignIn().catch((error: unknown) => log.error(`after sign-in error ${String(error)}`));
       } else {
         loading.hide();
       }
@@ -185,19 +185,27 @@ export class LoginController {
     loading.hide();
   }
 
-  /** The token answer; 408 "timeout" after 10 s, 404 "error" (with a toast) on a transport failure. */
+  /**
+   * The token answer; 408 "timeout" after 10 s, 404 "error" (with a toast) on a transport failure.
+   * Whatever comes after the time-out belongs to an attempt that has ended and says nothing.
+   */
   private requestTokens(code: string): Promise<HttpAnswer> {
     return new Promise((resolve) => {
-      const timer = setTimeout(() => resolve(TIMEOUT_ANSWER), AUTH_TOKEN_TIMEOUT_MS);
+      let running = true;
+      const end = (answer: HttpAnswer): void => {
+        running = false;
+        clearTimeout(timer);
+        resolve(answer);
+      };
+      const timer = setTimeout(() => end(TIMEOUT_ANSWER), AUTH_TOKEN_TIMEOUT_MS);
       this.deps.postAuthToken({ authCode: code, type: '3' }).then(
         (answer) => {
-          clearTimeout(timer);
-          resolve(answer);
+          if (running) end(answer);
         },
         () => {
-          clearTimeout(timer);
+          if (!running) return;
           this.deps.toast('login_failed_network');
-          resolve(ERROR_ANSWER);
+          end(ERROR_ANSWER);
         },
       );
     });

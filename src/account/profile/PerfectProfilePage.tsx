@@ -16,6 +16,13 @@ import { pickAvatarWithCropper, profileServices } from './profileServices';
 import styles from './profile.module.css';
 
 const AVATAR_SIZE = 132;
+/** The nickname box's shake at a blank submit. */
+const SHAKE_KEYFRAMES: Keyframe[] = [
+  { transform: 'translateX(0)' },
+  { transform: 'translateX(14px)' },
+  { transform: 'translateX(0)' },
+];
+const SHAKE_TIMING: KeyframeAnimationOptions = { duration: 200, easing: 'ease-in-out' };
 
 /** An address for a picked picture file while it is shown. */
 function usePictureUrl(picture: File | null): string {
@@ -36,7 +43,12 @@ export function PerfectProfilePage({ args }: PageProps) {
   const { nickname, avatarUrl, pickedPicture, shakes } = useObservable(profile.state);
   const pictureUrl = usePictureUrl(pickedPicture);
   const input = useRef<HTMLInputElement>(null);
+  const inputBox = useRef<HTMLDivElement>(null);
   useBackHandler(blockBackNavigation);
+  // Each shake plays on the same box: remaking the input would lose its focus and the keyboard.
+  useEffect(() => {
+    if (shakes > 0) inputBox.current?.animate?.(SHAKE_KEYFRAMES, SHAKE_TIMING);
+  }, [shakes]);
 
   return (
     <div
@@ -67,8 +79,8 @@ export function PerfectProfilePage({ args }: PageProps) {
           <img className={styles.editBadge} src={editBadge} alt="" />
         </button>
         <div
-          key={shakes}
-          className={`${styles.inputBox} ${shakes > 0 ? styles.shake : ''}`}
+          ref={inputBox}
+          className={styles.inputBox}
           style={{ backgroundImage: `url("${inputBackground}")` }}
         >
           <input

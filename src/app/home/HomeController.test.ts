@@ -150,6 +150,53 @@ describe('HomeController.onEnter', () => {
   });
 });
 
+describe('HomeController work it does not wait for', () => {
+  const broken = new Error('store unavailable');
+  it.each<
+    [string, (deps: HomeDeps<string>) => void, (home: HomeController<string>) => Promise<void>, string]
+  >([
+    [
+      'the cached user reload',
+      (deps) => void (deps.session.loadUser = () => Promise.reject(broken)),
+      entered,
+      'reload cached user',
+    ],
+    [
+      'a preference read of the user refresh',
+      (deps) => void (deps.session.infoVersion = () => Promise.reject(broken)),
+      entered,
+      'refresh user',
+    ],
+    [
+      'the link recheck',
+      (deps) => void vi.spyOn(deps.deepLinks, 'recheckAfterResume').mockRejectedValue(broken),
+      entered,
+      'link recheck',
+    ],
+    [
+      'the version check',
+      (deps) => void (deps.checkVersion = () => Promise.reject(broken)),
+      entered,
+      'home entry check',
+    ],
+    [
+      'the review check on return',
+      (deps) => void (deps.reviewPrompt.maybeAsk = () => Promise.reject(broken)),
+      async (home) => {
+        home.onReturn();
+        await vi.runAllTimersAsync();
+      },
+      'review check',
+    ],
+  ])('%s that fails is logged, not left unhandled', async (_label, breakIt, run, what) => {
+    const { deps, events } = setup({ launchLink: null });
+    breakIt(deps);
+    const home = new HomeController(deps);
+    await run(home);
+    expect(events).toContain(`error ${what} error ${String(broken)}`);
+  });
+});
+
 describe('HomeController.open', () => {
   it('enters the page and logs lifecycle reports at debug level until disposed', async () => {
     const { home, events, lifecycleListeners } = setup();

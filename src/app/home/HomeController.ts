@@ -89,11 +89,18 @@ export class HomeController<Context = unknown> {
   async onEnter(): Promise<void> {
     const { deepLinks, log } = this.deps;
     deepLinks.setHomeContext(this.deps.context);
-    void deepLinks.recheckAfterResume();
-    void this.refreshUser();
-    void this.reloadCachedUser();
-    const forcedUpdate = await this.deps.checkVersion();
-    if (forcedUpdate || this.disposed || !(await this.deps.session.isLoggedIn())) return;
+    this.runDetached('link recheck', deepLinks.recheckAfterResume());
+    this.runDetached('refresh user', this.refreshUser());
+    this.runDetached('reload cached user', this.reloadCachedUser());
+    let mayFollowLink: boolean;
+    try {
+      const forcedUpdate = await this.deps.checkVersion();
+      mayFollowLink = !forcedUpdate && !this.disposed && (await this.deps.session.isLoggedIn());
+    } catch (error) {
+      log.error(`home entry check error ${String(error)}`);
+      return;
+    }
+    if (!mayFollowLink) return;
     try {
       const link = await deepLinks.initialLink();
       if (link) await deepLinks.process(link);
@@ -102,16 +109,27 @@ export class HomeController<Context = unknown> {
     }
   }
 
-  /** Refreshes the user record and sends an incomplete profile to profile completion. */
+  /** Starts work the page does not wait for; a failure is only logged. */
+  private runDetached(what: string, work: Promise<unknown>): void {
+    work.catch((error: unknown) => this.deps.log.error(`${what} error ${String(error)}`));
+  }
+
+  /**
+   * Refreshes the user record and sends an incomplete profile to profile completion. Never
+   * rejects: a failed fetch or preference read is logged and ends the refresh.
+   */
   async refreshUser(): Promise<void> {
-    const { session } = this.deps;
-    if (!(await session.isLoggedIn())) return;
     try {
-      await this.deps.fetchUserInfo();
+      await this.refreshUserOrFail();
     } catch (error) {
       this.deps.log.error(`refresh user error ${String(error)}`);
-      return;
     }
+  }
+
+  private async refreshUserOrFail(): Promise<void> {
+    const { session } = this.deps;
+    if (!(await session.isLoggedIn())) return;
+    await this.deps.fetchUserInfo();
     const version = await session.infoVersion();
     let nickname = (await session.nickname()) ?? '';
     const avatar = (await session.avatar()) ?? '';
@@ -128,7 +146,7 @@ export class HomeController<Context = unknown> {
     this.state.update({ user: { ...user } });
     if (this.isLoggedIn) {
       this.deps.deepLinks.setHomeContext(this.deps.context);
-      void this.deps.deepLinks.recheckAfterResume();
+      this.runDetached('link recheck', this.deps.deepLinks.recheckAfterResume());
     }
   }
 
@@ -137,9 +155,9 @@ export class HomeController<Context = unknown> {
     if (this.returnTimer !== null) clearTimeout(this.returnTimer);
     this.returnTimer = setTimeout(() => {
       this.returnTimer = null;
-      void this.reloadCachedUser();
+      this.runDetached('reload cached user', this.reloadCachedUser());
     }, RETURN_RELOAD_DELAY_MS);
-    void this.deps.reviewPrompt.maybeAsk();
+    this.runDetached('review check', this.deps.reviewPrompt.maybeAsk());
   }
 
   dispose(): void {

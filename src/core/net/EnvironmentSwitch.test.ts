@@ -79,6 +79,16 @@ describe('EnvironmentSwitch dialog', () => {
     expect(await ApiEnvironment.current()).toBe('rc');
   });
 
+  it('a save that fails gives false: the dialog stays open and the app does not exit', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(Platform.preferences, 'setInt').mockRejectedValueOnce(new Error('disk full'));
+    const close = vi.fn();
+    expect(await EnvironmentSwitch.select('beta', close)).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(close).not.toHaveBeenCalled();
+    expect(exit).not.toHaveBeenCalled();
+  });
+
   it('writes nothing for the environment already in force and still exits', async () => {
     vi.useFakeTimers();
     await EnvironmentSwitch.select('rc', () => {});

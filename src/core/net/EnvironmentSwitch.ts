@@ -55,8 +55,14 @@ export const EnvironmentSwitch = {
     return dialogModelFor(null);
   },
 
+  /** The dialog with the held environment; the loading one when it cannot be read. */
   async dialogModel(): Promise<EnvironmentDialogModel> {
-    return dialogModelFor(await ApiEnvironment.current());
+    try {
+      return dialogModelFor(await ApiEnvironment.current());
+    } catch (error) {
+      Log.e(`environment not read: ${String(error)}`);
+      return dialogModelFor(null);
+    }
   },
 
   /** Writes the index only when it differs from the environment in force. */
@@ -65,12 +71,21 @@ export const EnvironmentSwitch = {
     await Platform.preferences.setInt(RequestEnv.preferenceKey, RequestEnv.indexOf(env));
   },
 
-  /** A button of the dialog: save, close the dialog, and end the app 500 ms later. */
-  async select(env: RequestEnv, closeDialog: () => void): Promise<void> {
-    await EnvironmentSwitch.save(env);
+  /**
+   * A button of the dialog: save, close the dialog, and end the app 500 ms later. Gives false, and
+   * leaves the dialog open, when the choice could not be saved.
+   */
+  async select(env: RequestEnv, closeDialog: () => void): Promise<boolean> {
+    try {
+      await EnvironmentSwitch.save(env);
+    } catch (error) {
+      Log.e(`environment ${RequestEnv.title(env)} not saved: ${String(error)}`);
+      return false;
+    }
     closeDialog();
     Log.i(`environment ${RequestEnv.title(env)} chosen; restarting`);
     setTimeout(() => exitProcess(), EXIT_DELAY_MS);
+    return true;
   },
 
   /** How the app ends (the Android build closes the app; the web reloads the page). */

@@ -17,10 +17,13 @@ export class CachedField<K extends Kind> {
     readonly key: string,
     private readonly kind: K,
     private readonly track: (write: Promise<unknown>) => void,
+    /** Raised by every sign-out: a read that began before one must not refill the memory copy. */
+    private readonly signOutCount: () => number,
   ) {}
 
   async get(): Promise<ValueOf<K> | null> {
     if (this.value !== null) return this.value;
+    const before = this.signOutCount();
     const prefs = Platform.preferences;
     const read =
       this.kind === 'text'
@@ -28,7 +31,7 @@ export class CachedField<K extends Kind> {
         : this.kind === 'int'
           ? await prefs.getInt(this.key)
           : await prefs.getBool(this.key);
-    this.value ??= read as ValueOf<K> | null;
+    if (this.signOutCount() === before) this.value ??= read as ValueOf<K> | null;
     return this.value;
   }
 

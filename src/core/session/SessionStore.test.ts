@@ -313,6 +313,68 @@ describe('clear', () => {
     expect(await new Session().isLoggedIn()).toBe(false);
   });
 
+  describe('nothing of the old account comes back', () => {
+    /** A store whose reads of one key wait, once armed, until released. */
+    class ReadHoldingStore extends RecordingStore {
+      heldKey: string | null = null;
+      release: () => void = () => {};
+      override async get(key: string): Promise<string | null> {
+        const value = await super.get(key);
+        if (key !== this.heldKey) return value;
+        this.heldKey = null;
+        await new Promise<void>((resolve) => (this.release = resolve));
+        return value;
+      }
+    }
+
+    async function signedInAs(name: string, holding: ReadHoldingStore) {
+      store = holding;
+      installPlatform({ preferences: prefs() });
+      await new Session().saveTokens({ accessToken: jwt({ sub: '7' }), refreshToken: 'r' });
+      const writer = new Session();
+      writer.applyUserInfo({ nickname: name, avatar: '' });
+      await writer.settled();
+    }
+
+    it.each<[string, string, () => Promise<unknown>, () => Promise<unknown>]>([
+      ['a nickname read', 'NickName', () => session.nickname(), () => session.nickname()],
+      ['an access-token read', 'accessToken', () => session.userId(), () => session.userId()],
+    ])('%s in flight when the clear runs keeps nothing in memory', async (_l, key, read, readAgain) => {
+      const holding = new ReadHoldingStore();
+      await signedInAs('Ann', holding);
+      holding.heldKey = key;
+      const reading = read();
+      await vi.waitFor(() => expect(holding.heldKey).toBeNull());
+      await session.clear();
+      holding.release();
+      await reading;
+      expect(await readAgain()).toBeNull();
+      expect(await session.isLoggedIn()).toBe(false);
+    });
+
+    it('a write started while the clear runs is waited for and removed too', async () => {
+      const holding = new ReadHoldingStore();
+      await signedInAs('Ann', holding);
+      let setDuringClear = false;
+      const remove = holding.remove.bind(holding);
+      holding.remove = async (key) => {
+        if (!setDuringClear) {
+          setDuringClear = true;
+          session.setNickname('Ann again');
+          session.setMotto('old motto');
+          void session.setAccessToken(jwt({ sub: '7' }));
+        }
+        await remove(key);
+      };
+      await session.clear();
+      await flush();
+      for (const key of ['NickName', 'motto', 'accessToken']) expect(await prefs().getString(key)).toBeNull();
+      expect(await session.nickname()).toBeNull();
+      expect(await session.motto()).toBeNull();
+      expect(await session.isLoggedIn()).toBe(false);
+    });
+  });
+
   it('forgets the remembered home page first', async () => {
     const order: string[] = [];
     session.setHomeContextForgetter(() => order.push(`forget with ${store.removed.length} removed`));

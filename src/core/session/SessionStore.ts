@@ -71,6 +71,9 @@ export class Session {
   private readonly pendingAvatarCopies = new Set<Promise<unknown>>();
 
   private readonly track = (write: Promise<unknown>): Promise<void> => trackIn(this.pendingWrites, write);
+  /** Sign-outs begun so far; a read that began before the newest one keeps nothing in memory. */
+  private signOuts = 0;
+  private readonly signOutCount = (): number => this.signOuts;
 
   /** Resolves once every write started so far (including the avatar copy) has settled. */
   async settled(): Promise<void> {
@@ -83,25 +86,45 @@ export class Session {
     while (this.pendingWrites.size > 0) await Promise.all([...this.pendingWrites]);
   }
 
-  private readonly nicknameField = new CachedField('NickName', 'text', this.track);
-  private readonly genderField = new CachedField('gender', 'int', this.track);
-  private readonly avatarField = new CachedField('avatar', 'text', this.track);
-  private readonly birthdayField = new CachedField('birthday', 'int', this.track);
-  private readonly zodiacField = new CachedField('zodiac', 'text', this.track);
-  private readonly cityCodeField = new CachedField('cityCode', 'text', this.track);
-  private readonly cityNameField = new CachedField('cityName', 'text', this.track);
-  private readonly mottoField = new CachedField('motto', 'text', this.track);
-  private readonly avatarBoxField = new CachedField('avatarBox', 'text', this.track);
-  private readonly subFrameResourceField = new CachedField('subFrameResource', 'text', this.track);
-  private readonly themeColorField = new CachedField('themeColor', 'int', this.track);
-  private readonly backgroundResourceField = new CachedField('backgroundResource', 'text', this.track);
-  private readonly canvasResourceField = new CachedField('canvasResource', 'text', this.track);
-  private readonly bubbleResourceField = new CachedField('bubbleResource', 'text', this.track);
-  private readonly fontColorField = new CachedField('fontColor', 'int', this.track);
-  private readonly phoneNumberField = new CachedField('phoneNumber', 'text', this.track);
-  private readonly teenagerField = new CachedField('teenager', 'bool', this.track);
-  private readonly teenagerPsdField = new CachedField('teenagerPsd', 'bool', this.track);
-  private readonly isRealNameField = new CachedField('isRealName', 'bool', this.track);
+  private readonly nicknameField = new CachedField('NickName', 'text', this.track, this.signOutCount);
+  private readonly genderField = new CachedField('gender', 'int', this.track, this.signOutCount);
+  private readonly avatarField = new CachedField('avatar', 'text', this.track, this.signOutCount);
+  private readonly birthdayField = new CachedField('birthday', 'int', this.track, this.signOutCount);
+  private readonly zodiacField = new CachedField('zodiac', 'text', this.track, this.signOutCount);
+  private readonly cityCodeField = new CachedField('cityCode', 'text', this.track, this.signOutCount);
+  private readonly cityNameField = new CachedField('cityName', 'text', this.track, this.signOutCount);
+  private readonly mottoField = new CachedField('motto', 'text', this.track, this.signOutCount);
+  private readonly avatarBoxField = new CachedField('avatarBox', 'text', this.track, this.signOutCount);
+  private readonly subFrameResourceField = new CachedField(
+    'subFrameResource',
+    'text',
+    this.track,
+    this.signOutCount,
+  );
+  private readonly themeColorField = new CachedField('themeColor', 'int', this.track, this.signOutCount);
+  private readonly backgroundResourceField = new CachedField(
+    'backgroundResource',
+    'text',
+    this.track,
+    this.signOutCount,
+  );
+  private readonly canvasResourceField = new CachedField(
+    'canvasResource',
+    'text',
+    this.track,
+    this.signOutCount,
+  );
+  private readonly bubbleResourceField = new CachedField(
+    'bubbleResource',
+    'text',
+    this.track,
+    this.signOutCount,
+  );
+  private readonly fontColorField = new CachedField('fontColor', 'int', this.track, this.signOutCount);
+  private readonly phoneNumberField = new CachedField('phoneNumber', 'text', this.track, this.signOutCount);
+  private readonly teenagerField = new CachedField('teenager', 'bool', this.track, this.signOutCount);
+  private readonly teenagerPsdField = new CachedField('teenagerPsd', 'bool', this.track, this.signOutCount);
+  private readonly isRealNameField = new CachedField('isRealName', 'bool', this.track, this.signOutCount);
 
   /** What `clear` forgets of the app-link handling (the remembered home page). */
   setHomeContextForgetter(forget: (() => void) | null): void {
@@ -113,10 +136,12 @@ export class Session {
   /** The plain access token, or null when signed out. */
   async accessToken(): Promise<string | null> {
     if (this.accessTokenInMemory !== null) return this.accessTokenInMemory;
+    const before = this.signOuts;
     const stored = await Platform.preferences.getString('accessToken');
     if (stored === null) return null;
     const plain = await tokenCipher.decrypt(stored);
     hideSecretValue(plain);
+    if (this.signOuts !== before) return this.accessTokenInMemory;
     this.accessTokenInMemory ??= plain;
     return this.accessTokenInMemory;
   }
@@ -417,14 +442,19 @@ export class Session {
 
   /**
    * Signs out locally: removes the session's preferences and the avatar copy, then empties memory.
-   * Writes still on their way land first, so none of them can bring a removed key back.
+   * Writes still on their way land first, also those started while the clear runs, so none of them
+   * can bring a removed key back; reads that began before the clear keep nothing in memory.
    */
   async clear(): Promise<void> {
+    this.signOuts++;
     this.forgetHomeContext?.();
     this.avatarCopyGeneration++;
-    await this.preferenceWritesSettled();
-    for (const key of SESSION_KEYS_CLEARED) await Platform.preferences.remove(key);
     if (await Platform.documents.exists(AVATAR_COPY_FILE)) await Platform.documents.delete(AVATAR_COPY_FILE);
+    do {
+      await this.preferenceWritesSettled();
+      for (const key of SESSION_KEYS_CLEARED) await Platform.preferences.remove(key);
+    } while (this.pendingWrites.size > 0);
+    // From the last check on nothing awaits: no setter can slip in before memory is emptied.
     this.accessTokenInMemory = null;
     for (const field of [
       this.avatarField,

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { RoomInfo } from '../../core/model/RoomInfo';
+import { offlineController, roomJson, ScriptedTransport } from '../../room/testing/offlineRoom';
 import { TelestrationsSeatGrid } from './TelestrationsSeatGrid';
+
 describe('TelestrationsSeatGrid', () => {
   it('puts each seated player at seat number - 1 with the nickname known so far', () => {
     const nicknames = new Map([[11, 'Ana']]);
@@ -16,5 +19,44 @@ describe('TelestrationsSeatGrid', () => {
     expect(tiles[0]).toEqual({ seatIndex: 0, occupant: { accountId: '12', nickname: '' } });
     expect(tiles[2]).toEqual({ seatIndex: 2, occupant: { accountId: '11', nickname: 'Ana' } });
     expect(tiles.filter((tile) => tile.occupant === null)).toHaveLength(6);
+  });
+});
+
+describe('TelestrationsSeatGrid on the room controller', () => {
+  const ME = 5;
+  /** A game of ME and 7 under way; 8 sat down afterwards. The server answers only for 7. */
+  async function gameWithLateSeat() {
+    const transport = new ScriptedTransport((_m, path) =>
+      path.startsWith('gameEngineRoom/playerInfo')
+        ? { status: 200, body: path.includes('=7') ? [{ accountId: 7, nickname: 'seven' }] : [] }
+        : { status: 200, body: {} },
+    );
+    const { controller } = offlineController(transport, ME);
+    controller.myAccountId = ME;
+    const seats = [ME, 7, 8].map((accountId, i) => ({ accountId, number: i + 1 }));
+    controller.roomInfo = RoomInfo.fromJson(roomJson(42, seats, { gameId: 262 }));
+    controller.applyRoomInfo();
+    controller.refreshSeatViews();
+    controller.gamePlayerIds = [ME, 7];
+    controller.snapshotGamePlayers();
+    await controller.fetchPlayerInfos(seats.map((seat) => seat.accountId));
+    await vi.waitFor(() => expect(controller.playerInfoRun?.isCompleted).toBe(true));
+    return { controller, transport };
+  }
+
+  it('repeated renders ask the server nothing, even for a seat it never answers', async () => {
+    const { controller, transport } = await gameWithLateSeat();
+    const asked = transport.paths('gameEngineRoom/playerInfo').length;
+    const grid = new TelestrationsSeatGrid(controller);
+    for (let render = 0; render < 5; render++) grid.tiles();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(transport.paths('gameEngineRoom/playerInfo')).toHaveLength(asked);
+    expect(grid.tiles().map((tile) => tile.occupant?.nickname ?? null)).toEqual([
+      '',
+      'seven',
+      '',
+      ...Array<null>(5).fill(null),
+    ]);
+    controller.dispose();
   });
 });

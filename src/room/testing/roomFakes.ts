@@ -88,12 +88,15 @@ export class FakeVoice implements RoomVoicePort {
   joinResult = true;
   /** When set, a join waits for it before it answers. */
   joinGate: Promise<void> | null = null;
+  /** When set, a join rejects with it (the voice engine failed). */
+  joinError: Error | null = null;
 
   constructor(readonly host: VoiceRoomHost) {}
 
   async joinVoice(channel: string): Promise<boolean> {
     this.joins.push(channel);
     if (this.joinGate) await this.joinGate;
+    if (this.joinError) throw this.joinError;
     return this.joinResult;
   }
   async releaseVoice(): Promise<void> {

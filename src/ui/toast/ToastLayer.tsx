@@ -17,14 +17,23 @@ export function ToastLayer() {
   if (!shown) return null;
   return (
     <div className={styles.layer}>
-      <SwipeUpToDismiss key={shown.id} visible={shown.visible}>
+      <SwipeUpToDismiss key={shown.id} visible={shown.visible} onDismiss={() => toastStore.dismiss(shown.id)}>
         {shown.view.kind === 'text' ? <div className={styles.card}>{shown.view.text}</div> : shown.view.view}
       </SwipeUpToDismiss>
     </div>
   );
 }
 
-function SwipeUpToDismiss({ visible, children }: { visible: boolean; children: ReactNode }) {
+function SwipeUpToDismiss({
+  visible,
+  onDismiss,
+  children,
+}: {
+  visible: boolean;
+  /** Called once the fly-out has run; it removes only the toast that was swiped. */
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
   const [offset, setOffset] = useState(0);
   const [flying, setFlying] = useState(false);
   const [dragging, setDragging] = useState(false);
@@ -52,7 +61,7 @@ function SwipeUpToDismiss({ visible, children }: { visible: boolean; children: R
       (travel > DISMISS_DISTANCE_PX || (travel > 8 && speed > DISMISS_SPEED))
     ) {
       setFlying(true);
-      setTimeout(() => toastStore.dismissAll(), FLY_OUT_MS);
+      setTimeout(onDismiss, FLY_OUT_MS);
     } else {
       setOffset(0);
     }

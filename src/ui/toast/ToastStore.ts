@@ -36,13 +36,16 @@ export class ToastStore<View> implements Observable<ToastSnapshot<View>> {
     this.dismissAll();
     const id = this.nextId++;
     this.set({ id, view, visible: false });
-    this.expiry = this.scheduler.setTimeout(() => {
-      if (this.current?.id === id) this.dismissAll();
-    }, durationMs);
+    this.expiry = this.scheduler.setTimeout(() => this.dismiss(id), durationMs);
     this.scheduler.afterNextFrame(() => {
       const shown = this.current;
       if (shown?.id === id && !shown.visible) this.set({ ...shown, visible: true });
     });
+  }
+
+  /** Removes the toast with this id if it is still the one on screen; a newer one stays. */
+  dismiss(id: number): void {
+    if (this.current?.id === id) this.dismissAll();
   }
 
   /** Removes the toast on screen at once (toasts never queue, so that is all of them). */
