@@ -44,16 +44,19 @@ describe('the foreground-service side of the app channel', () => {
     ['prompt-with-rationale', true],
     ['granted', false],
     ['denied', false],
-  ])('with notifications %s, asks for them: %s, then makes the channel and starts', async (permission, asks) => {
-    const { channel, calls } = setup(permission);
-    await channel.startForegroundService();
-    expect(calls).toEqual([
-      { method: 'checkPermissions', options: undefined },
-      ...(asks ? [{ method: 'requestPermissions', options: undefined }] : []),
-      { method: 'createNotificationChannel', options: { id: 'room', name: 'Room', importance: 2 } },
-      { method: 'startForegroundService', options: START_OPTIONS },
-    ]);
-  });
+  ])(
+    'with notifications %s, asks for them: %s, then makes the channel and starts',
+    async (permission, asks) => {
+      const { channel, calls } = setup(permission);
+      await channel.startForegroundService();
+      expect(calls).toEqual([
+        { method: 'checkPermissions', options: undefined },
+        ...(asks ? [{ method: 'requestPermissions', options: undefined }] : []),
+        { method: 'createNotificationChannel', options: { id: 'room', name: 'Room', importance: 2 } },
+        { method: 'startForegroundService', options: START_OPTIONS },
+      ]);
+    },
+  );
 
   it('still starts the service when the permission and channel steps fail', async () => {
     log = captureLog();
@@ -123,7 +126,10 @@ describe('the foreground-service side of the app channel', () => {
 
 describe('CapacitorNativeBridge', () => {
   it('passes each method to the plugin of the same name', async () => {
-    const { plugin, calls } = fakePlugin<NativeChannelPlugin>(['startForegroundService', 'stopForegroundService']);
+    const { plugin, calls } = fakePlugin<NativeChannelPlugin>([
+      'startForegroundService',
+      'stopForegroundService',
+    ]);
     const bridge = new CapacitorNativeBridge(plugin);
     await bridge.invoke('startForegroundService');
     await bridge.invoke('stopForegroundService');
@@ -132,9 +138,14 @@ describe('CapacitorNativeBridge', () => {
 
   it('logs a failing plugin and resolves all the same', async () => {
     log = captureLog();
-    const { plugin, failing } = fakePlugin<NativeChannelPlugin>(['startForegroundService', 'stopForegroundService']);
+    const { plugin, failing } = fakePlugin<NativeChannelPlugin>([
+      'startForegroundService',
+      'stopForegroundService',
+    ]);
     failing.add('startForegroundService');
     await expect(new CapacitorNativeBridge(plugin).invoke('startForegroundService')).resolves.toBeUndefined();
-    expect(log.lines).toEqual(['  ERROR startForegroundService failed: Error: startForegroundService refused']);
+    expect(log.lines).toEqual([
+      '  ERROR startForegroundService failed: Error: startForegroundService refused',
+    ]);
   });
 });

@@ -34,9 +34,7 @@ export class CapacitorSystemUi implements SystemUi {
   }
 
   setStatusBarIcons(brightness: StatusBarIconBrightness): void {
-    void loggedPluginCall('status bar style', () =>
-      this.statusBar.setStyle({ style: styleOf(brightness) }),
-    );
+    void loggedPluginCall('status bar style', () => this.statusBar.setStyle({ style: styleOf(brightness) }));
   }
 
   async setMode(mode: SystemUiMode): Promise<void> {

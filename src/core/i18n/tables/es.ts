@@ -270,8 +270,7 @@ export const es: TableLike<typeof en> = {
   reject_mic_tip:
     'Denegaste el acceso al micrófono, así que no puedes usar el chat de voz. Te recomendamos activar el permiso del micrófono en los ajustes del sistema.',
   room_notification_title: 'Estás en una sala',
-  room_notification_body:
-    'Scribblora mantiene tu sala conectada mientras la app está en segundo plano.',
+  room_notification_body: 'Scribblora mantiene tu sala conectada mientras la app está en segundo plano.',
   room_notification_channel: 'Sala',
   players: 'Jugadores',
   tutorial: 'Cómo jugar',
