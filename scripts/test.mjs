@@ -43,6 +43,7 @@ step('unit tests', 'npx', [
   `--outputFile.json=${reportDir}/unit.json`,
 ]);
 step('build', 'npx', ['vite', 'build']);
+step('android sync', 'node', ['scripts/android-sync.mjs']);
 step('browser tests', 'npx', ['playwright', 'test'], {
   PLAYWRIGHT_JSON_OUTPUT_NAME: `${reportDir}/e2e.json`,
 });

@@ -15,21 +15,42 @@ import { FileInputImagePicker } from '../platform/imagePicker.web';
 import { CanvasImageScaler } from '../platform/imageScaler.web';
 import { browserKeyboard, capacitorKeyboard } from '../platform/keyboard.web';
 import { browserLifecycle } from '../platform/lifecycle.web';
-import { CapacitorNativeBridge } from '../platform/nativeBridge.capacitor';
+import { CapacitorMicPermission } from '../platform/micPermission.capacitor';
+import { CapacitorNativeBridge, registerNativeChannel } from '../platform/nativeBridge.capacitor';
 import { FixedPackageInfo } from '../platform/packageInfo';
 import { CapacitorPackageInfo } from '../platform/packageInfo.capacitor';
 import { TypedPreferences } from '../platform/preferences';
 import { CapacitorStringStore } from '../platform/preferences.web';
 import { UnavailableInAppReview } from '../platform/review';
+import { CapacitorInAppReview } from '../platform/review.capacitor';
 import { BrowserShareSheet } from '../platform/share';
 import { CapacitorShareSheet } from '../platform/share.capacitor';
 import { CapacitorTemporaryFiles } from '../platform/temporaryFiles.capacitor';
+import { CapacitorSystemUi } from '../platform/systemUi.capacitor';
 import { BrowserUrlLauncher } from '../platform/urlLauncher';
+import { tr } from '../core/i18n/tr';
 import { ROOM_LINK_PATHS } from '../room/share/roomLink';
 
 // The platform services of browser and Android builds, chosen once at start-up. What is not named
 // here keeps the registry's own implementation (messaging and voice run on the local relay and
-// WebRTC; the web has no native side, so its bridge only records).
+// WebRTC). A browser keeps its own ways: no system bars to style, no store review, the microphone
+// allowed from the address bar, and no native side, so its bridge only records.
+
+const roomNotificationTexts = () => ({
+  title: tr('room_notification_title'),
+  body: tr('room_notification_body'),
+  channelName: tr('room_notification_channel'),
+});
+
+function androidServices(): Partial<PlatformServices> {
+  return {
+    systemUi: new CapacitorSystemUi(),
+    review: new CapacitorInAppReview(),
+    micPermission: new CapacitorMicPermission(),
+    nativeBridge: new CapacitorNativeBridge(registerNativeChannel(roomNotificationTexts)),
+  };
+}
+
 export function appPlatformServices(win: Window, native: boolean): Partial<PlatformServices> {
   return {
     preferences: new TypedPreferences(new CapacitorStringStore()),
@@ -53,6 +74,6 @@ export function appPlatformServices(win: Window, native: boolean): Partial<Platf
     lifecycle: browserLifecycle(win),
     connectivity: new CapacitorConnectivity(),
     urlLauncher: new BrowserUrlLauncher(win),
-    ...(native ? { nativeBridge: new CapacitorNativeBridge() } : {}),
+    ...(native ? androidServices() : {}),
   };
 }

@@ -1,13 +1,113 @@
 import { registerPlugin } from '@capacitor/core';
+import {
+  ForegroundService,
+  Importance,
+  type ServiceType,
+} from '@capawesome-team/capacitor-android-foreground-service';
+import { Log } from '../base/Log';
 import { NATIVE_CHANNEL, type NativeBridge, type NativeMethod } from './nativeBridge';
+import { loggedPluginCall } from './pluginCall';
 
-type NativePlugin = Record<NativeMethod, () => Promise<unknown>>;
+export type NativeChannelPlugin = Record<NativeMethod, () => Promise<void>>;
 
-// On Android the plugin registered under the method channel's name serves the calls.
+export type ForegroundServicePlugin = Pick<
+  typeof ForegroundService,
+  | 'checkPermissions'
+  | 'requestPermissions'
+  | 'createNotificationChannel'
+  | 'startForegroundService'
+  | 'stopForegroundService'
+>;
+
+/** What the room's notification says, in the app's language at the time it is shown. */
+export interface RoomNotificationTexts {
+  title: string;
+  body: string;
+  /** The name of the notification channel in the system settings. */
+  channelName: string;
+}
+
+export const ROOM_NOTIFICATION_ID = 1;
+export const ROOM_NOTIFICATION_CHANNEL_ID = 'room';
+/** res/drawable/ic_stat_room.xml. */
+export const ROOM_NOTIFICATION_ICON = 'ic_stat_room';
+/**
+ * Android's "remoteMessaging" foreground-service type, the one declared for the service in the
+ * manifest: it keeps the room's realtime channel open and needs no runtime permission (a
+ * "microphone" service could not start before the voice join has asked for the microphone).
+ */
+export const REMOTE_MESSAGING_SERVICE_TYPE = 0x200 as ServiceType;
+
+/**
+ * The Android side of the app's channel on the foreground-service library: start shows the room's
+ * persistent notification (asking once for the notification permission on Android 13 and later),
+ * stop removes it. Calls run one after another, so a stop that follows a start while the
+ * permission prompt is open still ends the service.
+ */
+export function foregroundServiceChannel(
+  service: ForegroundServicePlugin,
+  texts: () => RoomNotificationTexts,
+): NativeChannelPlugin {
+  let previous: Promise<unknown> = Promise.resolve();
+  const inTurn = (operation: () => Promise<void>): Promise<void> => {
+    const run = previous.then(operation);
+    previous = run.catch(() => undefined);
+    return run;
+  };
+
+  const askForNotifications = async () => {
+    const { display } = await service.checkPermissions();
+    // "prompt" or "prompt-with-rationale": the player has not decided yet.
+    if (display !== 'granted' && display !== 'denied') {
+      const answer = await service.requestPermissions();
+      Log.i(`room notification permission: ${answer.display}`);
+    }
+  };
+
+  return {
+    startForegroundService: () =>
+      inTurn(async () => {
+        const { title, body, channelName } = texts();
+        // Without the permission the service still runs; only its notification stays hidden.
+        await loggedPluginCall('notification permission', askForNotifications);
+        // Android before 8 has no channels and refuses the call; the notification needs none there.
+        await loggedPluginCall('notification channel', () =>
+          service.createNotificationChannel({
+            id: ROOM_NOTIFICATION_CHANNEL_ID,
+            name: channelName,
+            importance: Importance.Low,
+          }),
+        );
+        await service.startForegroundService({
+          id: ROOM_NOTIFICATION_ID,
+          title,
+          body,
+          smallIcon: ROOM_NOTIFICATION_ICON,
+          notificationChannelId: ROOM_NOTIFICATION_CHANNEL_ID,
+          silent: true,
+          serviceType: REMOTE_MESSAGING_SERVICE_TYPE,
+        });
+      }),
+    stopForegroundService: () => inTurn(() => service.stopForegroundService()),
+  };
+}
+
+/**
+ * The app's plugin under its channel's name. Its Android implementation is the JavaScript above on
+ * the maintained library, so no Java of our own has to be built; should a native class ever be
+ * registered under the same name, Capacitor routes the calls to it instead.
+ */
+export function registerNativeChannel(texts: () => RoomNotificationTexts): NativeChannelPlugin {
+  return registerPlugin<NativeChannelPlugin>(NATIVE_CHANNEL, {
+    android: () => foregroundServiceChannel(ForegroundService, texts),
+  });
+}
+
+/** Serves the bridge's calls through the app's plugin; a failing call is logged, never thrown. */
 export class CapacitorNativeBridge implements NativeBridge {
-  private readonly plugin = registerPlugin<NativePlugin>(NATIVE_CHANNEL);
+  constructor(private readonly plugin: NativeChannelPlugin) {}
 
   async invoke(method: NativeMethod): Promise<void> {
-    await this.plugin[method]();
+    await loggedPluginCall(method, () => this.plugin[method]());
   }
 }

@@ -1,12 +1,14 @@
 // The phone's system bars: their style and which of them show.
 
+export type StatusBarIconBrightness = 'dark' | 'light';
+
 export interface SystemUiOverlayStyle {
   /** ARGB. */
   navigationBarColor: number;
   /** ARGB. */
   statusBarColor: number;
   statusBarBrightness: 'dark' | 'light';
-  statusBarIconBrightness: 'dark' | 'light';
+  statusBarIconBrightness: StatusBarIconBrightness;
   statusBarContrastEnforced: boolean;
 }
 
@@ -15,14 +17,14 @@ export type SystemUiMode =
 
 export interface SystemUi {
   setOverlayStyle(style: SystemUiOverlayStyle): void;
+  /** The icons of the status bar alone, as a title bar sets them over its page. */
+  setStatusBarIcons(brightness: StatusBarIconBrightness): void;
   setMode(mode: SystemUiMode): Promise<void>;
 }
 
-/**
- * A page in a browser has no system bars to style. The Android build draws edge to edge through
- * its own theme, so this is its implementation too until a status-bar plugin is added.
- */
+/** A page in a browser has no system bars to style. */
 export class NoSystemUi implements SystemUi {
   setOverlayStyle(_style: SystemUiOverlayStyle): void {}
+  setStatusBarIcons(_brightness: StatusBarIconBrightness): void {}
   async setMode(_mode: SystemUiMode): Promise<void> {}
 }

@@ -1,17 +1,20 @@
-import type { ReactNode } from 'react';
+import { useContext, useEffect, type ReactNode } from 'react';
+import { RouteContext } from '../../navigation/RouteContext';
+import { Platform } from '../../platform';
 import { imageAsset } from '../imageAsset';
 import styles from './TitleBar.module.css';
 
 // The title bar of a page: transparent, no shadow, the title centred, an optional back button
 // at the start and actions at the end. It reaches under the status bar and keeps its content
-// below it.
+// below it. While its page is on screen, the status bar's icons take the brightness opposite to
+// the page's.
 
 export type StatusBarBrightness = 'light' | 'dark';
 
 export interface TitleBarProps {
   title?: string;
   /** Brightness of the page behind the status bar; its icons take the opposite. Only the
-   * Android build can set the status bar's icons. */
+   * Android build has status-bar icons to set. */
   brightness?: StatusBarBrightness;
   toolbarHeight?: number;
   /** Drawn behind the bar's content, filling the bar. */
@@ -39,8 +42,14 @@ export function TitleBar({
   actions,
   backLabel = 'Back',
 }: TitleBarProps) {
+  const statusIcons = brightness === 'dark' ? 'light' : 'dark';
+  const route = useContext(RouteContext);
+  const shown = route?.isShown ?? true;
+  useEffect(() => {
+    if (shown) Platform.systemUi.setStatusBarIcons(statusIcons);
+  }, [shown, statusIcons]);
   return (
-    <header className={styles.bar} data-status-icons={brightness === 'dark' ? 'light' : 'dark'}>
+    <header className={styles.bar} data-status-icons={statusIcons}>
       {flexibleSpace ? <div className={styles.flexibleSpace}>{flexibleSpace}</div> : null}
       <div className={styles.toolbar} style={{ height: toolbarHeight }}>
         {showBack ? (

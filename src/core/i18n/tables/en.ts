@@ -268,6 +268,9 @@ export const en = {
   new_message: 'New messages',
   reject_mic_tip:
     "You've rejected the access permission of microphone, preventing the use of voice communication. It is recommended to enable microphone permission in the system settings.",
+  room_notification_title: "You're in a room",
+  room_notification_body: 'Scribblora keeps your room connected while the app is in the background.',
+  room_notification_channel: 'Room',
   players: 'Players',
   tutorial: 'How to Play',
   word_pack: 'Word Pack',

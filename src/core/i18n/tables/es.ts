@@ -269,6 +269,9 @@ export const es: TableLike<typeof en> = {
   new_message: 'Mensajes nuevos',
   reject_mic_tip:
     'Denegaste el acceso al micrófono, así que no puedes usar el chat de voz. Te recomendamos activar el permiso del micrófono en los ajustes del sistema.',
+  room_notification_title: 'Estás en una sala',
+  room_notification_body: 'Scribblora mantiene tu sala conectada mientras la app está en segundo plano.',
+  room_notification_channel: 'Sala',
   players: 'Jugadores',
   tutorial: 'Cómo jugar',
   word_pack: 'Paquete de palabras',

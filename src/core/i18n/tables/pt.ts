@@ -269,6 +269,9 @@ export const pt: TableLike<typeof en> = {
   new_message: 'Novas mensagens',
   reject_mic_tip:
     'Você negou o acesso ao microfone, então o chat de voz não pode ser usado. Recomendamos ativar a permissão do microfone nas configurações do sistema.',
+  room_notification_title: 'Você está em uma sala',
+  room_notification_body: 'O Scribblora mantém sua sala conectada enquanto o app está em segundo plano.',
+  room_notification_channel: 'Sala',
   players: 'Jogadores',
   tutorial: 'Como jogar',
   word_pack: 'Pacote de palavras',
