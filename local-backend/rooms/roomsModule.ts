@@ -8,6 +8,7 @@ import { registerGameRoutes } from './gameRoutes';
 import { registerBehaviorReports } from './behaviorReports';
 import { bodyOf, intField } from './requestFields';
 import { ROOM_NOTICE_SENDER } from '../../src/protocol/senders';
+import { readWordPack } from '../words/wordsModule';
 
 // Rooms and everything around them: the room endpoints, the realtime tokens, the reports, and the
 // links between the rooms and the relay (notices out; channel rights and presence in).
@@ -17,11 +18,14 @@ const SWEEP_INTERVAL_MS = 1000;
 export function roomsOf(backend: Backend): RoomStore {
   return backend.state.part('rooms', () => {
     const relay = relayOf(backend);
-    return new RoomStore({
-      toChannel: (roomId, text) => relay.postToChannel(String(roomId), ROOM_NOTICE_SENDER, text),
-      toPeer: (accountId, text) => relay.sendToPeer(String(accountId), ROOM_NOTICE_SENDER, text),
-      removeFromChannel: (roomId, accountId) => relay.removeFromChannel(String(roomId), String(accountId)),
-    });
+    return new RoomStore(
+      {
+        toChannel: (roomId, text) => relay.postToChannel(String(roomId), ROOM_NOTICE_SENDER, text),
+        toPeer: (accountId, text) => relay.sendToPeer(String(accountId), ROOM_NOTICE_SENDER, text),
+        removeFromChannel: (roomId, accountId) => relay.removeFromChannel(String(roomId), String(accountId)),
+      },
+      { isRoomWordPack: (questionBankId) => readWordPack(backend, questionBankId) !== null },
+    );
   });
 }
 
