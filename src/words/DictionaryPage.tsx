@@ -45,8 +45,11 @@ export function DictionaryPage({ game }: { game: GameType }) {
     void dictionary.open();
     return () => dictionary.dispose();
   }, [dictionary]);
-  // Leaving a tab takes the keyboard focus with it.
-  useEffect(() => wordPageUi.blur(), [selected]);
+  // Changing the tab takes the keyboard focus away (the search tab takes it again when shown).
+  const select = (tab: WordBankType) => {
+    if (tab !== selected) wordPageUi.blur();
+    void dictionary.select(tab);
+  };
 
   const choose = (entry: QuestionBankSummary) => route.pop(entry);
   const textTab = (type: ListTabType) => (
@@ -58,7 +61,7 @@ export function DictionaryPage({ game }: { game: GameType }) {
       style={{
         backgroundImage: `url("${imageAsset(selected === type ? 'bg_dictionary_official.png' : 'bg_dictionary_normal.png')}")`,
       }}
-      onClick={() => void dictionary.select(type)}
+      onClick={() => select(type)}
     >
       {tr(WORD_BANK_TAB_LABEL_KEYS[type])}
     </button>
@@ -76,7 +79,7 @@ export function DictionaryPage({ game }: { game: GameType }) {
           aria-selected={selected === 'other'}
           aria-label={tr(WORD_BANK_TAB_LABEL_KEYS.other)}
           className={styles.searchTab}
-          onClick={() => void dictionary.select('other')}
+          onClick={() => select('other')}
         >
           <img
             src={imageAsset(selected === 'other' ? 'icon_search_active.png' : 'icon_search_inactive.png')}
