@@ -139,22 +139,27 @@ async function signIn(browser: Browser, name: string, nickname: string): Promise
   return { page };
 }
 
-/** A list of another player that passed the review, made through the API. */
-async function seedSharedList(title: string, words: string[]): Promise<void> {
-  const { accessToken } = (await control('account', {
-    name: 'zoe@example.com',
-    nickname: 'Zoe',
-    version: 1,
-  })) as {
-    accessToken: string;
-  };
-  const saved = await fetch(`${backendOrigin}/questionBank/saveAndCommit`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: accessToken },
-    body: JSON.stringify({ gameId: 262, questionBankName: title, locale: 'en', questions: words }),
-  });
-  const { questionBankId } = (await saved.json()) as { questionBankId: number };
-  await control('word-review', { questionBankId, verdict: 'pass' });
+/** Lists of another player that passed the review, made through the API, the last one newest. */
+async function seedSharedLists(titles: string[], words: string[]): Promise<number[]> {
+  const account = await control('account', { name: 'zoe@example.com', nickname: 'Zoe', version: 1 });
+  const { accessToken } = account as { accessToken: string };
+  const ids: number[] = [];
+  for (const title of titles) {
+    const saved = await fetch(`${backendOrigin}/questionBank/saveAndCommit`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: accessToken },
+      body: JSON.stringify({ gameId: 262, questionBankName: title, locale: 'en', questions: words }),
+    });
+    const { questionBankId } = (await saved.json()) as { questionBankId: number };
+    await control('word-review', { questionBankId, verdict: 'pass' });
+    ids.push(questionBankId);
+  }
+  return ids;
+}
+
+async function wordPlays(): Promise<number[][]> {
+  const answer = await fetch(`${backendOrigin}/__control/word-plays`);
+  return ((await answer.json()) as { plays: number[][] }).plays;
 }
 
 const wordSource = (player: Player) => player.page.getByTestId('word-source');
@@ -163,7 +168,10 @@ test('a new room shows its default pack, and the master picks a shared list from
   browser,
 }) => {
   test.setTimeout(120_000);
-  await seedSharedList('Zoo Party', twentyWords);
+  // 20 shared lists: the shared tab pages through them as it is scrolled.
+  const sharedTitles = [...Array.from({ length: 19 }, (_, i) => `Picnic ${i + 1}`), 'Zoo Party'];
+  const sharedIds = await seedSharedLists(sharedTitles, twentyWords);
+  const zooParty = sharedIds.at(-1)!;
   const [ana, bo] = await Promise.all([
     signIn(browser, 'ana@example.com', 'Ana'),
     signIn(browser, 'bo@example.com', 'Bo'),
@@ -197,9 +205,13 @@ test('a new room shows its default pack, and the master picks a shared list from
   await expect(official.last()).toContainText('PT');
 
   await dictionary.getByRole('tab', { name: 'Shared' }).click();
-  await expect(dictionary.getByTestId('dictionary-tab-share').getByTestId('dictionary-entry')).toHaveText([
-    'Zoo Party(20)EN',
-  ]);
+  const shared = dictionary.getByTestId('dictionary-tab-share').getByTestId('dictionary-entry');
+  await expect(shared.first()).toHaveText('Zoo Party(20)EN');
+  // Two pages fill the tab; the rest come as it is scrolled to its end.
+  await expect(shared).toHaveCount(16);
+  await shared.nth(15).scrollIntoViewIfNeeded();
+  await expect(shared).toHaveCount(20);
+  await expect(shared.last()).toHaveText('Picnic 1(20)EN');
 
   // The search: an empty keyword is refused, a dot finds nothing, a word finds titles.
   await dictionary.getByRole('tab', { name: 'Search' }).click();
@@ -220,4 +232,9 @@ test('a new room shows its default pack, and the master picks a shared list from
 
   for (const player of [ana, bo])
     await expect(wordSource(player)).toContainText('Zoo Party', { timeout: 10_000 });
+
+  // The game starts with the chosen pack.
+  await expect(ana.page.getByTestId('room-start')).toHaveCSS('opacity', '1');
+  await ana.page.getByTestId('room-start').click();
+  await expect.poll(wordPlays, { timeout: 10_000 }).toEqual([[zooParty, 1]]);
 });

@@ -146,6 +146,9 @@ export function registerWords(backend: Backend): void {
     return {};
   });
 
+  // {plays: [[questionBankId, games started with it], ...]}
+  app.get('/__control/word-plays', async () => ({ plays: [...plays.counts] }));
+
   // {questionBankId, verdict: "pass" | "reject"}: the review of an own list ends at once.
   app.post('/__control/word-review', async (request, reply) => {
     const body = bodyOf(request.body);
