@@ -37,6 +37,8 @@ export interface BackendSettings {
   maxStoredPictureBytes: number;
   /** Sign-in codes waiting to be exchanged; past it, new codes are refused. */
   maxPendingSignInCodes: number;
+  /** How long the reviewer takes to pass or reject a submitted word list. */
+  wordReviewDelayMs: number;
 }
 
 function numberFrom(text: string | undefined, fallback: number): number {
@@ -64,5 +66,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     maxStoredPictures: numberFrom(env.BACKEND_MAX_STORED_PICTURES, 1000),
     maxStoredPictureBytes: numberFrom(env.BACKEND_MAX_STORED_PICTURE_BYTES, 256 * 1024 * 1024),
     maxPendingSignInCodes: numberFrom(env.BACKEND_MAX_PENDING_SIGN_IN_CODES, 10_000),
+    wordReviewDelayMs: numberFrom(env.BACKEND_WORD_REVIEW_DELAY_MS, 3000),
   };
 }

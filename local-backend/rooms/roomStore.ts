@@ -52,6 +52,8 @@ export interface RoomStoreOptions {
   /** Wrong private-room codes an account may try within `wrongCodeWaitMs`. */
   wrongCodeLimit?: number;
   wrongCodeWaitMs?: number;
+  /** Whether rooms may play the word list (the room settings' "questionBankId"); any when absent. */
+  isRoomWordPack?: (questionBankId: number) => boolean;
 }
 
 const FIRST_ROOM_ID = 10001;
@@ -84,6 +86,7 @@ export class RoomStore {
   private readonly wrongCodes: WrongCodes;
   /** When each room in which nobody is online was last seen with someone online. */
   private nobodyOnlineSince = new Map<number, number>();
+  private readonly isRoomWordPack: (questionBankId: number) => boolean;
   readonly referees = new GameReferees();
 
   constructor(
@@ -97,6 +100,21 @@ export class RoomStore {
       options.wrongCodeLimit ?? DEFAULT_WRONG_CODE_LIMIT,
       options.wrongCodeWaitMs ?? DEFAULT_WRONG_CODE_WAIT_MS,
     );
+    this.isRoomWordPack = options.isRoomWordPack ?? (() => true);
+  }
+
+  /** Why room settings are refused for their word list, or null; an id of 0 or less is none. */
+  private wordPackRefusal(settings: Record<string, unknown>): Refusal | null {
+    const id = settings.questionBankId;
+    if (id === undefined || id === null) return null;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+      return new Refusal(400, { error: 'invalidValue', message: 'questionBankId must be a list id' });
+    }
+    if (id <= 0 || this.isRoomWordPack(id)) return null;
+    return new Refusal(400, {
+      error: 'wordListNonExist',
+      message: 'This word list cannot be used in a room',
+    });
   }
 
   reset(): void {
@@ -143,6 +161,8 @@ export class RoomStore {
       return new Refusal(400, { error: 'gameNonExist', message: 'Unknown game' });
     const current = this.roomOf(accountId);
     if (current) return alreadyIn(current, 'You are already in a room');
+    const packRefusal = this.wordPackRefusal(extraFields(request.extra));
+    if (packRefusal) return packRefusal;
     const maxPlayer = MAX_PLAYERS[request.gameId];
     const room: Room = {
       roomId: this.nextRoomId++,
@@ -264,6 +284,8 @@ export class RoomStore {
     if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) {
       return new Refusal(400, { error: 'invalidValue', message: 'The settings must be a JSON object' });
     }
+    const packRefusal = this.wordPackRefusal(fields as Record<string, unknown>);
+    if (packRefusal) return packRefusal;
     const replayId = extraFields(room.extra).replayId;
     room.extra = JSON.stringify(replayId === undefined ? fields : { ...fields, replayId });
     this.changed(room, { action: 'UPDATE', source: accountId });

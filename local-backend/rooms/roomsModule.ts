@@ -8,6 +8,7 @@ import { registerGameRoutes } from './gameRoutes';
 import { registerBehaviorReports } from './behaviorReports';
 import { bodyOf, intField } from './requestFields';
 import { ROOM_NOTICE_SENDER } from '../../src/protocol/senders';
+import { readWordPack } from '../words/wordsModule';
 
 // Rooms and everything around them: the room endpoints, the realtime tokens, the reports, and the
 // links between the rooms and the relay (notices out; channel rights and presence in).
@@ -29,6 +30,7 @@ export function roomsOf(backend: Backend): RoomStore {
         abandonedRoomLifetimeMs: settings.abandonedRoomLifetimeMs,
         wrongCodeLimit: settings.wrongRoomCodeLimit,
         wrongCodeWaitMs: settings.wrongRoomCodeWaitMs,
+        isRoomWordPack: (questionBankId) => readWordPack(backend, questionBankId) !== null,
       },
     );
   });

@@ -29,8 +29,10 @@ const productionRoutes: RouteTable = {
   [RoutePaths.privateRoom]: roomPage,
   [RoutePaths.telestrations]: placeholderPage('TelestrationsPage'),
   [RoutePaths.pictionary]: placeholderPage('PictionaryPage'),
-  [RoutePaths.myWords]: placeholderPage('MyWordsPage'),
-  [RoutePaths.wordCreate]: placeholderPage('WordBankEditPage'),
+  [RoutePaths.myWords]: lazyPage(() => import('../words/MyWordsPage').then((m) => m.MyWordsPage)),
+  [RoutePaths.wordCreate]: lazyPage(() =>
+    import('../words/WordBankEditPage').then((m) => m.WordBankEditPage),
+  ),
 };
 
 /**

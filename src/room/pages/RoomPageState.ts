@@ -109,7 +109,7 @@ export interface RoomPageDeps {
   appLanguage(): string;
   /** Beta and dev builds show diagnostic toasts. */
   diagnostics: boolean;
-  /** The dictionary chooser of word lists; absent until the word-list pages exist. */
+  /** The dictionary chooser of word lists; absent in builds without them. */
   chooseWordPack?(gameType: GameType): Promise<QuestionBankChoice | null>;
   /** Runs after the current frame. */
   afterFrame(run: () => void): void;

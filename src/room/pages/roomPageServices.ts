@@ -21,6 +21,7 @@ import type { InviteShareDeps } from '../share/inviteShare';
 import { anchorOf, roomInviteEntries, showInviteSheet } from './InviteSheet';
 import type { RoomPageDeps } from './RoomPageState';
 import { RoomGameModes } from '../game/roomGameModes';
+import { RoomWordPackChooser } from './roomWordPackChooser';
 
 // The app's own services behind the room page's rules.
 
@@ -88,6 +89,7 @@ export function roomPageDeps(route: RouteHandle): RoomPageDeps {
         deps: inviteShareDeps(),
       }),
     gameMode: (gameType) => RoomGameModes.of(gameType),
+    chooseWordPack: RoomWordPackChooser.current,
   };
 }
 
