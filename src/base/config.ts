@@ -19,8 +19,12 @@ export const AppConfig = {
     beta: setting('VITE_API_ORIGIN_BETA', LOCAL_BACKEND),
     dev: setting('VITE_API_ORIGIN_DEV', LOCAL_BACKEND),
   },
-  /** Origin of the version service, which lives on its own host. */
-  updateOrigin: setting('VITE_UPDATE_ORIGIN', `${LOCAL_BACKEND}/update-host`),
+  /** Origin of the version service of each server environment; it lives on its own host. */
+  updateOrigin: {
+    rc: setting('VITE_UPDATE_ORIGIN_RC', `${LOCAL_BACKEND}/update-host`),
+    beta: setting('VITE_UPDATE_ORIGIN_BETA', `${LOCAL_BACKEND}/update-host`),
+    dev: setting('VITE_UPDATE_ORIGIN_DEV', `${LOCAL_BACKEND}/update-host`),
+  },
   /** Web domain (host name) of shared room links. */
   webDomain: setting('VITE_WEB_DOMAIN', 'scribblora.local'),
   /** Store listing opened by the update dialog. */
