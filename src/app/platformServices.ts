@@ -4,6 +4,7 @@ import { buildPackageInfo } from '../core/AppInfo';
 import { Platform, type PlatformServices } from '../platform';
 import { CapacitorAppExit } from '../platform/appExit';
 import { WebAppLinks } from '../platform/appLinks.web';
+import { CapacitorAppLinks } from '../platform/appLinks.capacitor';
 import { BrowserClipboard } from '../platform/clipboard';
 import { CapacitorConnectivity } from '../platform/connectivity.capacitor';
 import { CapacitorDeviceInfo } from '../platform/deviceInfo.capacitor';
@@ -40,7 +41,7 @@ export function appPlatformServices(win: Window, native: boolean): Partial<Platf
     imageScaler: new CanvasImageScaler(),
     shareSheet: native ? new CapacitorShareSheet() : new BrowserShareSheet(),
     appExit: new CapacitorAppExit(),
-    appLinks: new WebAppLinks(AppConfig.webDomain, ROOM_LINK_PATHS),
+    appLinks: native ? new CapacitorAppLinks() : new WebAppLinks(AppConfig.webDomain, ROOM_LINK_PATHS),
     clipboard: new BrowserClipboard(),
     googleSignIn: localBrowserGoogleSignIn(
       () => ApiEnvironment.baseHost(),

@@ -1,10 +1,9 @@
-import { App } from '@capacitor/app';
-import type { AppLinkErrorListener, AppLinkListener, AppLinks } from './appLinks';
+import type { AppLinks } from './appLinks';
 
 // In the browser the app opened at a room-link path ("/roomShare?channel=...") was launched by
 // that link: it is read once at start-up as the link on the app's web domain, and the address bar
-// is put back to the app's root so that a reload does not follow it again. On Android, Capacitor
-// reports the launching link and later ones as "appUrlOpen" events.
+// is put back to the app's root so that a reload does not follow it again. A running page receives
+// no further links.
 
 export interface BrowserLocation {
   pathname: string;
@@ -33,16 +32,7 @@ export class WebAppLinks implements AppLinks {
     return this.launchLink;
   }
 
-  onLink(listener: AppLinkListener, onError: AppLinkErrorListener): () => void {
-    let removed = false;
-    let remove: (() => void) | null = null;
-    App.addListener('appUrlOpen', (event) => listener(event.url)).then((handle) => {
-      remove = () => void handle.remove();
-      if (removed) remove();
-    }, onError);
-    return () => {
-      removed = true;
-      remove?.();
-    };
+  onLink(): () => void {
+    return () => undefined;
   }
 }

@@ -74,7 +74,7 @@ describe('DeepLinks.process', () => {
     expect(events).toEqual(expected);
   });
 
-  it.each(['/room', '/roomShare?x', '/game/pictionary', '/game/telestrations', '/splash'])(
+  it.each(['/room', '/roomShare?x', '/game/pictionary', '/game/telestrations'])(
     'on %s toasts "exit_before_join", leaves the clipboard and does not join',
     async (route) => {
       const { links, events } = setup({ currentRouteName: () => route });
@@ -102,6 +102,36 @@ describe('DeepLinks launching link', () => {
     const { links } = setup({}, launching);
     expect(await links.initialLink()).toBe(launching);
     expect(await links.initialLink()).toBeNull();
+  });
+
+  const arriving = link(`?channel=${CHANNEL}&game=262`);
+  it.each([
+    // case, launching link, links taken before the splash link arrives, given to the home page
+    ['without a launching link', null, 0, arriving],
+    ['over the launching link', link(`?channel=${CHANNEL}&game=263`), 0, arriving],
+    ['after the launching link was taken', link(`?channel=${CHANNEL}&game=263`), 1, arriving],
+  ])(
+    'holds a link that arrives on the splash for the home page, %s',
+    async (_case, launching, taken, given) => {
+      let route = '/splash';
+      const { links, events } = setup({ currentRouteName: () => route }, launching);
+      for (let i = 0; i < taken; i++) await links.initialLink();
+      await links.process(arriving);
+      expect(events).toEqual([]);
+      route = '/';
+      const held = await links.initialLink();
+      expect(held).toBe(given);
+      await links.process(held ?? '');
+      expect(events).toEqual(['clipboard cleared', `join 262 ${CHANNEL}`]);
+      expect(await links.initialLink()).toBeNull();
+    },
+  );
+
+  it('drops a link that arrives on the splash while nobody is signed in', async () => {
+    const { links, events } = setup({ currentRouteName: () => '/splash', isLoggedIn: async () => false });
+    await links.process(arriving);
+    expect(await links.initialLink()).toBeNull();
+    expect(events).toEqual([]);
   });
 });
 
