@@ -41,7 +41,7 @@ export function appPlatformServices(win: Window, native: boolean): Partial<Platf
     imageScaler: new CanvasImageScaler(),
     shareSheet: native ? new CapacitorShareSheet() : new BrowserShareSheet(),
     appExit: new CapacitorAppExit(),
-    appLinks: native ? new CapacitorAppLinks() : new WebAppLinks(AppConfig.webDomain, ROOM_LINK_PATHS),
+    appLinks: native ? new CapacitorAppLinks() : new WebAppLinks(AppConfig.webOrigin, ROOM_LINK_PATHS),
     clipboard: new BrowserClipboard(),
     googleSignIn: localBrowserGoogleSignIn(
       () => ApiEnvironment.baseHost(),

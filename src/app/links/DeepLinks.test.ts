@@ -12,7 +12,7 @@ function setup(overrides: Partial<DeepLinksDeps<string>> = {}, launchLink: strin
   const appLinks = new ManualAppLinks(launchLink);
   const deps: DeepLinksDeps<string> = {
     appLinks,
-    webDomain: DOMAIN,
+    webOrigin: `https://${DOMAIN}`,
     isLoggedIn: async () => true,
     currentRouteName: () => '/',
     isSupportedGameId: (id) => id === 262 || id === 263,
@@ -170,10 +170,26 @@ describe('DeepLinks.recheckAfterResume', () => {
 });
 
 describe('readRoomLink', () => {
+  it.each([
+    // web site, link, a room link
+    ['https://play.example.com', 'https://play.example.com/roomShare?game=263', true],
+    ['https://play.example.com', 'https://PLAY.example.com:443/privateroom', true],
+    ['https://play.example.com', 'http://play.example.com/roomShare?game=263', false],
+    ['https://play.example.com', 'https://play.example.com:8443/roomShare', false],
+    ['http://127.0.0.1:5173', 'http://127.0.0.1:5173/roomShare?game=263', true],
+    ['http://127.0.0.1:5173', 'http://127.0.0.1:5174/roomShare?game=263', false],
+    ['http://127.0.0.1:5173', 'https://127.0.0.1:5173/roomShare?game=263', false],
+    ['http://127.0.0.1:5173', 'http://localhost:5173/roomShare?game=263', false],
+    ['http://127.0.0.1:5173', 'javascript:alert(1)//roomShare', false],
+    ['not an origin', 'https://play.example.com/roomShare', false],
+  ])('on the site %s, %s is a room link: %s', (site, text, isRoomLink) => {
+    expect(readRoomLink(text, site) !== null).toBe(isRoomLink);
+  });
+
   it('gives a room link or null for any text, never a throw', () => {
     fc.assert(
       fc.property(fc.oneof(fc.string(), fc.webUrl({ withQueryParameters: true })), (text) => {
-        const read = readRoomLink(text, DOMAIN);
+        const read = readRoomLink(text, `https://${DOMAIN}`);
         expect(read === null || ['/roomShare', '/privateroom'].includes(read.path)).toBe(true);
       }),
       { numRuns: 300 },

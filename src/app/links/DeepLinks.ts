@@ -9,8 +9,8 @@ import type { AppLinks } from '../../platform/appLinks';
 
 export interface DeepLinksDeps<Context> {
   appLinks: AppLinks;
-  /** Host name of shared room links. */
-  webDomain: string;
+  /** Origin of shared room links. */
+  webOrigin: string;
   isLoggedIn: () => Promise<boolean>;
   currentRouteName: () => string;
   /** True for a game id the app can play. */
@@ -83,7 +83,7 @@ export class DeepLinks<Context = unknown> {
     const { deps } = this;
     if (!(await deps.isLoggedIn())) return;
     deps.log.info(`process uni link: ${link}`);
-    const roomLink = readRoomLink(link, deps.webDomain);
+    const roomLink = readRoomLink(link, deps.webOrigin);
     if (!roomLink) return;
     if (isSplashRoute(deps.currentRouteName())) {
       this.heldLink = link;

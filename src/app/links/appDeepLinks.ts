@@ -19,7 +19,7 @@ export function appDeepLinks(): DeepLinks<UiContext> {
   if (instance) return instance;
   const links = new DeepLinks<UiContext>({
     appLinks: Platform.appLinks,
-    webDomain: AppConfig.webDomain,
+    webOrigin: AppConfig.webOrigin,
     isLoggedIn: () => SessionStore.isLoggedIn(),
     currentRouteName: () => appNavigator.currentRouteName,
     isSupportedGameId,
