@@ -1,5 +1,6 @@
 import { AppConfig } from '../base/config';
 import { ApiEnvironment } from '../core/net/ApiEnvironment';
+import { tr } from '../core/i18n/tr';
 import { buildPackageInfo } from '../core/AppInfo';
 import { Platform, type PlatformServices } from '../platform';
 import { CapacitorAppExit } from '../platform/appExit';
@@ -46,6 +47,13 @@ export function appPlatformServices(win: Window, native: boolean): Partial<Platf
     googleSignIn: localBrowserGoogleSignIn(
       () => ApiEnvironment.baseHost(),
       () => Platform.http,
+      () => ({
+        title: tr('account_prompt_title'),
+        subtitle: tr('account_prompt_subtitle'),
+        accountName: tr('account_prompt_name'),
+        cancel: tr('cancel'),
+        next: tr('account_prompt_next'),
+      }),
     ),
     imagePicker: new FileInputImagePicker(),
     review: new UnavailableInAppReview(),
