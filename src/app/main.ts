@@ -21,11 +21,6 @@ import { appDeepLinks } from './links/appDeepLinks';
 import { runStartup, type StartupSteps } from './startup';
 import { installAppAnalytics } from './installAnalytics';
 import { appPlatformServices } from './platformServices';
-import { appRoomControllerDeps } from '../room/appRoomController';
-import { RoomController } from '../room/RoomController';
-import { RoomGameModes } from '../room/game/roomGameModes';
-import { pictionaryRoomMode } from '../games/pictionary/pictionaryRoomMode';
-import { telestrationsRoomMode } from '../games/telestrations/telestrationsRoomMode';
 
 // The process entry: picks the platform services once, then runs the start-up in its fixed order.
 
@@ -41,8 +36,6 @@ export function browserStartupSteps(
       DeviceInfoHeader.setAppSourceReader(() => AppController.appSource);
       ApiClient.configureUi({ showToast: (text) => Toast.show(text), openSignIn: () => openLogin() });
       if (native) EnvironmentSwitch.setProcessExit(() => void App.exitApp());
-      RoomController.configure(appRoomControllerDeps);
-      RoomGameModes.install([pictionaryRoomMode, telestrationsRoomMode]);
     },
     readEnvironment: () => ApiEnvironment.current(),
     initFirebase: () => initFirebaseApp(AppConfig.firebase),

@@ -1,0 +1,20 @@
+import { appRoomControllerDeps } from '../../room/appRoomController';
+import { RoomController } from '../../room/RoomController';
+import { RoomGameModes } from '../../room/game/roomGameModes';
+import { pictionaryRoomMode } from '../../games/pictionary/pictionaryRoomMode';
+import { telestrationsRoomMode } from '../../games/telestrations/telestrationsRoomMode';
+
+// The rooms as the app runs them: the room controller with the app's services and the two game
+// modes. This module and everything it pulls in (the messaging and voice sessions, the join flow)
+// stay out of the first screen; loadRooms brings them in.
+
+let installed = false;
+
+export function installRooms(): RoomController {
+  if (!installed) {
+    RoomController.configure(appRoomControllerDeps);
+    RoomGameModes.install([pictionaryRoomMode, telestrationsRoomMode]);
+    installed = true;
+  }
+  return RoomController.instance;
+}
