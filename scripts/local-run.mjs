@@ -58,7 +58,8 @@ export function runLocal({ backendPort = '8787', appPort = '5173', env = process
     if (stopping) return;
     stopping = true;
     exitCode = code;
-    for (const child of running) signalGroup(child, 'SIGTERM');
+    // SIGINT is the stop both tools clean up after (Vite then frees its project lock).
+    for (const child of running) signalGroup(child, 'SIGINT');
     setTimeout(() => {
       for (const child of running) signalGroup(child, 'SIGKILL');
     }, STOP_GRACE_MS).unref();
