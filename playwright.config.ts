@@ -16,7 +16,9 @@ const appEnv = {
   VITE_API_ORIGIN_RC: backendOrigin,
   VITE_API_ORIGIN_BETA: backendOrigin,
   VITE_API_ORIGIN_DEV: backendOrigin,
-  VITE_UPDATE_ORIGIN: `${backendOrigin}/update-host`,
+  VITE_UPDATE_ORIGIN_RC: `${backendOrigin}/update-host`,
+  VITE_UPDATE_ORIGIN_BETA: `${backendOrigin}/update-host`,
+  VITE_UPDATE_ORIGIN_DEV: `${backendOrigin}/update-host`,
   VITE_RELEASE: 'false',
   VITE_LAB_PAGES: 'true',
 };

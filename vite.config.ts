@@ -14,6 +14,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The app's pictures stay files, loaded when a page shows them: inlined, the whole picture
+    // table would travel with the first screen's script.
+    assetsInlineLimit: (file) => (file.includes('/src/assets/images/') ? false : undefined),
     rollupOptions: {
       input: {
         main: page('index.html'),

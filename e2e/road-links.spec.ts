@@ -47,7 +47,9 @@ test('a shared room link opens the app at the room, and a later home page does n
   await sheet.getByRole('button', { name: /Share/ }).click();
   await expect.poll(() => ana.evaluate(() => window.sharedTexts.length)).toBe(1);
   const shared = await ana.evaluate(() => window.sharedTexts[0]!);
-  const link = new URL(shared.slice(shared.indexOf('https://')));
+  // On a local run the link points at the served app, so it opens in another browser here.
+  const link = new URL(/https?:\/\/\S+$/.exec(shared)?.[0] ?? '');
+  expect(link.origin).toBe(new URL(ana.url()).origin);
   expect(link.pathname).toBe('/roomShare');
 
   const bo = await playerPage(browser);
@@ -56,7 +58,7 @@ test('a shared room link opens the app at the room, and a later home page does n
   bo.on('request', (request) => {
     if (request.url().includes('/gameEngineRoom/join/')) joins.push(request.url());
   });
-  await bo.goto(`/roomShare${link.search}`);
+  await bo.goto(link.href);
   await expect(bo.getByTestId('room-page')).toBeVisible({ timeout: 20_000 });
   await expect(bo.getByTestId('room-page').getByTestId('seat-tile')).toContainText(['Ana', 'Bo'], {
     timeout: 15_000,

@@ -86,7 +86,7 @@ test('four players meet in a public room, chat, get ready, and the game starts a
   await expect(sheet).toHaveCount(0);
   await expect.poll(() => ana.page.evaluate(() => window.sharedTexts.length)).toBe(1);
   const shared = await ana.page.evaluate(() => window.sharedTexts[0]!);
-  const link = new URL(shared.slice(shared.indexOf('https://')));
+  const link = new URL(/https?:\/\/\S+$/.exec(shared)?.[0] ?? '');
   expect(shared.startsWith('Ana invite you to play ')).toBe(true);
   expect(link.pathname).toBe('/roomShare');
   expect(link.searchParams.get('game')).toBe('263');
@@ -112,7 +112,7 @@ test('four players meet in a public room, chat, get ready, and the game starts a
     body: { message: 'busy' },
     times: 1000,
   });
-  await dan.page.goto(`/roomShare${link.search}`);
+  await dan.page.goto(link.href);
   await expect(roomPage(dan)).toBeVisible({ timeout: 20_000 });
   for (const player of [ana, bo, cy, dan]) await expectSeats(player, ['Ana', 'Bo', 'Cy', 'Dan']);
   await expect(startButton(ana)).toHaveCSS('opacity', '0.5');

@@ -53,3 +53,22 @@ test.describe('system language change', () => {
     await expect(page.getByRole('button', { name: 'A 1', exact: true })).toBeVisible();
   });
 });
+
+for (const [locale, signIn, chooser, accountName, next] of [
+  ['es-ES', 'Iniciar sesión con Google', 'Elige una cuenta', 'Nombre de la cuenta', 'Siguiente'],
+  ['pt-BR', 'Entrar com o Google', 'Escolha uma conta', 'Nome da conta', 'Avançar'],
+] as const) {
+  test.describe(`sign-in on a ${locale} device`, () => {
+    test.use({ locale });
+    test('the local account chooser speaks the app language', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByTestId('login-page')).toBeVisible();
+      await page.getByRole('checkbox').click();
+      await page.getByRole('button', { name: signIn }).click();
+      const dialog = page.getByRole('dialog', { name: chooser });
+      await dialog.getByLabel(accountName).fill('mira');
+      await dialog.getByRole('button', { name: next }).click();
+      await expect(page.getByTestId('perfect-profile-page')).toBeVisible({ timeout: 15_000 });
+    });
+  });
+}

@@ -1,4 +1,5 @@
-// npm test: install what is missing, then typecheck, lint, unit tests, build and browser tests.
+// npm test: install what is missing, then typecheck, lint, unit tests, build, the first-screen
+// check of the build (its script budget, no lab page) and browser tests.
 // Ends with one line "N passed, N failed" counting every unit and browser test.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -43,6 +44,7 @@ step('unit tests', 'npx', [
   `--outputFile.json=${reportDir}/unit.json`,
 ]);
 step('build', 'npx', ['vite', 'build']);
+step('first screen', 'node', ['scripts/check-first-screen.mjs', 'dist']);
 step('android sync', 'node', ['scripts/android-sync.mjs']);
 step('browser tests', 'npx', ['playwright', 'test'], {
   PLAYWRIGHT_JSON_OUTPUT_NAME: `${reportDir}/e2e.json`,

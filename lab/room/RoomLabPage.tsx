@@ -69,7 +69,10 @@ function openLabInvite(roomIdText: string, gameType: RoomPageState['gameType']) 
       tr: (key) => tr(key),
       logShare: () => {},
       session: { nickname: async () => 'Mia', userId: async () => '101' },
-      uri: { webDomain: 'scribblora.local', encodeChannel: (text) => encryptShareText(text, LAB_SECRET) },
+      uri: {
+        webOrigin: 'https://scribblora.local',
+        encodeChannel: (text) => encryptShareText(text, LAB_SECRET),
+      },
     },
   });
 }

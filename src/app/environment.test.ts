@@ -8,11 +8,12 @@ import { FIRST_LAUNCH_KEY, recordFirstLaunch } from './recordFirstLaunch';
 import { RequestEnv } from '../core/net/RequestEnv';
 
 const origins = { rc: 'http://rc.local', beta: 'http://beta.local', dev: 'http://dev.local' };
+const updateOrigins = { rc: 'http://up-rc.local', beta: 'http://up-beta.local', dev: 'http://up-dev.local' };
 
 let log: CapturedLog;
 beforeEach(() => {
   resetPlatform();
-  ApiEnvironment.resetForTests(origins);
+  ApiEnvironment.resetForTests(origins, updateOrigins);
   AppInfo.resetForTests();
   log = captureLog();
 });
@@ -23,16 +24,17 @@ afterEach(() => {
 
 describe('ApiEnvironment', () => {
   it.each([
-    [null, 'rc', 'http://rc.local'],
-    [0, 'rc', 'http://rc.local'],
-    [1, 'beta', 'http://beta.local'],
-    [2, 'dev', 'http://dev.local'],
-    [3, 'rc', 'http://rc.local'],
-    [-1, 'rc', 'http://rc.local'],
-  ])('a stored index %s runs against %s at %s', async (index, env, host) => {
+    [null, 'rc', 'http://rc.local', 'http://up-rc.local'],
+    [0, 'rc', 'http://rc.local', 'http://up-rc.local'],
+    [1, 'beta', 'http://beta.local', 'http://up-beta.local'],
+    [2, 'dev', 'http://dev.local', 'http://up-dev.local'],
+    [3, 'rc', 'http://rc.local', 'http://up-rc.local'],
+    [-1, 'rc', 'http://rc.local', 'http://up-rc.local'],
+  ])('a stored index %s runs against %s at %s, versions at %s', async (index, env, host, updateHost) => {
     if (index !== null) await Platform.preferences.setInt('RequestEnv', index);
     expect(await ApiEnvironment.current()).toBe(env);
     expect(await ApiEnvironment.baseHost()).toBe(host);
+    expect(await ApiEnvironment.updateHost()).toBe(updateHost);
   });
 
   it('reads the preference once: a change during the process waits for the next start', async () => {
@@ -41,7 +43,8 @@ describe('ApiEnvironment', () => {
     await Platform.preferences.setInt('RequestEnv', 1);
     expect(await ApiEnvironment.current()).toBe('dev');
     expect(await ApiEnvironment.baseHost()).toBe('http://dev.local');
-    ApiEnvironment.resetForTests(origins);
+    expect(await ApiEnvironment.updateHost()).toBe('http://up-dev.local');
+    ApiEnvironment.resetForTests(origins, updateOrigins);
     expect(await ApiEnvironment.current()).toBe('beta');
   });
 

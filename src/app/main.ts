@@ -21,13 +21,6 @@ import { appDeepLinks } from './links/appDeepLinks';
 import { runStartup, type StartupSteps } from './startup';
 import { installAppAnalytics } from './installAnalytics';
 import { appPlatformServices } from './platformServices';
-import { appRoomControllerDeps } from '../room/appRoomController';
-import { RoomController } from '../room/RoomController';
-import { RoomGameModes } from '../room/game/roomGameModes';
-import { pictionaryRoomMode } from '../games/pictionary/pictionaryRoomMode';
-import { telestrationsRoomMode } from '../games/telestrations/telestrationsRoomMode';
-import { RoomWordPackChooser } from '../room/pages/roomWordPackChooser';
-import { firstOfficialWordPack, roomChoiceOf } from '../words/roomWordPacks';
 
 // The process entry: picks the platform services once, then runs the start-up in its fixed order.
 
@@ -43,15 +36,6 @@ export function browserStartupSteps(
       DeviceInfoHeader.setAppSourceReader(() => AppController.appSource);
       ApiClient.configureUi({ showToast: (text) => Toast.show(text), openSignIn: () => openLogin() });
       if (native) EnvironmentSwitch.setProcessExit(() => void App.exitApp());
-      RoomController.configure(() => ({
-        ...appRoomControllerDeps(),
-        defaultWordPack: firstOfficialWordPack,
-      }));
-      RoomWordPackChooser.install(async (gameType) => {
-        const { showDictionary } = await import('../words/DictionaryPage');
-        return roomChoiceOf(await showDictionary(gameType));
-      });
-      RoomGameModes.install([pictionaryRoomMode, telestrationsRoomMode]);
     },
     readEnvironment: () => ApiEnvironment.current(),
     initFirebase: () => initFirebaseApp(AppConfig.firebase),

@@ -1,9 +1,11 @@
 import { AppConfig } from '../base/config';
 import { ApiEnvironment } from '../core/net/ApiEnvironment';
+import { tr } from '../core/i18n/tr';
 import { buildPackageInfo } from '../core/AppInfo';
 import { Platform, type PlatformServices } from '../platform';
 import { CapacitorAppExit } from '../platform/appExit';
 import { WebAppLinks } from '../platform/appLinks.web';
+import { CapacitorAppLinks } from '../platform/appLinks.capacitor';
 import { BrowserClipboard } from '../platform/clipboard';
 import { CapacitorConnectivity } from '../platform/connectivity.capacitor';
 import { CapacitorDeviceInfo } from '../platform/deviceInfo.capacitor';
@@ -28,7 +30,6 @@ import { CapacitorShareSheet } from '../platform/share.capacitor';
 import { CapacitorTemporaryFiles } from '../platform/temporaryFiles.capacitor';
 import { CapacitorSystemUi } from '../platform/systemUi.capacitor';
 import { BrowserUrlLauncher } from '../platform/urlLauncher';
-import { tr } from '../core/i18n/tr';
 import { ROOM_LINK_PATHS } from '../room/share/roomLink';
 
 // The platform services of browser and Android builds, chosen once at start-up. What is not named
@@ -61,11 +62,18 @@ export function appPlatformServices(win: Window, native: boolean): Partial<Platf
     imageScaler: new CanvasImageScaler(),
     shareSheet: native ? new CapacitorShareSheet() : new BrowserShareSheet(),
     appExit: new CapacitorAppExit(),
-    appLinks: new WebAppLinks(AppConfig.webDomain, ROOM_LINK_PATHS),
+    appLinks: native ? new CapacitorAppLinks() : new WebAppLinks(AppConfig.webOrigin, ROOM_LINK_PATHS),
     clipboard: new BrowserClipboard(),
     googleSignIn: localBrowserGoogleSignIn(
       () => ApiEnvironment.baseHost(),
       () => Platform.http,
+      () => ({
+        title: tr('account_prompt_title'),
+        subtitle: tr('account_prompt_subtitle'),
+        accountName: tr('account_prompt_name'),
+        cancel: tr('cancel'),
+        next: tr('account_prompt_next'),
+      }),
     ),
     imagePicker: new FileInputImagePicker(),
     review: new UnavailableInAppReview(),

@@ -1,17 +1,26 @@
 import { AppConfig } from '../base/config';
 import { INITIAL_ROUTE, RoutePaths } from '../navigation/routePaths';
 import { lazyPage, placeholderPage, type RouteTable } from './navigation/routeTable';
+import type { PageComponent } from '../navigation/RouteContext';
+import { loadRooms } from './rooms/loadRooms';
+import { SplashPage } from './splash/SplashPage';
 
 // Every route of the app. To put a page in, replace its placeholder with one line:
 //   '/setting': lazyPage(() => import('../account/settings/SettingsPage').then((m) => m.SettingsPage)),
 // The page receives its arguments as `args` (read them with the helpers of navigation/routeArgs,
 // which give a fallback for a missing or wrong value) and its own stack entry as `route`.
 
-const roomPage = lazyPage(() => import('../room/pages/RoomPage').then((m) => m.RoomPage));
+/** A page that works with rooms: its module and the rooms load together. */
+function roomsPage(load: () => Promise<PageComponent>) {
+  return lazyPage(() => Promise.all([load(), loadRooms()]).then(([page]) => page));
+}
+
+const roomPage = roomsPage(() => import('../room/pages/RoomPage').then((m) => m.RoomPage));
 
 const productionRoutes: RouteTable = {
-  [RoutePaths.home]: lazyPage(() => import('./home/HomePage').then((m) => m.HomePage)),
-  [RoutePaths.splash]: lazyPage(() => import('./splash/SplashPage').then((m) => m.SplashPage)),
+  [RoutePaths.home]: roomsPage(() => import('./home/HomePage').then((m) => m.HomePage)),
+  // The first page is part of the entry: loaded lazily, React would hold its reveal back.
+  [RoutePaths.splash]: { page: SplashPage },
   [RoutePaths.login]: lazyPage(() => import('../account/login/LoginPage').then((m) => m.LoginPage)),
   [RoutePaths.perfectProfile]: lazyPage(() =>
     import('../account/profile/PerfectProfilePage').then((m) => m.PerfectProfilePage),
@@ -23,7 +32,7 @@ const productionRoutes: RouteTable = {
   [RoutePaths.profileEdit]: lazyPage(() =>
     import('../account/profile/ProfileEditPage').then((m) => m.ProfileEditPage),
   ),
-  [RoutePaths.roomList]: lazyPage(() => import('../room/pages/RoomListPage').then((m) => m.RoomListPage)),
+  [RoutePaths.roomList]: roomsPage(() => import('../room/pages/RoomListPage').then((m) => m.RoomListPage)),
   [RoutePaths.room]: roomPage,
   [RoutePaths.roomShare]: roomPage,
   [RoutePaths.privateRoom]: roomPage,
@@ -45,7 +54,7 @@ const DEV_ROUTE_PREFIX = '/dev/';
 const labRoutes: RouteTable = LAB_PAGES_BUILT
   ? {
       '/dev/ui-lab': lazyPage(() => import('../../lab/ui/UiLabPage').then((m) => m.UiLabPage)),
-      '/dev/room-lab': lazyPage(() => import('../../lab/room/RoomLabPage').then((m) => m.RoomLabPage)),
+      '/dev/room-lab': roomsPage(() => import('../../lab/room/RoomLabPage').then((m) => m.RoomLabPage)),
     }
   : {};
 

@@ -2,6 +2,7 @@
 // backend and are deliberately fake, so a build without settings can never reach real services.
 
 import { version as packageVersion } from '../../package.json';
+import { webOriginOf } from './webOrigin';
 
 const env: Record<string, string | undefined> = import.meta.env ?? {};
 
@@ -19,10 +20,17 @@ export const AppConfig = {
     beta: setting('VITE_API_ORIGIN_BETA', LOCAL_BACKEND),
     dev: setting('VITE_API_ORIGIN_DEV', LOCAL_BACKEND),
   },
-  /** Origin of the version service, which lives on its own host. */
-  updateOrigin: setting('VITE_UPDATE_ORIGIN', `${LOCAL_BACKEND}/update-host`),
-  /** Web domain (host name) of shared room links. */
-  webDomain: setting('VITE_WEB_DOMAIN', 'scribblora.local'),
+  /** Origin of the version service of each server environment; it lives on its own host. */
+  updateOrigin: {
+    rc: setting('VITE_UPDATE_ORIGIN_RC', `${LOCAL_BACKEND}/update-host`),
+    beta: setting('VITE_UPDATE_ORIGIN_BETA', `${LOCAL_BACKEND}/update-host`),
+    dev: setting('VITE_UPDATE_ORIGIN_DEV', `${LOCAL_BACKEND}/update-host`),
+  },
+  /**
+   * Origin of the product's web site (shared room links, legal pages): https on VITE_WEB_DOMAIN,
+   * or on a local run the origin the app is served from.
+   */
+  webOrigin: webOriginOf(env.VITE_WEB_DOMAIN, globalThis.location?.origin),
   /** Store listing opened by the update dialog. */
   storeListingUrl: setting('VITE_STORE_LISTING_URL', `${LOCAL_BACKEND}/store-listing`),
   /** The 9-letter app key sent in the Device-Info header. */

@@ -85,6 +85,7 @@ describe('DrawnPoint JSON form', () => {
     ['x missing', { paint: valid.paint, point: { y: 0.5 } }],
     ['y a boolean', { paint: valid.paint, point: { x: 0.5, y: true } }],
     ['x not finite', { paint: valid.paint, point: { x: Number.NaN, y: 0.5 } }],
+    ['a width beyond what a pen width holds', { paint: { color: BLACK, width: 1e300 }, point: valid.point }],
   ])('refuses %s', (_name, value) => {
     expect(() => pointEntryFromJson(value)).toThrow(JsonDecodeError);
   });

@@ -96,9 +96,12 @@ export const DrawnPoint = {
     if (typeof color !== 'number' || !Number.isInteger(color)) {
       throw new JsonDecodeError('paint."color": expected an integer');
     }
+    const width = numberMember(paint, 'width', 'paint.');
+    // The width is held as a 32-bit float: a larger number would become infinite.
+    if (!Number.isFinite(Math.fround(width))) throw new JsonDecodeError('paint."width": out of range');
     return DrawnPoint.make(
       color,
-      numberMember(paint, 'width', 'paint.'),
+      width,
       numberMember(point, 'x', 'point.'),
       numberMember(point, 'y', 'point.'),
     );

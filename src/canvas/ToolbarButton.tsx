@@ -1,8 +1,21 @@
-import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import styles from './PainterToolbar.module.css';
 
 // One picture button of the painter toolbar. Its label is a tooltip that a long press shows;
 // the row itself shows pictures only. A long press is not a tap.
+//
+// A tap counts when the finger lifts on the button, not on the browser's click: right after a
+// quick stroke the browser may still treat the canvas drag as going on and swallow the click of
+// the next tap, and a quick drawer would lose the undo. Clicks without a pointer (the keyboard,
+// assistive tools) still count.
 
 const LONG_PRESS_MS = 500;
 const TOOLTIP_SHOWN_MS = 1500;
@@ -31,7 +44,6 @@ export function ToolbarButton({
   const [tooltipShown, setTooltipShown] = useState(false);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressed = useRef(false);
 
   const cancelPress = () => {
     if (pressTimer.current !== null) clearTimeout(pressTimer.current);
@@ -46,24 +58,31 @@ export function ToolbarButton({
     [],
   );
 
-  const onPointerDown = () => {
-    longPressed.current = false;
+  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
     cancelPress();
+    // A press that outlasts the timer is a long press: it shows the tooltip and is no tap.
     pressTimer.current = setTimeout(() => {
-      longPressed.current = true;
+      pressTimer.current = null;
       setTooltipShown(true);
       if (hideTimer.current !== null) clearTimeout(hideTimer.current);
       hideTimer.current = setTimeout(() => setTooltipShown(false), TOOLTIP_SHOWN_MS);
     }, LONG_PRESS_MS);
   };
 
-  const onClick = () => {
+  const onPointerUp = (event: PointerEvent<HTMLButtonElement>) => {
+    const pressed = pressTimer.current !== null;
     cancelPress();
-    if (longPressed.current) {
-      longPressed.current = false;
-      return;
-    }
-    onTap();
+    if (!pressed) return;
+    const { left, right, top, bottom } = event.currentTarget.getBoundingClientRect();
+    const inside =
+      event.clientX >= left && event.clientX <= right && event.clientY >= top && event.clientY <= bottom;
+    if (inside) onTap();
+  };
+
+  const onClick = (event: MouseEvent<HTMLButtonElement>) => {
+    // A click with a pointer behind it (detail > 0) was already taken as the finger lifted.
+    if (event.detail === 0) onTap();
   };
 
   return (
@@ -75,7 +94,7 @@ export function ToolbarButton({
         aria-label={tooltip}
         data-testid={testId}
         onPointerDown={onPointerDown}
-        onPointerUp={cancelPress}
+        onPointerUp={onPointerUp}
         onPointerCancel={cancelPress}
         onPointerLeave={cancelPress}
         onContextMenu={(event) => event.preventDefault()}

@@ -25,7 +25,12 @@ export function isGameOrRoomRoute(routeName: string): boolean {
   return GAME_ROUTES.has(path) || ROOM_ROUTES.has(path);
 }
 
-/** A room, a game, or the splash, which is about to decide where the player goes. */
+/** The splash, which is about to decide where the player goes. */
+export function isSplashRoute(routeName: string): boolean {
+  return routePath(routeName) === RoutePaths.splash;
+}
+
+/** A room, a game, or the splash. */
 export function isBusyRoute(routeName: string): boolean {
-  return routePath(routeName) === RoutePaths.splash || isGameOrRoomRoute(routeName);
+  return isSplashRoute(routeName) || isGameOrRoomRoute(routeName);
 }

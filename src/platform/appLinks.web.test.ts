@@ -14,6 +14,6 @@ describe('launchLinkOf', () => {
     [{ pathname: '/roomshare', search: '?game=263' }, null],
     [{ pathname: '/roomShare/', search: '?game=263' }, null],
   ])('%j launches %j', (location, link) => {
-    expect(launchLinkOf(location, 'play.example.com', PATHS)).toBe(link);
+    expect(launchLinkOf(location, 'https://play.example.com', PATHS)).toBe(link);
   });
 });

@@ -1,10 +1,9 @@
-import { App } from '@capacitor/app';
-import type { AppLinkErrorListener, AppLinkListener, AppLinks } from './appLinks';
+import type { AppLinks } from './appLinks';
 
 // In the browser the app opened at a room-link path ("/roomShare?channel=...") was launched by
-// that link: it is read once at start-up as the link on the app's web domain, and the address bar
-// is put back to the app's root so that a reload does not follow it again. On Android, Capacitor
-// reports the launching link and later ones as "appUrlOpen" events.
+// that link: it is read once at start-up as the link on the app's web site, and the address bar
+// is put back to the app's root so that a reload does not follow it again. A running page receives
+// no further links.
 
 export interface BrowserLocation {
   pathname: string;
@@ -14,18 +13,18 @@ export interface BrowserLocation {
 /** The launching link a browser location at one of the link paths stands for, or null. */
 export function launchLinkOf(
   location: BrowserLocation,
-  webDomain: string,
+  webOrigin: string,
   linkPaths: ReadonlySet<string>,
 ): string | null {
   if (!linkPaths.has(location.pathname)) return null;
-  return `https://${webDomain}${location.pathname}${location.search}`;
+  return `${webOrigin}${location.pathname}${location.search}`;
 }
 
 export class WebAppLinks implements AppLinks {
   private readonly launchLink: string | null;
 
-  constructor(webDomain: string, linkPaths: ReadonlySet<string>) {
-    this.launchLink = launchLinkOf(window.location, webDomain, linkPaths);
+  constructor(webOrigin: string, linkPaths: ReadonlySet<string>) {
+    this.launchLink = launchLinkOf(window.location, webOrigin, linkPaths);
     if (this.launchLink) window.history.replaceState(window.history.state, '', '/');
   }
 
@@ -33,16 +32,7 @@ export class WebAppLinks implements AppLinks {
     return this.launchLink;
   }
 
-  onLink(listener: AppLinkListener, onError: AppLinkErrorListener): () => void {
-    let removed = false;
-    let remove: (() => void) | null = null;
-    App.addListener('appUrlOpen', (event) => listener(event.url)).then((handle) => {
-      remove = () => void handle.remove();
-      if (removed) remove();
-    }, onError);
-    return () => {
-      removed = true;
-      remove?.();
-    };
+  onLink(): () => void {
+    return () => undefined;
   }
 }

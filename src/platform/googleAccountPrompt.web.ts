@@ -27,8 +27,17 @@ function logoSvg(): string {
 </svg>`;
 }
 
+/** The prompt's texts, in the app's language. */
+export interface AccountPromptTexts {
+  title: string;
+  subtitle: string;
+  accountName: string;
+  cancel: string;
+  next: string;
+}
+
 /** Asks for an account name; null when the player cancels. */
-export function askAccountName(): Promise<string | null> {
+export function askAccountName(texts: AccountPromptTexts): Promise<string | null> {
   return new Promise((resolve) => {
     const style = document.createElement('style');
     style.textContent = STYLE;
@@ -37,18 +46,25 @@ export function askAccountName(): Promise<string | null> {
     backdrop.innerHTML = `
       <form class="gsi-local-card" role="dialog" aria-modal="true" aria-labelledby="gsi-local-title">
         ${logoSvg()}
-        <h2 id="gsi-local-title">Choose an account</h2>
-        <p>to continue to the app</p>
-        <input name="account" autocomplete="off" maxlength="64" aria-label="Account name" placeholder="Account name" />
+        <h2 id="gsi-local-title"></h2>
+        <p></p>
+        <input name="account" autocomplete="off" maxlength="64" />
         <div class="gsi-local-row">
-          <button type="button" class="gsi-local-cancel">Cancel</button>
-          <button type="submit" class="gsi-local-next" disabled>Next</button>
+          <button type="button" class="gsi-local-cancel"></button>
+          <button type="submit" class="gsi-local-next" disabled></button>
         </div>
       </form>`;
     const form = backdrop.querySelector('form') as HTMLFormElement;
     const input = backdrop.querySelector('input') as HTMLInputElement;
     const next = backdrop.querySelector('.gsi-local-next') as HTMLButtonElement;
     const cancel = backdrop.querySelector('.gsi-local-cancel') as HTMLButtonElement;
+    // Texts go in as text, never as markup.
+    (backdrop.querySelector('h2') as HTMLElement).textContent = texts.title;
+    (backdrop.querySelector('p') as HTMLElement).textContent = texts.subtitle;
+    input.setAttribute('aria-label', texts.accountName);
+    input.placeholder = texts.accountName;
+    cancel.textContent = texts.cancel;
+    next.textContent = texts.next;
 
     const finish = (name: string | null) => {
       backdrop.remove();

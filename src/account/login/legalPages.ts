@@ -3,9 +3,9 @@ import { AppConfig } from '../../base/config';
 // The user agreement and the privacy policy on the product's web site.
 
 export function userAgreementUrl(): string {
-  return `https://${AppConfig.webDomain}/eula/`;
+  return `${AppConfig.webOrigin}/eula/`;
 }
 
 export function privacyPolicyUrl(): string {
-  return `https://${AppConfig.webDomain}/privacy/`;
+  return `${AppConfig.webOrigin}/privacy/`;
 }

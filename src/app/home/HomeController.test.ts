@@ -37,7 +37,7 @@ function setup(
   };
   const links = new DeepLinks<string>({
     appLinks: new ManualAppLinks(options.launchLink === undefined ? LINK : options.launchLink),
-    webDomain: 'play.example.com',
+    webOrigin: 'https://play.example.com',
     isLoggedIn: async () => stored.token,
     currentRouteName: () => '/',
     isSupportedGameId: (id) => id === 262 || id === 263,

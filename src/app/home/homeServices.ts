@@ -4,7 +4,7 @@ import { tr } from '../../core/i18n/tr';
 import { uiContext, type UiContext } from '../../core/net/UiContext';
 import { SessionStore } from '../../core/session/SessionStore';
 import { showJoinByCodeDialog } from '../../room/pages/JoinByCodeDialog';
-import { roomControllerIfReady } from '../links/roomControllerIfReady';
+import { loadRoomController } from '../rooms/loadRooms';
 import { Platform } from '../../platform';
 import { AppController } from '../../core/AppController';
 import { Log } from '../../base/Log';
@@ -35,7 +35,7 @@ export function homeDeps(route: RouteHandle): HomeDeps<UiContext> {
     deepLinks: appDeepLinks(),
     reviewPrompt: appReviewPrompt(),
     showGameModePicker,
-    createRoom: async (config) => roomControllerIfReady()?.createRoom(context, config),
+    createRoom: async (config) => (await loadRoomController())?.createRoom(context, config),
     openJoinByCode: () => void showJoinByCodeDialog(),
     showProfileMenu,
     push: (name, args) => void route.navigator.push(name, args),

@@ -12,7 +12,7 @@ function setup(overrides: Partial<DeepLinksDeps<string>> = {}, launchLink: strin
   const appLinks = new ManualAppLinks(launchLink);
   const deps: DeepLinksDeps<string> = {
     appLinks,
-    webDomain: DOMAIN,
+    webOrigin: `https://${DOMAIN}`,
     isLoggedIn: async () => true,
     currentRouteName: () => '/',
     isSupportedGameId: (id) => id === 262 || id === 263,
@@ -74,7 +74,7 @@ describe('DeepLinks.process', () => {
     expect(events).toEqual(expected);
   });
 
-  it.each(['/room', '/roomShare?x', '/game/pictionary', '/game/telestrations', '/splash'])(
+  it.each(['/room', '/roomShare?x', '/game/pictionary', '/game/telestrations'])(
     'on %s toasts "exit_before_join", leaves the clipboard and does not join',
     async (route) => {
       const { links, events } = setup({ currentRouteName: () => route });
@@ -102,6 +102,36 @@ describe('DeepLinks launching link', () => {
     const { links } = setup({}, launching);
     expect(await links.initialLink()).toBe(launching);
     expect(await links.initialLink()).toBeNull();
+  });
+
+  const arriving = link(`?channel=${CHANNEL}&game=262`);
+  it.each([
+    // case, launching link, links taken before the splash link arrives, given to the home page
+    ['without a launching link', null, 0, arriving],
+    ['over the launching link', link(`?channel=${CHANNEL}&game=263`), 0, arriving],
+    ['after the launching link was taken', link(`?channel=${CHANNEL}&game=263`), 1, arriving],
+  ])(
+    'holds a link that arrives on the splash for the home page, %s',
+    async (_case, launching, taken, given) => {
+      let route = '/splash';
+      const { links, events } = setup({ currentRouteName: () => route }, launching);
+      for (let i = 0; i < taken; i++) await links.initialLink();
+      await links.process(arriving);
+      expect(events).toEqual([]);
+      route = '/';
+      const held = await links.initialLink();
+      expect(held).toBe(given);
+      await links.process(held ?? '');
+      expect(events).toEqual(['clipboard cleared', `join 262 ${CHANNEL}`]);
+      expect(await links.initialLink()).toBeNull();
+    },
+  );
+
+  it('drops a link that arrives on the splash while nobody is signed in', async () => {
+    const { links, events } = setup({ currentRouteName: () => '/splash', isLoggedIn: async () => false });
+    await links.process(arriving);
+    expect(await links.initialLink()).toBeNull();
+    expect(events).toEqual([]);
   });
 });
 
@@ -140,10 +170,26 @@ describe('DeepLinks.recheckAfterResume', () => {
 });
 
 describe('readRoomLink', () => {
+  it.each([
+    // web site, link, a room link
+    ['https://play.example.com', 'https://play.example.com/roomShare?game=263', true],
+    ['https://play.example.com', 'https://PLAY.example.com:443/privateroom', true],
+    ['https://play.example.com', 'http://play.example.com/roomShare?game=263', false],
+    ['https://play.example.com', 'https://play.example.com:8443/roomShare', false],
+    ['http://127.0.0.1:5173', 'http://127.0.0.1:5173/roomShare?game=263', true],
+    ['http://127.0.0.1:5173', 'http://127.0.0.1:5174/roomShare?game=263', false],
+    ['http://127.0.0.1:5173', 'https://127.0.0.1:5173/roomShare?game=263', false],
+    ['http://127.0.0.1:5173', 'http://localhost:5173/roomShare?game=263', false],
+    ['http://127.0.0.1:5173', 'javascript:alert(1)//roomShare', false],
+    ['not an origin', 'https://play.example.com/roomShare', false],
+  ])('on the site %s, %s is a room link: %s', (site, text, isRoomLink) => {
+    expect(readRoomLink(text, site) !== null).toBe(isRoomLink);
+  });
+
   it('gives a room link or null for any text, never a throw', () => {
     fc.assert(
       fc.property(fc.oneof(fc.string(), fc.webUrl({ withQueryParameters: true })), (text) => {
-        const read = readRoomLink(text, DOMAIN);
+        const read = readRoomLink(text, `https://${DOMAIN}`);
         expect(read === null || ['/roomShare', '/privateroom'].includes(read.path)).toBe(true);
       }),
       { numRuns: 300 },

@@ -1,15 +1,16 @@
-import { isBusyRoute } from '../../navigation/busyRoutes';
+import { isBusyRoute, isSplashRoute } from '../../navigation/busyRoutes';
 import { parseGameId, readRoomLink } from '../../room/share/roomLink';
 import type { AppLinks } from '../../platform/appLinks';
 
 // Turns a shared room link into a join of that room. The launching link is followed once, by the
 // first home page of a signed-in player that no compulsory update holds back; links that arrive
-// while the app runs are followed as they come.
+// while the app runs are followed as they come, except while the splash is still deciding where the
+// player goes: such a link waits for the home page like the launching link.
 
 export interface DeepLinksDeps<Context> {
   appLinks: AppLinks;
-  /** Host name of shared room links. */
-  webDomain: string;
+  /** Origin of shared room links. */
+  webOrigin: string;
   isLoggedIn: () => Promise<boolean>;
   currentRouteName: () => string;
   /** True for a game id the app can play. */
@@ -35,6 +36,8 @@ const RESUME_RECHECK_DELAY_MS = 500;
 export class DeepLinks<Context = unknown> {
   private homeContext: Context | null = null;
   private launchLinkTaken = false;
+  /** A link that arrived while the splash was on top, for the next home page. */
+  private heldLink: string | null = null;
 
   constructor(private readonly deps: DeepLinksDeps<Context>) {}
 
@@ -48,12 +51,16 @@ export class DeepLinks<Context = unknown> {
 
   /**
    * The link that launched the app, the first time it is asked for; null afterwards, so a later
-   * home page (after sign-in, profile completion, sign-out) does not join the same room again.
+   * home page (after sign-in, profile completion, sign-out) does not join the same room again. A
+   * link that arrived during the splash is newer than the launching one and is given instead.
    */
   async initialLink(): Promise<string | null> {
-    if (this.launchLinkTaken) return null;
+    const held = this.heldLink;
+    this.heldLink = null;
+    if (this.launchLinkTaken) return held;
     this.launchLinkTaken = true;
-    return this.deps.appLinks.initialLink();
+    const launching = await this.deps.appLinks.initialLink();
+    return held ?? launching;
   }
 
   setHomeContext(context: Context | null): void {
@@ -76,8 +83,12 @@ export class DeepLinks<Context = unknown> {
     const { deps } = this;
     if (!(await deps.isLoggedIn())) return;
     deps.log.info(`process uni link: ${link}`);
-    const roomLink = readRoomLink(link, deps.webDomain);
+    const roomLink = readRoomLink(link, deps.webOrigin);
     if (!roomLink) return;
+    if (isSplashRoute(deps.currentRouteName())) {
+      this.heldLink = link;
+      return;
+    }
     if (isBusyRoute(deps.currentRouteName())) {
       deps.toast('exit_before_join');
       return;

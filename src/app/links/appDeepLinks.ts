@@ -3,7 +3,7 @@ import { GameType } from '../../core/model/GameType';
 import type { UiContext } from '../../core/net/UiContext';
 import { SessionStore } from '../../core/session/SessionStore';
 import { Platform } from '../../platform';
-import { roomControllerIfReady } from './roomControllerIfReady';
+import { loadRoomController } from '../rooms/loadRooms';
 import { Toast } from '../../ui/Toast';
 import { AppConfig } from '../../base/config';
 import { Log } from '../../base/Log';
@@ -19,14 +19,18 @@ export function appDeepLinks(): DeepLinks<UiContext> {
   if (instance) return instance;
   const links = new DeepLinks<UiContext>({
     appLinks: Platform.appLinks,
-    webDomain: AppConfig.webDomain,
+    webOrigin: AppConfig.webOrigin,
     isLoggedIn: () => SessionStore.isLoggedIn(),
     currentRouteName: () => appNavigator.currentRouteName,
     isSupportedGameId,
     decodeSharedChannelName: async (channel) =>
-      (await roomControllerIfReady()?.decodeSharedChannelName(channel)) ?? null,
+      (await (await loadRoomController())?.decodeSharedChannelName(channel)) ?? null,
     joinRoom: async (gameId, channel) =>
-      roomControllerIfReady()?.joinRoom({ gameType: GameType.fromGameId(gameId), source: 'invite', channel }),
+      (await loadRoomController())?.joinRoom({
+        gameType: GameType.fromGameId(gameId),
+        source: 'invite',
+        channel,
+      }),
     clearClipboard: async () => {
       await Platform.clipboard.writeText('');
     },

@@ -25,7 +25,7 @@ function setup(answer: HttpAnswer | Error, overrides: Partial<VersionCheckDeps> 
   const logs: string[] = [];
   const deleteDownloadedApk = vi.fn(async () => undefined);
   const deps: VersionCheckDeps = {
-    updateOrigin: 'http://127.0.0.1:9/update-host/',
+    updateOrigin: async () => 'http://127.0.0.1:9/update-host/',
     packageName: () => 'com.example.drawing',
     buildNumber: () => '7',
     appKey: 'secretkey',
@@ -54,6 +54,9 @@ describe('VersionCheck.check', () => {
     // case, answer, own build, result, dialog force (null: no dialog), apk deleted
     ['newer build', ok([entry({})]), '7', false, false, false],
     ['newer compulsory build', ok([entry({ forceUpdate: 1 })]), '7', true, true, false],
+    ['"forceUpdate" true is not the integer 1', ok([entry({ forceUpdate: true })]), '7', false, false, false],
+    ['"forceUpdate" "1" is not the integer 1', ok([entry({ forceUpdate: '1' })]), '7', false, false, false],
+    ['"forceUpdate" 1.5', ok([entry({ forceUpdate: 1.5 })]), '7', false, false, false],
     [
       'compulsory only in the second entry',
       ok([entry({}), entry({ apk_versionCode: '9', forceUpdate: 1 })]),
@@ -81,6 +84,14 @@ describe('VersionCheck.check', () => {
     const { check, dialogs } = setup(new TypeError('Failed to fetch'));
     expect(await check.check()).toBe(false);
     expect(dialogs).toEqual([]);
+  });
+
+  it('gives false when the environment cannot be read', async () => {
+    const { check, urls } = setup(ok([entry({ forceUpdate: 1 })]), {
+      updateOrigin: () => Promise.reject(new Error('preferences unavailable')),
+    });
+    expect(await check.check()).toBe(false);
+    expect(urls).toEqual([]);
   });
 
   it.each(['/room', '/roomShare', '/game/pictionary'])(
@@ -116,19 +127,28 @@ describe('VersionCheck.check', () => {
     await check.check();
     const url = new URL(urls[0] ?? '');
     expect(url.origin + url.pathname).toBe('http://127.0.0.1:9/update-host/update/version/get.htm');
-    expect(Object.fromEntries(url.searchParams)).toEqual({
-      app_name: 'com.example.drawing',
-      app_version: '7',
-      apkSource: '100',
-      os: '1',
-      appkey: 'secretkey',
-    });
+    expect([...url.searchParams]).toEqual([
+      ['app_name', 'com.example.drawing'],
+      ['app_version', '7'],
+      ['apkSource', '100'],
+      ['appkey', 'secretkey'],
+      ['os', '1'],
+    ]);
     expect(logs.join('\n')).not.toContain('secretkey');
     expect(logs[0]).toContain('Request update/version/get.htm');
   });
 });
 
 describe('readVersionAnswer', () => {
+  it.each([
+    ['an object with a non-callable toString', { toString: '' }],
+    ['an object without a prototype chain to primitives', { valueOf: 1, toString: 2 }],
+    ['a list holding such an object', [{ toString: '' }]],
+  ])('refuses "forceUpdate" as %s without throwing', (_case, forceUpdate) => {
+    const read = readVersionAnswer(JSON.stringify({ data: [{ apk_versionCode: '9', forceUpdate }] }), false);
+    expect(read).toMatchObject({ kind: 'entries', offer: { force: false, buildNumber: 9 } });
+  });
+
   it('turns any body into an offer, no offer or "unreadable", never a throw', () => {
     const anyJson = fc.jsonValue().map((value) => JSON.stringify(value));
     const dataList = fc

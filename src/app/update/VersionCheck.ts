@@ -19,8 +19,8 @@ export interface UpdateDialogRequest {
 }
 
 export interface VersionCheckDeps {
-  /** Origin of the version service (its own host). */
-  updateOrigin: string;
+  /** Origin of the version service (its own host) for the environment in force. */
+  updateOrigin: () => Promise<string>;
   packageName: () => string;
   buildNumber: () => string;
   appKey: string;
@@ -45,10 +45,17 @@ export class VersionCheck {
 
   async requestVersionInfo(): Promise<HttpAnswer> {
     const { packageName, buildNumber, appKey, updateOrigin } = this.deps;
-    const query = { app_name: packageName(), app_version: buildNumber(), apkSource: '100', os: '1' };
-    this.deps.log.info(`Request ${VERSION_PATH}, ${JSON.stringify(query)}`);
-    const search = new URLSearchParams({ ...query, appkey: appKey });
-    return this.deps.get(`${updateOrigin.replace(/\/+$/, '')}/${VERSION_PATH}?${search.toString()}`);
+    // The service expects its keys in this order.
+    const query = {
+      app_name: packageName(),
+      app_version: buildNumber(),
+      apkSource: '100',
+      appkey: appKey,
+      os: '1',
+    };
+    this.deps.log.info(`Request ${VERSION_PATH}, ${JSON.stringify({ ...query, appkey: undefined })}`);
+    const origin = (await updateOrigin()).replace(/\/+$/, '');
+    return this.deps.get(`${origin}/${VERSION_PATH}?${new URLSearchParams(query).toString()}`);
   }
 
   /** True when a compulsory newer build exists (its dialog is then shown unless in a game). */

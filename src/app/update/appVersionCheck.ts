@@ -4,6 +4,7 @@ import { Platform } from '../../platform';
 import { AppInfo } from '../../core/AppInfo';
 import { AppConfig } from '../../base/config';
 import { Log } from '../../base/Log';
+import { ApiEnvironment } from '../../core/net/ApiEnvironment';
 import { appNavigator } from '../../navigation/appNavigator';
 import { showUpdateDialog } from './UpdateDialog';
 import { VersionCheck } from './VersionCheck';
@@ -17,7 +18,7 @@ let instance: VersionCheck | null = null;
 
 export function appVersionCheck(): VersionCheck {
   instance ??= new VersionCheck({
-    updateOrigin: AppConfig.updateOrigin,
+    updateOrigin: () => ApiEnvironment.updateHost(),
     packageName: () => AppInfo.packageName,
     buildNumber: () => AppInfo.buildNumber,
     appKey: AppConfig.appKey,

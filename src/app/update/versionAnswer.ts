@@ -32,8 +32,8 @@ export function parseBuildNumber(value: unknown): number | null {
   return Number.isSafeInteger(number) ? number : null;
 }
 
-/** Entries marked compulsory with 1 (as a number or its text). */
-const isForced = (entry: unknown) => isEntry(entry) && Number(entry.forceUpdate) === 1;
+/** Entries marked compulsory with the integer 1 ("forceUpdate" is an int: true or "1" are not). */
+const isForced = (entry: unknown) => isEntry(entry) && entry.forceUpdate === 1;
 
 /** Never throws: any body gives the entries' offer or "unreadable". */
 export function readVersionAnswer(body: string, chinese: boolean): VersionAnswer {

@@ -1,14 +1,20 @@
 import type { BackendModule, ReadCallback, ResourceLanguage } from 'i18next';
 import type { Locale } from './Locale';
 import type { CountForms, GenderForms, TranslationTable, TranslationValue } from './tables/tableShape';
-import { FALLBACK_LANGUAGE, isTranslationLanguage, translationTable } from './translationTable';
+import {
+  FALLBACK_LANGUAGE,
+  fallbackTable,
+  isTranslationLanguage,
+  loadTranslationTable,
+  type TranslationLanguage,
+} from './translationTable';
 
 // Hands the built-in tables to the translation component. The tables keep their form maps as
 // plain objects; the component wants one key per form ("player_waiting_zero", "gender_male").
 
-/** The table of the locale's language; English for a language without one. */
-function tableOf(language: string): TranslationTable {
-  return isTranslationLanguage(language) ? translationTable[language] : translationTable[FALLBACK_LANGUAGE];
+/** The table language of a language code; English for a language without a table. */
+function tableLanguageOf(language: string): TranslationLanguage {
+  return isTranslationLanguage(language) ? language : FALLBACK_LANGUAGE;
 }
 
 function isForms(value: TranslationValue): value is CountForms | GenderForms {
@@ -32,16 +38,28 @@ export function flattenTable(table: TranslationTable): ResourceLanguage {
 export const TranslationLoader = {
   /** The table of the locale. The path is not read: the tables are built in. */
   async load(_path: string, locale: Locale): Promise<TranslationTable> {
-    return tableOf(locale.languageCode);
+    return loadTranslationTable(tableLanguageOf(locale.languageCode));
   },
 
-  /** The component's backend: answers at once, so the first lookups never wait. */
+  /**
+   * The component's backend. English answers at once, so a lookup made before start-up (a toast
+   * from an early failure) finds its table; the other tables answer once loaded, and one that
+   * fails to load is reported to the component.
+   */
   backend: {
     type: 'backend',
     callbackApi: true,
     init() {},
     read(language: string, _namespace: string, callback: ReadCallback) {
-      callback(null, flattenTable(tableOf(language)));
+      const tableLanguage = tableLanguageOf(language);
+      if (tableLanguage === FALLBACK_LANGUAGE) {
+        callback(null, flattenTable(fallbackTable));
+        return;
+      }
+      loadTranslationTable(tableLanguage).then(
+        (table) => callback(null, flattenTable(table)),
+        (error: unknown) => callback(error instanceof Error ? error : new Error(String(error)), false),
+      );
     },
   } satisfies BackendModule,
 };

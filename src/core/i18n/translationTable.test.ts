@@ -1,6 +1,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { translationLanguages, translationTable } from './translationTable';
+import { loadTranslationTable, translationLanguages } from './translationTable';
+
+const translationTable = {
+  en: await loadTranslationTable('en'),
+  es: await loadTranslationTable('es'),
+  pt: await loadTranslationTable('pt'),
+};
 
 // The app's base key list, in table order. Every table holds these keys in this order; pages
 // may add keys of their own anywhere, as long as all three tables add them alike.
@@ -34,7 +40,7 @@ const FORM_KEYS: Record<string, string[]> = {
 describe('translation tables', () => {
   it('are en, es and pt in this order', () => {
     expect(translationLanguages()).toEqual(['en', 'es', 'pt']);
-    expect(Object.keys(translationTable)).toEqual(['en', 'es', 'pt']);
+    expect(Object.keys(translationTable)).toEqual([...translationLanguages()]);
   });
 
   it('the base key list has no key twice', () => {

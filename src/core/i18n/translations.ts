@@ -37,8 +37,9 @@ export function deviceTranslationLanguage(tags: readonly string[] = systemLocale
 
 function ensureInitialised(): Promise<void> {
   if (ready) return ready;
-  // Synchronous: the loader answers at once, so a lookup made before start-up reaches this
-  // point (a toast from an early failure) already finds its table.
+  // Synchronous for English: the loader answers at once, so a lookup made before start-up reaches
+  // this point (a toast from an early failure) already finds its table. The promise settles once
+  // the device language's table is in.
   ready = instance
     .use(TranslationLoader.backend)
     .use(initReactI18next)

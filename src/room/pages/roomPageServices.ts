@@ -103,7 +103,7 @@ export function inviteShareDeps(): InviteShareDeps {
     logShare: (gameType, itemId, method) => controller.deps.analytics.logShare(gameType, itemId, method),
     session: { nickname: () => SessionStore.nickname(), userId: () => SessionStore.userId() },
     uri: {
-      webDomain: AppConfig.webDomain,
+      webOrigin: AppConfig.webOrigin,
       encodeChannel: (roomIdText) => controller.encodeSharedChannelName(roomIdText),
     },
   };

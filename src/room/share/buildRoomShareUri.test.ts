@@ -3,7 +3,10 @@ import { decryptShareText, encryptShareText } from '../shareLinkCipher';
 import { buildRoomShareUri } from './buildRoomShareUri';
 
 const secret = { key: 'k'.repeat(32), iv: 'i'.repeat(16) };
-const deps = { webDomain: 'play.example', encodeChannel: (text: string) => encryptShareText(text, secret) };
+const deps = {
+  webOrigin: 'https://play.example',
+  encodeChannel: (text: string) => encryptShareText(text, secret),
+};
 
 describe('buildRoomShareUri', () => {
   it('carries the enciphered room and the game id, in order', async () => {

@@ -1,7 +1,7 @@
 import { Log } from '../../base/Log';
 import { GameType } from '../../core/model/GameType';
 
-// The link of a shared room: https://<web site>/roomShare?channel=&nickname=&userId=&game=, the
+// The link of a shared room: <web site>/roomShare?channel=&nickname=&userId=&game=, the
 // channel being the room id enciphered for links. Other players open it through the app links.
 
 export interface RoomShareLink {
@@ -12,8 +12,8 @@ export interface RoomShareLink {
 }
 
 export interface RoomShareUriDeps {
-  /** The host name of the product's web site. */
-  webDomain: string;
+  /** The origin of the product's web site. */
+  webOrigin: string;
   /** The room id text enciphered for a shared link (URL-safe base64). */
   encodeChannel: (roomIdText: string) => Promise<string>;
 }
@@ -26,7 +26,7 @@ export async function buildRoomShareUri(link: RoomShareLink, deps: RoomShareUriD
     ['game', String(GameType.codeOf(link.gameType))],
   ];
   const search = query.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
-  const uri = `https://${deps.webDomain}/roomShare?${search}`;
+  const uri = `${deps.webOrigin}/roomShare?${search}`;
   Log.d(`share uri: ${uri}`);
   return uri;
 }

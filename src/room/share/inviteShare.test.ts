@@ -25,7 +25,7 @@ function deps(overrides: { nickname?: string | null; clipboard?: Clipboard } = {
       nickname: async () => (overrides.nickname === undefined ? 'Ana' : overrides.nickname),
       userId: async () => '42',
     },
-    uri: { webDomain: 'play.example', encodeChannel: (text) => encryptShareText(text, secret) },
+    uri: { webOrigin: 'https://play.example', encodeChannel: (text) => encryptShareText(text, secret) },
   };
   return { value, clipboard, shareSheet };
 }

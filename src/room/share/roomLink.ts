@@ -1,8 +1,9 @@
 import { GameType } from '../../core/model/GameType';
 import { RoutePaths } from '../../navigation/routePaths';
 
-// Reads a shared room link: https://<web domain>/roomShare?channel=...&game=... (or /privateroom).
-// Only links on the app's own web domain count; anything else is not a room link.
+// Reads a shared room link: <web site>/roomShare?channel=...&game=... (or /privateroom). Only
+// links on the app's own web site count, same scheme, host and port; anything else is not a room
+// link. A build for a real domain has an https site without a port, so only those links pass.
 
 export const ROOM_LINK_PATHS: ReadonlySet<string> = new Set([RoutePaths.roomShare, RoutePaths.privateRoom]);
 
@@ -15,14 +16,16 @@ export interface RoomLink {
 }
 
 /** The room link in the text, or null for anything that is not one. Never throws. */
-export function readRoomLink(link: string, webDomain: string): RoomLink | null {
+export function readRoomLink(link: string, webOrigin: string): RoomLink | null {
   let url: URL;
+  let site: URL;
   try {
     url = new URL(link);
+    site = new URL(webOrigin);
   } catch {
     return null;
   }
-  if (url.protocol !== 'https:' || url.hostname !== webDomain.toLowerCase() || url.port !== '') return null;
+  if (url.origin === 'null' || url.origin !== site.origin) return null;
   if (!ROOM_LINK_PATHS.has(url.pathname)) return null;
   return { path: url.pathname, game: url.searchParams.get('game'), channel: url.searchParams.get('channel') };
 }

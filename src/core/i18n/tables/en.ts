@@ -285,4 +285,8 @@ export const en = {
   host_a_game: 'Host a Game',
   public: 'Public',
   private: 'Private',
+  account_prompt_title: 'Choose an account',
+  account_prompt_subtitle: 'to continue to the app',
+  account_prompt_name: 'Account name',
+  account_prompt_next: 'Next',
 };

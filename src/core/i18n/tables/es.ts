@@ -286,4 +286,8 @@ export const es: TableLike<typeof en> = {
   host_a_game: 'Organizar partida',
   public: 'Pública',
   private: 'Privada',
+  account_prompt_title: 'Elige una cuenta',
+  account_prompt_subtitle: 'para continuar en la app',
+  account_prompt_name: 'Nombre de la cuenta',
+  account_prompt_next: 'Siguiente',
 };

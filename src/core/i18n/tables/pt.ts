@@ -286,4 +286,8 @@ export const pt: TableLike<typeof en> = {
   host_a_game: 'Organizar partida',
   public: 'Pública',
   private: 'Privada',
+  account_prompt_title: 'Escolha uma conta',
+  account_prompt_subtitle: 'para continuar no app',
+  account_prompt_name: 'Nome da conta',
+  account_prompt_next: 'Avançar',
 };
