@@ -4,6 +4,7 @@ import { buildPackageInfo } from '../core/AppInfo';
 import { Platform, type PlatformServices } from '../platform';
 import { CapacitorAppExit } from '../platform/appExit';
 import { WebAppLinks } from '../platform/appLinks.web';
+import { MediaElementAudioOutput } from '../platform/audio.web';
 import { BrowserClipboard } from '../platform/clipboard';
 import { CapacitorConnectivity } from '../platform/connectivity.capacitor';
 import { CapacitorDeviceInfo } from '../platform/deviceInfo.capacitor';
@@ -53,6 +54,7 @@ export function appPlatformServices(win: Window, native: boolean): Partial<Platf
     lifecycle: browserLifecycle(win),
     connectivity: new CapacitorConnectivity(),
     urlLauncher: new BrowserUrlLauncher(win),
+    audio: new MediaElementAudioOutput(win),
     ...(native ? { nativeBridge: new CapacitorNativeBridge() } : {}),
   };
 }

@@ -102,6 +102,8 @@ export class Session {
   private readonly teenagerField = new CachedField('teenager', 'bool', this.track);
   private readonly teenagerPsdField = new CachedField('teenagerPsd', 'bool', this.track);
   private readonly isRealNameField = new CachedField('isRealName', 'bool', this.track);
+  private readonly bgMusicField = new CachedField('isOpenBgMusic', 'bool', this.track);
+  private readonly soundEffectField = new CachedField('soundEffect', 'bool', this.track);
 
   /** What `clear` forgets of the app-link handling (the remembered home page). */
   setHomeContextForgetter(forget: (() => void) | null): void {
@@ -358,6 +360,21 @@ export class Session {
       await field.get();
     }
     return this.cachedUser;
+  }
+
+  // --- settings switches (kept across sign-outs; on when never set) ---
+
+  async isBgMusicOn(): Promise<boolean> {
+    return (await this.bgMusicField.get()) ?? true;
+  }
+  async isSoundEffectOn(): Promise<boolean> {
+    return (await this.soundEffectField.get()) ?? true;
+  }
+  saveBgMusicSetting(on: boolean): void {
+    this.bgMusicField.set(on);
+  }
+  saveSoundEffectSetting(on: boolean): void {
+    this.soundEffectField.set(on);
   }
 
   // --- device id ---
