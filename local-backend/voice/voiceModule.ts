@@ -4,6 +4,7 @@ import { relayOf } from '../relay/relayModule';
 import { roomsOf } from '../rooms/roomsModule';
 import { roomIdOfChannel } from '../rooms/room';
 import { VoiceSignalling } from './voiceSignalling';
+import { whenAccountCloses } from '../auth/accountClosing';
 
 // Voice signalling at VOICE_SIGNAL_PATH, one voice channel per room; its tokens come from
 // "/agora/token" (type 1) and are checked with the realtime token signer.
@@ -26,4 +27,5 @@ export function registerVoice(backend: Backend): void {
   const signalling = voiceSignallingOf(backend);
   backend.app.get(VOICE_SIGNAL_PATH, { websocket: true }, (socket) => signalling.attach(socket));
   backend.app.addHook('onClose', async () => signalling.reset());
+  whenAccountCloses(backend, 'voice sessions', (accountId) => signalling.endAccount(accountId));
 }
