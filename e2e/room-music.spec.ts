@@ -33,7 +33,10 @@ const musicPlaying = (page: Page) =>
   );
 
 async function openPictionaryList(page: Page): Promise<void> {
-  await page.getByTestId('home-page').getByRole('button', { name: /^Pictionary/ }).click();
+  await page
+    .getByTestId('home-page')
+    .getByRole('button', { name: /^Pictionary/ })
+    .click();
   await expect(page.getByTestId('room-list-page')).toBeVisible();
 }
 

@@ -23,6 +23,10 @@ export const AppConfig = {
   updateOrigin: setting('VITE_UPDATE_ORIGIN', `${LOCAL_BACKEND}/update-host`),
   /** Web domain (host name) of shared room links. */
   webDomain: setting('VITE_WEB_DOMAIN', 'scribblora.local'),
+  /** The product's web site (scheme and host): its terms ("/eula/") and privacy ("/privacy/") pages. */
+  webSite: setting('VITE_WEB_SITE', 'https://scribblora.local'),
+  /** The support address of the about page's contact line. */
+  supportEmail: setting('VITE_SUPPORT_EMAIL', 'support@scribblora.local'),
   /** Store listing opened by the update dialog. */
   storeListingUrl: setting('VITE_STORE_LISTING_URL', `${LOCAL_BACKEND}/store-listing`),
   /** The 9-letter app key sent in the Device-Info header. */

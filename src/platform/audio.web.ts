@@ -1,10 +1,5 @@
 import { Log } from '../base/Log';
-import type {
-  AudioOutput,
-  AudioPlaybackEvent,
-  AudioPlayer,
-  AudioPlayerOptions,
-} from './audio';
+import type { AudioOutput, AudioPlaybackEvent, AudioPlayer, AudioPlayerOptions } from './audio';
 
 // Sound through the page's media elements, in the browser and in the Android web view.
 //

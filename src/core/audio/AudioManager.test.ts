@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, type CapturedLog } from '../../base/captureLog';
 import { RecordingAudioOutput, type RecordingAudioPlayer } from '../../platform/audio';
-import { AudioManager, DUCKED_MUSIC_VOLUME, EFFECT_FILES, MUSIC_FILE, type SoundEffect } from './AudioManager';
+import {
+  AudioManager,
+  DUCKED_MUSIC_VOLUME,
+  EFFECT_FILES,
+  MUSIC_FILE,
+  type SoundEffect,
+} from './AudioManager';
 
 let output: RecordingAudioOutput;
 let switches: { music: boolean; effects: boolean };
@@ -101,12 +107,15 @@ describe('background music', () => {
 });
 
 describe('sound effects', () => {
-  it.each(Object.keys(EFFECT_FILES) as SoundEffect[])('%s plays its own file from the start', async (name) => {
-    const player = await effect(name);
-    expect(player.options.source).toBe(EFFECT_FILES[name]);
-    expect(player.options.loop).toBe(false);
-    expect(player.calls).toEqual(['seek 0', 'play']);
-  });
+  it.each(Object.keys(EFFECT_FILES) as SoundEffect[])(
+    '%s plays its own file from the start',
+    async (name) => {
+      const player = await effect(name);
+      expect(player.options.source).toBe(EFFECT_FILES[name]);
+      expect(player.options.loop).toBe(false);
+      expect(player.calls).toEqual(['seek 0', 'play']);
+    },
+  );
 
   it('played twice in a row: one player, rewound and replayed', async () => {
     const player = await effect('voteCount');

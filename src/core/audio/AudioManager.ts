@@ -80,7 +80,9 @@ export class AudioManager {
   }
 
   private inTurn(what: string, step: () => Promise<void>): Promise<void> {
-    const turn = this.musicTurn.then(step).catch((error: unknown) => Log.e(`${what} failed: ${String(error)}`));
+    const turn = this.musicTurn
+      .then(step)
+      .catch((error: unknown) => Log.e(`${what} failed: ${String(error)}`));
     this.musicTurn = turn;
     return turn;
   }
