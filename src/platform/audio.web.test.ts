@@ -138,6 +138,16 @@ describe('media element player', () => {
     expect(player.playing).toBe(false);
   });
 
+  it('paused by the system counts as not playing, and a new start resumes it', async () => {
+    player.play();
+    await settle();
+    element.pause();
+    expect(player.playing).toBe(false);
+    player.play();
+    await settle();
+    expect([player.playing, element.starts]).toEqual([true, 2]);
+  });
+
   it('reports the end of the source as completed', () => {
     player.play();
     element.fire('ended');

@@ -14,6 +14,7 @@ export interface MediaElement {
   volume: number;
   currentTime: number;
   preload: string;
+  readonly paused: boolean;
   play(): Promise<void>;
   pause(): void;
   load(): void;
@@ -71,7 +72,8 @@ function isInterruptedStart(error: unknown): boolean {
 }
 
 export class MediaElementPlayer implements AudioPlayer {
-  playing = false;
+  /** Started and not stopped by the app. */
+  private wanted = false;
   private readonly listeners = new Set<(event: AudioPlaybackEvent) => void>();
   private cancelGestureWait: (() => void) | null = null;
   private disposed = false;
@@ -86,14 +88,22 @@ export class MediaElementPlayer implements AudioPlayer {
     element.src = options.source;
     element.addEventListener('playing', () => this.emit('playing'));
     element.addEventListener('ended', () => {
-      this.playing = false;
+      this.wanted = false;
       this.emit('completed');
     });
     element.addEventListener('error', () => {
       if (this.disposed) return;
-      this.playing = false;
+      this.wanted = false;
       this.emit('failed');
     });
+  }
+
+  /**
+   * Wanted and sounding, or waiting for the tap that lets it sound. A pause the app did not ask
+   * for (the web view going to the background) counts as not playing, so a new start resumes it.
+   */
+  get playing(): boolean {
+    return this.wanted && (this.cancelGestureWait !== null || !this.element.paused);
   }
 
   get volume(): number {
@@ -106,7 +116,7 @@ export class MediaElementPlayer implements AudioPlayer {
 
   play(): void {
     if (this.disposed) return;
-    this.playing = true;
+    this.wanted = true;
     this.start();
   }
 
@@ -119,7 +129,7 @@ export class MediaElementPlayer implements AudioPlayer {
   }
 
   async stop(): Promise<void> {
-    this.playing = false;
+    this.wanted = false;
     this.stopWaitingForGesture();
     this.element.pause();
     this.seek(0);
@@ -152,17 +162,17 @@ export class MediaElementPlayer implements AudioPlayer {
   }
 
   private onStartRefused(error: unknown): void {
-    if (!this.playing || this.disposed || isInterruptedStart(error)) return;
+    if (!this.wanted || this.disposed || isInterruptedStart(error)) return;
     if (isRefusedForLackOfGesture(error)) {
       Log.i('audio waits for the first tap');
       this.cancelGestureWait = this.gestures.whenGesture(() => {
         this.cancelGestureWait = null;
-        if (this.playing && !this.disposed) this.start();
+        if (this.wanted && !this.disposed) this.start();
       });
       return;
     }
     Log.w(`audio refused: ${String(error)}`);
-    this.playing = false;
+    this.wanted = false;
     this.emit('failed');
   }
 
