@@ -183,7 +183,7 @@ test.describe('navigation', () => {
     await openLab(page);
     await button(page, 'A 0').click();
     await button(page, 'Open page').click();
-    await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
     await expect(page.locator('[data-route="/dev/ui-lab"]')).toHaveAttribute('data-entry-state', 'hidden');
     await page.goBack();
     await expect(result(page)).toHaveText('page:none');

@@ -72,6 +72,8 @@ export class Relay {
   private channels = new Map<string, RelaySession[]>();
   /** Accounts whose logins are refused until the time (ms), set by tests dropping a connection. */
   private holds = new Map<number, number>();
+  /** Deleted accounts: their messaging tokens, still unexpired, log in no more. */
+  private closedAccounts = new Set<number>();
   private sockets = new Set<WebSocket>();
   private readonly outbox = new RelayOutbox();
   hooks: RelayHooks = { mayJoin: () => true, onPresence: () => {} };
@@ -89,6 +91,7 @@ export class Relay {
     this.sessions = new Map();
     this.channels = new Map();
     this.holds = new Map();
+    this.closedAccounts = new Set();
   }
 
   /** Takes over a new WebSocket connection. */
@@ -139,6 +142,18 @@ export class Relay {
     const session = this.sessions.get(String(accountId));
     session?.socket.terminate();
     return session !== undefined;
+  }
+
+  /**
+   * The account was deleted: its session leaves its channels (the members see it go) and its
+   * connection is cut without a presence change; later logins with its tokens are refused.
+   */
+  endAccount(accountId: number): void {
+    this.closedAccounts.add(accountId);
+    const session = this.sessions.get(String(accountId));
+    if (!session) return;
+    this.endLogin(session, false);
+    session.socket.terminate();
   }
 
   isOnline(accountId: number): boolean {
@@ -229,7 +244,8 @@ export class Relay {
       !grant ||
       grant.use !== 'messaging' ||
       String(grant.accountId) !== userId ||
-      RESERVED_SENDER_IDS.has(userId)
+      RESERVED_SENDER_IDS.has(userId) ||
+      this.closedAccounts.has(grant.accountId)
     ) {
       return { code: LoginErrorCode.invalidToken, message: 'the token does not prove this user' };
     }

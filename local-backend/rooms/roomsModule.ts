@@ -9,6 +9,7 @@ import { registerBehaviorReports } from './behaviorReports';
 import { bodyOf, intField } from './requestFields';
 import { ROOM_NOTICE_SENDER } from '../../src/protocol/senders';
 import { readWordPack } from '../words/wordsModule';
+import { whenAccountCloses } from '../auth/accountClosing';
 
 // Rooms and everything around them: the room endpoints, the realtime tokens, the reports, and the
 // links between the rooms and the relay (notices out; channel rights and presence in).
@@ -49,6 +50,14 @@ export function registerRooms(backend: Backend): void {
     mayJoin: (userId, channel) => isSeated(Number(userId), channel),
     onPresence: (accountId, online) => rooms.setRealtimePresence(accountId, online),
   };
+
+  // A deleted account leaves its room as if it had left by itself, then its realtime session
+  // ends; in this order the others get the leave notice and no "offline" before it.
+  whenAccountCloses(backend, 'room seat and realtime session', (accountId) => {
+    const room = rooms.roomOf(accountId);
+    if (room) rooms.exit(accountId, room.roomId);
+    relay.endAccount(accountId);
+  });
 
   registerRoomRoutes(backend, rooms);
   registerGameRoutes(backend);

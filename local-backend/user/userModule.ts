@@ -1,9 +1,10 @@
 import type { Backend } from '../server';
 import { accountsOf, type Account } from '../auth/accounts';
 import { callerOf, signedIn } from '../auth/signedIn';
+import { runAccountCleanups } from '../auth/accountClosing';
 
 // The player's own user record ("user/info"), its update ("user/profile") and the deletion of
-// the account ("account/close").
+// the account ("account/close"), which the other modules follow through auth/accountClosing.
 
 export const MAX_NICKNAME_LENGTH = 50;
 const MAX_GENDER = 2;
@@ -81,8 +82,14 @@ export function registerUser(backend: Backend): void {
     return userRecordOf(caller);
   });
 
+  // The tokens stop working first; then the account leaves its room (the others see it go), its
+  // realtime and voice sessions end and its word lists go.
   app.delete('/account/close', signedInOnly, async (request) => {
-    accountsOf(backend).close(callerOf(request).id);
+    const { id } = callerOf(request);
+    accountsOf(backend).close(id);
+    const failed = runAccountCleanups(backend, id);
+    if (failed.length > 0)
+      request.log.error(`account ${id} closed, but not cleaned up: ${failed.join(', ')}`);
     return { ok: true };
   });
 }

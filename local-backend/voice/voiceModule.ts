@@ -5,6 +5,7 @@ import { roomsOf } from '../rooms/roomsModule';
 import { roomIdOfChannel } from '../rooms/room';
 import { VoiceSignalling } from './voiceSignalling';
 import { connectionLimitOf } from '../connectionLimit';
+import { whenAccountCloses } from '../auth/accountClosing';
 
 // Voice signalling at VOICE_SIGNAL_PATH, one voice channel per room; its tokens come from
 // "/agora/token" (type 1) and are checked with the realtime token signer.
@@ -31,4 +32,5 @@ export function registerVoice(backend: Backend): void {
     signalling.attach(socket);
   });
   backend.app.addHook('onClose', async () => signalling.reset());
+  whenAccountCloses(backend, 'voice sessions', (accountId) => signalling.endAccount(accountId));
 }

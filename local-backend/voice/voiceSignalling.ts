@@ -53,6 +53,17 @@ export class VoiceSignalling {
     return [...(this.channels.get(channel)?.values() ?? [])].map(({ uid, account }) => ({ uid, account }));
   }
 
+  /** The account was deleted: it leaves every voice channel, its connections closed. */
+  endAccount(accountId: number): void {
+    for (const members of [...this.channels.values()]) {
+      for (const member of [...members.values()]) {
+        if (member.accountId !== accountId) continue;
+        this.remove(member);
+        this.refuse(member.socket, 'invalidToken');
+      }
+    }
+  }
+
   /** Takes over a new WebSocket connection. */
   attach(socket: WebSocket): void {
     this.sockets.add(socket);

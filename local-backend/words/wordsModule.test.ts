@@ -6,14 +6,9 @@ import { registerRooms } from '../rooms/roomsModule';
 import { call, signIn, type Player } from '../relay/testing';
 import type { Backend } from '../server';
 import { wordPlaysOf } from './wordPlays';
-import {
-  defaultWordPack,
-  readWordPack,
-  registerWords,
-  removeAccountWordLists,
-  wordListsOf,
-} from './wordsModule';
+import { defaultWordPack, readWordPack, registerWords, wordListsOf } from './wordsModule';
 import { WORD_LIST_PAGE_SIZE } from './wordListStore';
+import { registerUser } from '../user/userModule';
 
 let backend: Backend;
 let origin = '';
@@ -24,9 +19,12 @@ afterEach(async () => {
 });
 
 async function start(): Promise<void> {
-  const started = await startTestBackend([registerAuth, registerRelay, registerRooms, registerWords], {
-    wordReviewDelayMs: 60_000,
-  });
+  const started = await startTestBackend(
+    [registerAuth, registerRelay, registerRooms, registerUser, registerWords],
+    {
+      wordReviewDelayMs: 60_000,
+    },
+  );
   backend = started.backend;
   origin = started.origin;
   closeBackend = () => backend.app.close();
@@ -235,8 +233,10 @@ describe('own lists', () => {
     expect((await api(ann, 'DELETE', `questionBank/delete/${first}`)).status).toBe(200);
     expect((await ownLists(ann)).map((entry) => entry.questionBankId)).toEqual([second]);
     expect((await api(ann, 'DELETE', `questionBank/delete/${first}`)).status).toBe(404);
-    expect(removeAccountWordLists(backend, ann.id)).toBe(1);
-    expect(await ownLists(ann)).toEqual([]);
+    // Another player is refused Ann's draft while it exists, and finds nothing once she is deleted.
+    expect((await api(bob, 'GET', `questionBank/info/${second}`)).status).toBe(403);
+    expect((await api(ann, 'DELETE', 'account/close')).status).toBe(200);
+    expect((await api(bob, 'GET', `questionBank/info/${second}`)).status).toBe(404);
     expect(await ownLists(bob)).toHaveLength(1);
   });
 });

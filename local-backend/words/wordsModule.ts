@@ -7,6 +7,7 @@ import type { WordPack } from './officialLists';
 import { readSaveRequest } from './wordListSave';
 import { summaryJson, WordListStore, type Page, type Verdict } from './wordListStore';
 import { wordPlaysOf } from './wordPlays';
+import { whenAccountCloses } from '../auth/accountClosing';
 
 // The word-list endpoints under "questionBank/", "words/play" (a list is used to start a game)
 // and the review's test control. Other modules read packs through the functions below.
@@ -36,11 +37,6 @@ export function defaultWordPack(backend: Backend, language: string): WordPack {
   return wordListsOf(backend).defaultPack(language);
 }
 
-/** Removes every word list of the account; gives how many were removed. */
-export function removeAccountWordLists(backend: Backend, accountId: number): number {
-  return wordListsOf(backend).removeAccountLists(accountId);
-}
-
 /** A skip as it stands in a path: 0 or a positive decimal. */
 function skipOf(text: unknown): number | undefined {
   return typeof text === 'string' && /^(0|[1-9][0-9]{0,8})$/.test(text) ? Number(text) : undefined;
@@ -68,6 +64,7 @@ function sendPage(reply: FastifyReply, page: Page<WordPack> | null): FastifyRepl
 export function registerWords(backend: Backend): void {
   const { app } = backend;
   const lists = wordListsOf(backend);
+  whenAccountCloses(backend, 'word lists', (accountId) => void lists.removeAccountLists(accountId));
   const plays = wordPlaysOf(backend);
   const signedInOnly = signedIn(backend);
 

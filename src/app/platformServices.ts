@@ -6,6 +6,7 @@ import { Platform, type PlatformServices } from '../platform';
 import { CapacitorAppExit } from '../platform/appExit';
 import { WebAppLinks } from '../platform/appLinks.web';
 import { CapacitorAppLinks } from '../platform/appLinks.capacitor';
+import { MediaElementAudioOutput } from '../platform/audio.web';
 import { BrowserClipboard } from '../platform/clipboard';
 import { CapacitorConnectivity } from '../platform/connectivity.capacitor';
 import { CapacitorDeviceInfo } from '../platform/deviceInfo.capacitor';
@@ -82,6 +83,7 @@ export function appPlatformServices(win: Window, native: boolean): Partial<Platf
     lifecycle: browserLifecycle(win),
     connectivity: new CapacitorConnectivity(),
     urlLauncher: new BrowserUrlLauncher(win),
+    audio: new MediaElementAudioOutput(win),
     ...(native ? androidServices() : {}),
   };
 }

@@ -25,10 +25,14 @@ const productionRoutes: RouteTable = {
   [RoutePaths.perfectProfile]: lazyPage(() =>
     import('../account/profile/PerfectProfilePage').then((m) => m.PerfectProfilePage),
   ),
-  [RoutePaths.settings]: placeholderPage('SettingsPage'),
-  [RoutePaths.about]: placeholderPage('AboutPage'),
-  [RoutePaths.accountSafety]: placeholderPage('AccountSafetyPage'),
-  [RoutePaths.logoff]: placeholderPage('LogoffPage'),
+  [RoutePaths.settings]: lazyPage(() =>
+    import('../account/settings/SettingsPage').then((m) => m.SettingsPage),
+  ),
+  [RoutePaths.about]: lazyPage(() => import('../account/settings/AboutPage').then((m) => m.AboutPage)),
+  [RoutePaths.accountSafety]: lazyPage(() =>
+    import('../account/settings/AccountSafetyPage').then((m) => m.AccountSafetyPage),
+  ),
+  [RoutePaths.logoff]: lazyPage(() => import('../account/settings/LogoffPage').then((m) => m.LogoffPage)),
   [RoutePaths.profileEdit]: lazyPage(() =>
     import('../account/profile/ProfileEditPage').then((m) => m.ProfileEditPage),
   ),

@@ -31,6 +31,10 @@ export const AppConfig = {
    * or on a local run the origin the app is served from.
    */
   webOrigin: webOriginOf(env.VITE_WEB_DOMAIN, globalThis.location?.origin),
+  /** The product's web site (scheme and host): its terms ("/eula/") and privacy ("/privacy/") pages. */
+  webSite: setting('VITE_WEB_SITE', 'https://scribblora.local'),
+  /** The support address of the about page's contact line. */
+  supportEmail: setting('VITE_SUPPORT_EMAIL', 'support@scribblora.local'),
   /** Store listing opened by the update dialog. */
   storeListingUrl: setting('VITE_STORE_LISTING_URL', `${LOCAL_BACKEND}/store-listing`),
   /** The 9-letter app key sent in the Device-Info header. */

@@ -27,6 +27,7 @@ import { RecordingUrlLauncher, type UrlLauncher } from './urlLauncher';
 import { NoSystemUi, type SystemUi } from './systemUi';
 import type { MessagingService } from './messaging';
 import type { VoiceEngineFactory } from './voice';
+import { RecordingAudioOutput, type AudioOutput } from './audio';
 
 /** Makes the messaging service that talks to the backend at this origin. */
 export type MessagingServiceFactory = (backendOrigin: string) => Promise<MessagingService>;
@@ -69,6 +70,7 @@ export interface PlatformServices {
   systemUi: SystemUi;
   messaging: MessagingServiceFactory;
   voiceEngines: VoiceEnginesFactory;
+  audio: AudioOutput;
 }
 
 function localServices(): PlatformServices {
@@ -105,6 +107,7 @@ function localServices(): PlatformServices {
       const { webRtcVoiceEngines } = await import('./voice.webrtc');
       return webRtcVoiceEngines({ backendOrigin })(appId);
     },
+    audio: new RecordingAudioOutput(),
   };
 }
 
@@ -182,6 +185,9 @@ export const Platform = {
   },
   get voiceEngines(): VoiceEnginesFactory {
     return services.voiceEngines;
+  },
+  get audio(): AudioOutput {
+    return services.audio;
   },
 };
 

@@ -3,7 +3,7 @@
 // native bridge, connectivity monitor and lifecycle from the platform registry.
 import { AppController } from '../core/AppController';
 import { AppConfig } from '../base/config';
-import { Log } from '../base/Log';
+import { AudioManager } from '../core/audio/AudioManager';
 import { appNavigator } from '../navigation/appNavigator';
 import { tr } from '../core/i18n/tr';
 import { ApiClient } from '../core/net/ApiClient';
@@ -80,10 +80,9 @@ export function appRoomControllerDeps(): RoomControllerDeps {
     createVoice: createRoomVoice,
     navigation,
     ui,
-    // The music player is not part of this build yet; the room only asks for it.
     audio: {
-      startBackgroundMusic: () => Log.d('background music requested'),
-      stopMusic: () => Log.d('music stop requested'),
+      startBackgroundMusic: () => void AudioManager.instance.startBackgroundMusic(),
+      stopMusic: () => void AudioManager.instance.stopMusic(),
     },
     nativeBridge: Platform.nativeBridge,
     connectivity: Platform.connectivity,

@@ -431,3 +431,18 @@ describe('stableHash', () => {
     expect(stableHash(text)).toBe(hash);
   });
 });
+
+describe('settings switches', () => {
+  it('are on when never set, keep what was saved across a restart and survive a sign-out', async () => {
+    expect([await session.isBgMusicOn(), await session.isSoundEffectOn()]).toEqual([true, true]);
+    session.saveBgMusicSetting(false);
+    session.saveSoundEffectSetting(false);
+    await flush();
+    expect(await prefs().getBool('isOpenBgMusic')).toBe(false);
+    expect(await prefs().getBool('soundEffect')).toBe(false);
+
+    await session.clear();
+    const restarted = new Session();
+    expect([await restarted.isBgMusicOn(), await restarted.isSoundEffectOn()]).toEqual([false, false]);
+  });
+});

@@ -125,6 +125,8 @@ export class Session {
   private readonly teenagerField = new CachedField('teenager', 'bool', this.track, this.signOutCount);
   private readonly teenagerPsdField = new CachedField('teenagerPsd', 'bool', this.track, this.signOutCount);
   private readonly isRealNameField = new CachedField('isRealName', 'bool', this.track, this.signOutCount);
+  private readonly bgMusicField = new CachedField('isOpenBgMusic', 'bool', this.track, this.signOutCount);
+  private readonly soundEffectField = new CachedField('soundEffect', 'bool', this.track, this.signOutCount);
 
   /** What `clear` forgets of the app-link handling (the remembered home page). */
   setHomeContextForgetter(forget: (() => void) | null): void {
@@ -383,6 +385,21 @@ export class Session {
       await field.get();
     }
     return this.cachedUser;
+  }
+
+  // --- settings switches (kept across sign-outs; on when never set) ---
+
+  async isBgMusicOn(): Promise<boolean> {
+    return (await this.bgMusicField.get()) ?? true;
+  }
+  async isSoundEffectOn(): Promise<boolean> {
+    return (await this.soundEffectField.get()) ?? true;
+  }
+  saveBgMusicSetting(on: boolean): void {
+    this.bgMusicField.set(on);
+  }
+  saveSoundEffectSetting(on: boolean): void {
+    this.soundEffectField.set(on);
   }
 
   // --- device id ---
