@@ -8,6 +8,7 @@ import { registerRooms } from './rooms/roomsModule';
 import { registerVoice } from './voice/voiceModule';
 import { registerMediaService } from './media/pictureService';
 import { registerWords } from './words/wordsModule';
+import { registerPictionary } from './games/pictionary/pictionaryModule';
 
 // Every feature of the local backend, in registration order.
 export const backendModules: BackendModule[] = [
@@ -17,6 +18,7 @@ export const backendModules: BackendModule[] = [
   registerImageUpload,
   registerRelay,
   registerRooms,
+  (backend) => registerPictionary(backend),
   registerWords,
   registerVoice,
   registerMediaService,
