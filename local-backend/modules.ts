@@ -9,6 +9,7 @@ import { registerVoice } from './voice/voiceModule';
 import { registerMediaService } from './media/pictureService';
 import { registerWords } from './words/wordsModule';
 import { registerPictionary } from './games/pictionary/pictionaryModule';
+import { registerReplays } from './replay/replayModule';
 
 // Every feature of the local backend, in registration order.
 export const backendModules: BackendModule[] = [
@@ -19,6 +20,7 @@ export const backendModules: BackendModule[] = [
   registerRelay,
   registerRooms,
   (backend) => registerPictionary(backend),
+  registerReplays,
   registerWords,
   registerVoice,
   registerMediaService,

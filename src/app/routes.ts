@@ -28,7 +28,9 @@ const productionRoutes: RouteTable = {
   [RoutePaths.roomShare]: roomPage,
   [RoutePaths.privateRoom]: roomPage,
   [RoutePaths.telestrations]: placeholderPage('TelestrationsPage'),
-  [RoutePaths.pictionary]: placeholderPage('PictionaryPage'),
+  [RoutePaths.pictionary]: lazyPage(() =>
+    import('../games/pictionary/PictionaryPage').then((m) => m.PictionaryPage),
+  ),
   [RoutePaths.myWords]: placeholderPage('MyWordsPage'),
   [RoutePaths.wordCreate]: placeholderPage('WordBankEditPage'),
 };
