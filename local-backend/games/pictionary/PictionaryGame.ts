@@ -6,7 +6,7 @@ import {
   GAME_SQ_STATE_CODES,
 } from '../../../src/protocol/pictionaryCodes';
 import { MIN_PICTIONARY_OPENING_MS, type PictionaryTiming } from '../../settings';
-import { guessMatches, maskedWord } from './secretWord';
+import { guessMatches, maskedWord, mentionsWord } from './secretWord';
 
 // One pictionary game of one room, refereed by the local game server: the opening countdown,
 // then for each seated player in seat order a round of word choice, drawing and result, then the
@@ -289,9 +289,9 @@ export class PictionaryGame {
     const player = this.playerOf(accountId);
     const guessing = player !== undefined && !player.left && !player.hit && player !== this.drawer();
     const right = guessMatches(text, word);
+    // Before the result the word never goes out as chat, not even inside a line of one who knows it.
     if (guessing && right) this.onRightGuess(player);
-    else if (right)
-      return; // the word itself never goes out as chat before the result
+    else if (right || (!guessing && mentionsWord(text, word))) return;
     else {
       if (guessing) this.postGuess(player, text, false, false);
       this.postChat(accountId, text);

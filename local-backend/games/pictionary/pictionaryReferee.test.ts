@@ -256,11 +256,19 @@ describe('pictionary referee', () => {
     expect((await ann.nextState(STATE.DRAW, 1)).ongoingRound!.word).toBe(word);
     expect((await cid.nextState(STATE.DRAW, 1)).ongoingRound!.word).toBe(word.replace(/\S/g, '_'));
 
+    // The drawer's line that names the word goes nowhere; her other lines are chat.
+    await ann.send(1008, { msg: `it is a ${word}!` });
+    await ann.send(1008, { msg: 'go on' });
+    expect((await bob.nextPayload((p) => p.event === 1108)).data).toEqual({ uid: ann.id, msg: 'go on' });
+
     // A wrong guess is a hit-false answer and a chat line for everybody; a right one is neither.
     await bob.send(1008, { msg: 'zzz' });
     const wrong = await cid.nextPayload((p) => p.event === 2103);
     expect(wrong.data).toMatchObject({ uid: bob.id, word: 'zzz', hit: false, speedUp: false });
-    expect((await cid.nextPayload((p) => p.event === 1108)).data).toEqual({ uid: bob.id, msg: 'zzz' });
+    expect((await cid.nextPayload((p) => p.event === 1108 && p.data['uid'] === bob.id)).data).toEqual({
+      uid: bob.id,
+      msg: 'zzz',
+    });
     await bob.send(1008, { msg: `  ${word.toUpperCase()} ` });
     const right = await cid.nextPayload((p) => p.event === 2103);
     expect(right.data).toMatchObject({ uid: bob.id, hit: true, speedUp: true });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { guessMatches, maskedWord } from './secretWord';
+import { guessMatches, maskedWord, mentionsWord } from './secretWord';
 
 describe('secret word', () => {
   it.each([
@@ -13,6 +13,14 @@ describe('secret word', () => {
     ['', '', false],
   ])('%j guesses %j: %s', (guess, word, right) => {
     expect(guessMatches(guess, word)).toBe(right);
+  });
+
+  it.each([
+    ['I draw an ÁPPLE now', 'apple', true],
+    ['ice  cream cone', 'ice cream', true],
+    ['a pear', 'apple', false],
+  ])('%j mentions %j: %s', (text, word, mentions) => {
+    expect(mentionsWord(text, word)).toBe(mentions);
   });
 
   it.each([

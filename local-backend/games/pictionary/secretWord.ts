@@ -11,6 +11,12 @@ export function guessMatches(guess: string, word: string): boolean {
   return wanted !== '' && normalisedGuess(guess) === wanted;
 }
 
+/** Whether a line holds the word anywhere, ignoring case, accents and white space runs. */
+export function mentionsWord(text: string, word: string): boolean {
+  const wanted = normalisedGuess(word);
+  return wanted !== '' && normalisedGuess(text).includes(wanted);
+}
+
 /** The word's shape for guessers: every character masked, the white space kept. */
 export function maskedWord(word: string): string {
   return Array.from(word, (character) => (/\s/.test(character) ? character : '_')).join('');
