@@ -8,6 +8,9 @@ import { registerRooms } from './rooms/roomsModule';
 import { registerVoice } from './voice/voiceModule';
 import { registerMediaService } from './media/pictureService';
 import { registerWords } from './words/wordsModule';
+import { registerPictionary } from './games/pictionary/pictionaryModule';
+import { registerReplays } from './replay/replayModule';
+import { wordListSource } from './games/pictionary/wordSource';
 
 // Every feature of the local backend, in registration order.
 export const backendModules: BackendModule[] = [
@@ -17,6 +20,8 @@ export const backendModules: BackendModule[] = [
   registerImageUpload,
   registerRelay,
   registerRooms,
+  (backend) => registerPictionary(backend, wordListSource(backend)),
+  registerReplays,
   registerWords,
   registerVoice,
   registerMediaService,

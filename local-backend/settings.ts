@@ -3,6 +3,22 @@ import { randomBytes } from 'node:crypto';
 // Settings of the local backend, read from the environment with local defaults. The limits bound
 // what one hostile or broken client can make the backend hold or do.
 
+/** How long each step of a pictionary game lasts (ms). */
+export interface PictionaryTiming {
+  /** The 3-2-1 before the first round; never below 3 s. */
+  openingMs: number;
+  /** The drawer's word choice. */
+  chooseWordMs: number;
+  /** The drawing and guessing. */
+  drawMs: number;
+  /** A round's result. */
+  resultMs: number;
+  /** The final ranking, after which the players go back to the room. */
+  finishedMs: number;
+}
+
+export const MIN_PICTIONARY_OPENING_MS = 3000;
+
 export interface BackendSettings {
   host: string;
   port: number;
@@ -39,6 +55,7 @@ export interface BackendSettings {
   maxPendingSignInCodes: number;
   /** How long the reviewer takes to pass or reject a submitted word list. */
   wordReviewDelayMs: number;
+  pictionaryTiming: PictionaryTiming;
 }
 
 function numberFrom(text: string | undefined, fallback: number): number {
@@ -67,5 +84,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     maxStoredPictureBytes: numberFrom(env.BACKEND_MAX_STORED_PICTURE_BYTES, 256 * 1024 * 1024),
     maxPendingSignInCodes: numberFrom(env.BACKEND_MAX_PENDING_SIGN_IN_CODES, 10_000),
     wordReviewDelayMs: numberFrom(env.BACKEND_WORD_REVIEW_DELAY_MS, 3000),
+    pictionaryTiming: {
+      openingMs: Math.max(
+        MIN_PICTIONARY_OPENING_MS,
+        numberFrom(env.BACKEND_PICTIONARY_OPENING_MS, MIN_PICTIONARY_OPENING_MS),
+      ),
+      chooseWordMs: numberFrom(env.BACKEND_PICTIONARY_CHOOSE_WORD_MS, 15_000),
+      drawMs: numberFrom(env.BACKEND_PICTIONARY_DRAW_MS, 80_000),
+      resultMs: numberFrom(env.BACKEND_PICTIONARY_RESULT_MS, 6_000),
+      finishedMs: numberFrom(env.BACKEND_PICTIONARY_FINISHED_MS, 10_000),
+    },
   };
 }

@@ -114,12 +114,23 @@ export class Relay {
     socket.on('error', () => socket.terminate());
   }
 
-  /** Sends a text on a channel as one of the reserved senders. */
-  postToChannel(channelId: string, senderId: string, text: string): void {
+  /**
+   * Sends a text on a channel as one of the reserved senders: to every member, or only to the
+   * members `receives` accepts (a referee keeps a secret from some of them this way).
+   */
+  postToChannel(
+    channelId: string,
+    senderId: string,
+    text: string,
+    receives?: (userId: string) => boolean,
+  ): void {
     const members = this.channels.get(channelId);
     if (!members) return;
     const frame = encode({ op: 'msg', channel: channelId, from: senderId, text });
-    for (let i = 0; i < members.length; i++) members[i]!.send(frame);
+    for (let i = 0; i < members.length; i++) {
+      const member = members[i]!;
+      if (receives === undefined || receives(member.userId ?? '')) member.send(frame);
+    }
   }
 
   /** Sends a text to a user as one of the reserved senders; false when the user is not logged in. */

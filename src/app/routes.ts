@@ -41,7 +41,9 @@ const productionRoutes: RouteTable = {
   [RoutePaths.roomShare]: roomPage,
   [RoutePaths.privateRoom]: roomPage,
   [RoutePaths.telestrations]: placeholderPage('TelestrationsPage'),
-  [RoutePaths.pictionary]: placeholderPage('PictionaryPage'),
+  [RoutePaths.pictionary]: roomsPage(() =>
+    import('../games/pictionary/PictionaryPage').then((m) => m.PictionaryPage),
+  ),
   [RoutePaths.myWords]: lazyPage(() => import('../words/MyWordsPage').then((m) => m.MyWordsPage)),
   [RoutePaths.wordCreate]: lazyPage(() =>
     import('../words/WordBankEditPage').then((m) => m.WordBankEditPage),

@@ -1,5 +1,6 @@
 // The platform services in force, chosen once at start-up (see app/main.ts). Tests install local
 // implementations with installPlatform.
+import { BrowserScreenWakeLock, type ScreenWakeLock } from './screenWakeLock';
 import { FixedDeviceInfo, type DeviceInfoSource } from './deviceInfo';
 import { MemoryDocumentFiles, type DocumentFiles } from './documentFiles';
 import { FetchHttpTransport } from './http.fetch';
@@ -68,6 +69,7 @@ export interface PlatformServices {
   imageCrop: ImageCrop;
   urlLauncher: UrlLauncher;
   systemUi: SystemUi;
+  screenWakeLock: ScreenWakeLock;
   messaging: MessagingServiceFactory;
   voiceEngines: VoiceEnginesFactory;
   audio: AudioOutput;
@@ -102,6 +104,7 @@ function localServices(): PlatformServices {
     imageCrop: new BrowserImageCrop(),
     urlLauncher: new RecordingUrlLauncher(),
     systemUi: new NoSystemUi(),
+    screenWakeLock: new BrowserScreenWakeLock(),
     messaging: localMessaging,
     voiceEngines: (backendOrigin) => async (appId) => {
       const { webRtcVoiceEngines } = await import('./voice.webrtc');
@@ -179,6 +182,9 @@ export const Platform = {
   },
   get systemUi(): SystemUi {
     return services.systemUi;
+  },
+  get screenWakeLock(): ScreenWakeLock {
+    return services.screenWakeLock;
   },
   get messaging(): MessagingServiceFactory {
     return services.messaging;

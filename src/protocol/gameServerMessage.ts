@@ -29,10 +29,17 @@ export const GAME_ROOM_EVENT_CODES = {
   ON_START_GAME_FAIL: 1220,
 } as const;
 
+/** A refusal: its code, and the server's text for Chinese ("msg") and other ("msg_en") players. */
+export interface GameServerErrorWire {
+  code: number;
+  msg?: string;
+  msg_en?: string;
+}
+
 export interface GameServerPayloadWire<Inner = unknown> {
   event: number;
   data?: Inner;
-  error?: { code: number };
+  error?: GameServerErrorWire;
 }
 
 export interface GameServerMessageWire<Inner = unknown> {

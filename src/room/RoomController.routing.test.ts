@@ -285,12 +285,12 @@ describe('members’ messages', () => {
     ],
     [{ type: 2 }, 'onRemoteClear'],
     [{ type: 3 }, 'onRemoteUndo'],
-  ])('passes drawing command %j from a seated member only', (body, call) => {
+  ])('passes drawing command %j from a seated member only, naming the sender', (body, call) => {
     fromMember('424242', body);
     fromMember('not-a-number', body);
     expect(listener.calls).toEqual([]);
     fromMember(ann, body);
-    expect(listener.calls).toEqual([call]);
+    expect(listener.calls).toEqual([`${call} from ${ann.accountId}`]);
   });
 
   it.each([

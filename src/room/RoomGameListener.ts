@@ -9,10 +9,13 @@ import type { RoomNotice, RoomNoticeAction } from '../realtime/RoomNotice';
 export interface RoomGameListener {
   /** The "data" map of a game-server message, after the controller's own handling. */
   onRecvFromGameSvr?(data: JsonMap): void;
-  /** An addPointList message from a seated member; a null entry ends a stroke. */
-  onRemotePoints?(points: readonly PointEntry[]): void;
-  onRemoteClear?(): void;
-  onRemoteUndo?(): void;
+  /**
+   * An addPointList message from a seated member (its account id as text, so a game can take
+   * drawing only from its drawer); a null entry ends a stroke.
+   */
+  onRemotePoints?(points: readonly PointEntry[], senderId: string): void;
+  onRemoteClear?(senderId: string): void;
+  onRemoteUndo?(senderId: string): void;
   onChatUpdated?(): void;
   onPlayersUpdated?(): void;
   /** The room changed; the notice's action, or null after a refresh or a mute change. */

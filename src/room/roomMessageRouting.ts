@@ -179,13 +179,13 @@ export function onChannelUserMessage(controller: RoomController, senderId: strin
       case 'addPointList':
         // A point that does not read drops the whole message (the guard below logs it).
         if (seated() && Array.isArray(message.msg))
-          listener?.onRemotePoints?.(message.msg.map(pointEntryFromJson));
+          listener?.onRemotePoints?.(message.msg.map(pointEntryFromJson), senderId);
         return;
       case 'clearCanvas':
-        if (seated()) listener?.onRemoteClear?.();
+        if (seated()) listener?.onRemoteClear?.(senderId);
         return;
       case 'drawUndo':
-        if (seated()) listener?.onRemoteUndo?.();
+        if (seated()) listener?.onRemoteUndo?.(senderId);
         return;
       default:
         return;

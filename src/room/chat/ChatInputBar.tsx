@@ -17,19 +17,23 @@ export interface ChatInputBarProps {
   onSent?(): void;
   /** The overlay this bar opened, so the host page can close it when it leaves. */
   onOverlayOpened?(entry: ChatInputEntry): void;
+  /** The bar's text and the input's hint; tr("type_your_msg") when absent. */
+  hint?: string;
+  /** A picture before the hint (the pictionary page marks a guess with one). */
+  icon?: string;
 }
 
-export function ChatInputBar({ tr, send, onSent, onOverlayOpened }: ChatInputBarProps) {
+export function ChatInputBar({ tr, send, onSent, onOverlayOpened, hint, icon }: ChatInputBarProps) {
   const [opened, setOpened] = useState<ChatInputEntry | null>(null);
   const { entry: current } = useObservable(ChatInputOverlay);
   const showing = opened !== null && current === opened;
+  const label = hint ?? tr('type_your_msg');
 
   // A bar that goes away takes its own overlay with it, never one another page's bar opened.
   useEffect(() => () => ChatInputOverlay.close(opened), [opened]);
 
   const open = () => {
-    const hint = tr('type_your_msg');
-    const entry = ChatInputOverlay.open(hint, (text) => {
+    const entry = ChatInputOverlay.open(label, (text) => {
       send(text);
       onSent?.();
     });
@@ -39,8 +43,9 @@ export function ChatInputBar({ tr, send, onSent, onOverlayOpened }: ChatInputBar
 
   return (
     <>
-      <button type="button" className={styles.bar} onClick={open} data-testid="chat-bar">
-        {tr('type_your_msg')}
+      <button type="button" className={styles.bar} onClick={open} data-testid="chat-bar" data-hint={label}>
+        {icon ? <img src={icon} alt="" className={styles.icon} /> : null}
+        {label}
       </button>
       {showing ? createPortal(<ChatInputStrip entry={opened} sendLabel={tr('send')} />, document.body) : null}
     </>

@@ -473,6 +473,16 @@ describe('game-server messages and the hand-over', () => {
     expect(deps.loading.hide).toHaveBeenCalledOnce();
   });
 
+  it('a game that stops before any game page opened takes the start spinner down', async () => {
+    const { page, deps } = await pictionaryPage();
+    page.onRecvFromGameSvr(state(6, 901));
+    deps.loading.hide.mockClear();
+    page.onRoomAltered({ action: 'START', source: 1, target: null });
+    expect(deps.loading.hide).not.toHaveBeenCalled();
+    page.onRoomAltered({ action: 'STOP', source: 0, target: null });
+    expect(deps.loading.hide).toHaveBeenCalledOnce();
+  });
+
   it('a failure without a text shows nothing', async () => {
     const { page, deps } = await pictionaryPage();
     page.onRecvFromGameSvr({ event: 1201, error: {} });

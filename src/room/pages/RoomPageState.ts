@@ -376,6 +376,9 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
       this.leave();
       return;
     }
+    // A game that ended before any game page opened (a start too few players could play) takes
+    // the spinner of the start tap down with it.
+    if (action?.action === 'STOP') this.deps.loading.hide();
     if (!controller.isReady) void this.markReady();
     this.allReady = controller.allSeatedReady;
     this.seatList = this.currentSeatList();

@@ -11,9 +11,10 @@ export function recordingListener(): RoomGameListener & { calls: string[] } {
   return {
     calls,
     onRecvFromGameSvr: note('onRecvFromGameSvr'),
-    onRemotePoints: note('onRemotePoints'),
-    onRemoteClear: note('onRemoteClear'),
-    onRemoteUndo: note('onRemoteUndo'),
+    onRemotePoints: (points, senderId) =>
+      calls.push(`onRemotePoints ${JSON.stringify(points)} from ${senderId}`),
+    onRemoteClear: (senderId) => calls.push(`onRemoteClear from ${senderId}`),
+    onRemoteUndo: (senderId) => calls.push(`onRemoteUndo from ${senderId}`),
     onChatUpdated: note('onChatUpdated'),
     onPlayersUpdated: note('onPlayersUpdated'),
     onRoomAltered: note('onRoomAltered'),

@@ -1,0 +1,263 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { control, resetBackend } from './backend';
+import { at, line, painted, Touches } from './canvas-lab';
+import { signInReturningPlayer } from './road-support';
+
+// Three players play a whole pictionary game against the local game server, with its steps
+// shortened: word choice, drawing seen by the others, a wrong and right guesses, the round
+// card, the ranking, and back to the room. Every relay frame a guesser receives is kept, and
+// no frame before a round's result holds that round's word.
+
+interface Player {
+  page: Page;
+  name: string;
+  nickname: string;
+  /** Every text the relay's WebSocket delivered to this page, in order. */
+  frames: string[];
+}
+
+async function signIn(browser: Browser, name: string, nickname: string): Promise<Player> {
+  const page = await (await browser.newContext()).newPage();
+  const frames: string[] = [];
+  page.on('websocket', (socket) => {
+    socket.on('framereceived', (frame) => {
+      if (typeof frame.payload === 'string') frames.push(frame.payload);
+    });
+  });
+  await signInReturningPlayer(page, name, nickname);
+  return { page, name, nickname, frames };
+}
+
+const gamePage = (player: Player) => player.page.getByTestId('pictionary-page');
+
+async function expectState(player: Player, state: string, round?: number): Promise<void> {
+  await expect(gamePage(player)).toHaveAttribute('data-state', state, { timeout: 20_000 });
+  if (round !== undefined) await expect(gamePage(player)).toHaveAttribute('data-round', String(round));
+}
+
+async function say(player: Player, text: string): Promise<void> {
+  await player.page.getByTestId('chat-bar').click();
+  await player.page.getByTestId('chat-input').fill(text);
+  await player.page.getByTestId('chat-send').click();
+}
+
+/** The word the drawer picks: the first option offered. */
+async function pickWord(drawer: Player): Promise<string> {
+  const option = drawer.page.getByTestId('pictionary-word-option').first();
+  await expect(option).toBeVisible();
+  const word = (await option.textContent())!.trim();
+  await option.click();
+  await expect(drawer.page.getByTestId('pictionary-word')).toHaveText(word);
+  return word;
+}
+
+/** Alpha over half at every pixel of the page's first canvas, as a bit string. */
+function inkOf(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector('canvas')!;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let ink = '';
+    for (let pixel = 0; pixel < canvas.width * canvas.height; pixel++)
+      ink += data[pixel * 4 + 3]! > 127 ? '1' : '0';
+    return ink;
+  });
+}
+
+/** A game-server state message in a relay frame: its state code and round, or null. */
+function stateOf(frame: string): { state: number; round: number } | null {
+  try {
+    const relay = JSON.parse(frame) as { op?: string; from?: string; text?: string };
+    if (relay.op !== 'msg' || relay.from !== '000001' || !relay.text) return null;
+    const data = (JSON.parse(relay.text) as { data?: { event?: number; data?: Record<string, unknown> } })
+      .data;
+    if (data?.event !== 1) return null;
+    const game = data.data as {
+      system: { state: { currState: number } };
+      ongoingRound: { round: number } | null;
+    };
+    return { state: game.system.state.currState, round: game.ongoingRound?.round ?? 0 };
+  } catch {
+    return null;
+  }
+}
+
+function expectWordKept(guesser: Player, round: number, word: string): void {
+  const choice = guesser.frames.findIndex((frame) => {
+    const state = stateOf(frame);
+    return state?.state === 2 && state.round === round;
+  });
+  const result = guesser.frames.findIndex((frame) => {
+    const state = stateOf(frame);
+    return state?.state === 4 && state.round === round;
+  });
+  expect(choice).toBeGreaterThanOrEqual(0);
+  expect(result).toBeGreaterThan(choice);
+  const before = guesser.frames.slice(choice, result);
+  expect(before.length).toBeGreaterThan(3);
+  for (const frame of before) expect(frame.toLowerCase()).not.toContain(word.toLowerCase());
+  // The result itself names it.
+  expect(guesser.frames[result]!.toLowerCase()).toContain(word.toLowerCase());
+}
+
+test.beforeEach(async () => {
+  await resetBackend();
+  await control('pictionary-timing', {
+    openingMs: 3000,
+    chooseWordMs: 20_000,
+    drawMs: 60_000,
+    resultMs: 2500,
+    finishedMs: 5000,
+  });
+});
+
+test('three players play a whole pictionary game and come back to the room', async ({ browser }) => {
+  test.setTimeout(240_000);
+  const [ana, bo, cy] = await Promise.all([
+    signIn(browser, 'ana@example.com', 'Ana'),
+    signIn(browser, 'bo@example.com', 'Bo'),
+    signIn(browser, 'cy@example.com', 'Cy'),
+  ]);
+
+  // Ana makes a public pictionary room; Bo and Cy take it from the list.
+  await ana.page
+    .getByTestId('home-page')
+    .getByRole('button', { name: /^Pictionary/ })
+    .click();
+  await ana.page.getByTestId('room-list-create').click();
+  await expect(ana.page.getByTestId('invite-sheet')).toBeVisible();
+  await ana.page.mouse.click(180, 200);
+  for (const player of [bo, cy]) {
+    await player.page
+      .getByTestId('home-page')
+      .getByRole('button', { name: /^Pictionary/ })
+      .click();
+    await player.page.getByTestId('room-list-card').filter({ hasText: 'Ana' }).click();
+    await expect(player.page.getByTestId('room-page')).toBeVisible();
+  }
+  await expect(ana.page.getByTestId('room-page').getByTestId('seat-tile')).toHaveCount(3, {
+    timeout: 15_000,
+  });
+  await expect(ana.page.getByTestId('room-start')).toHaveCSS('opacity', '1', { timeout: 15_000 });
+  await ana.page.getByTestId('room-start').click();
+
+  // The opening, then Ana picks her word while the others wait.
+  for (const player of [ana, bo, cy]) await expect(gamePage(player)).toBeVisible({ timeout: 20_000 });
+  for (const player of [ana, bo, cy]) await expectState(player, 'ALLOCATE_WORDS', 1);
+  await expect(bo.page.getByTestId('pictionary-picking')).toContainText('Ana');
+  await expect(bo.page.getByTestId('pictionary-word-option')).toHaveCount(0);
+  const firstOffer = await ana.page.getByTestId('pictionary-word-option').allTextContents();
+  expect(firstOffer).toHaveLength(3);
+  await ana.page.getByTestId('pictionary-change-word').click();
+  await expect
+    .poll(() => ana.page.getByTestId('pictionary-word-option').allTextContents())
+    .not.toEqual(firstOffer);
+  const word1 = await pickWord(ana);
+
+  // Ana draws; Bo and Cy see the same drawing, and a hint of the word's shape.
+  for (const player of [bo, cy]) await expectState(player, 'SCRIBBLORA', 1);
+  const parts = word1.trim().split(/\s+/);
+  await expect(bo.page.getByTestId('pictionary-hint')).toHaveText(
+    parts.length > 1 ? `Hint: ${parts.length} words` : `Hint: ${word1.length} characters`,
+  );
+  const canvas = ana.page.getByTestId('drawing-canvas');
+  const box = (await canvas.boundingBox())!;
+  const touches = await Touches.on(ana.page);
+  await touches.drag(line(at(box, 0.15, 0.3), at(box, 0.85, 0.6), 20));
+  await touches.drag(line(at(box, 0.5, 0.1), at(box, 0.4, 0.9), 20));
+  await ana.page.waitForTimeout(500);
+  for (const page of [ana.page, bo.page]) await painted(page);
+  const [drawn, seen] = await Promise.all([inkOf(ana.page), inkOf(bo.page)]);
+  const inked = [...drawn].filter((bit) => bit === '1').length;
+  const differing = [...drawn].filter((bit, index) => bit !== seen[index]).length;
+  expect(drawn.length).toBe(seen.length);
+  expect(inked).toBeGreaterThan(500);
+  // Points travel rounded to a thousandth of the side: only the strokes' edges may differ.
+  expect(differing / inked).toBeLessThan(0.15);
+
+  // Bo guesses wrong (a red bubble and a chat line for everybody), then right.
+  await expect(bo.page.getByTestId('chat-bar')).toHaveAttribute('data-hint', 'Guess What It Is!');
+  await say(bo, 'zebra');
+  for (const player of [ana, cy])
+    await expect(player.page.getByTestId('chat-line').filter({ hasText: 'Bo: zebra' })).toHaveCount(1);
+  const boTile = (player: Player) =>
+    player.page.locator('[data-testid="pictionary-player"]').filter({ hasText: 'Bo' });
+  await expect(boTile(cy).getByTestId('pictionary-bubble')).toHaveAttribute('data-tone', 'miss');
+  await expect(boTile(cy).getByTestId('pictionary-bubble')).toHaveText('zebra');
+  await say(bo, `  ${word1.toUpperCase()} `);
+  await expect(boTile(cy).getByTestId('pictionary-mark')).toHaveAttribute('data-hit', 'true');
+  await expect(boTile(ana).getByTestId('pictionary-bubble')).toHaveAttribute('data-tone', 'hit');
+  await expect(cy.page.getByTestId('chat-line').filter({ hasText: 'Bo guessed the word!' })).toHaveCount(1);
+  // The right word is not handed to the others as chat.
+  await expect(cy.page.getByTestId('chat-line').filter({ hasText: word1.toUpperCase() })).toHaveCount(0);
+  await expect(ana.page.getByTestId('pictionary-countdown')).toHaveText(/^(10|9|8)$/);
+  await say(cy, word1);
+
+  // The round card shows the answer and the drawing; a like stays local.
+  for (const player of [ana, bo, cy]) {
+    await expect(player.page.getByTestId('pictionary-round-result')).toBeVisible();
+    await expect(player.page.getByTestId('pictionary-answer')).toHaveText(word1);
+  }
+  await bo.page.getByTestId('pictionary-like').click();
+  await expect(bo.page.getByTestId('pictionary-like')).toHaveAttribute('data-liked', 'true');
+  const cardInk = await bo.page.evaluate(() => {
+    const canvases = document.querySelectorAll('canvas');
+    const card = canvases[canvases.length - 1]!;
+    const data = card.getContext('2d')!.getImageData(0, 0, card.width, card.height).data;
+    let ink = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i]! > 127) ink++;
+    return ink;
+  });
+  expect(cardInk).toBeGreaterThan(100);
+
+  // Rounds 2 and 3: Bo, then Cy draw; the others guess right at once.
+  const word2 = await (async () => {
+    await expectState(bo, 'ALLOCATE_WORDS', 2);
+    return pickWord(bo);
+  })();
+  for (const guesser of [ana, cy]) {
+    await expectState(guesser, 'SCRIBBLORA', 2);
+    await say(guesser, word2);
+  }
+  await expectState(cy, 'ALLOCATE_WORDS', 3);
+  const word3 = await pickWord(cy);
+  for (const guesser of [ana, bo]) {
+    await expectState(guesser, 'SCRIBBLORA', 3);
+    await say(guesser, word3);
+  }
+
+  // The ranking: three rows; one player goes back to the room, the others when it runs out.
+  for (const player of [ana, bo, cy]) await expectState(player, 'FINISHED');
+  const rows = ana.page.getByTestId('pictionary-ranking-row');
+  await expect(rows).toHaveCount(3);
+  await expect(ana.page.getByTestId('pictionary-one-more')).toContainText('One More Game');
+  await cy.page.getByTestId('pictionary-one-more').click();
+  await expect(cy.page.getByTestId('room-page')).toBeVisible();
+  for (const player of [ana, bo])
+    await expect(player.page.getByTestId('room-page')).toBeVisible({ timeout: 15_000 });
+  await expect(ana.page.getByTestId('room-start')).toHaveAttribute('data-label', 'start_game');
+
+  // No guesser was sent a round's word before its result.
+  expectWordKept(bo, 1, word1);
+  expectWordKept(cy, 1, word1);
+  expectWordKept(ana, 2, word2);
+  expectWordKept(cy, 2, word2);
+  expectWordKept(ana, 3, word3);
+  expectWordKept(bo, 3, word3);
+});
+
+test('a start with the master alone ends at once and leaves the room waiting', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const ana = await signIn(browser, 'ana@example.com', 'Ana');
+  await ana.page
+    .getByTestId('home-page')
+    .getByRole('button', { name: /^Pictionary/ })
+    .click();
+  await ana.page.getByTestId('room-list-create').click();
+  await expect(ana.page.getByTestId('invite-sheet')).toBeVisible();
+  await ana.page.mouse.click(180, 200);
+  await expect(ana.page.getByTestId('room-start')).toHaveCSS('opacity', '1', { timeout: 15_000 });
+  await ana.page.getByTestId('room-start').click();
+  await expect(ana.page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 5000 });
+  await expect(ana.page.getByTestId('room-page')).toBeVisible();
+  await expect(ana.page.getByTestId('room-start')).toHaveAttribute('data-label', 'start_game');
+});

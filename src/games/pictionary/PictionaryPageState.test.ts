@@ -1,0 +1,292 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DrawingCanvasState } from '../../canvas/DrawingCanvasState';
+import { DrawnPoint } from '../../canvas/DrawnPoint';
+import type { ChatMessage } from '../../core/model/ChatMessage';
+import type { JsonMap } from '../../core/model/json';
+import { RoomInfo } from '../../core/model/RoomInfo';
+import type { RoomSeatView } from '../../room/RoomSeatView';
+import { PictionaryPageState, type PictionaryPageDeps, type PictionaryRoom } from './PictionaryPageState';
+
+const ME = '7';
+const DRAWER = '8';
+
+function seatView(accountId: string, seatIndex: number, nickname: string): RoomSeatView {
+  return {
+    key: accountId,
+    accountId,
+    ready: true,
+    seatIndex,
+    playerInfo: {
+      nickname,
+      avatar: '',
+      accountId: Number(accountId),
+      avatarBox: '',
+      gender: 0,
+      propsResource: null,
+    },
+  };
+}
+
+function fakeRoom() {
+  const chatMessages: ChatMessage[] = [];
+  const room = {
+    roomInfo: RoomInfo.fromJson({ roomId: 10001, state: 3, seats: [] }),
+    myAccountId: Number(ME),
+    myAccountIdText: ME,
+    isMaster: false,
+    seatedPlayers: [],
+    gamePlayers: [seatView(ME, 1, 'Me'), seatView(DRAWER, 0, 'Dee')],
+    seatViews: [],
+    chatMessages,
+    voiceEnabled: false,
+    rtc: null,
+    isMyMicMuted: false,
+    customWordsLibName: null,
+    appLifecycleState: 'resumed',
+    gameType: 'pictionary' as const,
+    roomType: 'public' as const,
+    replayId: 3,
+    listener: null,
+    isInRoom: () => true,
+    playerInfoFor: () => null,
+    removeListener: vi.fn(),
+    sendChannelMessage: vi.fn(async () => {}),
+    isMyAccount: (id: number) => String(id) === ME,
+    sendToGameServer: vi.fn(async () => ({})),
+    requestGameState: vi.fn(),
+    snapshotGamePlayers: vi.fn(),
+    addChatMessage: vi.fn((message: ChatMessage) => chatMessages.push(message)),
+    setMyMicMuted: vi.fn(),
+    setSpeakerMuted: vi.fn(),
+    exitRoom: vi.fn(),
+    resetGameSession: vi.fn(),
+  };
+  return room satisfies PictionaryRoom;
+}
+
+function fakeDeps(room: ReturnType<typeof fakeRoom>) {
+  return {
+    room,
+    tr: (key: string) => key,
+    toast: vi.fn(),
+    confirm: vi.fn(async () => true),
+    notice: vi.fn(async () => true),
+    hideLoading: vi.fn(),
+    closeChatInput: vi.fn(),
+    sounds: { playVictory: vi.fn(), playVoteCount: vi.fn() },
+    logGameComplete: vi.fn(),
+    markGameCompleted: vi.fn(async () => {}),
+    uploadReplay: vi.fn(),
+    openRoomPage: vi.fn(),
+    goHome: vi.fn(),
+    keepScreenOn: vi.fn(),
+    appLanguage: () => 'en',
+    diagnostics: false,
+    afterFrame: (run: () => void) => run(),
+  } satisfies PictionaryPageDeps;
+}
+
+/** A state message's data: `drawer` draws `round`; the local player guesses. */
+function stateData(
+  currState: number,
+  currTs: number,
+  round = 1,
+  extra: Partial<{ stateDuration: number }> = {},
+) {
+  return {
+    system: {
+      state: { currState, stateStart: currTs, stateDuration: extra.stateDuration ?? 60_000, currTs },
+    },
+    players: [
+      { uid: DRAWER, appUid: DRAWER, seat: 0, score: 10, action: 1 },
+      { uid: ME, appUid: ME, seat: 1, score: 30, action: 2 },
+    ],
+    ongoingRound: { round, drawUser: DRAWER, word: '___' },
+  };
+}
+
+const stateMessage = (data: unknown): JsonMap => ({ event: 1, data: data as JsonMap });
+const guessMessage = (gameData: unknown, fields: JsonMap = {}): JsonMap => ({
+  event: 2103,
+  data: { uid: DRAWER, word: 'cat', speedUp: false, hit: true, gameData: gameData as JsonMap, ...fields },
+});
+
+function fakeCanvas() {
+  return { addPoint: vi.fn(), clear: vi.fn(), undo: vi.fn(), setPen: vi.fn() };
+}
+
+let room: ReturnType<typeof fakeRoom>;
+let deps: ReturnType<typeof fakeDeps>;
+let page: PictionaryPageState;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  room = fakeRoom();
+  deps = fakeDeps(room);
+  page = new PictionaryPageState(deps);
+});
+afterEach(() => vi.useRealTimers());
+
+/** Opens the page holding a drawing state of round 1, sent at 10 000. */
+function openDrawing(): ReturnType<typeof fakeCanvas> {
+  page.open(stateData(3, 10_000));
+  const canvas = fakeCanvas();
+  page.attachCanvas(canvas as unknown as DrawingCanvasState);
+  vi.advanceTimersByTime(1000);
+  return canvas;
+}
+
+describe('pictionary page state', () => {
+  it('opened without a state, fixes the players, asks for the state and waits for it', () => {
+    page.open(undefined);
+    expect(room.listener).toBe(page);
+    expect(room.snapshotGamePlayers).toHaveBeenCalledOnce();
+    expect(room.requestGameState).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(1000);
+    expect(page.getSnapshot().state).toBeNull();
+    page.onRecvFromGameSvr(stateMessage(stateData(2, 5_000, 1, { stateDuration: 15_000 })));
+    expect(page.getSnapshot()).toMatchObject({ countdown: 15, isDrawer: false });
+    expect(page.getSnapshot().state?.system.state.currState).toBe('ALLOCATE_WORDS');
+  });
+
+  it.each([
+    ['400 ms older', 9_600, true],
+    ['600 ms older', 9_400, false],
+  ])('takes a guess event whose state is %s: %s', (_, currTs, taken) => {
+    openDrawing();
+    page.onRecvFromGameSvr(guessMessage(stateData(3, currTs)));
+    expect(deps.sounds.playVoteCount).toHaveBeenCalledTimes(taken ? 1 : 0);
+    expect(page.getSnapshot().guessHits.has(DRAWER)).toBe(taken);
+    expect(page.getSnapshot().state?.system.state.currTs).toBe(taken ? currTs : 10_000);
+  });
+
+  it('speeds the countdown up to 10 seconds, even when fewer were left', () => {
+    openDrawing();
+    page.onRecvFromGameSvr(stateMessage(stateData(3, 10_000, 1, { stateDuration: 5_000 })));
+    page.onRecvFromGameSvr(guessMessage(undefined, { speedUp: true, hit: false, word: 'dog' }));
+    expect(page.getSnapshot().countdown).toBe(10);
+    expect(page.getSnapshot().guessHits.get(DRAWER)).toEqual({ hit: false, word: 'dog' });
+  });
+
+  it('never rolls the held state back to an earlier state through a guess event', () => {
+    openDrawing();
+    page.onRecvFromGameSvr(stateMessage(stateData(4, 10_100)));
+    page.onRecvFromGameSvr(guessMessage(stateData(3, 10_050)));
+    expect(page.getSnapshot().state?.system.state.currState).toBe('SCRIBBLORA_RESULT');
+    expect(page.getSnapshot().guessHits.get(DRAWER)?.hit).toBe(true);
+  });
+
+  it('drops a guess event that lacks a required field', () => {
+    openDrawing();
+    page.onRecvFromGameSvr({ event: 2103, data: { uid: DRAWER, word: 'cat', hit: true } });
+    expect(page.getSnapshot().guessHits.size).toBe(0);
+  });
+
+  it('a repeat of the same state and round changes nothing; a new round clears the canvas', () => {
+    const canvas = openDrawing();
+    canvas.clear.mockClear();
+    page.onRecvFromGameSvr(stateMessage(stateData(3, 10_000)));
+    vi.advanceTimersByTime(500);
+    page.onRecvFromGameSvr(stateMessage(stateData(3, 10_500)));
+    expect(canvas.clear).not.toHaveBeenCalled();
+    // The countdown was not restarted: its ticks keep their second.
+    vi.advanceTimersByTime(500);
+    expect(page.getSnapshot().countdown).toBe(59);
+    page.onRecvFromGameSvr(stateMessage(stateData(3, 11_000, 2)));
+    expect(canvas.clear).toHaveBeenCalledWith(false);
+  });
+
+  it("applies drawing only from the round's drawer, cut to length and clamped to the canvas", () => {
+    const canvas = openDrawing();
+    canvas.clear.mockClear();
+    const far = DrawnPoint.make(0xff000000, 5, 7, -3);
+    page.onRemotePoints([far], '99');
+    page.onRemoteClear('99');
+    page.onRemoteUndo('99');
+    expect(canvas.addPoint).not.toHaveBeenCalled();
+    expect(canvas.clear).not.toHaveBeenCalled();
+    expect(canvas.undo).not.toHaveBeenCalled();
+    page.onRemotePoints([...Array.from({ length: 500 }, () => far), null], DRAWER);
+    expect(canvas.addPoint).toHaveBeenCalledTimes(64);
+    const [applied] = canvas.addPoint.mock.calls[0]! as [DrawnPoint, boolean];
+    expect(applied.point).toEqual({ x: 1, y: 0 });
+    expect(applied.paint.width).toBeCloseTo(10 / 175, 5);
+    page.onRemoteUndo(DRAWER);
+    expect(canvas.undo).toHaveBeenCalledWith(false);
+  });
+
+  it("the drawer's own canvas takes no received drawing", () => {
+    page.open({ ...stateData(3, 10_000), players: [{ uid: ME, appUid: ME, seat: 1, action: 1 }] });
+    const canvas = fakeCanvas();
+    page.attachCanvas(canvas as unknown as DrawingCanvasState);
+    page.onRemotePoints([null], DRAWER);
+    page.onRemoteClear(DRAWER);
+    expect(canvas.addPoint).not.toHaveBeenCalled();
+    expect(canvas.clear).not.toHaveBeenCalled();
+  });
+
+  it('at the end uploads the replay, plays the victory, reports the game and goes back to the room', () => {
+    openDrawing();
+    const finished = { ...stateData(5, 20_000, 1, { stateDuration: 3_000 }) };
+    page.onRecvFromGameSvr(stateMessage(finished));
+    expect(deps.uploadReplay).toHaveBeenCalledWith(JSON.stringify(finished));
+    expect(deps.sounds.playVictory).toHaveBeenCalledOnce();
+    expect(deps.logGameComplete).toHaveBeenCalledWith('pictionary', 'public');
+    expect(deps.markGameCompleted).toHaveBeenCalledOnce();
+    const ranking = page.getSnapshot().ranking!;
+    expect(ranking.map((player) => player.appUid)).toEqual([ME, DRAWER]);
+    expect(page.getSnapshot().state?.players.map((player) => player.appUid)).toEqual([DRAWER, ME]);
+    vi.advanceTimersByTime(2_000);
+    expect(deps.openRoomPage).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1_000);
+    expect(room.resetGameSession).toHaveBeenCalledOnce();
+    expect(deps.openRoomPage).toHaveBeenCalledOnce();
+    expect(room.removeListener).toHaveBeenCalledWith(page);
+  });
+
+  it('a stopped game says so and goes back to the room 3 s later', () => {
+    openDrawing();
+    page.onRecvFromGameSvr(stateMessage(stateData(6, 20_000, 1, { stateDuration: 0 })));
+    expect(deps.toast).toHaveBeenCalledWith('game_has_to_stop');
+    vi.advanceTimersByTime(2_999);
+    expect(deps.openRoomPage).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(deps.openRoomPage).toHaveBeenCalledOnce();
+  });
+
+  it('shows the round result, takes one like, and hides it when its countdown runs out', () => {
+    openDrawing();
+    page.onRecvFromGameSvr(stateMessage(stateData(4, 20_000, 1, { stateDuration: 2_000 })));
+    expect(page.getSnapshot().roundResultShown).toBe(true);
+    page.like();
+    page.like();
+    expect(page.getSnapshot().liked).toBe(true);
+    vi.advanceTimersByTime(2_000);
+    expect(page.getSnapshot()).toMatchObject({ roundResultShown: false, liked: false });
+  });
+
+  it('sends a line as event 1008 and shows it at once under the own name', () => {
+    openDrawing();
+    page.sendChat('a cat?');
+    expect(room.sendToGameServer).toHaveBeenCalledWith({
+      event: 1008,
+      currState: 3,
+      parms: { msg: 'a cat?' },
+    });
+    expect(room.chatMessages.at(-1)).toMatchObject({ accountId: ME, nickname: 'Me', content: 'a cat?' });
+    page.onRecvFromGameSvr({ event: 1108, data: { uid: ME, msg: 'a cat?' } });
+    page.onRecvFromGameSvr({ event: 1108, data: { uid: DRAWER, msg: 'hello' } });
+    page.onRecvFromGameSvr({ event: 1108, data: { uid: '404', msg: 'stranger' } });
+    expect(room.chatMessages.map((line) => line.content)).toEqual(['a cat?', 'hello']);
+  });
+
+  it('the opening countdown runs 3-2-1 and stops at a round', () => {
+    page.open(stateData(1, 1_000, 0));
+    expect(page.getSnapshot().openingCountdown).toBe(3);
+    vi.advanceTimersByTime(1000);
+    expect(page.getSnapshot().openingCountdown).toBe(2);
+    page.onRecvFromGameSvr(stateMessage(stateData(2, 2_000, 1)));
+    vi.advanceTimersByTime(1000);
+    expect(page.getSnapshot().openingCountdown).toBeNull();
+  });
+});

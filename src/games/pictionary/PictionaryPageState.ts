@@ -1,0 +1,683 @@
+import { Log } from '../../base/Log';
+import { ObservableState, type Observable } from '../../base/ObservableState';
+import type { CanvasListener } from '../../canvas/CanvasListener';
+import type { PointEntry } from '../../canvas/DrawnPoint';
+import {
+  applyToolbarChange,
+  INITIAL_PAINTER_TOOLS,
+  resetPainterTools,
+  type PainterToolbarChange,
+  type PainterTools,
+  type ToolbarCanvas,
+} from '../../canvas/applyToolbarChange';
+import type { DrawingCanvasState } from '../../canvas/DrawingCanvasState';
+import type { ChatMessage } from '../../core/model/ChatMessage';
+import type { GameType } from '../../core/model/GameType';
+import type { JsonMap } from '../../core/model/json';
+import type { PlayerInfo } from '../../core/model/PlayerInfo';
+import type { RoomInfo } from '../../core/model/RoomInfo';
+import type { RoomType } from '../../core/model/RoomType';
+import { GameRoomEvent } from '../../realtime/GameRoomEvent';
+import { asObject, asText } from '../../realtime/json';
+import type { RoomNotice, RoomNoticeAction } from '../../realtime/RoomNotice';
+import type { RoomGamePort } from '../../room/game/RoomGamePort';
+import type { RoomGameListener } from '../../room/RoomGameListener';
+import type { RoomSeatView } from '../../room/RoomSeatView';
+import { GameSQEvent, GameSQState } from './model/pictionaryCodes';
+import { PictionaryGameState, type PictionaryPlayer } from './model/PictionaryGameState';
+import {
+  guessStateUse,
+  isChangedState,
+  rankedPlayers,
+  stateCountdown,
+  takesStateMessage,
+} from './model/pictionaryRules';
+import { PictionaryDrawingSync } from './PictionaryDrawingSync';
+import type { PictionarySounds } from './PictionarySounds';
+
+// The state of the pictionary page: it follows the game server's states (it never decides a
+// transition itself), lets the drawer choose a word and draw, sends guesses and chat, keeps the
+// countdowns, and leads back to the room or out of it. Plain TypeScript; PictionaryPage draws
+// the snapshot it publishes.
+
+/** The opening 3-2-1 starts at this number. */
+const OPENING_COUNTDOWN_START = 3;
+/** After a right guess at most this many seconds are left. */
+const SPEED_UP_SECONDS = 10;
+/** The paintbrush hint circles the canvas once in this long (ms). */
+export const PAINTBRUSH_HINT_MS = 2000;
+const TICK_MS = 1000;
+
+/** What the page reads of the room controller and asks of it. */
+export interface PictionaryRoom extends RoomGamePort {
+  readonly roomInfo: RoomInfo | null;
+  readonly myAccountIdText: string;
+  readonly gamePlayers: readonly RoomSeatView[] | null;
+  readonly seatViews: readonly RoomSeatView[];
+  readonly chatMessages: readonly ChatMessage[];
+  readonly voiceEnabled: boolean;
+  readonly rtc: { readonly speakerMuted: boolean } | null;
+  readonly isMyMicMuted: boolean;
+  readonly customWordsLibName: string | null;
+  readonly appLifecycleState: string;
+  readonly gameType: GameType;
+  readonly roomType: RoomType;
+  readonly replayId: number;
+  playerInfoFor(accountId: number): PlayerInfo | null;
+  isMyAccount(accountId: number): boolean;
+  sendToGameServer(event: JsonMap): Promise<unknown>;
+  requestGameState(): void;
+  snapshotGamePlayers(): void;
+  addChatMessage(message: ChatMessage): void;
+  setMyMicMuted(muted: boolean): unknown;
+  setSpeakerMuted(muted: boolean): unknown;
+  exitRoom(): void;
+  resetGameSession(): void;
+}
+
+export interface PictionaryPageDeps {
+  room: PictionaryRoom;
+  tr(key: string, args?: readonly string[]): string;
+  toast(text: string): void;
+  confirm(message: string, confirmLabel: string, cancelLabel: string): Promise<boolean>;
+  notice(buttonText: string, message: string, title: string): Promise<boolean>;
+  hideLoading(): void;
+  closeChatInput(): void;
+  sounds: PictionarySounds;
+  logGameComplete(gameType: GameType, roomType: RoomType): void;
+  markGameCompleted(): Promise<void>;
+  /** Sends the replay of the game (the master's app only, when the game has a replay id). */
+  uploadReplay(replayText: string): void;
+  /** Replaces the page by the room page. */
+  openRoomPage(): void;
+  /** Leaves the game page and everything above home. */
+  goHome(): void;
+  keepScreenOn(on: boolean): void;
+  /** The app's language code: server texts come in "zh" or English. */
+  appLanguage(): string;
+  /** Beta and dev builds show diagnostic toasts. */
+  diagnostics: boolean;
+  afterFrame(run: () => void): void;
+}
+
+export interface GuessHit {
+  readonly hit: boolean;
+  readonly word: string;
+}
+
+export interface PictionaryPageSnapshot {
+  readonly state: PictionaryGameState | null;
+  /** Seconds left in the held state, counted down every second. */
+  readonly countdown: number;
+  readonly isDrawer: boolean;
+  readonly myAccountId: string;
+  /** The opening picture's number while it shows, else null. */
+  readonly openingCountdown: number | null;
+  readonly guessHits: ReadonlyMap<string, GuessHit>;
+  readonly roundResultShown: boolean;
+  readonly liked: boolean;
+  /** The round's drawing, for the round result card (a copy taken when the card opens). */
+  readonly roundPoints: readonly PointEntry[];
+  readonly tools: PainterTools;
+  /** The room's chat, oldest first: a new copy whenever it changed. */
+  readonly chat: readonly ChatMessage[];
+  /** The game's players by seat, lowest first. */
+  readonly players: readonly RoomSeatView[];
+  /** Account ids whose seat is not online. */
+  readonly offline: ReadonlySet<string>;
+  readonly voice: { readonly speakerIcon: string; readonly micIcon: string } | null;
+  readonly title: string | null;
+  /** Counts the paintbrush hints shown; the hint shows while `showPaintbrush`. */
+  readonly paintbrushSerial: number;
+  readonly showPaintbrush: boolean;
+  /** The final ranking: a sorted copy of the players, in FINISHED. */
+  readonly ranking: readonly PictionaryPlayer[] | null;
+  /** The chat bar asks for a guess. */
+  readonly guessing: boolean;
+  /** The main canvas is built anew for each drawing round. */
+  readonly drawingRound: number;
+}
+
+const currentPlayersOf = (room: PictionaryRoom): RoomSeatView[] =>
+  [...(room.gamePlayers && room.gamePlayers.length > 0 ? room.gamePlayers : room.seatViews)].sort(
+    (a, b) => a.seatIndex - b.seatIndex,
+  );
+
+export class PictionaryPageState
+  implements RoomGameListener, CanvasListener, Observable<PictionaryPageSnapshot>
+{
+  private held: PictionaryGameState | null = null;
+  private countdown = 0;
+  private replayText: string | null = null;
+  private openingCountdown = OPENING_COUNTDOWN_START;
+  private openingShown = false;
+  private guessHits = new Map<string, GuessHit>();
+  private livePoints: readonly PointEntry[] = [];
+  private roundPoints: readonly PointEntry[] = [];
+  private roundResultShown = false;
+  private liked = false;
+  private tools: PainterTools = INITIAL_PAINTER_TOOLS;
+  private paintbrushSerial = 0;
+  private showPaintbrush = false;
+  private drawingRound = 0;
+  private canvas: DrawingCanvasState | null = null;
+  private toolbar: { closePopup(): void } | null = null;
+  private stateTimer: ReturnType<typeof setInterval> | null = null;
+  private openingTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+  private closed = false;
+  private readonly sync: PictionaryDrawingSync;
+  private readonly store: ObservableState<PictionaryPageSnapshot>;
+
+  constructor(private readonly deps: PictionaryPageDeps) {
+    this.sync = new PictionaryDrawingSync(deps.room);
+    this.store = new ObservableState(this.build());
+  }
+
+  readonly subscribe = (listener: () => void) => this.store.subscribe(listener);
+  readonly getSnapshot = () => this.store.getSnapshot();
+
+  get room(): PictionaryRoom {
+    return this.deps.room;
+  }
+
+  /** The local player draws this round. */
+  get isDrawer(): boolean {
+    const me = this.room.myAccountIdText;
+    return this.held?.players.some((player) => player.appUid === me && player.action === 'DRAW') ?? false;
+  }
+
+  private get currState(): GameSQState | null {
+    return this.held?.system.state.currState ?? null;
+  }
+
+  // ---- opening and closing -----------------------------------------------------------------
+
+  open(stateData: unknown): void {
+    const room = this.room;
+    room.listener = this;
+    if (!room.roomInfo) {
+      this.deps.afterFrame(() => this.quitGame());
+      return;
+    }
+    this.deps.keepScreenOn(true);
+    room.requestGameState();
+    if (stateData !== null && stateData !== undefined) this.held = PictionaryGameState.tryFromJson(stateData);
+    else room.snapshotGamePlayers();
+    if (this.currState === 'OPENING_COUNTDOWN' && room.appLifecycleState === 'resumed')
+      this.startOpeningCountdown();
+    else this.later(TICK_MS, () => this.updateUIByState(true));
+    this.publish();
+  }
+
+  dispose(): void {
+    this.deps.keepScreenOn(false);
+    this.removeOverlays();
+    for (const timer of this.pending) clearTimeout(timer);
+    this.pending.clear();
+    this.closed = true;
+    this.room.removeListener(this);
+  }
+
+  /** The main canvas came or went (it exists only while the drawing view shows). */
+  attachCanvas(canvas: DrawingCanvasState | null): void {
+    this.canvas = canvas;
+  }
+
+  attachToolbar(toolbar: { closePopup(): void } | null): void {
+    this.toolbar = toolbar;
+  }
+
+  // ---- the game server ---------------------------------------------------------------------
+
+  onRecvFromGameSvr(message: JsonMap): void {
+    Log.d(`onRecvFromGameSvr = ${JSON.stringify(message)}`);
+    const code = typeof message['event'] === 'number' ? message['event'] : 0;
+    if (this.deps.diagnostics) {
+      this.deps.toast('gamePage onRecvFromGameSvr');
+      const name =
+        code >= 2000
+          ? `GameSQEvent.${GameSQEvent.decode(code)}`
+          : `GameRoomEvent.${GameRoomEvent.decode(code)}`;
+      this.deps.toast(`gamePage gameEvent = ${name}`);
+    }
+    const prevState: GameSQState = this.currState ?? 'OPENING_COUNTDOWN';
+    const prevRound = this.held?.ongoingRound?.round ?? 0;
+    const data = asObject(message['data']);
+    if (code >= 2000) this.onPictionaryEvent(GameSQEvent.decode(code), data, message);
+    else this.onRoomEvent(GameRoomEvent.decode(code), data, prevState, prevRound);
+  }
+
+  private onPictionaryEvent(event: GameSQEvent, data: JsonMap | undefined, message: JsonMap): void {
+    switch (event) {
+      case 'ON_SYSTEM_MSG_NOTIFY': {
+        const text = asText(data?.[this.deps.appLanguage() === 'zh' ? 'msg' : 'msg_en']);
+        if (text !== undefined) this.room.addChatMessage(systemLine(text));
+        return;
+      }
+      case 'ON_SUBMIT_GUESS_WORD':
+        this.onGuess(data ?? {});
+        return;
+      case 'ON_REALLOCATE_WORDS': {
+        if (
+          this.currState !== 'ALLOCATE_WORDS' ||
+          (asText(data?.['uid']) ?? '') !== this.room.myAccountIdText
+        )
+          return;
+        const state = PictionaryGameState.tryFromJson(data?.['gameData']);
+        if (state === null || !takesStateMessage(this.held, state)) return;
+        this.held = state;
+        this.publish();
+        return;
+      }
+      case 'ON_CHOOSE_WORD_FAIL':
+      case 'ON_REALLOCATE_WORDS_FAIL': {
+        const error = asObject(message['error']);
+        const text = asText(error?.[this.deps.appLanguage() === 'zh' ? 'msg' : 'msg_en']);
+        if (text) this.deps.toast(text);
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  private onGuess(data: JsonMap): void {
+    if (this.currState !== 'SCRIBBLORA' && this.currState !== 'SCRIBBLORA_RESULT') return;
+    const { word, speedUp, hit } = data;
+    if (typeof word !== 'string' || typeof speedUp !== 'boolean' || typeof hit !== 'boolean') return;
+    if (data['gameData'] !== undefined && data['gameData'] !== null) {
+      const state = PictionaryGameState.tryFromJson(data['gameData']);
+      if (state === null) return;
+      const use = guessStateUse(this.held, state);
+      if (use === 'ignore') return;
+      if (use === 'take') this.held = state;
+    }
+    if (speedUp) this.countdown = SPEED_UP_SECONDS;
+    if (hit) this.deps.sounds.playVoteCount();
+    const uid = asText(data['uid']) ?? '';
+    this.guessHits = new Map(this.guessHits).set(uid, { hit, word });
+    this.publish();
+  }
+
+  private onRoomEvent(
+    event: GameRoomEvent,
+    data: JsonMap | undefined,
+    prevState: GameSQState,
+    prevRound: number,
+  ): void {
+    switch (event) {
+      case 'ON_REQUEST_STATE':
+      case 'ON_STATE_CHANGED': {
+        if (data === undefined) return;
+        if (this.deps.diagnostics) this.deps.toast('gamePage _stateData parsing');
+        const state = PictionaryGameState.tryFromJson(data);
+        if (this.deps.diagnostics) this.deps.toast('gamePage _stateData parsed');
+        if (state === null || !takesStateMessage(this.held, state)) return;
+        this.held = state;
+        this.replayText = JSON.stringify(data);
+        if (state.system.state.currState === 'INITIALIZED') {
+          this.later(Math.max(this.openingCountdown, 0) * 1000, () => this.backToRoom());
+          return;
+        }
+        this.updateUIByState(isChangedState(prevState, prevRound, state));
+        return;
+      }
+      case 'ON_SEND_CHAT_MSG': {
+        const uid = asText(data?.['uid']) ?? '';
+        if (uid === this.room.myAccountIdText) return;
+        const sender = currentPlayersOf(this.room).find((view) => view.accountId === uid);
+        if (!sender) return;
+        this.room.addChatMessage({
+          ...systemLine(asText(data?.['msg']) ?? ''),
+          accountId: uid,
+          nickname: sender.playerInfo.nickname ?? '',
+          avatar: sender.playerInfo.avatar ?? '',
+        });
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  /** Applies a newly held state; `changed` when it is a new state or round. */
+  updateUIByState(changed: boolean): void {
+    const held = this.held;
+    if (!held || this.closed) return;
+    this.countdown = stateCountdown(held);
+    if (changed) {
+      this.deps.hideLoading();
+      this.hideRoundResult();
+    }
+    const currState = held.system.state.currState;
+    Log.d(
+      `_updateUIByState _gameState = ${currState}, _stateCountdown = ${this.countdown}, _currentRound = ${held.ongoingRound?.round ?? 0}`,
+    );
+    switch (currState) {
+      case 'ALLOCATE_WORDS':
+        this.guessHits = new Map();
+        break;
+      case 'SCRIBBLORA':
+        if (!changed) break;
+        this.livePoints = [];
+        this.roundPoints = [];
+        this.canvas?.clear(false);
+        this.drawingRound += 1;
+        this.resetPen();
+        this.guessHits = new Map();
+        if (this.isDrawer) this.startPaintbrushHint();
+        break;
+      case 'SCRIBBLORA_RESULT':
+        if (!changed) break;
+        this.roundPoints = [...this.livePoints];
+        this.roundResultShown = true;
+        this.liked = false;
+        break;
+      case 'FINISHED':
+        if (!changed) break;
+        this.deps.uploadReplay(this.replayText ?? '');
+        this.deps.sounds.playVictory();
+        this.deps.logGameComplete(this.room.gameType, this.room.roomType);
+        void this.deps
+          .markGameCompleted()
+          .catch((error: unknown) => Log.e(`game completed mark: ${String(error)}`));
+        break;
+      case 'FINISHED_INTERRUPTED':
+        if (!changed) break;
+        this.deps.uploadReplay(this.replayText ?? '');
+        this.later(Math.max(this.openingCountdown, 0) * 1000, () => this.backToRoom());
+        this.deps.toast(this.deps.tr('game_has_to_stop'));
+        break;
+      default:
+        break;
+    }
+    if (changed) this.restartStateCountdown();
+    this.publish();
+  }
+
+  private restartStateCountdown(): void {
+    this.stopStateCountdown();
+    this.stateTimer = setInterval(() => this.applyStateTick(), TICK_MS);
+  }
+
+  private stopStateCountdown(): void {
+    if (this.stateTimer !== null) clearInterval(this.stateTimer);
+    this.stateTimer = null;
+  }
+
+  applyStateTick(): void {
+    this.countdown -= 1;
+    if (this.countdown < 1) {
+      this.stopStateCountdown();
+      if (this.currState === 'SCRIBBLORA_RESULT') this.hideRoundResult();
+      else if (this.currState === 'FINISHED') {
+        this.backToRoom();
+        return;
+      }
+    }
+    this.publish();
+  }
+
+  private hideRoundResult(): void {
+    this.roundResultShown = false;
+    this.liked = false;
+  }
+
+  private startOpeningCountdown(): void {
+    if (this.openingShown) return;
+    this.openingShown = true;
+    this.openingTimer = setInterval(() => {
+      this.openingCountdown -= 1;
+      if ((this.held?.ongoingRound?.round ?? 0) !== 0) this.openingCountdown = 0;
+      if (this.openingCountdown <= 0) this.stopOpeningCountdown();
+      this.publish();
+    }, TICK_MS);
+  }
+
+  private stopOpeningCountdown(): void {
+    if (this.openingTimer !== null) clearInterval(this.openingTimer);
+    this.openingTimer = null;
+    this.openingShown = false;
+  }
+
+  private startPaintbrushHint(): void {
+    this.deps.afterFrame(() => {
+      this.paintbrushSerial += 1;
+      this.showPaintbrush = true;
+      this.publish();
+      this.later(PAINTBRUSH_HINT_MS, () => {
+        this.showPaintbrush = false;
+        this.publish();
+      });
+    });
+  }
+
+  // ---- what the player does ------------------------------------------------------------------
+
+  private gameEvent(event: number, parms?: JsonMap): void {
+    const body: JsonMap = { event, currState: GameSQState.codeOf(this.currState ?? 'OPENING_COUNTDOWN') };
+    if (parms) body['parms'] = parms;
+    this.room
+      .sendToGameServer(body)
+      .catch((error: unknown) => Log.e(`game event ${event}: ${String(error)}`));
+  }
+
+  private get round(): number {
+    return this.held?.ongoingRound?.round ?? 0;
+  }
+
+  chooseWord(word: string): void {
+    Log.d(`${word} selected`);
+    this.gameEvent(GameSQEvent.codeOf('CHOOSE_WORD'), { round: this.round, word });
+  }
+
+  changeWords(): void {
+    this.gameEvent(GameSQEvent.codeOf('REALLOCATE_WORDS'), { round: this.round });
+  }
+
+  /** A chat line or a guess (the server decides which), echoed at once under the player's name. */
+  sendChat(text: string): void {
+    this.gameEvent(GameRoomEvent.codeOf('SEND_CHAT_MSG'), { msg: text });
+    const me = this.room.myAccountIdText;
+    const view = currentPlayersOf(this.room).find((entry) => entry.accountId === me);
+    this.room.addChatMessage({
+      ...systemLine(text),
+      accountId: me,
+      nickname: view?.playerInfo.nickname ?? '',
+      avatar: view?.playerInfo.avatar ?? '',
+    });
+  }
+
+  applyToolbar(change: PainterToolbarChange): void {
+    this.tools = applyToolbarChange(this.tools, change, this.canvas as ToolbarCanvas | null);
+    this.publish();
+  }
+
+  private resetPen(): void {
+    this.tools = resetPainterTools(this.canvas, this.toolbar);
+  }
+
+  like(): void {
+    if (this.liked) return;
+    this.liked = true;
+    this.publish();
+  }
+
+  toggleSpeaker(): void {
+    this.room.setSpeakerMuted(!(this.room.rtc?.speakerMuted ?? false));
+    this.publish();
+  }
+
+  toggleMic(): void {
+    this.room.setMyMicMuted(!this.room.isMyMicMuted);
+    this.publish();
+  }
+
+  async confirmExit(): Promise<void> {
+    const { tr } = this.deps;
+    const confirmed = await this.deps
+      .confirm(tr('sure_to_exit_room'), tr('exit'), tr('cancel'))
+      .catch(() => false);
+    if (confirmed) this.quitGame();
+  }
+
+  quitGame(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.removeOverlays();
+    this.room.removeListener(this);
+    this.room.exitRoom();
+    this.deps.goHome();
+  }
+
+  /** "one_more_game", the end of the ranking's countdown, and the delays of a game without play. */
+  backToRoom(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.removeOverlays();
+    this.room.removeListener(this);
+    this.room.resetGameSession();
+    this.deps.openRoomPage();
+    this.countdown = 0;
+  }
+
+  private removeOverlays(): void {
+    this.stopStateCountdown();
+    this.stopOpeningCountdown();
+    this.deps.closeChatInput();
+  }
+
+  // ---- the canvas and the channel ------------------------------------------------------------
+
+  onPointAdded(entry: PointEntry): void {
+    this.sync.sendPoint(entry);
+  }
+
+  onCleared(): void {
+    this.sync.sendClear();
+  }
+
+  onUndo(): void {
+    this.sync.sendUndo();
+  }
+
+  onPointsChanged(points: readonly PointEntry[]): void {
+    if (this.currState === 'SCRIBBLORA') this.livePoints = points;
+  }
+
+  onRemotePoints(points: readonly PointEntry[], senderId: string): void {
+    if (this.isDrawer || !this.canvas) return;
+    const entries = PictionaryDrawingSync.receivedPoints(points, senderId, this.drawUser);
+    if (entries === null) return;
+    for (const entry of entries) this.canvas.addPoint(entry, false);
+  }
+
+  onRemoteClear(senderId: string): void {
+    if (!this.isDrawer && senderId === this.drawUser) this.canvas?.clear(false);
+  }
+
+  onRemoteUndo(senderId: string): void {
+    if (!this.isDrawer && senderId === this.drawUser) this.canvas?.undo(false);
+  }
+
+  private get drawUser(): string | null {
+    return this.held?.ongoingRound?.drawUser ?? null;
+  }
+
+  // ---- the room ------------------------------------------------------------------------------
+
+  onChatUpdated(): void {
+    this.publish();
+  }
+
+  onPlayersUpdated(): void {
+    this.publish();
+  }
+
+  onRoomAltered(action: RoomNoticeAction | null): void {
+    Log.i(`onRoomAltered ${action === null ? 'null' : JSON.stringify(action)}`);
+    if (action?.action === 'KICK_OUT' && this.room.isMyAccount(action.target ?? -1)) {
+      this.deps.toast(this.deps.tr('kicked_out_room'));
+    }
+    if (this.room.isInRoom()) this.publish();
+    else this.quitGame();
+  }
+
+  onRoomDestroyed(notice: RoomNotice | null): void {
+    const text = notice?.notice ?? '';
+    const shown =
+      text !== ''
+        ? this.deps.notice(this.deps.tr('exit_room'), text, this.deps.tr('system_notice')).catch(() => false)
+        : Promise.resolve(this.deps.toast(this.deps.tr('room_not_exist')));
+    void shown.then(() => this.quitGame());
+  }
+
+  // ---- the snapshot --------------------------------------------------------------------------
+
+  private later(delayMs: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.pending.delete(timer);
+      if (!this.closed) run();
+    }, delayMs);
+    this.pending.add(timer);
+  }
+
+  private publish(): void {
+    this.store.set(this.build());
+  }
+
+  private build(): PictionaryPageSnapshot {
+    const room = this.deps.room;
+    const currState = this.held?.system.state.currState ?? null;
+    const isDrawer = this.isDrawer;
+    const offline = new Set(
+      (room.roomInfo?.seats ?? [])
+        .filter((seat) => seat.online !== 'online')
+        .map((seat) => String(seat.accountId)),
+    );
+    return {
+      state: this.held,
+      countdown: this.countdown,
+      isDrawer,
+      myAccountId: room.myAccountIdText,
+      openingCountdown: this.openingShown && this.openingCountdown > 0 ? this.openingCountdown : null,
+      guessHits: this.guessHits,
+      roundResultShown: this.roundResultShown,
+      liked: this.liked,
+      roundPoints: this.roundPoints,
+      tools: this.tools,
+      chat: [...room.chatMessages],
+      players: currentPlayersOf(room),
+      offline,
+      voice: room.voiceEnabled
+        ? {
+            speakerIcon: room.rtc?.speakerMuted ? 'ic_btn_speaker_off' : 'ic_btn_speaker_on',
+            micIcon: room.isMyMicMuted ? 'ic_btn_mic_off' : 'ic_btn_mic_on',
+          }
+        : null,
+      title: room.customWordsLibName,
+      paintbrushSerial: this.paintbrushSerial,
+      showPaintbrush: this.showPaintbrush,
+      ranking: currState === 'FINISHED' && this.held ? rankedPlayers(this.held.players) : null,
+      guessing: currState === 'SCRIBBLORA' && !isDrawer,
+      drawingRound: this.drawingRound,
+    };
+  }
+}
+
+/** A plain chat line without a sender (a server notice). */
+function systemLine(content: string): ChatMessage {
+  return {
+    accountId: '',
+    nickname: '',
+    avatar: '',
+    chatType: 'plain',
+    emoji: null,
+    gift: null,
+    targetAccountId: null,
+    targetNickname: null,
+    targetAvatar: null,
+    content,
+  };
+}
