@@ -21,7 +21,8 @@ async function signIn(browser: Browser, name: string, nickname: string): Promise
   const frames: string[] = [];
   page.on('websocket', (socket) => {
     socket.on('framereceived', (frame) => {
-      if (typeof frame.payload === 'string') frames.push(frame.payload);
+      // The relay writes the frames of one turn together, one per line.
+      if (typeof frame.payload === 'string') frames.push(...frame.payload.split('\n'));
     });
   });
   await signInReturningPlayer(page, name, nickname);
