@@ -18,10 +18,22 @@ async function start(settings: Partial<BackendSettings>): Promise<number> {
 }
 
 /** A raw HTTP call, so that the Host header and the address called can be chosen. */
-function post(address: string, port: number, path: string, headers: Record<string, string> = {}, body = '{}') {
+function post(
+  address: string,
+  port: number,
+  path: string,
+  headers: Record<string, string> = {},
+  body = '{}',
+) {
   return new Promise<{ status: number; body: string }>((resolve, reject) => {
     const call = httpRequest(
-      { host: address, port, path, method: 'POST', headers: { 'Content-Type': 'application/json', ...headers } },
+      {
+        host: address,
+        port,
+        path,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...headers },
+      },
       (response) => {
         let text = '';
         response.on('data', (chunk: Buffer) => (text += chunk.toString()));

@@ -14,7 +14,10 @@ export async function startTestBackend(
   modules: BackendModule[],
   settings: Partial<BackendSettings> = {},
 ): Promise<ListeningBackend> {
-  const backend = await buildBackend({ ...settingsFromEnv({}), controlSurface: true, ...settings, port: 0 }, modules);
+  const backend = await buildBackend(
+    { ...settingsFromEnv({}), controlSurface: true, ...settings, port: 0 },
+    modules,
+  );
   await backend.app.listen({ host: '127.0.0.1', port: 0 });
   const address = backend.app.server.address();
   if (!address || typeof address === 'string') throw new Error('the test backend has no port');

@@ -194,7 +194,9 @@ describe('token secret', () => {
     const bob = (await signIn(t, 'bob')).body;
     expect(bob.accountId).not.toBe(ann.accountId);
     expect((await t.call('GET', 'user/info', { token: ann.accessToken as string })).status).toBe(401);
-    expect((await t.call('PUT', 'auth/refresh', { body: { refreshToken: ann.refreshToken } })).status).toBe(401);
+    expect((await t.call('PUT', 'auth/refresh', { body: { refreshToken: ann.refreshToken } })).status).toBe(
+      401,
+    );
     // Even ann herself signs in anew under a fresh id.
     expect((await signIn(t, 'ann')).body.accountId).not.toBe(ann.accountId);
   });

@@ -1,4 +1,5 @@
 import type { WebSocket } from 'ws';
+import type { ServerFrame } from '../../src/protocol/relayFrames';
 import { SendAllowance } from './sendAllowance';
 
 // One WebSocket connection to the relay and, once logged in, the user it speaks for. The first
@@ -8,6 +9,8 @@ import { SendAllowance } from './sendAllowance';
 
 const TEXT_FRAME = { binary: false } as const;
 const NEWLINE = Buffer.from('\n');
+
+export const encodeFrame = (frame: ServerFrame): Buffer => Buffer.from(JSON.stringify(frame));
 
 export interface RelaySessionLimits {
   /** Bytes that may wait for a client that does not read; past it the client is dropped. */
@@ -40,12 +43,14 @@ export class RelaySession {
   /** Frames waiting for the end of the turn; null when nothing was written in this turn. */
   private queued: Buffer[] | null = null;
   private queuedBytes = 0;
+  /** Set once the client fell too far behind: nothing more is written to it. */
+  private droppedAsSlow = false;
 
   constructor(
     readonly socket: WebSocket,
     private readonly outbox: RelayOutbox,
     private readonly limits: RelaySessionLimits,
-    /** Called once when the client has fallen too far behind; the relay drops it. */
+    /** Called once, in the middle of a send, when the client has fallen too far behind. */
     private readonly onTooSlow: (session: RelaySession) => void,
     now: () => number,
   ) {
@@ -58,8 +63,9 @@ export class RelaySession {
 
   /** Queues an already encoded frame; the same buffer may go to many sessions. */
   send(frame: Buffer): void {
-    if (this.socket.readyState !== this.socket.OPEN) return;
+    if (this.droppedAsSlow || this.socket.readyState !== this.socket.OPEN) return;
     if (this.socket.bufferedAmount + this.queuedBytes + frame.length > this.limits.maxQueuedBytes) {
+      this.droppedAsSlow = true;
       this.queued = null;
       this.queuedBytes = 0;
       this.onTooSlow(this);

@@ -4,6 +4,7 @@ import { decodeServerFrame, decodeServerFrames, relayUrlOf, type ServerFrame } f
 
 const validFrame: fc.Arbitrary<ServerFrame> = fc.oneof(
   fc.record({ op: fc.constant('ack' as const), seq: fc.nat() }),
+  fc.record({ op: fc.constant('accepted' as const), seq: fc.nat() }),
   fc.record({ op: fc.constant('ack' as const), seq: fc.nat(), error: fc.integer(), message: fc.string() }),
   fc.record({ op: fc.constant('msg' as const), channel: fc.string(), from: fc.string(), text: fc.string() }),
   fc.record({ op: fc.constant('peer' as const), from: fc.string(), text: fc.string() }),
