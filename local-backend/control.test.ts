@@ -53,6 +53,16 @@ describe('control surface', () => {
     expect(settingsFromEnv({ BACKEND_CONTROL: '1' }).controlSurface).toBe(true);
   });
 
+  it.each(['/__control/account', '/%5F%5Fcontrol/account', '/%5f_control/account', '/__control//account'])(
+    'refuses %s when it is off, however the path is written',
+    async (url) => {
+      await start({ controlSurface: false });
+      const answer = await backend!.app.inject({ method: 'POST', url, payload: { name: 'mallory' } });
+      expect(answer.statusCode).toBe(404);
+      expect(answer.body).not.toContain('accessToken');
+    },
+  );
+
   it('mints no token when it is off', async () => {
     const port = await start({ controlSurface: false });
     const answer = await post('127.0.0.1', port, '/__control/account', {}, accountBody);

@@ -34,6 +34,10 @@ function controlRefusal(backend: Backend, request: FastifyRequest): { status: nu
   return null;
 }
 
+/** By the route the request was matched to, so that an encoded path ("/%5F_control/") counts too. */
+const isControlRoute = (request: FastifyRequest) =>
+  (request.routeOptions.url ?? request.url).startsWith(CONTROL_PREFIX);
+
 const isIntegerIn = (value: unknown, min: number, max: number): value is number =>
   Number.isSafeInteger(value) && (value as number) >= min && (value as number) <= max;
 
@@ -57,7 +61,7 @@ export function registerControl(backend: Backend): void {
   let faults: PlannedFault[] = [];
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!request.url.startsWith(CONTROL_PREFIX)) return;
+    if (!isControlRoute(request)) return;
     const refusal = controlRefusal(backend, request);
     if (refusal) return reply.code(refusal.status).send({ error: refusal.error });
   });
@@ -79,7 +83,7 @@ export function registerControl(backend: Backend): void {
   });
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.url.startsWith(CONTROL_PREFIX) || request.method === 'OPTIONS') return;
+    if (isControlRoute(request) || request.method === 'OPTIONS') return;
     const fault = faults.find((f) => f.remaining > 0 && request.url.includes(f.path));
     if (!fault) return;
     fault.remaining -= 1;

@@ -1,16 +1,23 @@
-// Realtime relay benchmark: 100 rooms of 6 members, each room's drawer sending 62 messages a second
-// of about 120 bytes for 10 s; the send-to-receive latency and the message rate, for the local
-// backend's relay and for a bare `ws` broadcast server of the same shape, in one run.
+// Realtime relay benchmark: rooms of 6 members (100 and 200 rooms unless room counts are given as
+// arguments), each room's drawer sending 62 messages a second of about 120 bytes for 10 s; the
+// send-to-receive latency, the message rate and the server's memory per connected client, for the
+// local backend's relay and for a bare `ws` broadcast server of the same shape, in one run.
 //
 // Each server runs in a child process of its own; the clients run in worker threads, each worker
-// holding whole rooms so that a message's send and receive times come from the same clock.
-// Loopback only, and the whole run is bounded in time.
+// holding whole rooms so that a message's send and receive times come from the same clock. Every
+// room count runs several rounds of bare then relay; the figures are the median of the rounds with
+// their range. Loopback only, and the whole run is bounded in time.
 import { fork } from 'node:child_process';
+import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 
-const ROOMS = 100;
+const ROOM_COUNTS = process.argv
+  .slice(2)
+  .filter((arg) => /^[0-9]+$/.test(arg))
+  .map(Number);
+if (ROOM_COUNTS.length === 0) ROOM_COUNTS.push(100, 200);
 const MEMBERS_PER_ROOM = 6;
 const MESSAGES_PER_SECOND = 62;
 const MESSAGE_BYTES = 120;
@@ -18,36 +25,51 @@ const WARMUP_MS = 1000;
 const MEASURE_MS = 10_000;
 const DRAIN_MS = 500;
 const LOAD_WORKERS = 4;
-/** Rounds of bare then relay; each kind's figures pool its rounds, which evens out machine noise. */
-const ROUNDS = 2;
-const RUN_LIMIT_MS = 180_000;
-const TARGET_P99_MS = 16;
-const TARGET_RATIO = 1.5;
+/** Rounds of bare then relay per room count; each figure is the median of its rounds. */
+const ROUNDS = 5;
+const RUN_LIMIT_MS = 600_000;
+/** Targets: relay p99 at most 1.5 x bare at 100 rooms, and under 16 ms at 200 rooms. */
+const TARGET_RATIO = { rooms: 100, ratio: 1.5 };
+const TARGET_P99 = { rooms: 200, ms: 16 };
+/** The bench opens every client from 127.0.0.1. */
+const MAX_CONNECTIONS_PER_ADDRESS = 10_000;
 
 const script = fileURLToPath(import.meta.url);
 const role = process.argv[2];
 
 if (!isMainThread) await runLoad(workerData);
-else if (role === 'relay-server') await runRelayServer();
-else if (role === 'bare-server') await runBareServer();
+else if (role === 'relay-server') await runRelayServer(Number(process.argv[3]));
+else if (role === 'bare-server') await runBareServer(Number(process.argv[3]));
 else await main();
+
+/** Answers the orchestrator's questions: the server's RSS in bytes and CPU time in ms so far. */
+function answerMemoryQuestions() {
+  process.on('message', (message) => {
+    if (message !== 'stats') return;
+    const { user, system } = process.cpuUsage();
+    process.send({ rss: process.memoryUsage().rss, cpuMs: (user + system) / 1000 });
+  });
+}
 
 // ── servers (child processes) ──
 
-/** The local backend with the relay and rooms; 100 rooms of 6 seated players, each with a token. */
-async function runRelayServer() {
+/** The local backend with the relay and rooms; the rooms of 6 seated players, each with a token. */
+async function runRelayServer(roomCount) {
   const { buildBackend } = await import('../local-backend/server.ts');
   const { settingsFromEnv } = await import('../local-backend/settings.ts');
   const { accountsOf } = await import('../local-backend/auth/accounts.ts');
   const { registerRelay, relayOf } = await import('../local-backend/relay/relayModule.ts');
   const { registerRooms, roomsOf } = await import('../local-backend/rooms/roomsModule.ts');
-  const backend = await buildBackend({ ...settingsFromEnv({}), port: 0 }, [registerRelay, registerRooms]);
+  const backend = await buildBackend(
+    { ...settingsFromEnv({}), maxConnectionsPerAddress: MAX_CONNECTIONS_PER_ADDRESS, port: 0 },
+    [registerRelay, registerRooms],
+  );
   await backend.app.listen({ host: '127.0.0.1', port: 0 });
   const accounts = accountsOf(backend);
   const rooms = roomsOf(backend);
   const signer = relayOf(backend).signer;
   const setup = [];
-  for (let r = 0; r < ROOMS; r++) {
+  for (let r = 0; r < roomCount; r++) {
     const members = [];
     for (let m = 0; m < MEMBERS_PER_ROOM; m++) {
       const account = accounts.accountForName(`bench-${r}-${m}`);
@@ -69,11 +91,12 @@ async function runRelayServer() {
     setup.push({ channel: String(room.roomId), members });
   }
   const { port } = backend.app.server.address();
+  answerMemoryQuestions();
   process.send({ url: `ws://127.0.0.1:${port}/rtm`, rooms: setup });
 }
 
 /** A bare broadcast server: the first frame names the room, every later one goes to the others. */
-async function runBareServer() {
+async function runBareServer(roomCount) {
   const { WebSocketServer } = await import('ws');
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise((resolve) => server.once('listening', resolve));
@@ -92,10 +115,11 @@ async function runBareServer() {
     });
   });
   const setup = [];
-  for (let r = 0; r < ROOMS; r++) {
+  for (let r = 0; r < roomCount; r++) {
     const members = Array.from({ length: MEMBERS_PER_ROOM }, (_, m) => ({ userId: `${r}-${m}`, token: '' }));
     setup.push({ channel: String(r + 1), members });
   }
+  answerMemoryQuestions();
   process.send({ url: `ws://127.0.0.1:${server.address().port}`, rooms: setup });
 }
 
@@ -118,14 +142,19 @@ async function runLoad({ kind, url, rooms }) {
   let received = 0;
   let sent = 0;
 
-  const onMessage = (data) => {
-    const frame = JSON.parse(data.toString());
-    const text = kind === 'relay' ? (frame.op === 'msg' ? frame.text : null) : frame.text;
-    if (text === null) return;
+  const onText = (text) => {
     const sentAt = JSON.parse(text).t;
     if (sentAt < measureFrom || sentAt >= measureTo) return;
     if (received < latencies.length) latencies[received] = performance.now() - sentAt;
     received += 1;
+  };
+  // The relay writes the frames of one moment as one message, separated by newlines.
+  const onMessage = (data) => {
+    if (kind === 'bare') return onText(JSON.parse(data.toString()).text);
+    for (const line of data.toString().split('\n')) {
+      const frame = JSON.parse(line);
+      if (frame.op === 'msg') onText(frame.text);
+    }
   };
 
   const open = (member, channel) =>
@@ -139,13 +168,16 @@ async function runLoad({ kind, url, rooms }) {
           resolve(socket);
           return;
         }
-        // Login, then join: the two answers come back in order.
+        // Login, then join: the two answers come back in order, maybe in one message.
         let answers = 0;
         socket.on('message', (data) => {
           if (answers < 2) {
-            const ack = JSON.parse(data.toString());
-            if (ack.error !== undefined) reject(new Error(`relay refused: ${ack.message}`));
-            if (++answers === 2) resolve(socket);
+            for (const line of data.toString().split('\n')) {
+              const ack = JSON.parse(line);
+              if (ack.error !== undefined) reject(new Error(`relay refused: ${ack.message}`));
+              answers += 1;
+            }
+            if (answers >= 2) resolve(socket);
             return;
           }
           onMessage(data);
@@ -199,8 +231,8 @@ async function runLoad({ kind, url, rooms }) {
 
 // ── orchestration (main thread) ──
 
-function startServer(kind) {
-  const child = fork(script, [`${kind}-server`], {
+function startServer(kind, rooms) {
+  const child = fork(script, [`${kind}-server`, String(rooms)], {
     execArgv: kind === 'relay' ? ['--import', 'tsx'] : [],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -210,14 +242,36 @@ function startServer(kind) {
   });
 }
 
-async function measure(kind) {
-  const { child, setup } = await startServer(kind);
+function statsOf(child) {
+  return new Promise((resolve) => {
+    child.once('message', resolve);
+    child.send('stats');
+  });
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Percentiles of one round's latencies. */
+function percentiles(latencies) {
+  const sorted = Float64Array.from(latencies).sort();
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { p50: at(0.5), p95: at(0.95), p99: at(0.99) };
+}
+
+/** One round of one server: its percentiles, rates, losses and RSS per connected client. */
+async function measure(kind, rooms) {
+  const { child, setup } = await startServer(kind, rooms);
   try {
+    const idle = await statsOf(child);
     const shares = Array.from({ length: LOAD_WORKERS }, (_, w) =>
       setup.rooms.filter((_, r) => r % LOAD_WORKERS === w),
     );
     const workers = shares.map(
-      (rooms) => new Worker(script, { workerData: { kind, url: setup.url, rooms } }),
+      (share) => new Worker(script, { workerData: { kind, url: setup.url, rooms: share } }),
     );
     const results = workers.map(
       (worker) =>
@@ -233,48 +287,57 @@ async function measure(kind) {
         (worker) => new Promise((resolve) => worker.once('message', (message) => message.ready && resolve())),
       ),
     );
+    const connected = await statsOf(child);
     const startAtEpochMs = Date.now() + 200;
     for (const worker of workers) worker.postMessage({ startAtEpochMs });
     const parts = await Promise.all(results);
+    const done = await statsOf(child);
+    const busyMs = Date.now() - startAtEpochMs;
     await Promise.all(workers.map((worker) => worker.terminate()));
-    const all = new Float64Array(parts.reduce((n, part) => n + part.latencies.length, 0));
-    let offset = 0;
-    for (const part of parts) {
-      all.set(part.latencies, offset);
-      offset += part.latencies.length;
-    }
+    const latencies = parts.flatMap((part) => Array.from(part.latencies));
+    const sent = parts.reduce((n, part) => n + part.sent, 0);
+    const received = parts.reduce((n, part) => n + part.received, 0);
+    const clients = rooms * MEMBERS_PER_ROOM;
     return {
-      latencies: all,
-      sent: parts.reduce((n, part) => n + part.sent, 0),
-      received: parts.reduce((n, part) => n + part.received, 0),
+      ...percentiles(latencies),
+      sentPerSecond: sent / (MEASURE_MS / 1000),
+      deliveredPerSecond: received / (MEASURE_MS / 1000),
+      lost: sent * (MEMBERS_PER_ROOM - 1) - received,
+      rssPerClientKb: (connected.rss - idle.rss) / clients / 1024,
+      cpuShare: (done.cpuMs - connected.cpuMs) / busyMs,
     };
   } finally {
     child.kill();
   }
 }
 
-/** Percentiles and rates of one kind's pooled rounds. */
-function summarise(kind, runs) {
-  const all = new Float64Array(runs.reduce((n, run) => n + run.latencies.length, 0));
-  let offset = 0;
-  for (const run of runs) {
-    all.set(run.latencies, offset);
-    offset += run.latencies.length;
-  }
-  all.sort();
-  const at = (q) => all[Math.min(all.length - 1, Math.floor(q * all.length))];
-  const seconds = (runs.length * MEASURE_MS) / 1000;
-  const sent = runs.reduce((n, run) => n + run.sent, 0);
-  const received = runs.reduce((n, run) => n + run.received, 0);
-  return {
-    kind,
-    p50: at(0.5),
-    p95: at(0.95),
-    p99: at(0.99),
-    sentPerSecond: sent / seconds,
-    deliveredPerSecond: received / seconds,
-    lost: sent * (MEMBERS_PER_ROOM - 1) - received,
-  };
+/** Median and range of one figure over the rounds. */
+function spread(runs, key) {
+  const values = runs.map((run) => run[key]);
+  return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
+}
+
+function ms({ median: m, min, max }) {
+  return `${m.toFixed(2)} ms (${min.toFixed(2)}–${max.toFixed(2)})`;
+}
+
+function report(kind, runs) {
+  const rss = spread(runs, 'rssPerClientKb');
+  const cpu = spread(runs, 'cpuShare');
+  console.log(
+    `  ${kind.padEnd(5)} p50 ${ms(spread(runs, 'p50'))}  p95 ${ms(spread(runs, 'p95'))}  ` +
+      `p99 ${ms(spread(runs, 'p99'))}  sent ${Math.round(spread(runs, 'sentPerSecond').median)}/s  ` +
+      `delivered ${Math.round(spread(runs, 'deliveredPerSecond').median)}/s  ` +
+      `lost ${runs.reduce((n, run) => n + run.lost, 0)}  RSS/client ${rss.median.toFixed(1)} KiB ` +
+      `(${rss.min.toFixed(1)}–${rss.max.toFixed(1)})  server CPU ${(cpu.median * 100).toFixed(0)} % of a core ` +
+      `(${(cpu.min * 100).toFixed(0)}–${(cpu.max * 100).toFixed(0)})`,
+  );
+}
+
+function load() {
+  return loadavg()
+    .map((value) => value.toFixed(2))
+    .join(' ');
 }
 
 async function main() {
@@ -283,26 +346,34 @@ async function main() {
     process.exit(2);
   }, RUN_LIMIT_MS).unref();
   console.log(
-    `${ROOMS} rooms x ${MEMBERS_PER_ROOM} members, ${MESSAGES_PER_SECOND} msg/s per drawer, ~${MESSAGE_BYTES} B, ` +
-      `${ROUNDS} rounds of ${MEASURE_MS / 1000} s after ${WARMUP_MS / 1000} s warm-up, ${LOAD_WORKERS} load workers`,
+    `rooms of ${MEMBERS_PER_ROOM} members, ${MESSAGES_PER_SECOND} msg/s per drawer, ~${MESSAGE_BYTES} B, ` +
+      `${ROUNDS} rounds of ${MEASURE_MS / 1000} s after ${WARMUP_MS / 1000} s warm-up per room count, ` +
+      `${LOAD_WORKERS} load workers; load average at start ${load()}`,
   );
-  const runs = { bare: [], relay: [] };
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const kind of ['bare', 'relay']) runs[kind].push(await measure(kind));
+  let ok = true;
+  for (const rooms of ROOM_COUNTS) {
+    const runs = { bare: [], relay: [] };
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const kind of ['bare', 'relay']) runs[kind].push(await measure(kind, rooms));
+    }
+    console.log(`${rooms} rooms (${rooms * MEMBERS_PER_ROOM} clients), load average now ${load()}`);
+    report('bare', runs.bare);
+    report('relay', runs.relay);
+    const bareP99 = spread(runs.bare, 'p99').median;
+    const relayP99 = spread(runs.relay, 'p99').median;
+    const ratio = relayP99 / bareP99;
+    const lost = runs.relay.reduce((n, run) => n + run.lost, 0);
+    const checks = [];
+    if (rooms === TARGET_RATIO.rooms)
+      checks.push([`${ratio.toFixed(2)} x bare <= ${TARGET_RATIO.ratio}`, ratio <= TARGET_RATIO.ratio]);
+    if (rooms === TARGET_P99.rooms)
+      checks.push([`p99 ${relayP99.toFixed(2)} ms < ${TARGET_P99.ms} ms`, relayP99 < TARGET_P99.ms]);
+    checks.push([`relay lost ${lost}`, lost === 0]);
+    for (const [label, met] of checks) {
+      console.log(`  target ${label}: ${met ? 'met' : 'MISSED'}`);
+      ok &&= met;
+    }
+    if (rooms !== TARGET_RATIO.rooms) console.log(`  relay p99 ${ratio.toFixed(2)} x bare`);
   }
-  const bare = summarise('bare', runs.bare);
-  const relay = summarise('relay', runs.relay);
-  const row = (r) =>
-    `${r.kind.padEnd(6)} p50 ${r.p50.toFixed(2).padStart(6)} ms  p95 ${r.p95.toFixed(2).padStart(6)} ms  ` +
-    `p99 ${r.p99.toFixed(2).padStart(6)} ms  sent ${Math.round(r.sentPerSecond)}/s  ` +
-    `delivered ${Math.round(r.deliveredPerSecond)}/s  lost ${r.lost}`;
-  console.log(row(bare));
-  console.log(row(relay));
-  const ratio = relay.p99 / bare.p99;
-  const ok = relay.p99 < TARGET_P99_MS && ratio <= TARGET_RATIO && relay.lost === 0;
-  console.log(
-    `relay p99 ${relay.p99.toFixed(2)} ms (target < ${TARGET_P99_MS} ms), ${ratio.toFixed(2)} x bare ` +
-      `(target <= ${TARGET_RATIO}): ${ok ? 'met' : 'MISSED'}`,
-  );
   process.exit(ok ? 0 : 1);
 }

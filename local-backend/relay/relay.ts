@@ -1,8 +1,8 @@
 import type { RawData, WebSocket } from 'ws';
-import type { ServerFrame } from '../../src/protocol/relayFrames';
 import { GAME_SERVER_SENDER, ROOM_NOTICE_SENDER } from '../../src/protocol/senders';
 import { RealtimeTokenSigner } from './realtimeTokens';
-import { RelayOutbox, RelaySession, type RelaySessionLimits } from './relaySession';
+import { encodeFrame, RelayOutbox, RelaySession, type RelaySessionLimits } from './relaySession';
+import { AcceptedSends } from './acceptedSends';
 import {
   MAX_ATTRIBUTES_BYTES,
   MAX_MESSAGE_BYTES,
@@ -46,8 +46,6 @@ interface ParsedFrame {
   [key: string]: unknown;
 }
 
-const encode = (frame: ServerFrame): Buffer => Buffer.from(JSON.stringify(frame));
-
 function validAttributes(value: unknown): MessagingAttribute[] | null {
   if (!Array.isArray(value)) return null;
   const list: MessagingAttribute[] = [];
@@ -76,6 +74,7 @@ export class Relay {
   private closedAccounts = new Set<number>();
   private sockets = new Set<WebSocket>();
   private readonly outbox = new RelayOutbox();
+  private readonly acceptedSends = new AcceptedSends();
   hooks: RelayHooks = { mayJoin: () => true, onPresence: () => {} };
 
   constructor(
@@ -86,6 +85,7 @@ export class Relay {
 
   reset(): void {
     this.signer.renew();
+    this.acceptedSends.reset();
     for (const socket of this.sockets) socket.terminate();
     this.sockets.clear();
     this.sessions = new Map();
@@ -96,7 +96,9 @@ export class Relay {
 
   /** Takes over a new WebSocket connection. */
   attach(socket: WebSocket): void {
-    const session = new RelaySession(socket, this.outbox, this.limits, (slow) => this.dropSlow(slow), this.now);
+    // A slow client is found in the middle of a fan-out; it leaves its channels once that is over.
+    const dropLater = (slow: RelaySession) => queueMicrotask(() => this.dropSlow(slow));
+    const session = new RelaySession(socket, this.outbox, this.limits, dropLater, this.now);
     this.sockets.add(socket);
     const deadline = setTimeout(() => {
       if (!session.login) socket.close(RelayCloseCode.loginDeadline, 'log in first');
@@ -126,7 +128,7 @@ export class Relay {
   ): void {
     const members = this.channels.get(channelId);
     if (!members) return;
-    const frame = encode({ op: 'msg', channel: channelId, from: senderId, text });
+    const frame = encodeFrame({ op: 'msg', channel: channelId, from: senderId, text });
     for (let i = 0; i < members.length; i++) {
       const member = members[i]!;
       if (receives === undefined || receives(member.userId ?? '')) member.send(frame);
@@ -137,7 +139,7 @@ export class Relay {
   sendToPeer(userId: string, senderId: string, text: string): boolean {
     const session = this.sessions.get(userId);
     if (!session) return false;
-    session.send(encode({ op: 'peer', from: senderId, text }));
+    session.send(encodeFrame({ op: 'peer', from: senderId, text }));
     return true;
   }
 
@@ -197,8 +199,9 @@ export class Relay {
     const seq = Number.isSafeInteger(frame.seq) ? (frame.seq as number) : null;
     if (seq === null) return;
     const error = this.handle(session, frame);
+    if (!error && frame.op === 'send') return this.acceptedSends.accept(session, seq);
     session.send(
-      encode(error ? { op: 'ack', seq, error: error.code, message: error.message } : { op: 'ack', seq }),
+      encodeFrame(error ? { op: 'ack', seq, error: error.code, message: error.message } : { op: 'ack', seq }),
     );
   }
 
@@ -267,7 +270,7 @@ export class Relay {
     const previous = this.sessions.get(userId);
     if (previous) {
       // One session per user: the older one is ended, as when logging in on a new phone.
-      previous.send(encode({ op: 'aborted', reason: ConnectionChangeReason.remoteLogin }));
+      previous.send(encodeFrame({ op: 'aborted', reason: ConnectionChangeReason.remoteLogin }));
       this.endLogin(previous, false);
       previous.close(RelayCloseCode.loggedInElsewhere, 'logged in elsewhere');
     }
@@ -303,7 +306,7 @@ export class Relay {
       members = [];
       this.channels.set(channelId, members);
     }
-    const frame = encode({ op: 'memberJoined', channel: channelId, userId });
+    const frame = encodeFrame({ op: 'memberJoined', channel: channelId, userId });
     for (let i = 0; i < members.length; i++) members[i]!.send(frame);
     members.push(session);
     session.channels.add(channelId);
@@ -321,7 +324,7 @@ export class Relay {
       this.channels.delete(channelId);
       return;
     }
-    const frame = encode({ op: 'memberLeft', channel: channelId, userId: login.userId });
+    const frame = encodeFrame({ op: 'memberLeft', channel: channelId, userId: login.userId });
     for (let i = 0; i < members.length; i++) members[i]!.send(frame);
   }
 
@@ -347,7 +350,7 @@ export class Relay {
     }
     const members = this.channels.get(channel)!;
     // Encoded once; the same buffer goes to every other member.
-    const out = encode({ op: 'msg', channel, from: userId, text });
+    const out = encodeFrame({ op: 'msg', channel, from: userId, text });
     for (let i = 0; i < members.length; i++) {
       const member = members[i]!;
       if (member !== session) member.send(out);
@@ -372,7 +375,7 @@ export class Relay {
     if (!session.allowance.take()) {
       return { code: PeerMessageErrorCode.tooOften, message: 'too many messages, slow down' };
     }
-    peer.send(encode({ op: 'peer', from: userId, text }));
+    peer.send(encodeFrame({ op: 'peer', from: userId, text }));
     return null;
   }
 }

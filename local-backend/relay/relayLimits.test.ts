@@ -44,37 +44,55 @@ function upgradeStatus(url: string): Promise<number> {
 }
 
 describe('relay limits', () => {
-  it('drops a member that stops reading, with a close code, while the others go on receiving', async () => {
+  it('drops a member that stops reading, with a close code, while the others miss nothing', async () => {
     const { t, players, channel, members } = await roomOf(
       { relayMaxQueuedBytes: 2 * 1024 * 1024, relayMessagesPerSecond: 100_000 },
-      ['ann', 'bob', 'cat'],
+      ['ann', 'cat', 'bob'],
     );
-    const [flooder, reader, stuck] = members as [RawRelayClient, RawRelayClient, RawRelayClient];
-    const stuckId = players[2]!.userId;
+    // The stuck member sits between the sender and the reader in the channel's fan-out.
+    const [flooder, stuck, reader] = members as [RawRelayClient, RawRelayClient, RawRelayClient];
+    const stuckId = players[1]!.userId;
+    const senderId = players[0]!.userId;
     const relay = relayOf(t.backend);
     stuck.socket.pause();
     const text = 'x'.repeat(MAX_MESSAGE_BYTES - 100);
     const until = Date.now() + 8000;
     let seq = 1000;
+    let read = 0;
     while (relay.membersOf(channel).includes(stuckId) && Date.now() < until) {
       for (let i = 0; i < 8; i++) flooder.sendRaw({ op: 'send', seq: seq++, channel, text });
       await sleep(5);
-      reader.takeMessages();
-      flooder.frames.length = 0;
+      read += reader.takeMessages().filter((m) => m.from === senderId).length;
     }
-    expect(relay.membersOf(channel)).toEqual([players[0]!.userId, players[1]!.userId]);
+    expect(relay.membersOf(channel)).toEqual([players[0]!.userId, players[2]!.userId]);
     expect(reader.closed).toBe(false);
+    const sent = seq - 1000;
+    // Every message reached the reader (room notices about the drop come from the backend).
+    const fromSender = () => reader.frames.filter((f) => f.op === 'msg' && f.from === senderId).length;
+    await reader.until(() => read + fromSender() === sent, 5000);
+    expect(flooder.frames.filter((f) => f.op === 'ack' && f.error !== undefined)).toEqual([]);
 
     stuck.socket.resume();
     await stuck.until(() => false, 5000).catch(() => undefined);
     expect(stuck.closeCode).toBe(RelayCloseCode.tooSlow);
-    await sleep(50);
     reader.takeMessages();
     expect(await flooder.request({ op: 'send', channel, text: 'after' })).toEqual({
       op: 'ack',
       seq: expect.any(Number),
     });
     await reader.until((frame) => frame.op === 'msg' && frame.text === 'after');
+  });
+
+  it('answers accepted channel messages together with one accepted frame, and a refused one at once', async () => {
+    const { channel, members } = await roomOf({}, ['ann', 'bob']);
+    const [drawer] = members as [RawRelayClient, RawRelayClient];
+    for (const seq of [11, 12, 13]) drawer.sendRaw({ op: 'send', seq, channel, text: `stroke ${seq}` });
+    drawer.sendRaw({ op: 'send', seq: 14, channel: 'not-joined', text: 'x' });
+    await drawer.until((frame) => frame.op === 'accepted');
+    expect(drawer.frames).toEqual([
+      { op: 'ack', seq: 14, error: ChannelMessageErrorCode.notInChannel, message: 'not in channel' },
+      { op: 'accepted', seq: 13 },
+    ]);
   });
 
   it('refuses sends past the rate as too often, and serves the sender again a second later', async () => {

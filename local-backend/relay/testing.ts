@@ -128,12 +128,20 @@ export class RawRelayClient {
     this.socket.send(JSON.stringify(frame));
   }
 
-  /** Sends a request and gives its answer. */
+  /**
+   * Sends a request and gives its answer. An accepted channel message is answered by an
+   * `accepted` frame that may answer later ones too, so it stays kept; it reads as a plain ack.
+   */
   async request(frame: Record<string, unknown>): Promise<{ error?: number; message?: string }> {
     const seq = this.seq++;
     this.sendRaw({ ...frame, seq });
-    const ack = await this.next((f) => f.op === 'ack' && f.seq === seq);
-    return ack as { error?: number };
+    const answers = (f: ServerFrame) =>
+      (f.op === 'ack' && f.seq === seq) || (frame.op === 'send' && f.op === 'accepted' && f.seq >= seq);
+    await this.until(answers);
+    const answer = this.frames.find(answers)!;
+    if (answer.op === 'accepted') return { op: 'ack', seq } as { error?: number };
+    this.frames.splice(this.frames.indexOf(answer), 1);
+    return answer as { error?: number };
   }
 
   /** The first frame kept that matches (taking it out), waiting for it when needed. */

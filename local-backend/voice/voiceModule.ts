@@ -27,10 +27,14 @@ export function voiceSignallingOf(backend: Backend): VoiceSignalling {
 export function registerVoice(backend: Backend): void {
   const signalling = voiceSignallingOf(backend);
   const connections = connectionLimitOf(backend);
-  backend.app.get(VOICE_SIGNAL_PATH, { websocket: true, preValidation: connections.refuseOverCap }, (socket, request) => {
-    connections.track(socket, request);
-    signalling.attach(socket);
-  });
+  backend.app.get(
+    VOICE_SIGNAL_PATH,
+    { websocket: true, preValidation: connections.refuseOverCap },
+    (socket, request) => {
+      connections.track(socket, request);
+      signalling.attach(socket);
+    },
+  );
   backend.app.addHook('onClose', async () => signalling.reset());
   whenAccountCloses(backend, 'voice sessions', (accountId) => signalling.endAccount(accountId));
 }

@@ -133,6 +133,27 @@ describe('local messaging client', () => {
     );
   });
 
+  it('reads the frames the relay writes together: a burst arrives whole and in order, every send answered', async () => {
+    test = await startRealtimeBackend();
+    const annPlayer = signIn(test.backend, 'ann');
+    const bobPlayer = signIn(test.backend, 'bob');
+    const channelId = await room([annPlayer, bobPlayer]);
+    const ann = await loggedIn(annPlayer);
+    const bob = await loggedIn(bobPlayer);
+    const bobInbox = inbox();
+    const annChannel = ann.client.createChannel(channelId);
+    await annChannel.join();
+    const bobChannel = bob.client.createChannel(channelId);
+    bobChannel.onMessage = (message) => bobInbox.push(message.text);
+    await bobChannel.join();
+
+    const burst = Array.from({ length: 40 }, (_, i) => `stroke ${i}`);
+    // Sent in one go, so the relay reads them in one turn and writes most of them together.
+    await Promise.all(burst.map((text) => annChannel.sendMessage(text)));
+    await bobInbox.until(burst.length);
+    expect(bobInbox.received).toEqual(burst);
+  });
+
   it('refuses a token of another user, and a second login with error 8', async () => {
     test = await startRealtimeBackend();
     const annPlayer = signIn(test.backend, 'ann');

@@ -300,6 +300,14 @@ export class LocalMessagingClient implements MessagingClient {
         else pending.reject(new MessagingError(pending.operation, frame.error, frame.message ?? 'refused'));
         return;
       }
+      case 'accepted':
+        for (const [seq, pending] of this.pending) {
+          if (seq > frame.seq || pending.operation !== 'channelMessage') continue;
+          this.pending.delete(seq);
+          clearTimeout(pending.timer);
+          pending.resolve();
+        }
+        return;
       case 'msg':
         this.channels.get(frame.channel)?.deliver(frame.from, frame.text);
         return;

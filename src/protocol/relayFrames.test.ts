@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { decodeServerFrame, relayUrlOf, type ServerFrame } from './relayFrames';
+import { decodeServerFrame, decodeServerFrames, relayUrlOf, type ServerFrame } from './relayFrames';
 
 const validFrame: fc.Arbitrary<ServerFrame> = fc.oneof(
   fc.record({ op: fc.constant('ack' as const), seq: fc.nat() }),
+  fc.record({ op: fc.constant('accepted' as const), seq: fc.nat() }),
   fc.record({ op: fc.constant('ack' as const), seq: fc.nat(), error: fc.integer(), message: fc.string() }),
   fc.record({ op: fc.constant('msg' as const), channel: fc.string(), from: fc.string(), text: fc.string() }),
   fc.record({ op: fc.constant('peer' as const), from: fc.string(), text: fc.string() }),
@@ -57,5 +58,30 @@ describe('decodeServerFrame', () => {
     ['https://api.example.test', 'wss://api.example.test/rtm'],
   ])('puts the relay of %s at %s', (origin, url) => {
     expect(relayUrlOf(origin)).toBe(url);
+  });
+});
+
+describe('decodeServerFrames', () => {
+  it.each([
+    ['one frame', '{"op":"ack","seq":1}', [{ op: 'ack', seq: 1 }]],
+    [
+      'frames written together',
+      '{"op":"ack","seq":1}\n{"op":"msg","channel":"5","from":"7","text":"a\\nb"}',
+      [
+        { op: 'ack', seq: 1 },
+        { op: 'msg', channel: '5', from: '7', text: 'a\nb' },
+      ],
+    ],
+    [
+      'a line that is not a frame among frames',
+      '{"op":"ack","seq":1}\nnope\n{"op":"ack","seq":2}',
+      [
+        { op: 'ack', seq: 1 },
+        { op: 'ack', seq: 2 },
+      ],
+    ],
+    ['nothing', '', []],
+  ])('reads %s', (_label, data, frames) => {
+    expect(decodeServerFrames(data)).toEqual(frames);
   });
 });

@@ -3,7 +3,9 @@
 //
 // One WebSocket message from the relay holds one or more frames, separated by newlines.
 // A request carries a `seq` and is answered by one `ack` with the same `seq` (with `error`, a code
-// of the operation's table in platform/messaging.ts, when it failed). Everything else the relay sends on its
+// of the operation's table in platform/messaging.ts, when it failed), except an accepted channel
+// message: those are answered together, a few times a second, by one `accepted` frame for the
+// highest `seq` accepted so far, which answers every `send` up to it that got no `ack`. Everything else the relay sends on its
 // own: channel and peer messages, members joining and leaving, and the end of a session.
 
 export const RELAY_PATH = '/rtm';
@@ -44,6 +46,7 @@ export type ClientFrame =
 
 export type ServerFrame =
   | { op: 'ack'; seq: number; error?: number; message?: string }
+  | { op: 'accepted'; seq: number }
   | { op: 'msg'; channel: string; from: string; text: string }
   | { op: 'peer'; from: string; text: string }
   | { op: 'memberJoined'; channel: string; userId: string }
@@ -74,6 +77,8 @@ export function decodeServerFrame(data: string): ServerFrame | null {
           ? {}
           : { error: f.error as number, message: isText(f.message) ? f.message : '' }),
       };
+    case 'accepted':
+      return Number.isSafeInteger(f.seq) ? { op: 'accepted', seq: f.seq as number } : null;
     case 'msg':
       return isText(f.channel) && isText(f.from) && isText(f.text)
         ? { op: 'msg', channel: f.channel, from: f.from, text: f.text }
