@@ -1,4 +1,4 @@
-import type { ChatMessage } from '../../src/core/model/ChatMessage';
+import { ChatMessage } from '../../src/core/model/ChatMessage';
 import type { GameType } from '../../src/core/model/GameType';
 import type { RoomInfo } from '../../src/core/model/RoomInfo';
 import type { RoomSeat } from '../../src/core/model/RoomSeat';
@@ -18,18 +18,7 @@ function seat(accountId: number, number: number, ready: boolean): RoomSeat {
 }
 
 function line(accountId: string, nickname: string, content: string): ChatMessage {
-  return {
-    accountId,
-    nickname,
-    avatar: '',
-    chatType: 'plain',
-    emoji: null,
-    gift: null,
-    targetAccountId: null,
-    targetNickname: null,
-    targetAvatar: null,
-    content,
-  };
+  return ChatMessage.plain({ accountId, nickname, avatar: '' }, content);
 }
 
 export class LabRoom implements RoomPageController {

@@ -1,7 +1,7 @@
 import { Log } from '../base/Log';
 import { pointEntryFromJson } from '../canvas/DrawnPoint';
 import { tr } from '../core/i18n/tr';
-import type { ChatMessage } from '../core/model/ChatMessage';
+import { ChatMessage } from '../core/model/ChatMessage';
 import type { JsonMap } from '../core/model/json';
 import { type MessagingMember } from '../platform/messaging';
 import { ChannelMessage } from '../realtime/ChannelMessage';
@@ -211,18 +211,10 @@ export async function sendChat(controller: RoomController, content: string): Pro
   if (controller.roomEpoch !== epoch || controller.currentRoomId !== room.roomId) {
     return ActionResult.failure(tr('room_not_exist'));
   }
-  const message: ChatMessage = {
-    accountId: String(decimalInt(userId) ?? -1),
-    nickname: nickname ?? '',
-    avatar: avatar ?? '',
-    chatType: 'plain',
-    emoji: null,
-    gift: null,
-    targetAccountId: null,
-    targetNickname: null,
-    targetAvatar: null,
-    content: text,
-  };
+  const message = ChatMessage.plain(
+    { accountId: String(decimalInt(userId) ?? -1), nickname: nickname ?? '', avatar: avatar ?? '' },
+    text,
+  );
   controller.addChatMessage(message);
   controller.rtm
     ?.sendChannelMessage(ChannelMessage.toText(ChannelMessage.ofChat(message)))

@@ -19,6 +19,20 @@ export interface ChatMessage {
 }
 
 export const ChatMessage = {
+  /** A plain text line: no emoji, gift or target. */
+  plain(sender: { accountId: string; nickname: string; avatar: string }, content: string): ChatMessage {
+    return {
+      ...sender,
+      chatType: 'plain',
+      emoji: null,
+      gift: null,
+      targetAccountId: null,
+      targetNickname: null,
+      targetAvatar: null,
+      content,
+    };
+  },
+
   fromJson(value: unknown): ChatMessage {
     const json = asJsonMap(value, 'ChatMessage');
     const emoji = optionalObject(json, 'emoji');

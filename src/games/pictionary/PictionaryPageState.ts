@@ -11,7 +11,7 @@ import {
   type ToolbarCanvas,
 } from '../../canvas/applyToolbarChange';
 import type { DrawingCanvasState } from '../../canvas/DrawingCanvasState';
-import type { ChatMessage } from '../../core/model/ChatMessage';
+import { ChatMessage } from '../../core/model/ChatMessage';
 import type { GameType } from '../../core/model/GameType';
 import type { JsonMap } from '../../core/model/json';
 import type { PlayerInfo } from '../../core/model/PlayerInfo';
@@ -668,16 +668,5 @@ export class PictionaryPageState
 
 /** A plain chat line without a sender (a server notice). */
 function systemLine(content: string): ChatMessage {
-  return {
-    accountId: '',
-    nickname: '',
-    avatar: '',
-    chatType: 'plain',
-    emoji: null,
-    gift: null,
-    targetAccountId: null,
-    targetNickname: null,
-    targetAvatar: null,
-    content,
-  };
+  return ChatMessage.plain({ accountId: '', nickname: '', avatar: '' }, content);
 }
