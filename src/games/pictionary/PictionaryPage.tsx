@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useObservable } from '../../base/useObservable';
 import { tr } from '../../core/i18n/tr';
 import { blockBackNavigation, useBackHandler, type PageProps } from '../../navigation/RouteContext';
@@ -14,6 +14,7 @@ import { PlayersStrip } from './views/PlayersStrip';
 import { RoundResultCard } from './views/RoundResultCard';
 import { WordChoice } from './views/WordChoice';
 import styles from './views/pictionaryViews.module.css';
+import { usePageStateLife } from '../../ui/usePageStateLife';
 
 // The page of a running pictionary game ("/game/pictionary"). Its rules live in
 // PictionaryPageState; this view draws the snapshot it publishes.
@@ -24,21 +25,12 @@ export function PictionaryPage({ args, route }: PageProps) {
   const [page] = useState(() => new PictionaryPageState(pictionaryPageDeps(route.navigator)));
   const snapshot = useObservable(page);
   const chatList = useRef<ChatListHandle>(null);
-  const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
   useBackHandler(blockBackNavigation);
-
-  useEffect(() => {
-    // A remount right after an unmount (development double effects) keeps the page as it was.
-    if (pendingDispose.current !== null) {
-      clearTimeout(pendingDispose.current);
-      pendingDispose.current = null;
-    } else {
-      page.open(args['stateData']);
-    }
-    return () => {
-      pendingDispose.current = setTimeout(() => page.dispose(), 0);
-    };
-  }, [page, args]);
+  usePageStateLife(
+    () => page.open(args['stateData']),
+    () => page.dispose(),
+    [page, args],
+  );
 
   const { state, countdown } = snapshot;
   const currState = state?.system.state.currState ?? null;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useObservable } from '../../base/useObservable';
 import { blockBackNavigation, useBackHandler, type PageProps } from '../../navigation/RouteContext';
 import { tr } from '../../core/i18n/tr';
@@ -15,6 +15,7 @@ import { SeatGridView } from './SeatGridView';
 import { WordSourcePicker } from './WordSourcePicker';
 import styles from './RoomPage.module.css';
 import { cssImage } from './cssImage';
+import { usePageStateLife } from '../../ui/usePageStateLife';
 
 // The page of a joined room ("/room", "/roomShare", "/privateroom"). Its rules live in
 // RoomPageState; this view draws the snapshot it publishes.
@@ -36,22 +37,15 @@ export function RoomPage({ args, route }: PageProps) {
 export function RoomPageView({ state, args }: { state: RoomPageState; args: PageProps['args'] }) {
   const { roomId, roomIdText, seats, wordSource, startButton: start, chat, voice } = useObservable(state);
   const chatList = useRef<ChatListHandle>(null);
-  const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
   useBackHandler(blockBackNavigation);
-
-  useEffect(() => {
-    // A remount right after an unmount (development double effects) keeps the page as it was.
-    if (pendingDispose.current !== null) {
-      clearTimeout(pendingDispose.current);
-      pendingDispose.current = null;
-    } else {
+  usePageStateLife(
+    () => {
       const link = linkParams(args);
       void state.open(link === null ? args : null, link);
-    }
-    return () => {
-      pendingDispose.current = setTimeout(() => state.dispose(), 0);
-    };
-  }, [state, args]);
+    },
+    () => state.dispose(),
+    [state, args],
+  );
 
   const tablet = isTablet();
   const chatHeight = tablet ? 200 : 118;
