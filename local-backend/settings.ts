@@ -46,6 +46,10 @@ export interface BackendSettings {
   wrongRoomCodeLimit: number;
   /** How long an account that tried too many wrong codes waits. */
   wrongRoomCodeWaitMs: number;
+  /** Ids of rooms that do not exist an account may ask for (join, read) before it has to wait. */
+  unknownRoomIdLimit: number;
+  /** How long an account that asked for too many unknown room ids waits. */
+  unknownRoomIdWaitMs: number;
   /** Largest behaviour report body, in JSON bytes. */
   maxBehaviorReportBytes: number;
   /** Pictures kept, and their total bytes; past either, uploads are refused. */
@@ -79,6 +83,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     maxRoomDataBytes: numberFrom(env.BACKEND_MAX_ROOM_DATA_BYTES, 4096),
     wrongRoomCodeLimit: numberFrom(env.BACKEND_WRONG_ROOM_CODE_LIMIT, 10),
     wrongRoomCodeWaitMs: numberFrom(env.BACKEND_WRONG_ROOM_CODE_WAIT_MS, 60_000),
+    unknownRoomIdLimit: numberFrom(env.BACKEND_UNKNOWN_ROOM_ID_LIMIT, 10),
+    unknownRoomIdWaitMs: numberFrom(env.BACKEND_UNKNOWN_ROOM_ID_WAIT_MS, 60_000),
     maxBehaviorReportBytes: numberFrom(env.BACKEND_MAX_BEHAVIOR_REPORT_BYTES, 16 * 1024),
     maxStoredPictures: numberFrom(env.BACKEND_MAX_STORED_PICTURES, 1000),
     maxStoredPictureBytes: numberFrom(env.BACKEND_MAX_STORED_PICTURE_BYTES, 256 * 1024 * 1024),

@@ -58,6 +58,8 @@ export interface Room {
   /** Locale tag of the owner when the room was made, shown in the room list. */
   locale: string;
   replayId: number;
+  /** Accounts the master kicked out: they cannot come back, by id, code or link, while it lives. */
+  kicked: Set<number>;
 }
 
 /** A room's realtime channels (messaging and voice) are named by its room id as decimal text. */

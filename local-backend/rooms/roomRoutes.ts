@@ -236,8 +236,8 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
     '/gameEngineRoom/item/:roomId',
     signedInOnly,
     inRoom((caller, roomId) => {
-      const room = rooms.get(roomId);
-      if (!room) return new Refusal(400, { error: 'roomNonExist', message: 'The room does not exist' });
+      const room = rooms.find(caller.id, roomId);
+      if (room instanceof Refusal) return room;
       return seatOf(room, caller.id) ? roomJson(room) : outsiderRoomJson(room);
     }),
   );

@@ -186,4 +186,21 @@ describe('RoomStore', () => {
     clock.now += 57_000;
     expect(store.join(9, { roomId: null, code: room.code })).toBe(room);
   });
+
+  it('never hands out a room id twice, not even after a reset', () => {
+    const draws = [
+      100_000_000_007, 100_000_000_007, 555_000_000_000, 100_000_000_007, 555_000_000_000, 987_654_321_012,
+    ];
+    const store = new RoomStore(
+      { toChannel: () => undefined, toPeer: () => undefined, removeFromChannel: () => undefined },
+      { drawRoomId: () => draws.shift()! },
+    );
+    const first = created(store, 1).roomId;
+    store.exit(1, first);
+    const second = created(store, 1).roomId;
+    store.reset();
+    const third = created(store, 1).roomId;
+    expect([first, second, third]).toEqual([100_000_000_007, 555_000_000_000, 987_654_321_012]);
+    expect(draws).toEqual([]);
+  });
 });

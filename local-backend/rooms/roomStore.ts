@@ -15,7 +15,8 @@ import {
 import { ROOM_EVENT_CODES, type RoomNoticeActionWire } from '../../src/protocol/roomNotice';
 import { roomNoticeText, type RoomNoticeSink } from './roomNotice';
 import { GameReferees } from '../games/gameReferee';
-import { WrongCodes } from './wrongCodes';
+import { MissLimiter } from './missLimiter';
+import { RoomIds } from './roomIds';
 
 // The rooms, in memory: seats, owners, codes, readiness, game state and presence. Every change
 // raises the room's version and posts a notice on the room's channel. HTTP lives elsewhere; the
@@ -52,21 +53,33 @@ export interface RoomStoreOptions {
   /** Wrong private-room codes an account may try within `wrongCodeWaitMs`. */
   wrongCodeLimit?: number;
   wrongCodeWaitMs?: number;
+  /** Ids of rooms that do not exist an account may ask for within `unknownRoomIdWaitMs`. */
+  unknownRoomIdLimit?: number;
+  unknownRoomIdWaitMs?: number;
+  /** Draws a candidate room id; at random from the room id range when absent. */
+  drawRoomId?: () => number;
   /** Whether rooms may play the word list (the room settings' "questionBankId"); any when absent. */
   isRoomWordPack?: (questionBankId: number) => boolean;
 }
 
-const FIRST_ROOM_ID = 10001;
 const DEFAULT_HEARTBEAT_TIMEOUT_MS = 30_000;
 const DEFAULT_ABANDONED_ROOM_LIFETIME_MS = 60_000;
 const DEFAULT_WRONG_CODE_LIMIT = 10;
 const DEFAULT_WRONG_CODE_WAIT_MS = 60_000;
+const DEFAULT_UNKNOWN_ROOM_ID_LIMIT = 10;
+const DEFAULT_UNKNOWN_ROOM_ID_WAIT_MS = 60_000;
 
-const tooManyWrongCodes = (waitMs: number) =>
+const tooManyMisses = (what: string, waitMs: number) =>
   new Refusal(429, {
     error: 'tooManyAttempts',
-    message: `Too many wrong room codes. Try again in ${Math.ceil(waitMs / 1000)} s.`,
+    message: `Too many ${what}. Try again in ${Math.ceil(waitMs / 1000)} s.`,
     retryAfterMs: waitMs,
+  });
+const kickedOut = (roomId: number) =>
+  new Refusal(403, {
+    error: 'kickedOut',
+    message: 'You were removed from this room and cannot join it again.',
+    roomId,
   });
 
 const hasSomeoneOnline = (room: Room) => room.seats.some((seat) => seat.online === SeatOnline.online);
@@ -78,12 +91,13 @@ function alreadyIn(current: Room, message: string): Refusal {
 
 export class RoomStore {
   private rooms = new Map<number, Room>();
-  private nextRoomId = FIRST_ROOM_ID;
+  private readonly roomIds: RoomIds;
   private nextReplayId = 1;
   private readonly now: () => number;
   private readonly heartbeatTimeoutMs: number;
   private readonly abandonedRoomLifetimeMs: number;
-  private readonly wrongCodes: WrongCodes;
+  private readonly wrongCodes: MissLimiter;
+  private readonly unknownRoomIds: MissLimiter;
   /** When each room in which nobody is online was last seen with someone online. */
   private nobodyOnlineSince = new Map<number, number>();
   private readonly isRoomWordPack: (questionBankId: number) => boolean;
@@ -96,11 +110,16 @@ export class RoomStore {
     this.now = options.now ?? Date.now;
     this.heartbeatTimeoutMs = options.heartbeatTimeoutMs ?? DEFAULT_HEARTBEAT_TIMEOUT_MS;
     this.abandonedRoomLifetimeMs = options.abandonedRoomLifetimeMs ?? DEFAULT_ABANDONED_ROOM_LIFETIME_MS;
-    this.wrongCodes = new WrongCodes(
+    this.wrongCodes = new MissLimiter(
       options.wrongCodeLimit ?? DEFAULT_WRONG_CODE_LIMIT,
       options.wrongCodeWaitMs ?? DEFAULT_WRONG_CODE_WAIT_MS,
     );
+    this.unknownRoomIds = new MissLimiter(
+      options.unknownRoomIdLimit ?? DEFAULT_UNKNOWN_ROOM_ID_LIMIT,
+      options.unknownRoomIdWaitMs ?? DEFAULT_UNKNOWN_ROOM_ID_WAIT_MS,
+    );
     this.isRoomWordPack = options.isRoomWordPack ?? (() => true);
+    this.roomIds = new RoomIds(options.drawRoomId);
   }
 
   /** Why room settings are refused for their word list, or null; an id of 0 or less is none. */
@@ -117,11 +136,12 @@ export class RoomStore {
     });
   }
 
+  // The room ids handed out so far are kept: an id is never used twice while the backend runs.
   reset(): void {
     this.wrongCodes.reset();
+    this.unknownRoomIds.reset();
     this.nobodyOnlineSince = new Map();
     this.rooms = new Map();
-    this.nextRoomId = FIRST_ROOM_ID;
     this.nextReplayId = 1;
   }
 
@@ -131,6 +151,20 @@ export class RoomStore {
 
   get(roomId: number): Room | undefined {
     return this.rooms.get(roomId);
+  }
+
+  /**
+   * The room as the account asks for it by id. Ids of rooms that do not exist count as misses,
+   * so ids cannot be walked; an account past the limit learns nothing of rooms it does not sit in.
+   */
+  find(accountId: number, roomId: number): Room | Refusal {
+    const room = this.rooms.get(roomId);
+    if (room && seatOf(room, accountId)) return room;
+    const waitMs = this.unknownRoomIds.waitFor(accountId, this.now());
+    if (waitMs > 0) return tooManyMisses('rooms that do not exist', waitMs);
+    if (room) return room;
+    this.unknownRoomIds.failed(accountId, this.now());
+    return roomGone(roomId);
   }
 
   /** The room the account holds a seat in. */
@@ -165,7 +199,7 @@ export class RoomStore {
     if (packRefusal) return packRefusal;
     const maxPlayer = MAX_PLAYERS[request.gameId];
     const room: Room = {
-      roomId: this.nextRoomId++,
+      roomId: this.roomIds.next(),
       gameId: request.gameId,
       accountId,
       channelId: '',
@@ -181,6 +215,7 @@ export class RoomStore {
       extra: request.extra,
       locale: request.locale,
       replayId: 0,
+      kicked: new Set(),
     };
     room.seats.push(this.newSeat(accountId, 1));
     this.rooms.set(room.roomId, room);
@@ -198,20 +233,14 @@ export class RoomStore {
 
   /** Joins by room id, else by code. A player already seated there gets the room back. */
   join(accountId: number, by: { roomId: number | null; code: string | null }): Room | Refusal {
-    let room: Room | undefined;
-    if (by.roomId !== null) room = this.rooms.get(by.roomId);
-    else if (by.code) {
-      const waitMs = this.wrongCodes.waitFor(accountId, this.now());
-      if (waitMs > 0) return tooManyWrongCodes(waitMs);
-      room = [...this.rooms.values()].find((r) => r.code === by.code);
-      if (!room) this.wrongCodes.failed(accountId, this.now());
-    } else return new Refusal(400, { error: 'roomInfoMiss', message: 'A room id or code is required' });
-    if (!room) return roomGone(by.roomId ?? 0);
+    const room = by.roomId !== null ? this.find(accountId, by.roomId) : this.findByCode(accountId, by.code);
+    if (room instanceof Refusal) return room;
     const seat = seatOf(room, accountId);
     if (seat) {
       this.beat(room, seat);
       return room;
     }
+    if (room.kicked.has(accountId)) return kickedOut(room.roomId);
     const current = this.roomOf(accountId);
     if (current) return alreadyIn(current, 'You are already in another room');
     const number = this.freeSeatNumber(room);
@@ -225,8 +254,8 @@ export class RoomStore {
   }
 
   exit(accountId: number, roomId: number): Room | Refusal {
-    const room = this.rooms.get(roomId);
-    if (!room) return roomGone(roomId);
+    const room = this.find(accountId, roomId);
+    if (room instanceof Refusal) return room;
     if (!seatOf(room, accountId)) return notInRoom();
     this.removeSeat(room, accountId, { action: 'EXIT', source: accountId, target: accountId });
     return room;
@@ -239,13 +268,14 @@ export class RoomStore {
       return new Refusal(400, { error: 'invalidTarget', message: 'You cannot kick yourself' });
     if (!seatOf(room, target))
       return new Refusal(400, { error: 'notInRoom', message: 'The player is not in this room' });
+    room.kicked.add(target);
     this.removeSeat(room, target, { action: 'KICK_OUT', source: accountId, target });
     return room;
   }
 
   heartbeat(accountId: number, roomId: number): Room | Refusal {
-    const room = this.rooms.get(roomId);
-    if (!room) return roomGone(roomId);
+    const room = this.find(accountId, roomId);
+    if (room instanceof Refusal) return room;
     const seat = seatOf(room, accountId);
     if (!seat) return notInRoom();
     this.beat(room, seat);
@@ -253,8 +283,8 @@ export class RoomStore {
   }
 
   ready(accountId: number, roomId: number, state: number): Room | Refusal {
-    const room = this.rooms.get(roomId);
-    if (!room) return roomGone(roomId);
+    const room = this.find(accountId, roomId);
+    if (room instanceof Refusal) return room;
     const seat = seatOf(room, accountId);
     if (!seat) return notInRoom();
     if (state !== ReadyState.ready && state !== ReadyState.unready) {
@@ -331,8 +361,8 @@ export class RoomStore {
   }
 
   gameEvent(accountId: number, roomId: number, event: Record<string, unknown>): Room | Refusal {
-    const room = this.rooms.get(roomId);
-    if (!room) return roomGone(roomId);
+    const room = this.find(accountId, roomId);
+    if (room instanceof Refusal) return room;
     if (!seatOf(room, accountId)) return notInRoom();
     this.referees.gameEvent(room, accountId, event);
     return room;
@@ -365,6 +395,7 @@ export class RoomStore {
       if (now - since >= this.abandonedRoomLifetimeMs) this.destroy(room.roomId);
     }
     this.wrongCodes.sweep(now);
+    this.unknownRoomIds.sweep(now);
   }
 
   /** Removes the room, telling its members it is gone (a test-control action). */
@@ -382,9 +413,20 @@ export class RoomStore {
     return true;
   }
 
+  /** The private room of the code; wrong codes count as misses, like unknown ids. */
+  private findByCode(accountId: number, code: string | null): Room | Refusal {
+    if (!code) return new Refusal(400, { error: 'roomInfoMiss', message: 'A room id or code is required' });
+    const waitMs = this.wrongCodes.waitFor(accountId, this.now());
+    if (waitMs > 0) return tooManyMisses('wrong room codes', waitMs);
+    const room = [...this.rooms.values()].find((r) => r.code === code);
+    if (room) return room;
+    this.wrongCodes.failed(accountId, this.now());
+    return roomGone(0);
+  }
+
   private masterRoom(accountId: number, roomId: number): Room | Refusal {
-    const room = this.rooms.get(roomId);
-    if (!room) return roomGone(roomId);
+    const room = this.find(accountId, roomId);
+    if (room instanceof Refusal) return room;
     if (room.accountId !== accountId) return notMaster();
     return room;
   }

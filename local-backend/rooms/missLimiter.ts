@@ -1,7 +1,8 @@
-// Wrong private-room codes per account: after `limit` wrong codes within `windowMs` an account
-// must wait until the oldest of them is that old, so codes cannot be tried by the thousand.
+// Misses per account (wrong private-room codes, ids of rooms that do not exist): after `limit`
+// misses within `windowMs` an account must wait until the oldest of them is that old, so codes
+// and ids cannot be tried by the thousand.
 
-export class WrongCodes {
+export class MissLimiter {
   private tries = new Map<number, number[]>();
 
   constructor(
@@ -13,7 +14,7 @@ export class WrongCodes {
     this.tries = new Map();
   }
 
-  /** How long (ms) the account must wait before it may try a code again; 0 when it may now. */
+  /** How long (ms) the account must wait before it may try again; 0 when it may now. */
   waitFor(accountId: number, now: number): number {
     const recent = this.recent(accountId, now);
     return recent.length < this.limit ? 0 : recent[0]! + this.windowMs - now;
