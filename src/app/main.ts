@@ -26,6 +26,8 @@ import { RoomController } from '../room/RoomController';
 import { RoomGameModes } from '../room/game/roomGameModes';
 import { pictionaryRoomMode } from '../games/pictionary/pictionaryRoomMode';
 import { telestrationsRoomMode } from '../games/telestrations/telestrationsRoomMode';
+import { appTelestrationsFactory } from '../games/telestrations/appTelestrations';
+import { noWordPacks } from '../games/telestrations/TelestrationsWordPacks';
 
 // The process entry: picks the platform services once, then runs the start-up in its fixed order.
 
@@ -41,7 +43,11 @@ export function browserStartupSteps(
       DeviceInfoHeader.setAppSourceReader(() => AppController.appSource);
       ApiClient.configureUi({ showToast: (text) => Toast.show(text), openSignIn: () => openLogin() });
       if (native) EnvironmentSwitch.setProcessExit(() => void App.exitApp());
-      RoomController.configure(appRoomControllerDeps);
+      RoomController.configure(() => ({
+        ...appRoomControllerDeps(),
+        // Word packs come from the word-list client once the build has one.
+        createTelestrations: appTelestrationsFactory(noWordPacks),
+      }));
       RoomGameModes.install([pictionaryRoomMode, telestrationsRoomMode]);
     },
     readEnvironment: () => ApiEnvironment.current(),

@@ -1,0 +1,16 @@
+/** A word pack as the topic pick reads it. */
+export interface TelestrationsWordPack {
+  name: string;
+  words: readonly string[];
+}
+
+/**
+ * Where the game reads its word packs by id. Null when the pack cannot be had: the topic pick
+ * then offers typed topics and "any word".
+ */
+export interface TelestrationsWordPacks {
+  load(id: number): Promise<TelestrationsWordPack | null>;
+}
+
+/** The packs of a build without word lists: none, so every topic is typed or "any word". */
+export const noWordPacks: TelestrationsWordPacks = { load: () => Promise.resolve(null) };
