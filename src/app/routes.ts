@@ -27,7 +27,9 @@ const productionRoutes: RouteTable = {
   [RoutePaths.room]: roomPage,
   [RoutePaths.roomShare]: roomPage,
   [RoutePaths.privateRoom]: roomPage,
-  [RoutePaths.telestrations]: placeholderPage('TelestrationsPage'),
+  [RoutePaths.telestrations]: lazyPage(() =>
+    import('../games/telestrations/page/TelestrationsPage').then((m) => m.TelestrationsPage),
+  ),
   [RoutePaths.pictionary]: placeholderPage('PictionaryPage'),
   [RoutePaths.myWords]: placeholderPage('MyWordsPage'),
   [RoutePaths.wordCreate]: placeholderPage('WordBankEditPage'),
