@@ -8,6 +8,8 @@ import { registerRooms } from './rooms/roomsModule';
 import { registerVoice } from './voice/voiceModule';
 import { registerMediaService } from './media/pictureService';
 import { registerWords } from './words/wordsModule';
+import { registerObjectStorage } from './storage/objectStorage';
+import { registerReplays } from './replays/replaySteps';
 
 // Every feature of the local backend, in registration order.
 export const backendModules: BackendModule[] = [
@@ -20,4 +22,6 @@ export const backendModules: BackendModule[] = [
   registerWords,
   registerVoice,
   registerMediaService,
+  registerObjectStorage,
+  registerReplays,
 ];

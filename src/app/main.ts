@@ -13,7 +13,7 @@ import { initFirebaseApp } from '../platform/firebaseApp';
 import { AppRoot } from './AppRoot';
 import { AppController } from '../core/AppController';
 import { AppConfig } from '../base/config';
-import { initAppInfo } from '../core/AppInfo';
+import { AppInfo, initAppInfo } from '../core/AppInfo';
 import { EnvironmentSwitch } from '../core/net/EnvironmentSwitch';
 import { initAppLocale } from './initAppLocale';
 import { recordFirstLaunch } from './recordFirstLaunch';
@@ -28,6 +28,8 @@ import { pictionaryRoomMode } from '../games/pictionary/pictionaryRoomMode';
 import { telestrationsRoomMode } from '../games/telestrations/telestrationsRoomMode';
 import { appTelestrationsFactory } from '../games/telestrations/appTelestrations';
 import { noWordPacks } from '../games/telestrations/TelestrationsWordPacks';
+import { OssUploader } from '../core/upload/ossUpload';
+import { requestOssToken } from '../core/upload/ossTokenApi';
 
 // The process entry: picks the platform services once, then runs the start-up in its fixed order.
 
@@ -46,7 +48,15 @@ export function browserStartupSteps(
       RoomController.configure(() => ({
         ...appRoomControllerDeps(),
         // Word packs come from the word-list client once the build has one.
-        createTelestrations: appTelestrationsFactory(noWordPacks),
+        createTelestrations: appTelestrationsFactory({
+          wordPacks: noWordPacks,
+          uploader: new OssUploader({
+            http: Platform.http,
+            requestToken: requestOssToken,
+            buildNumber: () => AppInfo.buildNumber,
+            native,
+          }),
+        }),
       }));
       RoomGameModes.install([pictionaryRoomMode, telestrationsRoomMode]);
     },

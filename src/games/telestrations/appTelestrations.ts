@@ -1,20 +1,29 @@
+import { ApiClient } from '../../core/net/ApiClient';
+import type { OssUploader } from '../../core/upload/ossUpload';
 import { appNavigator } from '../../navigation/appNavigator';
 import { RoutePaths } from '../../navigation/routePaths';
 import type { RoomChannelGameFactory } from '../../room/game/RoomChannelGame';
+import { ReplayStepReports } from './replayStepReports';
 import { TelestrationsController } from './TelestrationsController';
-import type { TelestrationsReplayReports } from './TelestrationsReplayReports';
 import type { TelestrationsWordPacks } from './TelestrationsWordPacks';
 
-/** The referee of a telestrations room as the app makes it, on the app's navigator. */
-export function appTelestrationsFactory(
-  wordPacks: TelestrationsWordPacks,
-  replay?: TelestrationsReplayReports,
-): RoomChannelGameFactory {
+/** The referee of a telestrations room as the app makes it: the app's navigator and backend. */
+export function appTelestrationsFactory(options: {
+  wordPacks: TelestrationsWordPacks;
+  uploader: OssUploader;
+}): RoomChannelGameFactory {
   return (room) =>
     new TelestrationsController({
       room,
-      wordPacks,
-      replay,
+      wordPacks: options.wordPacks,
+      replay: new ReplayStepReports({
+        replayId: () => room.replayId,
+        upload: (bytes) => options.uploader.upload(bytes),
+        post: async (path, body) => {
+          const answer = await ApiClient.request('post', path, body, null);
+          return { status: answer.status, body: answer.bodyText };
+        },
+      }),
       currentRouteName: () => appNavigator.currentRouteName,
       gameRoute: RoutePaths.telestrations,
     });
