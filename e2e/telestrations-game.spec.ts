@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { resetBackend } from './backend';
+import { backendOrigin, resetBackend } from './backend';
 import { line, Touches } from './canvas-lab';
 import { signInReturningPlayer } from './road-support';
 
@@ -113,6 +113,27 @@ async function guess(player: Player, step: number, text: string): Promise<void> 
   await expectEntryTaken(player, step);
 }
 
+interface StoredStep {
+  accountId: number;
+  source: number;
+  xaxis: number;
+  yaxis: number;
+  words: string;
+  bitmap: string;
+}
+
+/** The replay steps the backend holds for the game of the room the player is in. */
+async function storedSteps(player: Player): Promise<StoredStep[]> {
+  const rooms = (await (await fetch(`${backendOrigin}/__control/rooms`)).json()) as {
+    rooms: { extra: string; seats: { accountId: number }[] }[];
+  };
+  const room = rooms.rooms.find((entry) => entry.seats.some((seat) => seat.accountId === player.accountId));
+  if (!room) return [];
+  const { replayId } = JSON.parse(room.extra) as { replayId: number };
+  const answer = await fetch(`${backendOrigin}/__control/replays?replayId=${replayId}`);
+  return ((await answer.json()) as { steps: StoredStep[] }).steps;
+}
+
 test.beforeEach(async () => {
   await resetBackend();
 });
@@ -158,4 +179,102 @@ test('four players play every step of a telestrations game to the reveal', async
     await expectStep(player, 5);
     await expect(gamePage(player)).toHaveAttribute('data-phase', 'ResReplay');
   }
+
+  // Every player recorded his four steps for the replay: drawings as stored objects, guesses
+  // as typed; each chain holds one entry per step.
+  await expect.poll(async () => (await storedSteps(players[0])).length, { timeout: 15_000 }).toBe(16);
+  const steps = await storedSteps(players[0]);
+  for (const player of players) {
+    const own = steps
+      .filter((entry) => entry.accountId === player.accountId)
+      .sort((a, b) => a.yaxis - b.yaxis);
+    expect(own.map((entry) => entry.yaxis)).toEqual([0, 1, 2, 3]);
+    expect(own.map((entry) => entry.source)).toEqual([1, 1, 1, 1]);
+    expect(own[1].words).toBe(`guess of ${player.nickname}`);
+    expect(own[3].words).toBe(`last of ${player.nickname}`);
+    for (const drawing of [own[0], own[2]]) {
+      expect(drawing.bitmap).toMatch(/^replays\//);
+      const stored = await fetch(`${backendOrigin}/oss/${drawing.bitmap}`);
+      expect(stored.status).toBe(200);
+      // gzip's magic bytes
+      expect([...new Uint8Array(await stored.arrayBuffer()).slice(0, 2)]).toEqual([0x1f, 0x8b]);
+    }
+  }
+  for (let yaxis = 0; yaxis < 4; yaxis++) {
+    expect(new Set(steps.filter((entry) => entry.yaxis === yaxis).map((entry) => entry.xaxis)).size).toBe(4);
+  }
+  // The word drawn at step 3 is the guess of step 2 on the same chain.
+  for (const drawing of steps.filter((entry) => entry.yaxis === 2)) {
+    const guessed = steps.find((entry) => entry.yaxis === 1 && entry.xaxis === drawing.xaxis);
+    expect(drawing.words).toBe(guessed?.words);
+  }
+});
+
+/**
+ * Plays the steps from `fromStep` to the reveal with the given players, who all still play. From
+ * step 3 on, each drawer's word is the guess of the player before him; the guesses of the absent
+ * player were filled in by the master with the word he was handed (every topic is "Any").
+ */
+async function playOn(players: Player[], fromStep: number, total: number, absent?: Player): Promise<void> {
+  for (let step = fromStep; step <= total; step++) {
+    for (const player of players) await expectStep(player, step);
+    if (step >= 3 && step % 2 === 1) {
+      for (const player of players) {
+        const from = (await player.page.getByTestId('round-from').textContent()) ?? '';
+        const word = from === absent?.nickname ? 'Any' : `step ${step - 1} by ${from}`;
+        await expect(player.page.getByTestId('round-task')).toHaveText(word);
+      }
+    }
+    for (const player of players) {
+      if (step % 2 === 1) await drawAndConfirm(player, step);
+      else await guess(player, step, `step ${step} by ${player.nickname}`);
+    }
+  }
+  for (const player of players) {
+    await expectStep(player, total + 1);
+    await expect(gamePage(player)).toHaveAttribute('data-phase', 'ResReplay');
+  }
+}
+
+async function startedGame(browser: Browser, names: string[]): Promise<Player[]> {
+  const players = await Promise.all(
+    names.map((name) => signIn(browser, `${name.toLowerCase()}@example.com`, name)),
+  );
+  await gatherInRoom(players);
+  for (const player of players) await runRoundStart(player);
+  for (const player of players) await pickTopic(player);
+  return players;
+}
+
+test('a player who closes the page mid-game is filled in by the master, and the game reaches the reveal', async ({
+  browser,
+}) => {
+  test.setTimeout(240_000);
+  const players = await startedGame(browser, ['Ana', 'Bo', 'Cy', 'Dan']);
+  const [ana, bo, cy, dan] = players;
+  await expectStep(dan, 1);
+  await dan.page.context().close();
+  // The master sees Dan's seat go offline; once the others have drawn it moves on at its next
+  // tick, and fills in Dan's guesses with the words he was handed.
+  await playOn([ana, bo, cy], 1, 4, dan);
+  const steps = await storedSteps(ana);
+  expect(steps.filter((entry) => entry.accountId === dan.accountId)).toEqual([]);
+});
+
+test('when the master leaves, another player becomes master and the game goes on', async ({ browser }) => {
+  test.setTimeout(240_000);
+  const players = await startedGame(browser, ['Ana', 'Bo', 'Cy', 'Dan']);
+  const [ana, ...others] = players;
+  await expectStep(ana, 1);
+  await ana.page.getByTestId('telestrations-page').getByRole('button', { name: 'Back' }).click();
+  await ana.page.getByRole('dialog').getByRole('button', { name: 'Quit' }).click();
+  await expect(ana.page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+  await playOn(others, 1, 4, ana);
+});
+
+test('five players play an odd chain of four steps to the reveal', async ({ browser }) => {
+  test.setTimeout(240_000);
+  const players = await startedGame(browser, ['Ana', 'Bo', 'Cy', 'Dan', 'Eva']);
+  await playOn(players, 1, 4);
+  await expect.poll(async () => (await storedSteps(players[0])).length, { timeout: 15_000 }).toBe(20);
 });
