@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { backendOrigin, resetBackend } from './backend';
+import { backendOrigin, control, resetBackend } from './backend';
 import { line, Touches } from './canvas-lab';
 import { signInReturningPlayer } from './road-support';
 
@@ -277,4 +277,40 @@ test('five players play an odd chain of four steps to the reveal', async ({ brow
   const players = await startedGame(browser, ['Ana', 'Bo', 'Cy', 'Dan', 'Eva']);
   await playOn(players, 1, 4);
   await expect.poll(async () => (await storedSteps(players[0])).length, { timeout: 15_000 }).toBe(20);
+});
+
+/** The app goes to the background and comes back, as a phone's app does. */
+async function pauseAndResume(player: Player): Promise<void> {
+  await player.page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await player.page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.hasFocus = () => true;
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+test('a player whose connection dropped mid-game is put back on the current step by the master', async ({
+  browser,
+}) => {
+  test.setTimeout(240_000);
+  const players = await startedGame(browser, ['Ana', 'Bo', 'Cy', 'Dan']);
+  const [ana, bo, cy, dan] = players;
+  for (const player of players) await expectStep(player, 1);
+  await drawAndConfirm(cy, 1);
+  // Cy's realtime connection goes away while the others draw: he misses the move to step 2.
+  await control('drop-connection', { accountId: cy.accountId, holdMs: 4000 });
+  for (const player of [ana, bo, dan]) await drawAndConfirm(player, 1);
+  for (const player of [ana, bo, dan]) await expectStep(player, 2);
+  await expect(gamePage(cy)).toHaveAttribute('data-step', '1');
+  // His seat shows offline on the master's avatar bar, then online once he is connected again.
+  const cyOnAnasBar = ana.page.getByTestId('avatar-cell').filter({ hasText: 'Cy' });
+  await expect(cyOnAnasBar).toHaveAttribute('data-online', 'false', { timeout: 15_000 });
+  await expect(cyOnAnasBar).toHaveAttribute('data-online', 'true', { timeout: 30_000 });
+  // Back in the foreground, his app asks the master, who answers with the game's state.
+  await pauseAndResume(cy);
+  await expectStep(cy, 2);
+  await playOn(players, 2, 4);
 });
