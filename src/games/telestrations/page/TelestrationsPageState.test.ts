@@ -157,6 +157,54 @@ describe('TelestrationsPageState', () => {
     });
   });
 
+  it('on the master, fills in a guess of a player still online 3 s after its own time-up', async () => {
+    const pages = await startedPages();
+    await seconds(4);
+    for (const { page } of pages) page.onWordTapped('any_word');
+    await settle();
+    for (const { page } of pages) {
+      page.onPointsChanged(stroke);
+      page.confirmDrawing();
+    }
+    await vi.waitFor(async () => {
+      await settle();
+      expect(pages[0].device.controller.step).toBe(2);
+    });
+    const [master, ...others] = pages;
+    // Nobody but the master guesses, and the others' devices miss their own time-up.
+    for (const { page } of others) page.dispose();
+    master.page.setGuessText('moon');
+    master.page.submitGuessInput();
+    await seconds(35);
+    expect(master.device.controller.step).toBe(2);
+    await seconds(2);
+    expect(master.device.controller.step).toBe(2);
+    await seconds(1);
+    expect(master.device.controller.step).toBe(3);
+    const members = master.device.controller.members;
+    expect(
+      members.slice(1).map((member) => master.device.controller.entryOf(2, member)?.systemDispatched),
+    ).toEqual([true, true, true]);
+  });
+
+  it('submits typed freestyle topics: trimmed, refused when too wide, cut to 30 characters at time-up', async () => {
+    const pages = await startedPages();
+    for (const { device } of pages) device.port.freestyleWords = true;
+    await seconds(4);
+    const [first, second] = pages;
+    expect(first.page.snapshot.remainingSeconds).toBe(45);
+    expect(first.page.submitFreestyleTopic(true, '   ')).toBe(false);
+    expect(first.page.submitFreestyleTopic(true, 'x'.repeat(40))).toBe(false);
+    expect(first.toasts).toEqual(['no_input_warning', 'input_exceed_length_of:32']);
+    expect(first.page.submitFreestyleTopic(true, '  red kite ')).toBe(true);
+    second.page.setFreestyleText('y'.repeat(40));
+    await seconds(45);
+    await settle();
+    const controller = first.device.controller;
+    expect(controller.topicOf(controller.members[0])).toBe('red kite');
+    expect(controller.topicOf(controller.members[1])).toBe('y'.repeat(30));
+  });
+
   it('refuses a guess that is empty, too wide, not plain text or the machine label, with its label', () => {
     const page = new TelestrationsPageState({
       controller: { isGuessRound: true } as never,
