@@ -9,8 +9,10 @@ import { registerVoice } from './voice/voiceModule';
 import { registerMediaService } from './media/pictureService';
 import { registerWords } from './words/wordsModule';
 import { registerPictionary } from './games/pictionary/pictionaryModule';
-import { registerReplays } from './replay/replayModule';
 import { wordListSource } from './games/pictionary/wordSource';
+import { registerReplayBuckets } from './replays/replayBuckets';
+import { registerObjectStorage } from './storage/objectStorage';
+import { registerReplays } from './replays/replaySteps';
 
 // Every feature of the local backend, in registration order.
 export const backendModules: BackendModule[] = [
@@ -21,8 +23,10 @@ export const backendModules: BackendModule[] = [
   registerRelay,
   registerRooms,
   (backend) => registerPictionary(backend, wordListSource(backend)),
-  registerReplays,
+  registerReplayBuckets,
   registerWords,
   registerVoice,
   registerMediaService,
+  registerObjectStorage,
+  registerReplays,
 ];

@@ -14,7 +14,9 @@ export interface Backend {
 /** A feature of the backend: registers its routes and may keep state on the shared BackendState. */
 export type BackendModule = (backend: Backend) => void | Promise<void>;
 
-const ALLOWED_HEADERS = 'Content-Type, Device-Info, Accept-Language, Authorization';
+// The last two are the object-storage upload's security token and its signed date (see storage/).
+const ALLOWED_HEADERS =
+  'Content-Type, Device-Info, Accept-Language, Authorization, x-oss-security-token, X-Request-Date';
 
 // The app is served from another loopback port, so every loopback origin may call.
 function isLoopbackOrigin(origin: string): boolean {

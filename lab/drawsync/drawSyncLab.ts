@@ -1,9 +1,11 @@
 import { DrawingCanvasState } from '../../src/canvas/DrawingCanvasState';
 import { DrawingCanvasView } from '../../src/canvas/DrawingCanvasView';
 import { DrawnPoint, pointEntryFromJson } from '../../src/canvas/DrawnPoint';
-import { PictionaryDrawingSync } from '../../src/games/pictionary/PictionaryDrawingSync';
+import {
+  PictionaryDrawingSync,
+  type DrawingSyncRoom,
+} from '../../src/games/pictionary/PictionaryDrawingSync';
 import { LocalMessagingService } from '../../src/platform/messaging.local';
-import type { RoomGamePort } from '../../src/room/game/RoomGamePort';
 
 // The drawing sync as the pictionary page runs it, on a page of its own for the drawing-sync
 // benchmark: a drawer sends points through PictionaryDrawingSync, one channel message each; a
@@ -89,15 +91,9 @@ const lab = {
 
   /** Sends `count` points at `perSecond`, strokes of 30 points, as the drawer's canvas would. */
   async draw(count: number, perSecond: number) {
-    const room: RoomGamePort = {
-      roomInfo: { state: 'gaming' } as RoomGamePort['roomInfo'],
-      myAccountId: 0,
-      isMaster: true,
-      seatedPlayers: [],
+    const room: DrawingSyncRoom = {
+      roomInfo: { state: 'gaming' } as DrawingSyncRoom['roomInfo'],
       isInRoom: () => true,
-      playerInfoFor: () => null,
-      listener: null,
-      removeListener: () => {},
       sendChannelMessage: (text) => transport!.send(text),
     };
     const sync = new PictionaryDrawingSync(room);

@@ -1,6 +1,6 @@
 import { AppConfig } from '../base/config';
 import { INITIAL_ROUTE, RoutePaths } from '../navigation/routePaths';
-import { lazyPage, placeholderPage, type RouteTable } from './navigation/routeTable';
+import { lazyPage, type RouteTable } from './navigation/routeTable';
 import type { PageComponent } from '../navigation/RouteContext';
 import { loadRooms } from './rooms/loadRooms';
 import { SplashPage } from './splash/SplashPage';
@@ -40,7 +40,9 @@ const productionRoutes: RouteTable = {
   [RoutePaths.room]: roomPage,
   [RoutePaths.roomShare]: roomPage,
   [RoutePaths.privateRoom]: roomPage,
-  [RoutePaths.telestrations]: placeholderPage('TelestrationsPage'),
+  [RoutePaths.telestrations]: roomsPage(() =>
+    import('../games/telestrations/page/TelestrationsPage').then((m) => m.TelestrationsPage),
+  ),
   [RoutePaths.pictionary]: roomsPage(() =>
     import('../games/pictionary/PictionaryPage').then((m) => m.PictionaryPage),
   ),

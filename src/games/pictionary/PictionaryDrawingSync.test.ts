@@ -2,21 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../base/captureLog';
 import { DrawnPoint } from '../../canvas/DrawnPoint';
 import { RoomInfo } from '../../core/model/RoomInfo';
-import type { RoomGamePort } from '../../room/game/RoomGamePort';
-import { PictionaryDrawingSync } from './PictionaryDrawingSync';
+import { PictionaryDrawingSync, type DrawingSyncRoom } from './PictionaryDrawingSync';
 
 function room(state: number, seated: boolean) {
   return {
     roomInfo: RoomInfo.fromJson({ roomId: 1, state }),
-    myAccountId: 7,
-    isMaster: false,
-    seatedPlayers: [],
     isInRoom: () => seated,
-    playerInfoFor: () => null,
-    listener: null,
-    removeListener: () => {},
     sendChannelMessage: vi.fn(async (_text: string) => {}),
-  } satisfies RoomGamePort;
+  } satisfies DrawingSyncRoom;
 }
 
 describe('drawing sync', () => {

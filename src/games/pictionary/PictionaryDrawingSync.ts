@@ -4,6 +4,9 @@ import { StrokeWidthType, strokeWidthFraction } from '../../canvas/StrokeWidthTy
 import { CHANNEL_USER_MSG_TYPE_CODES } from '../../protocol/channelMessages';
 import type { RoomGamePort } from '../../room/game/RoomGamePort';
 
+/** What the drawing sync needs of the room: whether a game runs with the player in it, and its channel. */
+export type DrawingSyncRoom = Pick<RoomGamePort, 'roomInfo' | 'isInRoom' | 'sendChannelMessage'>;
+
 // The drawer's strokes to the other players over the room's channel, one message per point (no
 // batching, so a guesser sees the drawing as it is drawn), and the checks a receiver makes before
 // a received command touches its canvas.
@@ -26,7 +29,7 @@ function clampedPoint(point: DrawnPoint): DrawnPoint {
 }
 
 export class PictionaryDrawingSync {
-  constructor(private readonly room: RoomGamePort) {}
+  constructor(private readonly room: DrawingSyncRoom) {}
 
   /** Drawing reaches the others only in a running game, from a player who holds a seat. */
   get canSync(): boolean {

@@ -6,6 +6,7 @@ import type { JsonMap } from '../../core/model/json';
 import { RoomInfo } from '../../core/model/RoomInfo';
 import type { RoomSeatView } from '../../room/RoomSeatView';
 import { PictionaryPageState, type PictionaryPageDeps, type PictionaryRoom } from './PictionaryPageState';
+import { ActionResult } from '../../room/ActionResult';
 
 const ME = '7';
 const DRAWER = '8';
@@ -60,6 +61,11 @@ function fakeRoom() {
     setSpeakerMuted: vi.fn(),
     exitRoom: vi.fn(),
     resetGameSession: vi.fn(),
+    questionBankId: 0,
+    freestyleWords: false,
+    refreshRoom: vi.fn(async () => {}),
+    kickOut: vi.fn(async () => ActionResult.success()),
+    stopGame: vi.fn(async () => ActionResult.success()),
   };
   return room satisfies PictionaryRoom;
 }

@@ -1,6 +1,7 @@
 import type { PlayerInfo } from '../../core/model/PlayerInfo';
 import type { RoomInfo } from '../../core/model/RoomInfo';
 import type { RoomSeat } from '../../core/model/RoomSeat';
+import type { ActionResult } from '../ActionResult';
 import type { RoomGameListener } from '../RoomGameListener';
 
 // What the room offers the game modes: the room record and its seats, the local player, the
@@ -10,6 +11,12 @@ export interface RoomGamePort {
   readonly roomInfo: RoomInfo | null;
   readonly myAccountId: number;
   readonly isMaster: boolean;
+  /** The running game's replay id; 0 outside a game. */
+  readonly replayId: number;
+  /** The room's word pack id (room extra); -1 without one. */
+  readonly questionBankId: number;
+  /** Players type their own topics (room extra "freestyle_words_lib"). */
+  readonly freestyleWords: boolean;
   /** The seats of players (observers left out). */
   readonly seatedPlayers: readonly RoomSeat[];
   isInRoom(): boolean;
@@ -20,4 +27,10 @@ export interface RoomGamePort {
   removeListener(page: RoomGameListener): void;
   /** Sends a text to every other member of the room's channel; rejects when it could not be sent. */
   sendChannelMessage(text: string): Promise<void>;
+  /** Fetches the room record again. */
+  refreshRoom(): Promise<void>;
+  /** Master only: removes a player from the room. */
+  kickOut(accountId: number): Promise<ActionResult>;
+  /** Master only: ends the room's game. */
+  stopGame(): Promise<ActionResult>;
 }

@@ -3,14 +3,14 @@ import { registerRelay } from '../relay/relayModule';
 import { registerRooms } from '../rooms/roomsModule';
 import { call, signIn } from '../relay/testing';
 import { startTestBackend, type ListeningBackend } from '../testBackend';
-import { MAX_REPLAY_BYTES, registerReplays } from './replayModule';
+import { MAX_REPLAY_BYTES, registerReplayBuckets } from './replayBuckets';
 
 let test: ListeningBackend;
 afterEach(async () => test?.backend.app.close());
 
 describe('replay/bucket', () => {
   it("takes the replay from the game's master only, within its size", async () => {
-    test = await startTestBackend([registerRelay, registerRooms, registerReplays]);
+    test = await startTestBackend([registerRelay, registerRooms, registerReplayBuckets]);
     const [ann, bob] = ['ann', 'bob'].map((name) => signIn(test.backend, name));
     const api = (player: typeof ann, method: string, path: string, body?: unknown) =>
       call(test.origin, player!, method, path, body);

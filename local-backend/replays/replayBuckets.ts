@@ -11,9 +11,9 @@ export const MAX_REPLAY_BYTES = 64 * 1024;
 /** Replays kept; the oldest goes first. */
 export const MAX_KEPT_REPLAYS = 500;
 
-export function registerReplays(backend: Backend): void {
+export function registerReplayBuckets(backend: Backend): void {
   const rooms = roomsOf(backend);
-  const replays = backend.state.part('replays', () => {
+  const replays = backend.state.part('replayBuckets', () => {
     const kept = new Map<number, { gameMode: number; replayData: string }>();
     return { kept, reset: () => kept.clear() };
   }).kept;

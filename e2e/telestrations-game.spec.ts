@@ -1,0 +1,316 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { backendOrigin, control, resetBackend } from './backend';
+import { line, Touches } from './canvas-lab';
+import { signInReturningPlayer } from './road-support';
+
+// Telestrations in browsers: the master's app referees over the room channel. Each player has a
+// browser of his own with Playwright's clock installed, so the phase timers can be run on.
+
+interface Player {
+  page: Page;
+  nickname: string;
+  accountId: number;
+}
+
+async function signIn(browser: Browser, name: string, nickname: string): Promise<Player> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.clock.install();
+  const { accountId } = await signInReturningPlayer(page, name, nickname);
+  return { page, nickname, accountId };
+}
+
+const gamePage = (player: Player) => player.page.getByTestId('telestrations-page');
+const roomPage = (player: Player) => player.page.getByTestId('room-page');
+
+/** The first player makes a private telestrations room; the others join by its code. */
+async function gatherInRoom(players: Player[]): Promise<void> {
+  const [master, ...others] = players;
+  await master.page
+    .getByTestId('home-page')
+    .getByRole('button', { name: /^Play with Friends/ })
+    .click();
+  await master.page
+    .getByRole('dialog')
+    .getByRole('button', { name: /^Telestrations/ })
+    .click();
+  await expect(roomPage(master)).toBeVisible({ timeout: 20_000 });
+  const code = (await master.page.getByTestId('invite-room-code').textContent())?.trim() ?? '';
+  await master.page.mouse.click(180, 200);
+  await expect(master.page.getByTestId('invite-sheet')).toHaveCount(0);
+  for (const player of others) {
+    await player.page
+      .getByTestId('home-page')
+      .getByRole('button', { name: /^Room Code/ })
+      .click();
+    const dialog = player.page.getByTestId('join-by-code');
+    await dialog.getByTestId('join-by-code-field').fill(code);
+    await dialog.getByTestId('join-by-code-join').click();
+    await expect(roomPage(player)).toBeVisible({ timeout: 20_000 });
+  }
+  for (const player of players) {
+    await expect(player.page.getByTestId('seat-tile')).toContainText(
+      players.map((entry) => entry.nickname),
+      { timeout: 15_000 },
+    );
+  }
+  const start = master.page.getByTestId('room-start');
+  await expect(start).toHaveAttribute('data-label', 'start_game', { timeout: 15_000 });
+  await expect(start).toHaveCSS('opacity', '1');
+  await start.click();
+}
+
+async function expectStep(player: Player, step: number): Promise<void> {
+  await expect(gamePage(player)).toHaveAttribute('data-step', String(step), { timeout: 20_000 });
+}
+
+/** The round-start countdown of the first step runs for 4 s. */
+async function runRoundStart(player: Player): Promise<void> {
+  await expect(gamePage(player)).toBeVisible({ timeout: 20_000 });
+  await expect(player.page.getByTestId('round-start')).toBeVisible();
+  await player.page.clock.runFor(4_100);
+  await expect(gamePage(player)).toHaveAttribute('data-phase', 'WordSelecting');
+}
+
+async function pickTopic(player: Player): Promise<void> {
+  await player.page.getByTestId('topic-word').first().click();
+  await expect(player.page.getByTestId('topic-word')).toHaveCount(0);
+}
+
+/** After a player's entry: the waiting view, or the next step when it was the last entry. */
+async function expectEntryTaken(player: Player, step: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      const page = gamePage(player);
+      const [phase, shown] = [
+        await page.getAttribute('data-phase'),
+        Number(await page.getAttribute('data-step')),
+      ];
+      return phase === 'RoundWaiting' || shown > step;
+    })
+    .toBe(true);
+}
+
+async function drawAndConfirm(player: Player, step: number): Promise<void> {
+  const canvas = player.page.getByTestId('round-view').getByTestId('drawing-canvas');
+  await expect(canvas).toHaveAttribute('data-drawing', 'true');
+  const box = (await canvas.boundingBox())!;
+  const touches = await Touches.on(player.page);
+  await touches.drag(
+    line(
+      { x: box.x + box.width * 0.2, y: box.y + box.height * 0.5 },
+      { x: box.x + box.width * 0.8, y: box.y + box.height * 0.4 },
+    ),
+  );
+  await player.page.getByTestId('draw-confirm').click();
+  await expectEntryTaken(player, step);
+}
+
+async function guess(player: Player, step: number, text: string): Promise<void> {
+  await player.page.getByTestId('guess-open').click();
+  await player.page.getByTestId('guess-input').fill(text);
+  await player.page.getByTestId('guess-submit').click();
+  await expectEntryTaken(player, step);
+}
+
+interface StoredStep {
+  accountId: number;
+  source: number;
+  xaxis: number;
+  yaxis: number;
+  words: string;
+  bitmap: string;
+}
+
+/** The replay steps the backend holds for the game of the room the player is in. */
+async function storedSteps(player: Player): Promise<StoredStep[]> {
+  const rooms = (await (await fetch(`${backendOrigin}/__control/rooms`)).json()) as {
+    rooms: { extra: string; seats: { accountId: number }[] }[];
+  };
+  const room = rooms.rooms.find((entry) => entry.seats.some((seat) => seat.accountId === player.accountId));
+  if (!room) return [];
+  const { replayId } = JSON.parse(room.extra) as { replayId: number };
+  const answer = await fetch(`${backendOrigin}/__control/replays?replayId=${replayId}`);
+  return ((await answer.json()) as { steps: StoredStep[] }).steps;
+}
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+test('four players play every step of a telestrations game to the reveal', async ({ browser }) => {
+  test.setTimeout(240_000);
+  const players = await Promise.all([
+    signIn(browser, 'ana@example.com', 'Ana'),
+    signIn(browser, 'bo@example.com', 'Bo'),
+    signIn(browser, 'cy@example.com', 'Cy'),
+    signIn(browser, 'dan@example.com', 'Dan'),
+  ]);
+  await gatherInRoom(players);
+
+  for (const player of players) await runRoundStart(player);
+  for (const player of players) await pickTopic(player);
+
+  // Step 1: everybody draws his own topic.
+  for (const player of players) await expectStep(player, 1);
+  for (const player of players) await drawAndConfirm(player, 1);
+
+  // Step 2: everybody guesses the drawing of the player before him.
+  for (const player of players) await expectStep(player, 2);
+  for (const player of players) {
+    await expect(player.page.getByTestId('round-view').getByTestId('chain-header')).toContainText('Guess It');
+    await guess(player, 2, `guess of ${player.nickname}`);
+  }
+
+  // Step 3: everybody draws the guess of the player before him.
+  for (const player of players) await expectStep(player, 3);
+  for (const player of players) {
+    // The word to draw is the guess of the player it came from.
+    const from = (await player.page.getByTestId('round-from').textContent()) ?? '';
+    expect(players.map((entry) => entry.nickname)).toContain(from);
+    await expect(player.page.getByTestId('round-task')).toHaveText(`guess of ${from}`);
+  }
+  for (const player of players) await drawAndConfirm(player, 3);
+
+  // Step 4, the last guess; then the reveal begins on every device.
+  for (const player of players) await expectStep(player, 4);
+  for (const player of players) await guess(player, 4, `last of ${player.nickname}`);
+  for (const player of players) {
+    await expectStep(player, 5);
+    await expect(gamePage(player)).toHaveAttribute('data-phase', 'ResReplay');
+  }
+
+  // Every player recorded his four steps for the replay: drawings as stored objects, guesses
+  // as typed; each chain holds one entry per step.
+  await expect.poll(async () => (await storedSteps(players[0])).length, { timeout: 15_000 }).toBe(16);
+  const steps = await storedSteps(players[0]);
+  for (const player of players) {
+    const own = steps
+      .filter((entry) => entry.accountId === player.accountId)
+      .sort((a, b) => a.yaxis - b.yaxis);
+    expect(own.map((entry) => entry.yaxis)).toEqual([0, 1, 2, 3]);
+    expect(own.map((entry) => entry.source)).toEqual([1, 1, 1, 1]);
+    expect(own[1].words).toBe(`guess of ${player.nickname}`);
+    expect(own[3].words).toBe(`last of ${player.nickname}`);
+    for (const drawing of [own[0], own[2]]) {
+      expect(drawing.bitmap).toMatch(/^replays\//);
+      const stored = await fetch(`${backendOrigin}/oss/${drawing.bitmap}`);
+      expect(stored.status).toBe(200);
+      // gzip's magic bytes
+      expect([...new Uint8Array(await stored.arrayBuffer()).slice(0, 2)]).toEqual([0x1f, 0x8b]);
+    }
+  }
+  for (let yaxis = 0; yaxis < 4; yaxis++) {
+    expect(new Set(steps.filter((entry) => entry.yaxis === yaxis).map((entry) => entry.xaxis)).size).toBe(4);
+  }
+  // The word drawn at step 3 is the guess of step 2 on the same chain.
+  for (const drawing of steps.filter((entry) => entry.yaxis === 2)) {
+    const guessed = steps.find((entry) => entry.yaxis === 1 && entry.xaxis === drawing.xaxis);
+    expect(drawing.words).toBe(guessed?.words);
+  }
+});
+
+/**
+ * Plays the steps from `fromStep` to the reveal with the given players, who all still play. From
+ * step 3 on, each drawer's word is the guess of the player before him; the guesses of the absent
+ * player were filled in by the master with the word he was handed (every topic is "Any").
+ */
+async function playOn(players: Player[], fromStep: number, total: number, absent?: Player): Promise<void> {
+  for (let step = fromStep; step <= total; step++) {
+    for (const player of players) await expectStep(player, step);
+    if (step >= 3 && step % 2 === 1) {
+      for (const player of players) {
+        const from = (await player.page.getByTestId('round-from').textContent()) ?? '';
+        const word = from === absent?.nickname ? 'Any' : `step ${step - 1} by ${from}`;
+        await expect(player.page.getByTestId('round-task')).toHaveText(word);
+      }
+    }
+    for (const player of players) {
+      if (step % 2 === 1) await drawAndConfirm(player, step);
+      else await guess(player, step, `step ${step} by ${player.nickname}`);
+    }
+  }
+  for (const player of players) {
+    await expectStep(player, total + 1);
+    await expect(gamePage(player)).toHaveAttribute('data-phase', 'ResReplay');
+  }
+}
+
+async function startedGame(browser: Browser, names: string[]): Promise<Player[]> {
+  const players = await Promise.all(
+    names.map((name) => signIn(browser, `${name.toLowerCase()}@example.com`, name)),
+  );
+  await gatherInRoom(players);
+  for (const player of players) await runRoundStart(player);
+  for (const player of players) await pickTopic(player);
+  return players;
+}
+
+test('a player who closes the page mid-game is filled in by the master, and the game reaches the reveal', async ({
+  browser,
+}) => {
+  test.setTimeout(240_000);
+  const players = await startedGame(browser, ['Ana', 'Bo', 'Cy', 'Dan']);
+  const [ana, bo, cy, dan] = players;
+  await expectStep(dan, 1);
+  await dan.page.context().close();
+  // The master sees Dan's seat go offline; once the others have drawn it moves on at its next
+  // tick, and fills in Dan's guesses with the words he was handed.
+  await playOn([ana, bo, cy], 1, 4, dan);
+  const steps = await storedSteps(ana);
+  expect(steps.filter((entry) => entry.accountId === dan.accountId)).toEqual([]);
+});
+
+test('when the master leaves, another player becomes master and the game goes on', async ({ browser }) => {
+  test.setTimeout(240_000);
+  const players = await startedGame(browser, ['Ana', 'Bo', 'Cy', 'Dan']);
+  const [ana, ...others] = players;
+  await expectStep(ana, 1);
+  await ana.page.getByTestId('telestrations-page').getByRole('button', { name: 'Back' }).click();
+  await ana.page.getByRole('dialog').getByRole('button', { name: 'Quit' }).click();
+  await expect(ana.page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+  await playOn(others, 1, 4, ana);
+});
+
+test('five players play an odd chain of four steps to the reveal', async ({ browser }) => {
+  test.setTimeout(240_000);
+  const players = await startedGame(browser, ['Ana', 'Bo', 'Cy', 'Dan', 'Eva']);
+  await playOn(players, 1, 4);
+  await expect.poll(async () => (await storedSteps(players[0])).length, { timeout: 15_000 }).toBe(20);
+});
+
+/** The app goes to the background and comes back, as a phone's app does. */
+async function pauseAndResume(player: Player): Promise<void> {
+  await player.page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await player.page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.hasFocus = () => true;
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+test('a player whose connection dropped mid-game is put back on the current step by the master', async ({
+  browser,
+}) => {
+  test.setTimeout(240_000);
+  const players = await startedGame(browser, ['Ana', 'Bo', 'Cy', 'Dan']);
+  const [ana, bo, cy, dan] = players;
+  for (const player of players) await expectStep(player, 1);
+  await drawAndConfirm(cy, 1);
+  // Cy's realtime connection goes away while the others draw: he misses the move to step 2.
+  await control('drop-connection', { accountId: cy.accountId, holdMs: 4000 });
+  for (const player of [ana, bo, dan]) await drawAndConfirm(player, 1);
+  for (const player of [ana, bo, dan]) await expectStep(player, 2);
+  await expect(gamePage(cy)).toHaveAttribute('data-step', '1');
+  // His seat shows offline on the master's avatar bar, then online once he is connected again.
+  const cyOnAnasBar = ana.page.getByTestId('avatar-cell').filter({ hasText: 'Cy' });
+  await expect(cyOnAnasBar).toHaveAttribute('data-online', 'false', { timeout: 15_000 });
+  await expect(cyOnAnasBar).toHaveAttribute('data-online', 'true', { timeout: 30_000 });
+  // Back in the foreground, his app asks the master, who answers with the game's state.
+  await pauseAndResume(cy);
+  await expectStep(cy, 2);
+  await playOn(players, 2, 4);
+});

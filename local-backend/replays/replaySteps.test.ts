@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Backend } from '../server';
+import { startTestBackend } from '../testBackend';
+import { accountsOf } from '../auth/accounts';
+import { backendModules } from '../modules';
+import { objectsOf } from '../storage/objectStorage';
+import { replaysOf } from './replaySteps';
+
+let backend: Backend | null = null;
+afterEach(async () => {
+  await backend?.app.close();
+  backend = null;
+});
+
+async function start() {
+  const started = await startTestBackend(backendModules);
+  backend = started.backend;
+  const accounts = accountsOf(backend);
+  const player = (name: string) => {
+    const account = accounts.accountForName(name);
+    const { accessToken } = accounts.issueTokens(account);
+    const post = async (body: unknown) =>
+      (
+        await fetch(`${started.origin}/replay/step`, {
+          method: 'POST',
+          headers: { Authorization: accessToken, 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        })
+      ).status;
+    return { id: account.id, post };
+  };
+  const [ann, bob, cy, dee, eve] = ['ann', 'bob', 'cy', 'dee', 'eve'].map(player);
+  replaysOf(backend).open(7, [ann.id, bob.id, cy.id, dee.id]);
+  const steps = async () =>
+    ((await (await fetch(`${started.origin}/__control/replays?replayId=7`)).json()) as { steps: unknown[] })
+      .steps;
+  return { ann, bob, eve, steps, objects: objectsOf(backend) };
+}
+
+const step = (fields: Record<string, unknown> = {}) => ({
+  replayId: 7,
+  source: 1,
+  xaxis: 1,
+  yaxis: 1,
+  words: 'cat',
+  bitmap: '',
+  ...fields,
+});
+
+describe('replay steps', () => {
+  it('keeps each player s steps and reads them back', async () => {
+    const { ann, bob, objects, steps } = await start();
+    objects.objects.set('replays/ann/a.dat', { ownerId: ann.id, data: Buffer.from([1]) });
+    expect(await ann.post(step({ yaxis: 0, words: 'moon', bitmap: 'replays/ann/a.dat' }))).toBe(200);
+    expect(await bob.post(step({ source: 2, xaxis: 0 }))).toBe(200);
+    expect(await steps()).toEqual([
+      { accountId: ann.id, source: 1, xaxis: 1, yaxis: 0, words: 'moon', bitmap: 'replays/ann/a.dat' },
+      { accountId: bob.id, source: 2, xaxis: 0, yaxis: 1, words: 'cat', bitmap: '' },
+    ]);
+  });
+
+  it.each([
+    ['a player of another game', 'eve', step(), 403],
+    ['an unknown replay', 'ann', step({ replayId: 8 }), 403],
+    ['a chain outside the game', 'ann', step({ xaxis: 4 }), 400],
+    ['a step outside the game', 'ann', step({ yaxis: -1 }), 400],
+    ['an unknown source', 'ann', step({ source: 3 }), 400],
+    ['words that are not text', 'ann', step({ words: 5 }), 400],
+    ['an object of somebody else', 'ann', step({ bitmap: 'replays/bob/b.dat' }), 403],
+  ])('refuses %s', async (_what, who, body, status) => {
+    const { ann, bob, eve, objects, steps } = await start();
+    objects.objects.set('replays/bob/b.dat', { ownerId: bob.id, data: Buffer.from([1]) });
+    const sender = { ann, eve }[who as 'ann' | 'eve'];
+    expect(await sender.post(body)).toBe(status);
+    expect(await steps()).toEqual([]);
+  });
+
+  it('lets nobody overwrite a step another player wrote', async () => {
+    const { ann, bob, steps } = await start();
+    expect(await ann.post(step())).toBe(200);
+    expect(await bob.post(step({ words: 'dog' }))).toBe(409);
+    expect(await steps()).toMatchObject([{ accountId: ann.id, words: 'cat' }]);
+  });
+});

@@ -1,0 +1,97 @@
+import type { Backend } from '../server';
+import { callerOf, signedIn } from '../auth/signedIn';
+import { bodyOf } from '../rooms/requestFields';
+import { roomsOf } from '../rooms/roomsModule';
+import { GameId } from '../rooms/room';
+import { objectsOf } from '../storage/objectStorage';
+
+// "replay/step": every player of a telestrations game records his own entries (a drawing's
+// stored object, a guess) by replay id, chain ("xaxis") and step - 1 ("yaxis"), so that a
+// finished game's chains can be read back. Only the game's players write, each cell once and
+// only by the player who wrote it first; a drawing names an object its writer uploaded.
+
+/** Replays kept; past it, the oldest go. */
+const MAX_REPLAYS = 500;
+const MAX_WORDS_CHARS = 64;
+
+export interface ReplayStep {
+  accountId: number;
+  source: number;
+  xaxis: number;
+  yaxis: number;
+  words: string;
+  bitmap: string;
+}
+
+interface Replay {
+  playerIds: number[];
+  steps: Map<string, ReplayStep>;
+}
+
+export class ReplayStore {
+  replays = new Map<number, Replay>();
+
+  reset(): void {
+    this.replays = new Map();
+  }
+
+  open(replayId: number, playerIds: number[]): void {
+    while (this.replays.size >= MAX_REPLAYS) this.replays.delete(this.replays.keys().next().value!);
+    this.replays.set(replayId, { playerIds: [...playerIds], steps: new Map() });
+  }
+
+  stepsOf(replayId: number): ReplayStep[] {
+    return [...(this.replays.get(replayId)?.steps.values() ?? [])];
+  }
+}
+
+export function replaysOf(backend: Backend): ReplayStore {
+  return backend.state.part('replays', () => new ReplayStore());
+}
+
+const isIntIn = (value: unknown, low: number, high: number): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= low && value <= high;
+
+export function registerReplays(backend: Backend): void {
+  const replays = replaysOf(backend);
+  const objects = objectsOf(backend);
+  roomsOf(backend).referees.add({
+    gameId: GameId.telestrations,
+    onStart: (room, playerIds) => replays.open(room.replayId, playerIds),
+  });
+
+  backend.app.post('/replay/step', signedIn(backend), async (request, reply) => {
+    const accountId = callerOf(request).id;
+    const body = bodyOf(request.body);
+    const { replayId, source, xaxis, yaxis, words, bitmap } = body;
+    const replay = typeof replayId === 'number' ? replays.replays.get(replayId) : undefined;
+    if (!replay || !replay.playerIds.includes(accountId)) {
+      return reply.code(403).send({ error: 'notPlayer', message: 'not a player of this game' });
+    }
+    const n = replay.playerIds.length;
+    if (
+      !isIntIn(source, 1, 2) ||
+      !isIntIn(xaxis, 0, n - 1) ||
+      !isIntIn(yaxis, 0, n - 1) ||
+      typeof words !== 'string' ||
+      words.length > MAX_WORDS_CHARS ||
+      typeof bitmap !== 'string'
+    ) {
+      return reply.code(400).send({ error: 'badRequest', message: 'bad replay step' });
+    }
+    if (bitmap !== '' && !objects.isOwnObject(bitmap, accountId)) {
+      return reply.code(403).send({ error: 'notOwnObject', message: 'not an object of yours' });
+    }
+    const cell = `${xaxis}/${yaxis}`;
+    const held = replay.steps.get(cell);
+    if (held && held.accountId !== accountId) {
+      return reply.code(409).send({ error: 'taken', message: 'another player wrote this step' });
+    }
+    replay.steps.set(cell, { accountId, source, xaxis, yaxis, words, bitmap });
+    return {};
+  });
+
+  backend.app.get<{ Querystring: { replayId?: string } }>('/__control/replays', async (request) => ({
+    steps: replays.stepsOf(Number(request.query.replayId)),
+  }));
+}

@@ -1,0 +1,434 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DrawnPoint } from '../../canvas/DrawnPoint';
+import { tr } from '../../core/i18n/tr';
+import type { MemberId } from '../../room/MemberId';
+import { workerOf } from './chainArithmetic';
+import { encodeDrawing } from './drawingCodec';
+import { GAME_ROUTE, makeTable, roomRecord, ROOM_ID, seat, type Device } from './testing/telestrationsTable';
+import { TelestrationsMessages } from './TelestrationsMessage';
+
+const member = (accountId: number): MemberId => ({ userId: String(accountId), channelId: String(ROOM_ID) });
+const from = (accountId: number) => ({ userId: String(accountId), channelId: String(ROOM_ID) });
+
+/** Lets the channel deliver and the timers of the start run. */
+async function settle(ms = 10): Promise<void> {
+  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(ms);
+}
+
+async function startTable(count: number): Promise<Device[]> {
+  const devices = makeTable(count);
+  const started = devices[0].controller.applyRoomAction({ action: 'START', source: 1, target: null });
+  await settle(200);
+  await started;
+  return devices;
+}
+
+const oneStroke = [DrawnPoint.make(0xff000000, 0.008, 0.25, 0.5), null];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('TelestrationsController start', () => {
+  it('starts on the master 500 ms after the start notice: InformGameStart, then 100 ms later InformGameData', async () => {
+    const devices = makeTable(4);
+    const master = devices[0];
+    const started = master.controller.applyRoomAction({ action: 'START', source: 1, target: null });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(master.port.sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(master.port.sent).toHaveLength(1);
+    expect(master.port.sent[0]).toMatch(/^\{"telestrations":\{"type":1,/);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(master.port.sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await started;
+    expect(master.port.sent[1]).toBe('{"telestrations":{"type":2,"msg":{"round":0,"head_words":[]}}}');
+    expect(master.events).toEqual(['gameStart']);
+    await settle();
+    for (const device of devices.slice(1)) {
+      expect(device.events).toEqual(['gameStart', 'round 0']);
+      expect(device.controller.members).toEqual(master.controller.members);
+      expect(device.controller.totalSteps).toBe(4);
+      expect(device.controller.wordLib).toBe(31);
+    }
+  });
+
+  it('kicks the offline players and stops a start that keeps fewer than 4', async () => {
+    const devices = makeTable(1);
+    const master = devices[0];
+    master.port.roomInfo = roomRecord(1, [
+      seat(1, 1),
+      seat(2, 2),
+      seat(3, 3),
+      seat(4, 4, 'offline'),
+      seat(5, 5, 'offline'),
+    ]);
+    const started = master.controller.startGame();
+    await vi.advanceTimersByTimeAsync(600);
+    await started;
+    expect(master.port.kicked).toEqual([4, 5]);
+    expect(master.port.stops).toBe(1);
+    expect(master.events).toEqual([`notice ${tr('player_not_enough', { args: [4] })}`]);
+    expect(master.port.sent).toEqual([]);
+  });
+
+  it('plays 8 of 9 online players: the one on seat 9 is kicked', async () => {
+    const devices = makeTable(1);
+    const master = devices[0];
+    master.port.roomInfo = roomRecord(
+      1,
+      Array.from({ length: 9 }, (_, i) => seat(i + 1, i + 1)),
+    );
+    const started = master.controller.startGame();
+    await vi.advanceTimersByTimeAsync(600);
+    await started;
+    expect(master.port.kicked).toEqual([9]);
+    expect(master.controller.members.map((entry) => entry.userId)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+    ]);
+    expect(master.controller.totalSteps).toBe(8);
+    expect([...master.controller.seatMap]).toEqual([...Array(8).keys()].map((i) => [String(i + 1), i]));
+  });
+
+  it('ignores a start from anybody but the master, and one on the game page', async () => {
+    const devices = makeTable(4);
+    const member2 = devices[1];
+    const start = TelestrationsMessages.informGameStart(
+      31,
+      [member(1), member(2), member(3), member(4)],
+      new Map(),
+    );
+    member2.controller.onChannelMessage(from(3), start);
+    await settle();
+    expect(member2.events).toEqual([]);
+    member2.route = GAME_ROUTE;
+    member2.controller.onChannelMessage(from(1), start);
+    await settle();
+    expect(member2.events).toEqual([]);
+    member2.route = '/room';
+    member2.controller.onChannelMessage(from(1), start);
+    await settle();
+    expect(member2.events).toEqual(['gameStart']);
+  });
+
+  it('fetches the room again when a start comes while the record is not gaming, and drops it when still not', async () => {
+    const devices = makeTable(4);
+    const member2 = devices[1];
+    member2.port.roomInfo = { ...member2.port.roomInfo!, state: 'waiting' };
+    const start = TelestrationsMessages.informGameStart(
+      31,
+      [member(1), member(2), member(3), member(4)],
+      new Map(),
+    );
+    member2.controller.onChannelMessage(from(1), start);
+    await settle();
+    expect(member2.port.refreshes).toBe(1);
+    expect(member2.events).toEqual([]);
+    member2.port.onRefresh = () => (member2.port.roomInfo = { ...member2.port.roomInfo!, state: 'gaming' });
+    member2.controller.onChannelMessage(from(1), start);
+    await settle();
+    expect(member2.events).toEqual(['gameStart']);
+  });
+
+  it('answers AskStatus on the master with start and data 100 ms apart, and not with an empty game', async () => {
+    const devices = makeTable(4);
+    const master = devices[0];
+    master.controller.onChannelMessage(from(2), TelestrationsMessages.askStatus());
+    await settle();
+    expect(master.port.sent).toEqual([]);
+    const game = await startTable(4);
+    game[0].port.sent.length = 0;
+    game[0].controller.onChannelMessage(from(2), TelestrationsMessages.askStatus());
+    await vi.advanceTimersByTimeAsync(1);
+    expect(game[0].port.sent.map((text) => JSON.parse(text).telestrations.type)).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(game[0].port.sent.map((text) => JSON.parse(text).telestrations.type)).toEqual([1, 2]);
+  });
+
+  it('tells the listener once when the local player becomes the master', async () => {
+    const [, device] = makeTable(4);
+    await device.controller.applyRoomAction(null);
+    expect(device.events).toEqual([]);
+    device.port.roomInfo = { ...device.port.roomInfo!, accountId: 2 };
+    await device.controller.applyRoomAction({ action: 'EXIT', source: 1, target: null });
+    await device.controller.applyRoomAction({ action: 'UPDATE', source: 2, target: null });
+    expect(device.events).toEqual(['becomeMaster']);
+  });
+});
+
+describe('TelestrationsController game', () => {
+  /**
+   * Plays a whole game: topics "t<id>", drawings by everybody, guesses that repeat the expected
+   * answer with "+<id>" appended, so every chain records who handled it.
+   */
+  async function playGame(count: number): Promise<{ devices: Device[]; tasks: Map<string, string> }> {
+    const devices = await startTable(count);
+    const tasks = new Map<string, string>();
+    for (const device of devices) await device.controller.submitTopicWord(`t${device.accountId}`);
+    await settle();
+    const total = devices[0].controller.totalSteps;
+    for (let step = 1; step <= total; step++) {
+      for (const device of devices) expect(device.controller.step).toBe(step);
+      for (const device of devices) {
+        const controller = device.controller;
+        if (step % 2 === 1) {
+          tasks.set(`${step}/${device.accountId}`, controller.currentTask?.data ?? 'none');
+          await controller.submitDrawing(oneStroke, step);
+        } else {
+          const expected = controller.expectedAnswer(String(device.accountId));
+          tasks.set(`${step}/${device.accountId}`, expected ?? 'none');
+          await controller.submitGuess(`${expected}+${device.accountId}`, step);
+        }
+      }
+      await settle();
+    }
+    return { devices, tasks };
+  }
+
+  it.each([4, 5, 8])(
+    'takes %i players through every step to the reveal, every device agreeing',
+    async (count) => {
+      const { devices, tasks } = await playGame(count);
+      const total = devices[0].controller.totalSteps;
+      for (const device of devices) {
+        expect(device.controller.step).toBe(total + 1);
+        expect(device.events.filter((event) => event.startsWith('round'))).toEqual(
+          [...Array(total + 2).keys()]
+            .map((step) => `round ${step}`)
+            .filter((_, i) => device.accountId !== 1 || i > 0),
+        );
+      }
+      // Chain c: its owner draws its topic, the next member guesses it, the next draws that guess...
+      const members = devices[0].controller.members;
+      for (let chain = 0; chain < count; chain++) {
+        let word = `t${members[chain].userId}`;
+        for (let step = 1; step <= total; step++) {
+          const worker = members[workerOf(chain, step, count)];
+          expect(tasks.get(`${step}/${worker.userId}`)).toBe(word);
+          if (step % 2 === 0) {
+            word = `${word}+${worker.userId}`;
+            for (const device of devices) expect(device.controller.entryOf(step, worker)?.data).toBe(word);
+          }
+        }
+      }
+    },
+  );
+
+  it('gives no expected answer outside a guess step, and the empty text for a missing drawer entry', async () => {
+    const devices = await startTable(4);
+    const controller = devices[1].controller;
+    expect(controller.expectedAnswer('2')).toBeNull();
+    for (const device of devices) await device.controller.submitTopicWord(`t${device.accountId}`);
+    await settle();
+    expect(controller.expectedAnswer('2')).toBeNull();
+    devices[0].controller.forceAdvance();
+    await settle();
+    expect(controller.step).toBe(2);
+    expect(controller.expectedAnswer('2')).toBe('t1');
+    expect(controller.expectedAnswer('99')).toBeNull();
+    devices[0].controller.forceAdvance();
+    devices[0].controller.forceAdvance();
+    await settle();
+    expect(controller.step).toBe(4);
+    expect(controller.expectedAnswer('2')).toBe('');
+  });
+
+  it('lists the members missing at a step: absent, filled in, empty or a drawing without points', async () => {
+    const devices = await startTable(4);
+    for (const device of devices) await device.controller.submitTopicWord(`t${device.accountId}`);
+    await settle();
+    const master = devices[0].controller;
+    await devices[0].controller.submitDrawing(oneStroke, 1);
+    await devices[1].controller.submitDrawing([], 1);
+    master.storeDrawing(member(3), 1, 'not a drawing', false);
+    await settle();
+    expect((await master.membersMissing(1)).map((entry) => entry.userId)).toEqual(['2', '3', '4']);
+    master.forceAdvance();
+    await master.submitGuess('sun', 2);
+    await master.submitGuessesOnBehalf(new Map([[member(2), 'moon']]), 2);
+    master.storeGuess(member(3), 2, '', false);
+    expect((await master.membersMissing(2)).map((entry) => entry.userId)).toEqual(['2', '3', '4']);
+  });
+});
+
+describe('TelestrationsController store rules', () => {
+  async function atStep(step: number): Promise<Device[]> {
+    const devices = await startTable(4);
+    for (const device of devices) await device.controller.submitTopicWord(`t${device.accountId}`);
+    await settle();
+    while (devices[0].controller.step < step) devices[0].controller.forceAdvance();
+    await settle();
+    return devices;
+  }
+
+  it.each([
+    [
+      'an own guess replaces an own guess',
+      [
+        ['dog', false],
+        ['cat', false],
+      ],
+      { data: 'cat', systemDispatched: false },
+    ],
+    [
+      'an own guess replaces a filled-in one',
+      [
+        ['dog', true],
+        ['cat', false],
+      ],
+      { data: 'cat', systemDispatched: false },
+    ],
+    [
+      'a filled-in guess leaves an own one',
+      [
+        ['dog', false],
+        ['cat', true],
+      ],
+      { data: 'dog', systemDispatched: false },
+    ],
+    [
+      'a filled-in guess leaves a filled-in one',
+      [
+        ['dog', true],
+        ['cat', true],
+      ],
+      { data: 'dog', systemDispatched: true },
+    ],
+  ] as const)('guesses: %s', async (_rule, guesses, kept) => {
+    const devices = await atStep(2);
+    const receiver = devices[3].controller;
+    for (const [word, sys] of guesses)
+      receiver.onChannelMessage(from(2), TelestrationsMessages.ownGuess(word, sys, 2));
+    await settle();
+    expect(receiver.entryOf(2, member(2))).toEqual(kept);
+  });
+
+  it('keeps the first drawing of a member and the first topic word', async () => {
+    const devices = await startTable(4);
+    const receiver = devices[3].controller;
+    receiver.onChannelMessage(from(2), TelestrationsMessages.ownTopic('first'));
+    receiver.onChannelMessage(from(2), TelestrationsMessages.ownTopic('second'));
+    await settle();
+    expect(receiver.topicOf(member(2))).toBe('first');
+    for (const device of devices) await device.controller.submitTopicWord(`t${device.accountId}`);
+    await settle();
+    const first = (await encodeDrawing(oneStroke)).text;
+    receiver.onChannelMessage(from(2), TelestrationsMessages.drawing(first, 1));
+    receiver.onChannelMessage(from(2), TelestrationsMessages.drawing('later', 1));
+    await settle();
+    expect(receiver.entryOf(1, member(2))).toEqual({ data: first, systemDispatched: false });
+  });
+
+  it('takes the master s entries for other players only from the master, for members only', async () => {
+    const devices = await atStep(2);
+    const receiver = devices[3].controller;
+    // From a player who is not the master, a "behalf" list is that player's own guess.
+    receiver.onChannelMessage(
+      from(2),
+      TelestrationsMessages.guessesOnBehalf(2, [{ member: member(3), word: 'x' }]),
+    );
+    receiver.onChannelMessage(
+      from(1),
+      TelestrationsMessages.guessesOnBehalf(2, [
+        { member: member(3), word: 'moon' },
+        { member: member(42), word: 'stranger' },
+      ]),
+    );
+    await settle();
+    expect(receiver.entryOf(2, member(2))).toEqual({ data: '', systemDispatched: false });
+    expect(receiver.entryOf(2, member(3))).toEqual({ data: 'moon', systemDispatched: true });
+    expect(receiver.entryOf(2, member(42))).toBeNull();
+  });
+
+  it('refuses entries of non-members and entries for another step than the current one', async () => {
+    const devices = await atStep(2);
+    const receiver = devices[3].controller;
+    receiver.onChannelMessage(from(42), TelestrationsMessages.ownGuess('stranger', false, 2));
+    receiver.onChannelMessage(from(2), TelestrationsMessages.ownGuess('late', false, 4));
+    receiver.onChannelMessage(from(3), TelestrationsMessages.drawing('x', 1));
+    await settle();
+    expect(receiver.entryCount(2)).toBe(0);
+    expect(receiver.entryCount(1)).toBe(0);
+    expect(receiver.entryCount(4)).toBe(0);
+  });
+
+  it('counts topics over the members only: a stranger s topic does not complete step 0', async () => {
+    const devices = await startTable(4);
+    const master = devices[0].controller;
+    for (const device of devices.slice(0, 3)) await device.controller.submitTopicWord(`t${device.accountId}`);
+    master.onChannelMessage(from(42), TelestrationsMessages.ownTopic('stranger'));
+    await settle();
+    expect(master.step).toBe(0);
+    await devices[3].controller.submitTopicWord('t4');
+    await settle();
+    expect(master.step).toBe(1);
+  });
+
+  it('honours game data only from the master and only for steps 0 to totalSteps + 1', async () => {
+    const devices = await atStep(3);
+    const receiver = devices[2].controller;
+    receiver.onChannelMessage(from(2), TelestrationsMessages.informGameData(4, []));
+    receiver.onChannelMessage(from(1), TelestrationsMessages.informGameData(6, []));
+    receiver.onChannelMessage(from(1), TelestrationsMessages.informGameData(-1, []));
+    await settle();
+    expect(receiver.step).toBe(3);
+    receiver.onChannelMessage(from(1), TelestrationsMessages.informGameData(5, []));
+    await settle();
+    expect(receiver.step).toBe(5);
+  });
+
+  it('starts over on game data with step 0 while at a later step', async () => {
+    const devices = await atStep(3);
+    const receiver = devices[2].controller;
+    receiver.storeDrawing(member(2), 3, 'x', false);
+    receiver.onChannelMessage(from(1), TelestrationsMessages.informGameData(0, []));
+    await settle();
+    expect(receiver.step).toBe(0);
+    expect(receiver.topics.size).toBe(0);
+    expect(receiver.entryCount(3)).toBe(0);
+  });
+
+  it('keeps likes only at the reveal step, the first of each player; verdicts only on members chains', async () => {
+    const devices = await atStep(3);
+    const receiver = devices[2].controller;
+    receiver.onChannelMessage(from(2), TelestrationsMessages.like(1));
+    await settle();
+    expect(receiver.likes.size).toBe(0);
+    receiver.onChannelMessage(from(1), TelestrationsMessages.informGameData(5, []));
+    receiver.onChannelMessage(from(2), TelestrationsMessages.like(1));
+    receiver.onChannelMessage(from(2), TelestrationsMessages.like(0));
+    receiver.onChannelMessage(from(2), TelestrationsMessages.verdict(member(1), true));
+    receiver.onChannelMessage(from(2), TelestrationsMessages.verdict(member(1), false));
+    receiver.onChannelMessage(from(2), TelestrationsMessages.verdict(member(42), true));
+    receiver.onChannelMessage(from(2), '{"telestrations":{"type":7,"msg":{"judge":"yes"}}}');
+    await settle();
+    expect([...receiver.likes.values()]).toEqual([1]);
+    expect([...receiver.judgements.get('1@700')!]).toEqual([['2@700', true]]);
+    expect(receiver.judgements.has('42@700')).toBe(false);
+  });
+});
+
+describe('TelestrationsController sending', () => {
+  it('sends once more after a failure, and passes a second failure to the caller', async () => {
+    const devices = await startTable(4);
+    const port = devices[1].port;
+    port.sent.length = 0;
+    port.failNextSends = 1;
+    await devices[1].controller.submitTopicWord('t2');
+    expect(port.sent).toEqual(['{"telestrations":{"type":5,"msg":{"word":"t2"}}}']);
+    port.failNextSends = 2;
+    await expect(devices[1].controller.send('x')).rejects.toThrow('send failed');
+  });
+});

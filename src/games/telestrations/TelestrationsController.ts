@@ -1,0 +1,670 @@
+import { Log } from '../../base/Log';
+import type { PointEntry } from '../../canvas/DrawnPoint';
+import { tr } from '../../core/i18n/tr';
+import type { MessagingMember } from '../../platform/messaging';
+import type { RoomNoticeAction } from '../../realtime/RoomNotice';
+import type { RoomChannelGame } from '../../room/game/RoomChannelGame';
+import type { RoomGamePort } from '../../room/game/RoomGamePort';
+import { MemberId } from '../../room/MemberId';
+import { defaultAvatarAsset } from '../../ui/defaultAvatar';
+import {
+  chainOf,
+  isDrawStep,
+  isGuessStep,
+  predecessorOf,
+  successorOf,
+  totalStepsFor,
+} from './chainArithmetic';
+import { decodeDrawing, encodeDrawing } from './drawingCodec';
+import type { StepSubmission } from './StepSubmission';
+import type { TelestrationsListener } from './TelestrationsListener';
+import {
+  readTelestrationsMessage,
+  TelestrationsMessages,
+  type MemberWord,
+  type TelestrationsMessage,
+} from './TelestrationsMessage';
+import type { TelestrationsReplayReports } from './TelestrationsReplayReports';
+import type { TelestrationsWordPack, TelestrationsWordPacks } from './TelestrationsWordPacks';
+
+const MIN_PLAYERS = 4;
+const MAX_PLAYERS = 8;
+/** The master reads the players this long after the start notice, once the record is applied. */
+const START_SETTLE_MS = 500;
+/** InformGameData follows InformGameStart after this long, so every device has the start first. */
+const START_TO_DATA_MS = 100;
+
+export interface TelestrationsControllerDeps {
+  room: RoomGamePort;
+  wordPacks: TelestrationsWordPacks;
+  /** The route on top of the navigator: a member already on the game page ignores a start. */
+  currentRouteName(): string;
+  gameRoute: string;
+  /** Where the local player's steps are recorded for the replay; none in builds without it. */
+  replay?: TelestrationsReplayReports;
+  /** Uniform in [0, 1); the shuffle of the chain order. */
+  random?: () => number;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function shuffle<T>(list: T[], random: () => number): void {
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [list[i], list[j]] = [list[j], list[i]];
+  }
+}
+
+// The copy of a telestrations game that every device keeps, and the referee rules that the room
+// master's device applies: the start, the chain order, every change of step. All state changes
+// come from the local player's operations or from the room channel's messages.
+export class TelestrationsController implements RoomChannelGame {
+  drawSeconds = 65;
+  guessSeconds = 35;
+  readonly wordPackCache = new Map<number, TelestrationsWordPack>();
+  wasMaster = true;
+  wordLib: number | null = null;
+  totalSteps = 1;
+  step = 0;
+  /** Topic words by member key; the first word of a member is kept. */
+  readonly topics = new Map<string, MemberWord>();
+  /** Per chain owner (member key): each judge's verdict (judge key → verdict). */
+  judgements = new Map<string, Map<string, boolean>>();
+  /** Element s - 1 holds step s, keyed by the member key of the member who made the entry. */
+  rounds: Map<string, StepSubmission>[] = [];
+  /** Per liker (member key): the index of the liked drawing in the liker's own chain. */
+  readonly likes = new Map<string, number>();
+  members: MemberId[] = [];
+  seatMap = new Map<string, number>();
+  listener: TelestrationsListener | null = null;
+
+  private readonly room: RoomGamePort;
+  private readonly random: () => number;
+
+  constructor(private readonly deps: TelestrationsControllerDeps) {
+    this.room = deps.room;
+    this.random = deps.random ?? Math.random;
+  }
+
+  // --- queries ---
+
+  get isMaster(): boolean {
+    return this.room.isMaster;
+  }
+
+  isUserMaster(member: MemberId): boolean {
+    const accountId = Number(member.userId);
+    if (!/^\d+$/.test(member.userId) || accountId <= 0) {
+      Log.e(`_isUserMaster accountId invalid ${member.userId}`);
+      return false;
+    }
+    return this.room.roomInfo !== null && this.room.roomInfo.accountId === accountId;
+  }
+
+  get ownMemberId(): MemberId {
+    return { userId: String(this.room.myAccountId), channelId: String(this.room.roomInfo?.roomId ?? 0) };
+  }
+
+  get isDrawRound(): boolean {
+    return isDrawStep(this.step, this.totalSteps);
+  }
+
+  get isGuessRound(): boolean {
+    return isGuessStep(this.step, this.totalSteps);
+  }
+
+  get isRevealStep(): boolean {
+    return this.members.length > 0 && this.step === this.totalSteps + 1;
+  }
+
+  isMember(member: MemberId): boolean {
+    return this.members.some((candidate) => MemberId.equals(candidate, member));
+  }
+
+  /** The position of the first member with this user id; -1 when none. */
+  indexOf(userId: string): number {
+    return this.members.findIndex((member) => member.userId === userId);
+  }
+
+  get ownIndex(): number {
+    return this.indexOf(String(this.room.myAccountId));
+  }
+
+  entryOf(step: number, member: MemberId): StepSubmission | null {
+    if (step < 1 || step > this.rounds.length) return null;
+    return this.rounds[step - 1].get(MemberId.key(member)) ?? null;
+  }
+
+  /** Entries stored for a step; 0 when the step has no entry list. */
+  entryCount(step: number): number {
+    return step >= 1 && step <= this.rounds.length ? this.rounds[step - 1].size : 0;
+  }
+
+  get roundComplete(): boolean {
+    if (!this.isDrawRound && !this.isGuessRound) return false;
+    return this.members.every((member) => this.entryOf(this.step, member) !== null);
+  }
+
+  hasTopic(member: MemberId): boolean {
+    return [...this.topics.values()].some((entry) => entry.member.userId === member.userId);
+  }
+
+  get allTopicsChosen(): boolean {
+    return this.members.every((member) => this.hasTopic(member));
+  }
+
+  topicOf(member: MemberId): string {
+    return [...this.topics.values()].find((entry) => entry.member.userId === member.userId)?.word ?? '';
+  }
+
+  /** Members whose step-s entry is absent, filled in, empty, or a drawing without points. */
+  async membersMissing(step: number): Promise<MemberId[]> {
+    const missing: MemberId[] = [];
+    for (const member of this.members) {
+      const entry = this.entryOf(step, member);
+      const empty =
+        entry === null ||
+        entry.systemDispatched ||
+        entry.data === '' ||
+        (isDrawStep(step, this.totalSteps) && (await decodeDrawing(entry.data)).length === 0);
+      if (empty) missing.push(member);
+    }
+    return missing;
+  }
+
+  wordPackId(): number {
+    return this.wordLib ?? this.room.questionBankId;
+  }
+
+  async wordPackName(): Promise<string | null> {
+    return (await this.loadWordPack(this.wordPackId()))?.name ?? null;
+  }
+
+  /** The words of the game's pack as far as it is cached; empty when not. */
+  get wordPackWords(): readonly string[] {
+    return this.wordPackCache.get(this.wordPackId())?.words ?? [];
+  }
+
+  previousOf(member: MemberId): MemberId | null {
+    const index = this.indexOf(member.userId);
+    return index < 0 ? null : this.members[predecessorOf(index, this.members.length)];
+  }
+
+  get previousMember(): MemberId | null {
+    const index = this.ownIndex;
+    return index < 0 ? null : this.members[predecessorOf(index, this.members.length)];
+  }
+
+  get nextMember(): MemberId | null {
+    const index = this.ownIndex;
+    return index < 0 ? null : this.members[successorOf(index, this.members.length)];
+  }
+
+  isChainOwner(member: MemberId, chain: number): boolean {
+    const n = this.members.length;
+    return n > 0 && MemberId.equals(this.members[((chain % n) + n) % n], member);
+  }
+
+  /** The word the local player has to draw now; null outside a draw step. */
+  get currentTask(): StepSubmission | null {
+    if (!this.isDrawRound) return null;
+    const own = this.ownMemberId;
+    if (this.step === 1) {
+      if (!this.hasTopic(own)) {
+        Log.e('getting word display to draw or guess error: no topic of the local player');
+        return null;
+      }
+      return { data: this.topicOf(own), systemDispatched: false };
+    }
+    const previous = this.previousMember;
+    return previous ? this.entryOf(this.step - 1, previous) : null;
+  }
+
+  /** The word behind the drawing this player has to guess now; null outside a guess step. */
+  expectedAnswer(userId: string): string | null {
+    if (!this.isGuessRound) return null;
+    const index = this.indexOf(userId);
+    if (index < 0) return null;
+    const n = this.members.length;
+    const previous = this.members[predecessorOf(index, n)];
+    if (this.step === 2) {
+      if (!this.hasTopic(previous)) {
+        Log.e(`getting word display to draw or guess error: no topic of ${previous.userId}`);
+        return null;
+      }
+      return this.topicOf(previous);
+    }
+    const drawerOfWord = this.members[predecessorOf(predecessorOf(index, n), n)];
+    return this.entryOf(this.step - 2, drawerOfWord)?.data ?? '';
+  }
+
+  nicknameOf(userId: string): string {
+    if (!/^\d+$/.test(userId)) return '';
+    return this.room.playerInfoFor(Number(userId))?.nickname ?? '';
+  }
+
+  avatarOf(userId: string): string {
+    return defaultAvatarAsset(this.seatMap.get(userId) ?? 0, this.room.roomInfo?.roomId ?? null);
+  }
+
+  removeListener(page: TelestrationsListener): void {
+    if (this.listener === page) this.listener = null;
+  }
+
+  decodeDrawing(text: string): Promise<PointEntry[]> {
+    return decodeDrawing(text);
+  }
+
+  // --- game lifecycle ---
+
+  reset(): void {
+    this.members = [];
+    this.seatMap = new Map();
+    this.wordLib = null;
+    this.totalSteps = 1;
+    this.step = 0;
+    this.topics.clear();
+    this.rounds = [];
+    this.judgements = new Map();
+    this.likes.clear();
+  }
+
+  resetGame(): void {
+    const n = this.members.length;
+    this.totalSteps = totalStepsFor(n);
+    Log.w(`game reset: total round: ${this.totalSteps}, membercount: ${n}`);
+    this.step = 0;
+    this.topics.clear();
+    this.rounds = Array.from({ length: this.totalSteps }, () => new Map<string, StepSubmission>());
+    this.judgements = new Map(
+      this.members.map((member) => [MemberId.key(member), new Map<string, boolean>()]),
+    );
+    this.likes.clear();
+  }
+
+  async loadWordPack(id: number): Promise<TelestrationsWordPack | null> {
+    const cached = this.wordPackCache.get(id);
+    if (cached) return cached;
+    try {
+      const pack = await this.deps.wordPacks.load(id);
+      if (pack) this.wordPackCache.set(id, pack);
+      return pack;
+    } catch (error) {
+      Log.e(`word pack ${id} not loaded: ${String(error)}`);
+      return null;
+    }
+  }
+
+  onRoomAction(action: RoomNoticeAction | null): void {
+    void this.applyRoomAction(action).catch((error: unknown) =>
+      Log.e(`telestrations room action ${action?.action ?? 'none'} failed: ${String(error)}`),
+    );
+  }
+
+  async applyRoomAction(action: RoomNoticeAction | null): Promise<void> {
+    if (action?.action === 'START') {
+      await this.loadWordPack(this.wordPackId());
+      if (this.isMaster) await this.startGame();
+    } else if (action?.action === 'UPDATE') {
+      void this.loadWordPack(this.wordPackId());
+    }
+    if (!this.wasMaster && this.isMaster) this.listener?.onBecomeMaster?.();
+    this.wasMaster = this.isMaster;
+  }
+
+  async startGame(): Promise<void> {
+    if (!this.isMaster) return;
+    await wait(START_SETTLE_MS);
+    this.reset();
+    let players = [...this.room.seatedPlayers];
+    for (const offline of players.filter((seat) => seat.online !== 'online')) {
+      this.kickOut(offline.accountId);
+    }
+    players = players.filter((seat) => seat.online === 'online');
+    if (players.length < MIN_PLAYERS) {
+      void this.room.stopGame().catch((error: unknown) => Log.e(`stop game failed: ${String(error)}`));
+      this.listener?.onNotice?.(tr('player_not_enough', { args: [MIN_PLAYERS] }));
+      return;
+    }
+    if (players.length > MAX_PLAYERS) {
+      for (const extra of players.filter((seat) => seat.number > MAX_PLAYERS)) this.kickOut(extra.accountId);
+      players = players.filter((seat) => seat.number <= MAX_PLAYERS);
+    }
+    shuffle(players, this.random);
+    const roomId = String(this.room.roomInfo?.roomId ?? 0);
+    this.members = players.map((seat) => ({ userId: String(seat.accountId), channelId: roomId }));
+    this.seatMap = new Map(players.map((seat) => [String(seat.accountId), seat.number - 1]));
+    this.wordLib = this.wordLib ?? this.room.questionBankId;
+    this.resetGame();
+    await this.sendGameStart();
+    await wait(START_TO_DATA_MS);
+    await this.sendGameData();
+    this.listener?.onGameStart?.();
+  }
+
+  private kickOut(accountId: number): void {
+    void this.room.kickOut(accountId).catch((error: unknown) => Log.e(`kick out failed: ${String(error)}`));
+  }
+
+  askStatus(): void {
+    this.sendInBackground(TelestrationsMessages.askStatus(), 'AskStatus');
+  }
+
+  async answerStatus(): Promise<void> {
+    const room = this.room.roomInfo;
+    if (!this.isMaster || room?.state !== 'gaming' || this.members.length === 0 || this.seatMap.size === 0)
+      return;
+    await this.sendGameStart();
+    await wait(START_TO_DATA_MS);
+    await this.sendGameData();
+  }
+
+  sendGameStart(): Promise<void> {
+    return this.send(TelestrationsMessages.informGameStart(this.wordPackId(), this.members, this.seatMap));
+  }
+
+  sendGameData(): Promise<void> {
+    return this.send(TelestrationsMessages.informGameData(this.step, [...this.topics.values()]));
+  }
+
+  // --- the channel ---
+
+  onChannelMessage(member: MessagingMember, text: string): void {
+    const message = readTelestrationsMessage(text, { step: this.step, wordPackId: this.wordPackId() });
+    if (!message) return;
+    const sender: MemberId = { userId: member.userId, channelId: member.channelId };
+    void this.applyMessage(sender, message).catch((error: unknown) =>
+      Log.e(`telestrations message ${message.type} failed: ${String(error)}`),
+    );
+  }
+
+  async applyMessage(sender: MemberId, message: TelestrationsMessage): Promise<void> {
+    switch (message.type) {
+      case 'InformGameStart':
+        return this.onGameStartMessage(sender, message);
+      case 'InformGameData':
+        return this.onGameDataMessage(sender, message.round);
+      case 'SubmitWord':
+        this.onGuessMessage(sender, message);
+        return;
+      case 'ChainPassHeadWordSelected':
+        this.onTopicMessage(sender, message);
+        return;
+      case 'SendAllDrawnPoints':
+        this.onDrawingMessage(sender, message);
+        return;
+      case 'SendChainPassJudgement':
+        this.onJudgementMessage(sender, message.body);
+        return;
+      case 'AskStatus':
+        if (this.isMaster) await this.answerStatus();
+        return;
+    }
+  }
+
+  private async onGameStartMessage(
+    sender: MemberId,
+    message: Extract<TelestrationsMessage, { type: 'InformGameStart' }>,
+  ): Promise<void> {
+    if (this.isMaster || this.deps.currentRouteName() === this.deps.gameRoute) return;
+    if (this.room.roomInfo?.state !== 'gaming') {
+      await this.room.refreshRoom();
+      Log.e(
+        `why? received master start game msg, but room state not gaming. now ${this.room.roomInfo?.state ?? 'none'}`,
+      );
+    }
+    if (this.room.roomInfo?.state !== 'gaming') return;
+    // Only the room's master referees: a start from anybody else would split the devices' games.
+    if (!this.isUserMaster(sender)) {
+      Log.w(`game start from ${sender.userId}, who is not the master: ignored`);
+      return;
+    }
+    this.reset();
+    this.members = message.members;
+    this.seatMap = message.seatMap;
+    if (!this.isMember(this.ownMemberId)) return;
+    this.resetGame();
+    this.wordLib = message.wordLib;
+    await this.loadWordPack(this.wordLib);
+    this.listener?.onGameStart?.();
+  }
+
+  private onGameDataMessage(sender: MemberId, round: number): void {
+    Log.i(`received game data check play id: ${this.room.replayId}`);
+    if (!this.isUserMaster(sender)) {
+      Log.w(`game data from ${sender.userId}, who is not the master: ignored`);
+      return;
+    }
+    if (round < 0 || round > this.totalSteps + 1) {
+      Log.w(`game data with step ${round} outside 0..${this.totalSteps + 1}: ignored`);
+      return;
+    }
+    if (round === 0 && this.step !== 0) {
+      Log.w(`game data with step 0 while at step ${this.step}: the game starts again`);
+      this.resetGame();
+    }
+    this.step = round;
+    this.listener?.onRoundChanged?.(round);
+  }
+
+  /** True when the message carries the master's entries for other players. */
+  private isOnBehalf(sender: MemberId, behalf: readonly unknown[]): boolean {
+    return behalf.length > 0 && this.isUserMaster(sender);
+  }
+
+  /** Entries of another step than the current one are refused: they would land in the wrong round. */
+  private isCurrentStep(round: number, what: string): boolean {
+    if (round === this.step) return true;
+    Log.w(`${what} for step ${round} at step ${this.step}: ignored`);
+    return false;
+  }
+
+  private onGuessMessage(
+    sender: MemberId,
+    message: Extract<TelestrationsMessage, { type: 'SubmitWord' }>,
+  ): void {
+    if (!this.isCurrentStep(message.round, 'guess')) return;
+    if (!this.isOnBehalf(sender, message.behalf)) {
+      if (this.isMember(sender)) this.storeGuess(sender, message.round, message.word, message.sysDispatch);
+    } else {
+      for (const entry of message.behalf) {
+        if (this.isMember(entry.member)) this.storeGuess(entry.member, message.round, entry.word, true);
+      }
+    }
+    this.listener?.onDataUpdated?.();
+    this.advanceIfRoundComplete();
+  }
+
+  private onTopicMessage(
+    sender: MemberId,
+    message: Extract<TelestrationsMessage, { type: 'ChainPassHeadWordSelected' }>,
+  ): void {
+    if (this.step !== 0) return;
+    if (!this.isOnBehalf(sender, message.behalf)) this.storeTopic(sender, message.word);
+    else for (const entry of message.behalf) this.storeTopic(entry.member, entry.word);
+    this.checkTopicsDone();
+  }
+
+  private onDrawingMessage(
+    sender: MemberId,
+    message: Extract<TelestrationsMessage, { type: 'SendAllDrawnPoints' }>,
+  ): void {
+    const round = message.round;
+    if (!isDrawStep(round, this.totalSteps)) {
+      Log.w(`drawing for step ${round}, not a draw step: dropped`);
+      return;
+    }
+    if (!this.isCurrentStep(round, 'drawing')) return;
+    if (!this.isOnBehalf(sender, message.behalf)) {
+      if (this.isMember(sender)) this.storeDrawing(sender, round, message.points, false);
+    } else {
+      for (const entry of message.behalf) {
+        if (this.isMember(entry.member)) this.storeDrawing(entry.member, round, entry.points, true);
+      }
+    }
+    this.listener?.onDataUpdated?.();
+    this.advanceIfRoundComplete();
+  }
+
+  private onJudgementMessage(sender: MemberId, body: Readonly<Record<string, unknown>>): void {
+    try {
+      const judge = body.judge;
+      const like = body.like;
+      if (judge !== undefined && typeof judge !== 'boolean') throw new Error('"judge" is not a bool');
+      if (like !== undefined && !(typeof like === 'number' && Number.isSafeInteger(like))) {
+        throw new Error('"like" is not an int');
+      }
+      if (judge === undefined) {
+        if (like === undefined) return;
+        this.setLike(sender, like);
+        this.listener?.onJudgementChanged?.(sender);
+        return;
+      }
+      const initiator = MemberId.fromJson(body.initiator);
+      this.setJudgement(initiator, sender, judge);
+      this.listener?.onJudgementChanged?.(initiator);
+    } catch (error) {
+      Log.e(`parse SendChainPassJudgement error: ${String(error)}`);
+    }
+  }
+
+  // --- store rules ---
+
+  storeTopic(member: MemberId, word: string): void {
+    if (!this.hasTopic(member)) this.topics.set(MemberId.key(member), { member, word });
+  }
+
+  storeGuess(member: MemberId, step: number, word: string, systemDispatched: boolean): void {
+    if (!isGuessStep(step, this.totalSteps) || step > this.rounds.length) return;
+    const round = this.rounds[step - 1];
+    const key = MemberId.key(member);
+    if (systemDispatched && round.has(key)) return;
+    round.set(key, { data: word, systemDispatched });
+  }
+
+  storeDrawing(member: MemberId, step: number, points: string, systemDispatched: boolean): void {
+    if (!isDrawStep(step, this.totalSteps) || step > this.rounds.length) return;
+    const round = this.rounds[step - 1];
+    const key = MemberId.key(member);
+    if (!round.has(key)) round.set(key, { data: points, systemDispatched });
+  }
+
+  setJudgement(initiator: MemberId, judge: MemberId, verdict: boolean): void {
+    const verdicts = this.judgements.get(MemberId.key(initiator));
+    const judgeKey = MemberId.key(judge);
+    if (verdicts && !verdicts.has(judgeKey)) verdicts.set(judgeKey, verdict);
+  }
+
+  setLike(liker: MemberId, index: number): void {
+    if (!this.isRevealStep) return;
+    const key = MemberId.key(liker);
+    if (!this.likes.has(key)) this.likes.set(key, index);
+  }
+
+  // --- referee rules (the master) ---
+
+  checkTopicsDone(): void {
+    if (!this.allTopicsChosen || !this.isMaster || this.step !== 0 || this.members.length === 0) return;
+    this.moveToStep(1);
+  }
+
+  advanceIfRoundComplete(): void {
+    if (!this.isMaster || !this.roundComplete) return;
+    if (this.step < 1 || this.step > this.totalSteps) return;
+    this.moveToStep(this.step + 1);
+  }
+
+  /** Moves on although entries are missing: a draw step's time is over. */
+  forceAdvance(): void {
+    if (!this.isMaster || (!this.isDrawRound && !this.isGuessRound)) return;
+    this.moveToStep(this.step + 1);
+  }
+
+  private moveToStep(step: number): void {
+    this.step = step;
+    this.listener?.onRoundChanged?.(step);
+    this.sendInBackground(
+      TelestrationsMessages.informGameData(step, [...this.topics.values()]),
+      'InformGameData',
+    );
+  }
+
+  // --- the local player's entries ---
+
+  async submitTopicWord(word: string): Promise<void> {
+    if (this.step !== 0) return;
+    this.storeTopic(this.ownMemberId, word);
+    await this.send(TelestrationsMessages.ownTopic(word));
+    this.checkTopicsDone();
+  }
+
+  async submitTopicsOnBehalf(words: ReadonlyMap<MemberId, string | null>): Promise<void> {
+    if (words.size === 0 || this.step !== 0) return;
+    const behalf = [...words].map(([member, word]) => ({ member, word: word ?? '' }));
+    for (const entry of behalf) this.storeTopic(entry.member, entry.word);
+    await this.send(TelestrationsMessages.topicsOnBehalf(behalf));
+    this.checkTopicsDone();
+  }
+
+  async submitDrawing(points: readonly PointEntry[], step: number): Promise<void> {
+    if (!isDrawStep(step, this.totalSteps) || step !== this.step) return;
+    const task = this.currentTask?.data ?? '';
+    const encoded = await encodeDrawing(points);
+    this.storeDrawing(this.ownMemberId, step, encoded.text, false);
+    await this.send(TelestrationsMessages.drawing(encoded.text, step));
+    this.deps.replay?.reportDrawStep(encoded.gzipBytes, this.replayPosition(step), task);
+    this.advanceIfRoundComplete();
+  }
+
+  async submitGuess(word: string, step: number, systemDispatched = false): Promise<void> {
+    if (!isGuessStep(step, this.totalSteps) || step !== this.step) return;
+    this.storeGuess(this.ownMemberId, step, word, systemDispatched);
+    await this.send(TelestrationsMessages.ownGuess(word, systemDispatched, step));
+    this.deps.replay?.reportGuessStep(word, this.replayPosition(step), systemDispatched);
+    this.advanceIfRoundComplete();
+  }
+
+  async submitGuessesOnBehalf(words: ReadonlyMap<MemberId, string | null>, step: number): Promise<void> {
+    if (words.size === 0 || !isGuessStep(step, this.totalSteps) || step !== this.step) return;
+    const behalf = [...words].map(([member, word]) => ({ member, word: word ?? '' }));
+    for (const entry of behalf) this.storeGuess(entry.member, step, entry.word, true);
+    await this.send(TelestrationsMessages.guessesOnBehalf(step, behalf));
+    this.advanceIfRoundComplete();
+  }
+
+  async sendLike(index: number): Promise<void> {
+    if (!this.isRevealStep) return;
+    const own = this.ownMemberId;
+    this.setLike(own, index);
+    await this.send(TelestrationsMessages.like(index));
+    this.listener?.onJudgementChanged?.(own);
+  }
+
+  async sendJudgement(initiator: MemberId, verdict: boolean): Promise<void> {
+    if (!this.isRevealStep) return;
+    this.setJudgement(initiator, this.ownMemberId, verdict);
+    await this.send(TelestrationsMessages.verdict(initiator, verdict));
+    this.listener?.onJudgementChanged?.(initiator);
+  }
+
+  /** The chain and replay row of the local player's entry at a step. */
+  private replayPosition(step: number): { chain: number; yaxis: number } {
+    return { chain: chainOf(this.ownIndex, step, this.members.length), yaxis: step - 1 };
+  }
+
+  // --- sending ---
+
+  /** Sends a text on the room channel, once more when the first try fails. */
+  async send(text: string): Promise<void> {
+    try {
+      await this.room.sendChannelMessage(text);
+    } catch (error) {
+      Log.e(`game msg through rtm channel send failed., try one more time, ${String(error)}`);
+      await this.room.sendChannelMessage(text);
+    }
+  }
+
+  private sendInBackground(text: string, what: string): void {
+    void this.send(text).catch((error: unknown) => Log.e(`${what} not sent: ${String(error)}`));
+  }
+}

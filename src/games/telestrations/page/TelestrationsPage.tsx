@@ -1,0 +1,456 @@
+import { createElement, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Log } from '../../../base/Log';
+import { useObservable } from '../../../base/useObservable';
+import type { CanvasListener } from '../../../canvas/CanvasListener';
+import { DrawingCanvas, type DrawingCanvasHandle } from '../../../canvas/DrawingCanvas';
+import {
+  applyToolbarChange,
+  INITIAL_PAINTER_TOOLS,
+  resetPainterTools,
+  type PainterTools,
+} from '../../../canvas/applyToolbarChange';
+import { PainterToolbar, type PainterToolbarHandle } from '../../../canvas/PainterToolbar';
+import { tr } from '../../../core/i18n/tr';
+import { RoutePaths } from '../../../navigation/routePaths';
+import {
+  blockBackNavigation,
+  useBackHandler,
+  type PageProps,
+  type RouteHandle,
+} from '../../../navigation/RouteContext';
+import { ChatInputBar } from '../../../room/chat/ChatInputBar';
+import { ChatListView, type ChatListHandle } from '../../../room/chat/ChatListView';
+import { ChatInputOverlay } from '../../../room/chat/ChatInputOverlay';
+import { RoomController } from '../../../room/RoomController';
+import { ConfirmDialog } from '../../../ui/dialogs/ConfirmDialog';
+import { imageAsset } from '../../../ui/imageAsset';
+import { useScreenSize } from '../../../ui/screen';
+import { TitleBar } from '../../../ui/titlebar/TitleBar';
+import { Toast } from '../../../ui/Toast';
+import { withoutAiSuffix } from '../guessText';
+import { TelestrationsController } from '../TelestrationsController';
+import {
+  TelestrationsPageState,
+  type GuessState,
+  type TelestrationsPageSnapshot,
+} from './TelestrationsPageState';
+import styles from './TelestrationsPage.module.css';
+
+// The screen of a running telestrations game ("/game/telestrations"). Its rules live in
+// TelestrationsPageState; this view draws the snapshot and hands taps to it.
+
+const TITLE_BAR_HEIGHT = 56;
+const MAX_BODY_WIDTH = 760;
+
+const GUESS_LABELS: Record<GuessState, () => string> = {
+  valid: () => tr('guess_it'),
+  empty: () => tr('no_input_warning'),
+  overflow: () => tr('input_exceed_length_of', { args: ['32'] }),
+  containsNoneHumanReadable: () => tr('invalid_char_warning'),
+  illegal: () => tr('inappropriate_input'),
+};
+
+function pageState(route: RouteHandle): TelestrationsPageState | null {
+  const room = RoomController.instance;
+  const controller = room.telestrations;
+  if (!(controller instanceof TelestrationsController)) return null;
+  const closePage = () => {
+    ChatInputOverlay.close();
+    route.navigator.remove(route.entry.id);
+  };
+  return new TelestrationsPageState({
+    controller,
+    room,
+    tr: (key, args) => tr(key, args ? { args } : {}),
+    toast: (text) => Toast.show(text),
+    chatMessages: () => room.chatMessages,
+    quitGame: () => {
+      room.exitRoom();
+      closePage();
+    },
+    backToRoom: () => {
+      if (route.navigator.top.id === route.entry.id) void route.navigator.replace(RoutePaths.room, {});
+    },
+  });
+}
+
+export function TelestrationsPage({ route }: PageProps) {
+  const [state] = useState(() => pageState(route));
+  useBackHandler(blockBackNavigation);
+  useEffect(() => {
+    if (state !== null) return;
+    // No game to show: out of the page after its first frame.
+    const frame = requestAnimationFrame(() => {
+      if (RoomController.instance.isInRoom()) void route.navigator.replace(RoutePaths.room, {});
+      else route.navigator.remove(route.entry.id);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [state, route]);
+  if (state === null) return <div data-testid="telestrations-page" />;
+  return <TelestrationsPageView state={state} route={route} />;
+}
+
+function TelestrationsPageView({ state, route }: { state: TelestrationsPageState; route: RouteHandle }) {
+  const snapshot = useObservable(state.store);
+  const room = RoomController.instance;
+  const controller = room.telestrations as TelestrationsController;
+  const canvasRef = useRef<DrawingCanvasHandle>(null);
+  const toolbarRef = useRef<PainterToolbarHandle>(null);
+  const chatList = useRef<ChatListHandle>(null);
+  const [tools, setTools] = useState<PainterTools>(INITIAL_PAINTER_TOOLS);
+  const screen = useScreenSize();
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useLayoutEffect(() => {
+    state.attachCanvas({
+      clear: () => canvasRef.current?.state.clear(false),
+      replacePoints: (points) => canvasRef.current?.state.replacePoints(points),
+      resetPen: () => setTools(resetPainterTools(canvasRef.current?.state ?? null, toolbarRef.current)),
+    });
+    return () => state.attachCanvas(null);
+  }, [state]);
+
+  useEffect(() => {
+    // A remount right after an unmount (development double effects) keeps the page as it was.
+    if (pendingDispose.current !== null) {
+      clearTimeout(pendingDispose.current);
+      pendingDispose.current = null;
+    } else if (!state.open()) {
+      requestAnimationFrame(() => state.leaveWithoutGame());
+      return;
+    }
+    return () => {
+      pendingDispose.current = setTimeout(() => state.dispose(), 0);
+    };
+  }, [state]);
+
+  const canvasListener = useMemo<CanvasListener>(
+    () => ({ onPointsChanged: (points) => state.onPointsChanged(points) }),
+    [state],
+  );
+
+  const confirmExit = async () => {
+    const confirmed = await route.navigator.showDialog<boolean>(
+      createElement(ConfirmDialog, {
+        message: tr('sure_to_exit_room'),
+        confirmLabel: tr('exit'),
+        cancelLabel: tr('cancel'),
+      }),
+    );
+    if (confirmed === true) state.quitGame();
+  };
+
+  const width = Math.min(screen.width, MAX_BODY_WIDTH);
+  const bodyHeight = screen.height - TITLE_BAR_HEIGHT;
+  const mainHeight = Math.max(240, Math.min(width + 132, bodyHeight - 192));
+  const canvasSide = Math.max(160, Math.min(width - 16, mainHeight - 132));
+  const phase = snapshot.phase;
+  const inRound = controller.isDrawRound || controller.isGuessRound;
+
+  return (
+    <div
+      className={styles.page}
+      style={{ backgroundImage: `url("${imageAsset('bg_normal.png')}")` }}
+      data-testid="telestrations-page"
+      data-phase={phase}
+      data-step={snapshot.round}
+    >
+      <div className={styles.column}>
+        <TitleBar
+          title={snapshot.titleText}
+          showBack
+          backIcon={imageAsset('tele_ic_exit_game_new.png')}
+          onBack={() => void confirmExit()}
+          toolbarHeight={TITLE_BAR_HEIGHT}
+        />
+        <div className={styles.main} style={{ height: mainHeight }}>
+          <div className={viewClass(phase === 'WordSelecting')} data-testid="topic-pick-view">
+            {phase === 'WordSelecting' ? (
+              <TopicPickView state={state} snapshot={snapshot} freestyle={room.freestyleWords} />
+            ) : null}
+          </div>
+          <div className={viewClass(phase === 'Scribblora')} data-testid="round-view">
+            {inRound ? <ChainHeader controller={controller} /> : null}
+            <div className={styles.canvasBox} style={{ width: canvasSide, height: canvasSide }}>
+              <DrawingCanvas
+                ref={canvasRef}
+                enabled={controller.isDrawRound && phase === 'Scribblora'}
+                listener={canvasListener}
+                className={styles.canvas}
+              />
+              {snapshot.round !== 0 && snapshot.roundTimerRunning ? (
+                <CountdownBadge seconds={snapshot.remainingSeconds} />
+              ) : null}
+            </div>
+            {controller.isDrawRound ? (
+              <div className={styles.bottomBar}>
+                <div className={styles.grow}>
+                  <PainterToolbar
+                    ref={toolbarRef}
+                    canvasKey={canvasRef}
+                    penWidth={tools.penWidth}
+                    eraserWidth={tools.eraserWidth}
+                    penColor={tools.penColor}
+                    eraser={tools.eraser}
+                    onChanged={(change) =>
+                      setTools((current) =>
+                        applyToolbarChange(current, change, canvasRef.current?.state ?? null),
+                      )
+                    }
+                  />
+                </div>
+                <button
+                  type="button"
+                  className={styles.button}
+                  data-testid="draw-confirm"
+                  onClick={() => state.confirmDrawing()}
+                >
+                  {tr('confirm')}
+                </button>
+              </div>
+            ) : controller.isGuessRound ? (
+              <div className={styles.bottomBar}>
+                <button
+                  type="button"
+                  className={`${styles.button} ${styles.grow}`}
+                  data-testid="guess-open"
+                  onClick={() => state.showGuessInput()}
+                >
+                  {tr('guess_what_it_is')}
+                </button>
+              </div>
+            ) : null}
+          </div>
+          <div className={viewClass(phase === 'RoundWaiting')} data-testid="waiting-view">
+            {phase === 'RoundWaiting' ? <WaitingView controller={controller} snapshot={snapshot} /> : null}
+          </div>
+          <div
+            className={viewClass(phase === 'ResReplay' || phase === 'GameFinish')}
+            data-testid="reveal-view"
+          >
+            {phase === 'ResReplay' ? (
+              <div className={styles.centered}>
+                <div className={styles.countdown}>{tr('the_big_reveal')}</div>
+              </div>
+            ) : null}
+          </div>
+          {snapshot.roundStartCount !== null ? (
+            <div className={styles.roundStart} data-testid="round-start">
+              {snapshot.roundStartCount < 4 ? snapshot.roundStartCount : ''}
+            </div>
+          ) : null}
+          {snapshot.switchText !== null ? (
+            <div
+              key={snapshot.switchSerial}
+              className={styles.switchBanner}
+              data-testid="player-switch"
+              onAnimationEnd={() => state.onSwitchDone(snapshot.switchSerial)}
+            >
+              {snapshot.switchText}
+            </div>
+          ) : null}
+        </div>
+        <AvatarBar controller={controller} revision={snapshot.dataRevision} />
+        <ChatListView ref={chatList} messages={snapshot.chat} height={96} tr={(key) => tr(key)} />
+        <div className={styles.bottomRow}>
+          <ChatInputBar
+            tr={(key) => tr(key)}
+            send={(text) =>
+              void room.sendChat(text).catch((error: unknown) => Log.e(`chat: ${String(error)}`))
+            }
+            onSent={() => chatList.current?.scrollToNewest()}
+          />
+        </div>
+      </div>
+      {snapshot.guessOpen ? <GuessInputSheet state={state} snapshot={snapshot} /> : null}
+    </div>
+  );
+}
+
+function viewClass(shown: boolean): string {
+  return shown ? styles.view : `${styles.view} ${styles.hidden}`;
+}
+
+function CountdownBadge({ seconds }: { seconds: number }) {
+  return (
+    <div className={styles.badge} data-testid="round-countdown">
+      {seconds}
+    </div>
+  );
+}
+
+function TopicPickView({
+  state,
+  snapshot,
+  freestyle,
+}: {
+  state: TelestrationsPageState;
+  snapshot: TelestrationsPageSnapshot;
+  freestyle: boolean;
+}) {
+  const [typed, setTyped] = useState('');
+  return (
+    <div className={styles.centered}>
+      <div className={styles.countdown} data-testid="topic-countdown">
+        {snapshot.remainingSeconds}
+      </div>
+      {!snapshot.picking ? (
+        <div data-testid="topic-chosen">{tr('wait_other_player')}</div>
+      ) : freestyle ? (
+        <>
+          <input
+            className={styles.input}
+            data-testid="topic-input"
+            placeholder={tr('type_any_word_or_sentence')}
+            value={typed}
+            onChange={(event) => {
+              setTyped(event.target.value);
+              state.setFreestyleText(event.target.value);
+            }}
+          />
+          <button
+            type="button"
+            className={styles.button}
+            data-testid="topic-confirm"
+            onClick={() => state.submitFreestyleTopic(true)}
+          >
+            {tr('confirm')}
+          </button>
+        </>
+      ) : (
+        <div className={styles.topicWords}>
+          {snapshot.topicWords.map((word, index) => (
+            <button
+              key={`${index}-${word}`}
+              type="button"
+              className={styles.button}
+              data-testid="topic-word"
+              onClick={() => state.onWordTapped(word)}
+            >
+              {word}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function ChainHeader({ controller }: { controller: TelestrationsController }) {
+  const step = controller.step;
+  const last = step === controller.totalSteps;
+  const previous = controller.previousMember;
+  const next = controller.nextMember;
+  const task = controller.currentTask?.data ?? '';
+  return (
+    <div className={styles.header} data-testid="chain-header">
+      <div className={styles.side}>{step !== 1 ? tr('from') : ''}</div>
+      <div className={styles.headerTitle}>{controller.isDrawRound ? tr('draw_it') : tr('guess_it')}</div>
+      <div className={`${styles.side} ${styles.right}`}>{!last ? tr('pass_to') : ''}</div>
+      <div className={styles.side} data-testid="round-from">
+        {step !== 1 && previous ? controller.nicknameOf(previous.userId) : ''}
+      </div>
+      <div className={styles.task} data-testid="round-task">
+        {withoutAiSuffix(task)}
+      </div>
+      <div className={`${styles.side} ${styles.right}`}>
+        {!last && next ? controller.nicknameOf(next.userId) : ''}
+      </div>
+    </div>
+  );
+}
+
+function WaitingView({
+  controller,
+  snapshot,
+}: {
+  controller: TelestrationsController;
+  snapshot: TelestrationsPageSnapshot;
+}) {
+  const round = snapshot.waitingRound;
+  if (round === null) return null;
+  return (
+    <div className={styles.centered}>
+      {snapshot.roundTimerRunning ? <CountdownBadge seconds={snapshot.remainingSeconds} /> : null}
+      <img className={styles.hourglass} src={imageAsset('tele_img_chain_pass_wait.png')} alt="" />
+      <div>{tr('wait_other_player')}</div>
+      <div data-testid="waiting-count">
+        {controller.entryCount(round)}/{controller.members.length}
+      </div>
+    </div>
+  );
+}
+
+function AvatarBar({ controller, revision }: { controller: TelestrationsController; revision: number }) {
+  const seats = RoomController.instance.roomInfo?.seats ?? [];
+  return (
+    <div className={styles.avatarBar} data-testid="avatar-bar" data-revision={revision}>
+      {controller.members.map((member) => {
+        const online = seats.some(
+          (seat) => String(seat.accountId) === member.userId && seat.online === 'online',
+        );
+        return (
+          <div
+            key={member.userId}
+            className={online ? styles.avatarCell : `${styles.avatarCell} ${styles.offline}`}
+            data-testid="avatar-cell"
+            data-online={online}
+          >
+            <img src={controller.avatarOf(member.userId)} alt="" />
+            <span className={styles.avatarName}>{controller.nicknameOf(member.userId)}</span>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function GuessInputSheet({
+  state,
+  snapshot,
+}: {
+  state: TelestrationsPageState;
+  snapshot: TelestrationsPageSnapshot;
+}) {
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => field.current?.focus(), [snapshot.guessState]);
+  const error = snapshot.guessState !== 'valid';
+  return (
+    <>
+      <div
+        className={styles.sheetBackdrop}
+        data-testid="guess-backdrop"
+        onClick={() => state.hideGuessInput()}
+      />
+      <form
+        className={styles.sheet}
+        data-testid="guess-sheet"
+        onSubmit={(event) => {
+          event.preventDefault();
+          state.submitGuessInput(true);
+        }}
+      >
+        <label className={styles.sheetField}>
+          <span
+            className={error ? `${styles.sheetLabel} ${styles.sheetLabelError}` : styles.sheetLabel}
+            data-testid="guess-label"
+          >
+            {GUESS_LABELS[snapshot.guessState]()}
+          </span>
+          <input
+            ref={field}
+            className={styles.input}
+            data-testid="guess-input"
+            enterKeyHint="send"
+            placeholder={tr('guess_what_it_is')}
+            value={snapshot.guessText}
+            onChange={(event) => state.setGuessText(event.target.value)}
+          />
+        </label>
+        <button type="submit" className={styles.button} data-testid="guess-submit">
+          {tr('submit')}
+        </button>
+      </form>
+    </>
+  );
+}
