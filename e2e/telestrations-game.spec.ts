@@ -10,6 +10,8 @@ interface Player {
   page: Page;
   nickname: string;
   accountId: number;
+  /** The topic word the player picked at step 0. */
+  topic?: string;
 }
 
 async function signIn(browser: Browser, name: string, nickname: string): Promise<Player> {
@@ -73,7 +75,9 @@ async function runRoundStart(player: Player): Promise<void> {
 }
 
 async function pickTopic(player: Player): Promise<void> {
-  await player.page.getByTestId('topic-word').first().click();
+  const word = player.page.getByTestId('topic-word').first();
+  player.topic = ((await word.textContent()) ?? '').trim();
+  await word.click();
   await expect(player.page.getByTestId('topic-word')).toHaveCount(0);
 }
 
@@ -213,7 +217,7 @@ test('four players play every step of a telestrations game to the reveal', async
 /**
  * Plays the steps from `fromStep` to the reveal with the given players, who all still play. From
  * step 3 on, each drawer's word is the guess of the player before him; the guesses of the absent
- * player were filled in by the master with the word he was handed (every topic is "Any").
+ * player were filled in by the master with the word he was handed, a topic of the game.
  */
 async function playOn(players: Player[], fromStep: number, total: number, absent?: Player): Promise<void> {
   for (let step = fromStep; step <= total; step++) {
@@ -221,8 +225,13 @@ async function playOn(players: Player[], fromStep: number, total: number, absent
     if (step >= 3 && step % 2 === 1) {
       for (const player of players) {
         const from = (await player.page.getByTestId('round-from').textContent()) ?? '';
-        const word = from === absent?.nickname ? 'Any' : `step ${step - 1} by ${from}`;
-        await expect(player.page.getByTestId('round-task')).toHaveText(word);
+        const task = player.page.getByTestId('round-task');
+        if (from === absent?.nickname) {
+          const topics = [...players, absent].map((each) => each.topic);
+          expect(topics).toContain(((await task.textContent()) ?? '').trim());
+        } else {
+          await expect(task).toHaveText(`step ${step - 1} by ${from}`);
+        }
       }
     }
     for (const player of players) {
