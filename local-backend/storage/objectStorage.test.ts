@@ -3,11 +3,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Backend } from '../server';
 import { startTestBackend } from '../testBackend';
 import { accountsOf } from '../auth/accounts';
-import { OssToken } from '../../src/core/upload/OssToken';
+import { OssToken } from '../../src/core/model/OssToken';
 import { OssUploader } from '../../src/core/upload/ossUpload';
 import { authorization, httpDate, stringToSign } from '../../src/core/upload/ossSigner';
 import { FetchHttpTransport } from '../../src/platform/http.fetch';
 import { MAX_OBJECT_BYTES, objectsOf, registerObjectStorage } from './objectStorage';
+import { ossEndpointOf } from '../../src/core/upload/ossEndpoint';
 
 let backend: Backend | null = null;
 afterEach(async () => {
@@ -115,7 +116,7 @@ describe('object storage stand-in', () => {
     const token = (await requestToken('.dat'))!;
     const bytes = new Uint8Array([1, 2]);
     const headers = spoil(await signedHeaders(token, bytes, Date.now()));
-    expect((await rawPut(OssToken.endpointOf(token).url, headers, bytes)).status).toBe(403);
+    expect((await rawPut(ossEndpointOf(token).url, headers, bytes)).status).toBe(403);
   });
 
   it('takes the native upload with its own Date once, and no other key with the same token', async () => {
@@ -123,13 +124,13 @@ describe('object storage stand-in', () => {
     const token = (await requestToken('.dat'))!;
     const bytes = new Uint8Array([7]);
     const headers = await signedHeaders(token, bytes, Date.now());
-    const other = OssToken.endpointOf({ ...token, key: `${token.key}x` }).url;
+    const other = ossEndpointOf({ ...token, key: `${token.key}x` }).url;
     expect((await rawPut(other, headers, bytes)).status).toBe(403);
-    const answer = await rawPut(OssToken.endpointOf(token).url, headers, bytes);
+    const answer = await rawPut(ossEndpointOf(token).url, headers, bytes);
     expect(answer.status).toBe(200);
     expect(answer.date).toBeDefined();
     expect(store.objects.get(token.key!)?.data).toEqual(Buffer.from(bytes));
-    expect((await rawPut(OssToken.endpointOf(token).url, headers, bytes)).status).toBe(403);
+    expect((await rawPut(ossEndpointOf(token).url, headers, bytes)).status).toBe(403);
   });
 
   it('refuses an expired token and an object above the size cap', async () => {
@@ -137,13 +138,13 @@ describe('object storage stand-in', () => {
     const big = new Uint8Array(MAX_OBJECT_BYTES + 1);
     const token = (await requestToken('.dat'))!;
     expect(
-      (await rawPut(OssToken.endpointOf(token).url, await signedHeaders(token, big, Date.now()), big)).status,
+      (await rawPut(ossEndpointOf(token).url, await signedHeaders(token, big, Date.now()), big)).status,
     ).toBe(413);
     const later = (await requestToken('.dat'))!;
     const realNow = Date.now;
     store.now = () => realNow() + 16 * 60 * 1000;
     const headers = await signedHeaders(later, new Uint8Array([1]), store.now());
-    expect((await rawPut(OssToken.endpointOf(later).url, headers, new Uint8Array([1]))).status).toBe(403);
+    expect((await rawPut(ossEndpointOf(later).url, headers, new Uint8Array([1]))).status).toBe(403);
   });
 
   it('hands out tokens only to signed-in players, for known file kinds', async () => {

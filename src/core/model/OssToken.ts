@@ -2,7 +2,7 @@ import { asJsonMap, optionalText, requiredText, type JsonMap } from './json';
 
 /**
  * The answer of "upload/token": where and with which temporary credentials a file is uploaded.
- * It carries credentials, so it is never logged.
+ * It carries a secret: never log the record, only `OssToken.forLog`.
  */
 export interface OssToken {
   key: string | null;
@@ -42,5 +42,11 @@ export const OssToken = {
       accessKeySecret: token.accessKeySecret,
       securityToken: token.securityToken,
     };
+  },
+
+  /** The record without its secret and security token. */
+  forLog(token: OssToken): string {
+    const { key, bucket, domain, downloadDomain, expiration, accessKeyId } = token;
+    return JSON.stringify({ key, bucket, domain, downloadDomain, expiration, accessKeyId });
   },
 };

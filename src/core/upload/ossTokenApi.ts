@@ -1,6 +1,6 @@
 import { Log } from '../../base/Log';
 import { ApiClient } from '../net/ApiClient';
-import { OssToken } from './OssToken';
+import { OssToken } from '../model/OssToken';
 
 /** Credentials for one upload from "upload/token"; null for any answer but 200 or a bad body. */
 export async function requestOssToken(

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { answerOf, ScriptedHttpTransport, type HttpRequest } from '../../platform/http';
 import { authorization, httpDate, stringToSign } from './ossSigner';
-import { OssToken } from './OssToken';
+import { OssToken } from '../model/OssToken';
 import { BROWSER_DATE_HEADER, OssUploader } from './ossUpload';
+import { ossEndpointOf } from './ossEndpoint';
 
 const DATE = 'Sat, 26 Dec 2026 17:11:34 GMT';
 const NOW = Date.parse(DATE);
@@ -72,7 +73,7 @@ describe('object-storage signature', () => {
       'http://127.0.0.1:8787/replays%2F5%2Fa%20b.dat',
     ],
   ])('puts the object of %j at its host and URL', (given, host, url) => {
-    expect(OssToken.endpointOf(given)).toEqual({ host, url });
+    expect(ossEndpointOf(given)).toEqual({ host, url });
   });
 });
 

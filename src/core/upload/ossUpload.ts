@@ -1,7 +1,8 @@
 import { Log } from '../../base/Log';
 import type { HttpTransport } from '../../platform/http';
 import { authorization, httpDate, stringToSign, type OssHeader } from './ossSigner';
-import { OssToken } from './OssToken';
+import { OssToken } from '../model/OssToken';
+import { ossEndpointOf } from './ossEndpoint';
 
 // Uploads bytes to object storage with a signed PUT. The backend hands out credentials for one
 // object per call; the storage service's "Date" answer corrects the device clock, so that the
@@ -78,7 +79,7 @@ export class OssUploader {
         stringToSign(headers, token.bucket, token.key),
       ),
     ]);
-    const endpoint = OssToken.endpointOf(token);
+    const endpoint = ossEndpointOf(token);
     headers.push(['Host', endpoint.host]);
     const sent = this.deps.native ? headers : browserHeaders(headers);
     try {
