@@ -10,7 +10,9 @@ import {
   type PainterTools,
 } from '../../../canvas/applyToolbarChange';
 import { PainterToolbar, type PainterToolbarHandle } from '../../../canvas/PainterToolbar';
+import { AudioManager } from '../../../core/audio/AudioManager';
 import { tr } from '../../../core/i18n/tr';
+import { appReviewPrompt } from '../../../core/prompts/appPrompts';
 import { RoutePaths } from '../../../navigation/routePaths';
 import {
   blockBackNavigation,
@@ -69,7 +71,16 @@ function pageState(route: RouteHandle): TelestrationsPageState | null {
       closePage();
     },
     backToRoom: () => {
-      if (route.navigator.top.id === route.entry.id) void route.navigator.replace(RoutePaths.room, {});
+      room.resetGameSession();
+      if (route.navigator.top.id !== route.entry.id) return;
+      room.openRoomPage({ gameType: room.gameType, roomType: room.roomType, replace: true });
+    },
+    sounds: AudioManager.instance,
+    gameCompleted: () => {
+      room.deps.analytics.logGameComplete(room.gameType, room.roomType);
+      appReviewPrompt()
+        .markGameCompleted()
+        .catch((error: unknown) => Log.e(`review prompt not updated: ${String(error)}`));
     },
   });
 }
