@@ -422,8 +422,8 @@ describe('TelestrationsController store rules', () => {
   it.each([
     { name: 'a like from a member for a drawing of its chain', sender: 3, like: 1, taken: true },
     { name: 'a like from outside the game', sender: 42, like: 1, taken: false },
-    { name: 'a like of the liker\'s own drawing', sender: 3, like: 0, taken: false },
-    { name: 'a like past the chain\'s last drawing', sender: 3, like: 2, taken: false },
+    { name: "a like of the liker's own drawing", sender: 3, like: 0, taken: false },
+    { name: "a like past the chain's last drawing", sender: 3, like: 2, taken: false },
     { name: 'a negative like', sender: 3, like: -1, taken: false },
   ])('at the reveal of 4 players: $name is taken: $taken', async ({ sender, like, taken }) => {
     const devices = await atStep(3);
@@ -445,7 +445,7 @@ describe('TelestrationsController store rules', () => {
     expect([...receiver.judgements.get('1@700')!]).toEqual([['3@700', false]]);
   });
 
-  it('reports its own like once, at its position and the drawing\'s step - 1', async () => {
+  it("reports its own like once, at its position and the drawing's step - 1", async () => {
     const reports: { chain: number; yaxis: number }[] = [];
     const replay = {
       reportDrawStep: () => undefined,

@@ -36,6 +36,7 @@ import {
   type GuessState,
   type TelestrationsPageSnapshot,
 } from './TelestrationsPageState';
+import { FinishView, RevealCard } from './RevealViews';
 import styles from './TelestrationsPage.module.css';
 
 // The screen of a running telestrations game ("/game/telestrations"). Its rules live in
@@ -240,9 +241,14 @@ function TelestrationsPageView({ state, route }: { state: TelestrationsPageState
             data-testid="reveal-view"
           >
             {phase === 'ResReplay' ? (
-              <div className={styles.centered}>
-                <div className={styles.countdown}>{tr('the_big_reveal')}</div>
-              </div>
+              <RevealCard
+                state={state}
+                controller={controller}
+                gaming={room.roomInfo?.state === 'gaming'}
+                revision={snapshot.dataRevision}
+              />
+            ) : phase === 'GameFinish' ? (
+              <FinishView state={state} controller={controller} />
             ) : null}
           </div>
           {snapshot.roundStartCount !== null ? (

@@ -84,6 +84,7 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
   exited = false;
   private keptPoints: readonly PointEntry[] | null = null;
   private canvas: TelestrationsCanvas | null = null;
+  private revealCanvas: TelestrationsCanvas | null = null;
   private roundStartTimer: ReturnType<typeof setInterval> | null = null;
   private topicTimer: ReturnType<typeof setInterval> | null = null;
   private drawTimer: ReturnType<typeof setInterval> | null = null;
@@ -118,7 +119,7 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
     this.reveal = new TelestrationsReveal({
       controller: this.controller,
       room: this.room,
-      canvas: () => this.canvas,
+      canvas: () => this.revealCanvas,
       sounds: deps.sounds,
       isShown: () => !this.exited,
       showFinish: () => this.showFinish(),
@@ -136,6 +137,11 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
 
   attachCanvas(canvas: TelestrationsCanvas | null): void {
     this.canvas = canvas;
+  }
+
+  /** The read-only canvas of the reveal card, which the reveal fills stroke by stroke. */
+  attachRevealCanvas(canvas: TelestrationsCanvas | null): void {
+    this.revealCanvas = canvas;
   }
 
   // --- life cycle ---

@@ -78,7 +78,7 @@ async function revealTable(): Promise<RevealDevice[]> {
       },
       gameCompleted: () => events.push('completed'),
     });
-    page.attachCanvas({
+    page.attachRevealCanvas({
       clear: () => canvas.push('clear'),
       replacePoints: (points) => canvas.push(points.length),
       resetPen: () => undefined,
@@ -134,7 +134,10 @@ describe('TelestrationsReveal', () => {
     const table = await revealTable();
     await at(4 * CHAIN_MS - 1);
     const members = table[0].device.controller.members.map((member) => member.userId);
-    const expected = [0, 1, 2, 3].flatMap((chain) => [`1:${members[chain]}`, `3:${members[(chain + 2) % 4]}`]);
+    const expected = [0, 1, 2, 3].flatMap((chain) => [
+      `1:${members[chain]}`,
+      `3:${members[(chain + 2) % 4]}`,
+    ]);
     for (const { decoded, page } of table) {
       expect(decoded).toEqual(expected);
       expect(page.snapshot.phase).toBe('ResReplay');
@@ -154,7 +157,11 @@ describe('TelestrationsReveal', () => {
     await settle();
     for (const { device } of table) {
       const controller = device.controller;
-      expect(controller.judgements.get(MemberId.key(owner))?.get(MemberId.key(second.device.controller.ownMemberId))).toBe(true);
+      expect(
+        controller.judgements
+          .get(MemberId.key(owner))
+          ?.get(MemberId.key(second.device.controller.ownMemberId)),
+      ).toBe(true);
       expect(controller.likes.get(MemberId.key(owner))).toBe(1);
     }
     expect(reportedLikes).toEqual([{ chain: 0, yaxis: 2 }]);

@@ -5,6 +5,7 @@ import type { RoomGamePort } from '../../../room/game/RoomGamePort';
 import type { MemberId } from '../../../room/MemberId';
 import { rankByLikes, type LikesRanking } from '../likesRanking';
 import type { TelestrationsController } from '../TelestrationsController';
+import { revealEntries } from './revealEntries';
 import type { TelestrationsCanvas } from './TelestrationsPageState';
 
 // The end of a game on every device: the chains replayed one by one, drawing by drawing and
@@ -144,13 +145,13 @@ export class TelestrationsReveal {
       this.finishGame();
       return;
     }
-    const drawer = members[(chain + 2 * pair) % n];
-    const data = controller.entryOf(2 * pair + 1, drawer)?.data ?? '';
+    const data = revealEntries(controller, members, chain, pair)?.drawing ?? '';
     const points = await controller.decodeDrawing(data).catch((error: unknown) => {
       Log.e(`reveal drawing not decoded: ${String(error)}`);
       return [];
     });
-    if (!this.stillRevealing() || this.snapshot.revealChain !== chain || this.snapshot.revealPair !== pair) return;
+    if (!this.stillRevealing() || this.snapshot.revealChain !== chain || this.snapshot.revealPair !== pair)
+      return;
     this.update({ guessVisible: false });
     this.startStrokeTicks(points);
   }
