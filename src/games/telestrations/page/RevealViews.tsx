@@ -45,6 +45,7 @@ export function RevealCard({ state, controller, gaming, revision }: RevealProps)
       data-chain={reveal.revealChain}
       data-pair={reveal.revealPair}
       data-owner={entries.owner.userId}
+      data-drawer={entries.drawer.userId}
     >
       <div className={styles.revealOwner}>
         <img src={controller.avatarOf(entries.owner.userId)} alt="" />
