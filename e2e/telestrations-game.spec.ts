@@ -126,24 +126,144 @@ interface StoredStep {
   bitmap: string;
 }
 
-/** The replay steps the backend holds for the game of the room the player is in. */
-async function storedSteps(player: Player): Promise<StoredStep[]> {
+interface StoredRecord {
+  steps: StoredStep[];
+  likes: { accountId: number; xaxis: number; yaxis: number }[];
+}
+
+/** The replay steps and likes the backend holds for the game of the room the player is in. */
+async function storedRecord(player: Player): Promise<StoredRecord> {
   const rooms = (await (await fetch(`${backendOrigin}/__control/rooms`)).json()) as {
     rooms: { extra: string; seats: { accountId: number }[] }[];
   };
   const room = rooms.rooms.find((entry) => entry.seats.some((seat) => seat.accountId === player.accountId));
-  if (!room) return [];
+  if (!room) return { steps: [], likes: [] };
   const { replayId } = JSON.parse(room.extra) as { replayId: number };
   const answer = await fetch(`${backendOrigin}/__control/replays?replayId=${replayId}`);
-  return ((await answer.json()) as { steps: StoredStep[] }).steps;
+  return (await answer.json()) as StoredRecord;
+}
+
+async function storedSteps(player: Player): Promise<StoredStep[]> {
+  return (await storedRecord(player)).steps;
+}
+
+/**
+ * Runs every player's clock on in slices until `reached` holds for all of them; the slices let
+ * the drawings decode between the reveal's timers.
+ */
+async function runUntil(
+  players: Player[],
+  reached: (player: Player) => Promise<boolean>,
+  limitMs: number,
+  sliceMs = 500,
+): Promise<void> {
+  for (let ran = 0; ran <= limitMs; ran += sliceMs) {
+    const states = await Promise.all(players.map(reached));
+    if (states.every(Boolean)) return;
+    for (const player of players) await player.page.clock.runFor(sliceMs);
+  }
+  throw new Error(`not reached within ${limitMs} ms`);
+}
+
+const revealCard = (player: Player) => player.page.getByTestId('reveal-card');
+
+/** A test id's attribute on the player's page now; null while nothing carries the id. */
+async function attributeNow(player: Player, testId: string, name: string): Promise<string | null> {
+  const found = player.page.getByTestId(testId);
+  return (await found.count()) > 0 ? found.first().getAttribute(name, { timeout: 1000 }) : null;
+}
+
+/**
+ * The reveal on every device, chain by chain: in chain 0 one player calls the last guess right
+ * and the chain's owner likes its other drawing; then the finish ranks the likes, and after
+ * 15 s every player is back in the room, ready for another game.
+ */
+async function playReveal(players: Player[]): Promise<void> {
+  const owners: string[] = [];
+  let likedDrawer = '';
+  for (let chain = 0; chain < players.length; chain++) {
+    for (const player of players) {
+      await expect(revealCard(player)).toHaveAttribute('data-chain', String(chain), { timeout: 10_000 });
+    }
+    const owner = (await revealCard(players[0]).getAttribute('data-owner')) ?? '';
+    for (const player of players) await expect(revealCard(player)).toHaveAttribute('data-owner', owner);
+    owners.push(owner);
+    await runUntil(
+      players,
+      async (player) => (await attributeNow(player, 'judge-panel', 'data-mode')) === 'verdict',
+      40_000,
+    );
+    if (chain !== 0) {
+      await runUntil(
+        players,
+        async (player) =>
+          (await attributeNow(player, 'reveal-card', 'data-chain')) === String(chain + 1) ||
+          (await player.page.getByTestId('finish-view').count()) > 0,
+        20_000,
+        1000,
+      );
+      continue;
+    }
+    likedDrawer = (await revealCard(players[0]).getAttribute('data-drawer')) ?? '';
+    const judge = players[1];
+    await judge.page.getByTestId('verdict-correct').click();
+    await expect(judge.page.getByTestId('own-verdict')).toHaveAttribute('data-verdict', 'true');
+    for (const player of players) {
+      await expect(player.page.getByTestId('verdict-marks')).toHaveAttribute('data-count', '1');
+    }
+    await runUntil(
+      players,
+      async (player) => (await attributeNow(player, 'judge-panel', 'data-mode')) === 'like',
+      6000,
+    );
+    const liker = players.find((player) => String(player.accountId) === owner)!;
+    await liker.page.getByTestId('like-button').click();
+    for (const player of players) {
+      await expect(player.page.getByTestId('liked-drawing')).toHaveAttribute('data-index', '1');
+    }
+    await expect
+      .poll(async () => (await storedRecord(liker)).likes, { timeout: 10_000 })
+      .toEqual([{ accountId: liker.accountId, xaxis: 0, yaxis: 2 }]);
+    await runUntil(
+      players,
+      async (player) => (await attributeNow(player, 'reveal-card', 'data-chain')) === '1',
+      20_000,
+      1000,
+    );
+  }
+  // The chains are owned by the players in turn, the same on every device.
+  expect(new Set(owners).size).toBe(players.length);
+
+  for (const player of players) {
+    await expect(player.page.getByTestId('finish-view')).toBeVisible();
+    const rows = player.page.getByTestId('finish-row');
+    await expect(rows).toHaveCount(players.length);
+    await expect(rows.first()).toHaveAttribute('data-user', likedDrawer);
+    await expect(rows.first().getByTestId('finish-likes')).toHaveText('1');
+    await expect(player.page.getByTestId('finish-likes')).toHaveText(['1', '0', '0', '0']);
+  }
+  // One player goes back at once; the others after the 15 s countdown.
+  await players[1].page.getByTestId('one-more-game').click();
+  await expect(roomPage(players[1])).toBeVisible({ timeout: 10_000 });
+  await runUntil(
+    players.slice(2).concat(players[0]),
+    async (player) => (await roomPage(player).count()) > 0,
+    16_000,
+    1000,
+  );
+  for (const player of players) await expect(roomPage(player)).toBeVisible({ timeout: 10_000 });
+  const start = players[0].page.getByTestId('room-start');
+  await expect(start).toHaveAttribute('data-label', 'start_game', { timeout: 15_000 });
 }
 
 test.beforeEach(async () => {
   await resetBackend();
 });
 
-test('four players play every step of a telestrations game to the reveal', async ({ browser }) => {
-  test.setTimeout(240_000);
+test('four players play a whole telestrations game, judge, like and return to the room', async ({
+  browser,
+}) => {
+  test.setTimeout(420_000);
   const players = await Promise.all([
     signIn(browser, 'ana@example.com', 'Ana'),
     signIn(browser, 'bo@example.com', 'Bo'),
@@ -212,6 +332,8 @@ test('four players play every step of a telestrations game to the reveal', async
     const guessed = steps.find((entry) => entry.yaxis === 1 && entry.xaxis === drawing.xaxis);
     expect(drawing.words).toBe(guessed?.words);
   }
+
+  await playReveal(players);
 });
 
 /**

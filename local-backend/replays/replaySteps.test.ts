@@ -19,9 +19,9 @@ async function start() {
   const player = (name: string) => {
     const account = accounts.accountForName(name);
     const { accessToken } = accounts.issueTokens(account);
-    const post = async (body: unknown) =>
+    const post = async (body: unknown, path = 'replay/step') =>
       (
-        await fetch(`${started.origin}/replay/step`, {
+        await fetch(`${started.origin}/${path}`, {
           method: 'POST',
           headers: { Authorization: accessToken, 'Content-Type': 'application/json' },
           body: JSON.stringify(body),
@@ -31,10 +31,14 @@ async function start() {
   };
   const [ann, bob, cy, dee, eve] = ['ann', 'bob', 'cy', 'dee', 'eve'].map(player);
   replaysOf(backend).open(7, [ann.id, bob.id, cy.id, dee.id]);
-  const steps = async () =>
-    ((await (await fetch(`${started.origin}/__control/replays?replayId=7`)).json()) as { steps: unknown[] })
-      .steps;
-  return { ann, bob, eve, steps, objects: objectsOf(backend) };
+  const record = async () =>
+    (await (await fetch(`${started.origin}/__control/replays?replayId=7`)).json()) as {
+      steps: unknown[];
+      likes: unknown[];
+    };
+  const steps = async () => (await record()).steps;
+  const likes = async () => (await record()).likes;
+  return { ann, bob, eve, steps, likes, objects: objectsOf(backend) };
 }
 
 const step = (fields: Record<string, unknown> = {}) => ({
@@ -80,5 +84,34 @@ describe('replay steps', () => {
     expect(await ann.post(step())).toBe(200);
     expect(await bob.post(step({ words: 'dog' }))).toBe(409);
     expect(await steps()).toMatchObject([{ accountId: ann.id, words: 'cat' }]);
+  });
+});
+
+describe('replay likes', () => {
+  const like = (fields: Record<string, unknown> = {}) => ({ replayId: 7, xaxis: 1, yaxis: 2, ...fields });
+
+  it('keeps a player s like of a drawing once and reads it back', async () => {
+    const { ann, bob, likes } = await start();
+    expect(await ann.post(like(), 'replay/thumbUp')).toBe(200);
+    expect(await ann.post(like(), 'replay/thumbUp')).toBe(409);
+    expect(await bob.post(like({ xaxis: 0 }), 'replay/thumbUp')).toBe(200);
+    expect(await likes()).toEqual([
+      { accountId: ann.id, xaxis: 1, yaxis: 2 },
+      { accountId: bob.id, xaxis: 0, yaxis: 2 },
+    ]);
+  });
+
+  it.each([
+    ['a player of another game', 'eve', like(), 403],
+    ['an unknown replay', 'ann', like({ replayId: 8 }), 403],
+    ['a chain outside the game', 'ann', like({ xaxis: 4 }), 400],
+    ['a guess', 'ann', like({ yaxis: 1 }), 400],
+    ['the chain s first drawing', 'ann', like({ yaxis: 0 }), 400],
+    ['a step outside the game', 'ann', like({ yaxis: 4 }), 400],
+  ])('refuses the like of %s', async (_what, who, body, status) => {
+    const { ann, eve, likes } = await start();
+    const sender = { ann, eve }[who as 'ann' | 'eve'];
+    expect(await sender.post(body, 'replay/thumbUp')).toBe(status);
+    expect(await likes()).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { objectsOf } from '../storage/objectStorage';
 // stored object, a guess) by replay id, chain ("xaxis") and step - 1 ("yaxis"), so that a
 // finished game's chains can be read back. Only the game's players write, each cell once and
 // only by the player who wrote it first; a drawing names an object its writer uploaded.
+// "replay/thumbUp": a player's like of a drawing (chain, step - 1 of a drawing), once per drawing.
 
 /** Replays kept; past it, the oldest go. */
 const MAX_REPLAYS = 500;
@@ -23,9 +24,17 @@ export interface ReplayStep {
   bitmap: string;
 }
 
+export interface ReplayLike {
+  accountId: number;
+  xaxis: number;
+  yaxis: number;
+}
+
 interface Replay {
   playerIds: number[];
   steps: Map<string, ReplayStep>;
+  /** By liker and cell: a like counts once. */
+  likes: Map<string, ReplayLike>;
 }
 
 export class ReplayStore {
@@ -37,11 +46,15 @@ export class ReplayStore {
 
   open(replayId: number, playerIds: number[]): void {
     while (this.replays.size >= MAX_REPLAYS) this.replays.delete(this.replays.keys().next().value!);
-    this.replays.set(replayId, { playerIds: [...playerIds], steps: new Map() });
+    this.replays.set(replayId, { playerIds: [...playerIds], steps: new Map(), likes: new Map() });
   }
 
   stepsOf(replayId: number): ReplayStep[] {
     return [...(this.replays.get(replayId)?.steps.values() ?? [])];
+  }
+
+  likesOf(replayId: number): ReplayLike[] {
+    return [...(this.replays.get(replayId)?.likes.values() ?? [])];
   }
 }
 
@@ -91,7 +104,26 @@ export function registerReplays(backend: Backend): void {
     return {};
   });
 
-  backend.app.get<{ Querystring: { replayId?: string } }>('/__control/replays', async (request) => ({
-    steps: replays.stepsOf(Number(request.query.replayId)),
-  }));
+  backend.app.post('/replay/thumbUp', signedIn(backend), async (request, reply) => {
+    const accountId = callerOf(request).id;
+    const { replayId, xaxis, yaxis } = bodyOf(request.body);
+    const replay = typeof replayId === 'number' ? replays.replays.get(replayId) : undefined;
+    if (!replay || !replay.playerIds.includes(accountId)) {
+      return reply.code(403).send({ error: 'notPlayer', message: 'not a player of this game' });
+    }
+    const n = replay.playerIds.length;
+    // A drawing is an even step - 1; the first drawing of a chain is its owner's own.
+    if (!isIntIn(xaxis, 0, n - 1) || !isIntIn(yaxis, 2, n - 1) || yaxis % 2 !== 0) {
+      return reply.code(400).send({ error: 'badRequest', message: 'not a drawing of this game' });
+    }
+    const key = `${accountId}:${xaxis}/${yaxis}`;
+    if (replay.likes.has(key)) return reply.code(409).send({ error: 'taken', message: 'liked already' });
+    replay.likes.set(key, { accountId, xaxis, yaxis });
+    return {};
+  });
+
+  backend.app.get<{ Querystring: { replayId?: string } }>('/__control/replays', async (request) => {
+    const replayId = Number(request.query.replayId);
+    return { steps: replays.stepsOf(replayId), likes: replays.likesOf(replayId) };
+  });
 }

@@ -418,6 +418,51 @@ describe('TelestrationsController store rules', () => {
     expect([...receiver.judgements.get('1@700')!]).toEqual([['2@700', true]]);
     expect(receiver.judgements.has('42@700')).toBe(false);
   });
+
+  it.each([
+    { name: 'a like from a member for a drawing of its chain', sender: 3, like: 1, taken: true },
+    { name: 'a like from outside the game', sender: 42, like: 1, taken: false },
+    { name: "a like of the liker's own drawing", sender: 3, like: 0, taken: false },
+    { name: "a like past the chain's last drawing", sender: 3, like: 2, taken: false },
+    { name: 'a negative like', sender: 3, like: -1, taken: false },
+  ])('at the reveal of 4 players: $name is taken: $taken', async ({ sender, like, taken }) => {
+    const devices = await atStep(3);
+    const receiver = devices[1].controller;
+    receiver.onChannelMessage(from(1), TelestrationsMessages.informGameData(5, []));
+    receiver.onChannelMessage(from(sender), TelestrationsMessages.like(like));
+    await settle();
+    expect(receiver.likes.get(`${sender}@700`)).toBe(taken ? like : undefined);
+    expect(devices[1].events.includes(`judgement ${sender}`)).toBe(taken);
+  });
+
+  it('takes a verdict only from a member of the game', async () => {
+    const devices = await atStep(3);
+    const receiver = devices[1].controller;
+    receiver.onChannelMessage(from(1), TelestrationsMessages.informGameData(5, []));
+    receiver.onChannelMessage(from(42), TelestrationsMessages.verdict(member(1), true));
+    receiver.onChannelMessage(from(3), TelestrationsMessages.verdict(member(1), false));
+    await settle();
+    expect([...receiver.judgements.get('1@700')!]).toEqual([['3@700', false]]);
+  });
+
+  it("reports its own like once, at its position and the drawing's step - 1", async () => {
+    const reports: { chain: number; yaxis: number }[] = [];
+    const replay = {
+      reportDrawStep: () => undefined,
+      reportGuessStep: () => undefined,
+      reportLike: (position: { chain: number; yaxis: number }) => reports.push(position),
+    };
+    const devices = makeTable(8, { extra: { replay } });
+    const started = devices[0].controller.applyRoomAction({ action: 'START', source: 1, target: null });
+    await settle(200);
+    await started;
+    const liker = devices[2].controller;
+    liker.step = liker.totalSteps + 1;
+    await liker.sendLike(2);
+    await liker.sendLike(3);
+    expect(reports).toEqual([{ chain: 2, yaxis: 4 }]);
+    expect(liker.likes.get('3@700')).toBe(2);
+  });
 });
 
 describe('TelestrationsController sending', () => {

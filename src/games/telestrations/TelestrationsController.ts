@@ -515,8 +515,7 @@ export class TelestrationsController implements RoomChannelGame {
         throw new Error('"like" is not an int');
       }
       if (judge === undefined) {
-        if (like === undefined) return;
-        this.setLike(sender, like);
+        if (like === undefined || !this.setLike(sender, like)) return;
         this.listener?.onJudgementChanged?.(sender);
         return;
       }
@@ -549,16 +548,29 @@ export class TelestrationsController implements RoomChannelGame {
     if (!round.has(key)) round.set(key, { data: points, systemDispatched });
   }
 
+  /** A verdict counts once per judge, from a member of the game, about one of its chains. */
   setJudgement(initiator: MemberId, judge: MemberId, verdict: boolean): void {
+    if (!this.isMember(judge) || !this.isMember(initiator)) {
+      Log.w(`verdict of ${judge.userId} about ${initiator.userId}: not both members, ignored`);
+      return;
+    }
     const verdicts = this.judgements.get(MemberId.key(initiator));
     const judgeKey = MemberId.key(judge);
     if (verdicts && !verdicts.has(judgeKey)) verdicts.set(judgeKey, verdict);
   }
 
-  setLike(liker: MemberId, index: number): void {
-    if (!this.isRevealStep) return;
+  /** True when the like was taken: once per member, for another's drawing in the liker's own chain. */
+  setLike(liker: MemberId, index: number): boolean {
+    if (!this.isRevealStep || !this.isMember(liker)) return false;
+    // Index i is the drawing of step 2i + 1; index 0 is the liker's own drawing.
+    if (index < 1 || !isDrawStep(2 * index + 1, this.totalSteps)) {
+      Log.w(`like ${index} of ${liker.userId} outside the chain: ignored`);
+      return false;
+    }
     const key = MemberId.key(liker);
-    if (!this.likes.has(key)) this.likes.set(key, index);
+    if (this.likes.has(key)) return false;
+    this.likes.set(key, index);
+    return true;
   }
 
   // --- referee rules (the master) ---
@@ -635,7 +647,8 @@ export class TelestrationsController implements RoomChannelGame {
   async sendLike(index: number): Promise<void> {
     if (!this.isRevealStep) return;
     const own = this.ownMemberId;
-    this.setLike(own, index);
+    if (!this.setLike(own, index)) return;
+    this.deps.replay?.reportLike({ chain: this.ownIndex, yaxis: 2 * index });
     await this.send(TelestrationsMessages.like(index));
     this.listener?.onJudgementChanged?.(own);
   }

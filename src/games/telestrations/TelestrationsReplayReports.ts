@@ -11,4 +11,6 @@ export interface TelestrationsReplayReports {
   /** A drawing (its gzip bytes, none when empty) of the given word. */
   reportDrawStep(gzipBytes: Uint8Array | null, position: ReplayPosition, word: string): void;
   reportGuessStep(word: string, position: ReplayPosition, systemDispatched: boolean): void;
+  /** The local player's like of the drawing at this position of its own chain. */
+  reportLike(position: ReplayPosition): void;
 }

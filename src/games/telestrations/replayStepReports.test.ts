@@ -4,6 +4,7 @@ import { ReplayStepReports } from './replayStepReports';
 
 function reports(options: { replayId?: number; upload?: OssUploadResult | null } = {}) {
   const posts: Record<string, unknown>[] = [];
+  const paths: string[] = [];
   const uploads: Uint8Array[] = [];
   const reporter = new ReplayStepReports({
     replayId: () => options.replayId ?? 9,
@@ -11,17 +12,30 @@ function reports(options: { replayId?: number; upload?: OssUploadResult | null }
       uploads.push(bytes);
       return options.upload === undefined ? null : options.upload;
     },
-    post: async (_path, body) => {
+    post: async (path, body) => {
+      paths.push(path);
       posts.push(body);
       return { status: 200, body: '{}' };
     },
   });
-  return { reporter, posts, uploads };
+  return { reporter, posts, paths, uploads };
 }
 
 const token = (key: string) => ({ key }) as OssUploadResult['token'];
 
 describe('ReplayStepReports', () => {
+  it('reports a like to "replay/thumbUp" with its keys in order, and nothing outside a game', async () => {
+    const { reporter, posts, paths } = reports();
+    reporter.reportLike({ chain: 3, yaxis: 4 });
+    await vi.waitFor(() => expect(posts).toHaveLength(1));
+    expect(paths).toEqual(['replay/thumbUp']);
+    expect(JSON.stringify(posts[0])).toBe('{"replayId":9,"xaxis":3,"yaxis":4}');
+    const noGame = reports({ replayId: 0 });
+    noGame.reporter.reportLike({ chain: 0, yaxis: 2 });
+    await Promise.resolve();
+    expect(noGame.posts).toHaveLength(0);
+  });
+
   it('reports a guess with its keys in order and the machine suffix removed', async () => {
     const { reporter, posts } = reports();
     reporter.reportGuessStep('cat (AI Guess)', { chain: 4, yaxis: 1 }, true);

@@ -46,6 +46,16 @@ export class ReplayStepReports implements TelestrationsReplayReports {
     this.report(replayId, position, systemDispatched, withoutAiSuffix(word), '');
   }
 
+  reportLike(position: ReplayPosition): void {
+    const replayId = this.deps.replayId();
+    if (replayId <= 0) return;
+    const body = { replayId, xaxis: position.chain, yaxis: position.yaxis };
+    void this.deps
+      .post('replay/thumbUp', body)
+      .then((answer) => Log.i(`replay/thumbUp ${answer.status}, ${answer.body}`))
+      .catch((error: unknown) => Log.e(`replay/thumbUp failed: ${String(error)}`));
+  }
+
   private report(
     replayId: number,
     position: ReplayPosition,

@@ -10,7 +10,9 @@ import {
   type PainterTools,
 } from '../../../canvas/applyToolbarChange';
 import { PainterToolbar, type PainterToolbarHandle } from '../../../canvas/PainterToolbar';
+import { AudioManager } from '../../../core/audio/AudioManager';
 import { tr } from '../../../core/i18n/tr';
+import { appReviewPrompt } from '../../../core/prompts/appPrompts';
 import { RoutePaths } from '../../../navigation/routePaths';
 import {
   blockBackNavigation,
@@ -34,6 +36,7 @@ import {
   type GuessState,
   type TelestrationsPageSnapshot,
 } from './TelestrationsPageState';
+import { FinishView, RevealCard } from './RevealViews';
 import styles from './TelestrationsPage.module.css';
 
 // The screen of a running telestrations game ("/game/telestrations"). Its rules live in
@@ -69,7 +72,16 @@ function pageState(route: RouteHandle): TelestrationsPageState | null {
       closePage();
     },
     backToRoom: () => {
-      if (route.navigator.top.id === route.entry.id) void route.navigator.replace(RoutePaths.room, {});
+      room.resetGameSession();
+      if (route.navigator.top.id !== route.entry.id) return;
+      room.openRoomPage({ gameType: room.gameType, roomType: room.roomType, replace: true });
+    },
+    sounds: AudioManager.instance,
+    gameCompleted: () => {
+      room.deps.analytics.logGameComplete(room.gameType, room.roomType);
+      appReviewPrompt()
+        .markGameCompleted()
+        .catch((error: unknown) => Log.e(`review prompt not updated: ${String(error)}`));
     },
   });
 }
@@ -229,9 +241,14 @@ function TelestrationsPageView({ state, route }: { state: TelestrationsPageState
             data-testid="reveal-view"
           >
             {phase === 'ResReplay' ? (
-              <div className={styles.centered}>
-                <div className={styles.countdown}>{tr('the_big_reveal')}</div>
-              </div>
+              <RevealCard
+                state={state}
+                controller={controller}
+                gaming={room.roomInfo?.state === 'gaming'}
+                revision={snapshot.dataRevision}
+              />
+            ) : phase === 'GameFinish' ? (
+              <FinishView state={state} controller={controller} />
             ) : null}
           </div>
           {snapshot.roundStartCount !== null ? (

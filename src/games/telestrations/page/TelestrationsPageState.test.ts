@@ -21,6 +21,11 @@ function openPage(device: Device): OpenPage {
     chatMessages: () => [],
     quitGame: () => toasts.push('quit'),
     backToRoom: () => toasts.push('back'),
+    sounds: {
+      playReveal: () => Promise.resolve(void toasts.push('sound reveal')),
+      playLike: () => Promise.resolve(void toasts.push('sound like')),
+    },
+    gameCompleted: () => toasts.push('completed'),
     random: () => 0,
   });
   page.attachCanvas({
@@ -214,6 +219,8 @@ describe('TelestrationsPageState', () => {
       chatMessages: () => [],
       quitGame: () => undefined,
       backToRoom: () => undefined,
+      sounds: { playReveal: () => Promise.resolve(), playLike: () => Promise.resolve() },
+      gameCompleted: () => undefined,
     });
     const cases = [
       ['  ', 'empty'],

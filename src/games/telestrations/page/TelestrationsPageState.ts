@@ -9,6 +9,7 @@ import { guessTextFits, hasOnlyBmpChars } from '../guessText';
 import { pickTopicWords } from '../pickTopicWords';
 import type { TelestrationsController } from '../TelestrationsController';
 import type { TelestrationsListener } from '../TelestrationsListener';
+import { TelestrationsReveal, type RevealSounds } from './TelestrationsReveal';
 
 // The telestrations page's rules: which view shows, the phase timers, the submissions when the
 // time is up, and on the master's device the fill-ins for absent players. The page draws the
@@ -69,6 +70,9 @@ export interface TelestrationsPageDeps {
   quitGame(): void;
   /** Back to the room page (the player still sits in the room). */
   backToRoom(): void;
+  sounds: RevealSounds;
+  /** The local player saw a game to its end (analytics, review prompt). */
+  gameCompleted(): void;
   random?: () => number;
 }
 
@@ -76,9 +80,11 @@ type RoundKind = 'draw' | 'guess';
 
 export class TelestrationsPageState implements TelestrationsListener, RoomGameListener {
   readonly store: ObservableState<TelestrationsPageSnapshot>;
+  readonly reveal: TelestrationsReveal;
   exited = false;
   private keptPoints: readonly PointEntry[] | null = null;
   private canvas: TelestrationsCanvas | null = null;
+  private revealCanvas: TelestrationsCanvas | null = null;
   private roundStartTimer: ReturnType<typeof setInterval> | null = null;
   private topicTimer: ReturnType<typeof setInterval> | null = null;
   private drawTimer: ReturnType<typeof setInterval> | null = null;
@@ -110,6 +116,15 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
       dataRevision: 0,
       chat: [...deps.chatMessages()],
     });
+    this.reveal = new TelestrationsReveal({
+      controller: this.controller,
+      room: this.room,
+      canvas: () => this.revealCanvas,
+      sounds: deps.sounds,
+      isShown: () => !this.exited,
+      showFinish: () => this.showFinish(),
+      backToRoom: () => this.backToRoom(),
+    });
   }
 
   get snapshot(): TelestrationsPageSnapshot {
@@ -122,6 +137,11 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
 
   attachCanvas(canvas: TelestrationsCanvas | null): void {
     this.canvas = canvas;
+  }
+
+  /** The read-only canvas of the reveal card, which the reveal fills stroke by stroke. */
+  attachRevealCanvas(canvas: TelestrationsCanvas | null): void {
+    this.revealCanvas = canvas;
   }
 
   // --- life cycle ---
@@ -162,6 +182,7 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
 
   stopAll(): void {
     this.closeOverlays();
+    this.reveal.stop();
     this.exited = true;
   }
 
@@ -171,7 +192,23 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
 
   quitGame(): void {
     this.stopAll();
+    this.controller.removeListener(this);
+    this.room.removeListener(this);
     this.deps.quitGame();
+  }
+
+  /** The player stays in the room and goes back to its page, ready for another game. */
+  backToRoom(): void {
+    this.stopAll();
+    this.controller.removeListener(this);
+    this.room.removeListener(this);
+    this.deps.backToRoom();
+  }
+
+  /** "One more game" on the finish view. */
+  oneMoreGame(): void {
+    this.reveal.stopBackCountdown();
+    this.backToRoom();
   }
 
   // --- the round start and the banner ---
@@ -322,9 +359,18 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
     });
   }
 
-  /** The reveal itself is not part of this page yet: the reveal view only takes over. */
   private startReveal(): void {
+    if (this.snapshot.phase === 'ResReplay' || this.exited) return;
     this.update({ phase: 'ResReplay' });
+    this.reveal.start();
+  }
+
+  /** True when the finish view shows now; false when it already did or the page is gone. */
+  private showFinish(): boolean {
+    if (this.snapshot.phase === 'GameFinish' || this.exited) return false;
+    this.deps.gameCompleted();
+    this.update({ phase: 'GameFinish' });
+    return true;
   }
 
   // --- round timers ---
