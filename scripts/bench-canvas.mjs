@@ -2,12 +2,12 @@
 // drawing of 100 and of 3,600 entries (it should not grow with the drawing), and a replay of a
 // 3,600-entry drawing against the same segments drawn straight on a canvas with no app code.
 // It builds the canvas lab page on its own and serves it on a free port.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 // Functions handed to page.evaluate run in the page.
 /* global document, window */
-import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
+import { serveStatic } from './serveStatic.mjs';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
@@ -20,7 +20,6 @@ const REPLAY_RUNS = 15;
 const TARGET_ADD_RATIO = 1.2;
 const TARGET_REPLAY_RATIO = 1.5;
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
 
 async function buildLab(outDir) {
   await build({
@@ -36,19 +35,6 @@ async function buildLab(outDir) {
   });
 }
 
-function serve(root) {
-  const server = createServer(async (request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    try {
-      const body = await readFile(join(root, path));
-      response.writeHead(200, { 'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream' });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 /** A repeatable drawing: strokes of 30 points wandering over the canvas, some of them erasing. */
 function drawing(count) {
@@ -111,7 +97,7 @@ let server;
 let browser;
 try {
   await buildLab(outDir);
-  server = await serve(outDir);
+  server = await serveStatic(outDir);
   const { port } = server.address();
   browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

@@ -10,10 +10,10 @@
 // Functions handed to page.evaluate run in the page.
 /* global window */
 import { fork } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { cpus, loadavg, tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
+import { serveStatic } from './serveStatic.mjs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
@@ -23,7 +23,6 @@ const RECEIVERS = 5;
 const DRAIN_MS = 1000;
 const TARGET_P95_MS = 16;
 const TARGET_RATIO = 1.5;
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
 
 const script = fileURLToPath(import.meta.url);
 const role = process.argv[2];
@@ -183,19 +182,6 @@ async function buildLab(outDir) {
   });
 }
 
-function serve(root) {
-  const server = createServer(async (request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    try {
-      const body = await readFile(join(root, path));
-      response.writeHead(200, { 'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream' });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 async function main() {
   const limit = setTimeout(() => {
@@ -204,7 +190,7 @@ async function main() {
   }, 240_000);
   const outDir = await mkdtemp(join(tmpdir(), 'drawsync-lab-'));
   await buildLab(outDir);
-  const server = await serve(outDir);
+  const server = await serveStatic(outDir);
   const origin = `http://127.0.0.1:${server.address().port}`;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
