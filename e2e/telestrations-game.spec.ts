@@ -129,15 +129,16 @@ interface StoredStep {
 interface StoredRecord {
   steps: StoredStep[];
   likes: { accountId: number; xaxis: number; yaxis: number }[];
+  verdicts: { accountId: number; ownerId: number; judge: boolean }[];
 }
 
-/** The replay steps and likes the backend holds for the game of the room the player is in. */
+/** The replay steps, likes and verdicts the backend holds for the game of the room the player is in. */
 async function storedRecord(player: Player): Promise<StoredRecord> {
   const rooms = (await (await fetch(`${backendOrigin}/__control/rooms`)).json()) as {
     rooms: { extra: string; seats: { accountId: number }[] }[];
   };
   const room = rooms.rooms.find((entry) => entry.seats.some((seat) => seat.accountId === player.accountId));
-  if (!room) return { steps: [], likes: [] };
+  if (!room) return { steps: [], likes: [], verdicts: [] };
   const { replayId } = JSON.parse(room.extra) as { replayId: number };
   const answer = await fetch(`${backendOrigin}/__control/replays?replayId=${replayId}`);
   return (await answer.json()) as StoredRecord;
@@ -211,6 +212,9 @@ async function playReveal(players: Player[]): Promise<void> {
     for (const player of players) {
       await expect(player.page.getByTestId('verdict-marks')).toHaveAttribute('data-count', '1');
     }
+    await expect
+      .poll(async () => (await storedRecord(judge)).verdicts, { timeout: 10_000 })
+      .toEqual([{ accountId: judge.accountId, ownerId: Number(owner), judge: true }]);
     await runUntil(
       players,
       async (player) => (await attributeNow(player, 'judge-panel', 'data-mode')) === 'like',

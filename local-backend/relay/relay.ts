@@ -40,6 +40,9 @@ export interface RelayHooks {
   onPresence(accountId: number, online: boolean): void;
 }
 
+/** Sees every channel message the relay delivered: the sender's user id, the channel, the text. */
+export type ChannelObserver = (userId: string, channelId: string, text: string) => void;
+
 interface ParsedFrame {
   op?: unknown;
   seq?: unknown;
@@ -76,6 +79,7 @@ export class Relay {
   private readonly outbox = new RelayOutbox();
   private readonly acceptedSends = new AcceptedSends();
   hooks: RelayHooks = { mayJoin: () => true, onPresence: () => {} };
+  private readonly channelObservers: ChannelObserver[] = [];
 
   constructor(
     readonly signer: RealtimeTokenSigner,
@@ -167,6 +171,10 @@ export class Relay {
     if (!session) return;
     this.endLogin(session, false);
     session.socket.terminate();
+  }
+
+  observeChannels(observer: ChannelObserver): void {
+    this.channelObservers.push(observer);
   }
 
   isOnline(accountId: number): boolean {
@@ -355,6 +363,7 @@ export class Relay {
       const member = members[i]!;
       if (member !== session) member.send(out);
     }
+    for (const observer of this.channelObservers) observer(userId, channel, text);
     return null;
   }
 

@@ -1,6 +1,7 @@
 import WebSocket from 'ws';
 import { expect } from 'vitest';
-import type { Backend } from '../server';
+import type { Backend, BackendModule } from '../server';
+import { GameId } from '../rooms/room';
 import { startTestBackend } from '../testBackend';
 import type { BackendSettings } from '../settings';
 import { accountsOf } from '../auth/accounts';
@@ -18,8 +19,11 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-export async function startRealtimeBackend(settings: Partial<BackendSettings> = {}): Promise<TestBackend> {
-  const { backend, origin, port } = await startTestBackend([registerRelay, registerRooms], settings);
+export async function startRealtimeBackend(
+  settings: Partial<BackendSettings> = {},
+  modules: BackendModule[] = [registerRelay, registerRooms],
+): Promise<TestBackend> {
+  const { backend, origin, port } = await startTestBackend(modules, settings);
   return {
     backend,
     origin,
@@ -187,9 +191,10 @@ export class RawRelayClient {
 export async function roomInChannel(
   test: TestBackend,
   players: Player[],
+  gameId: number = GameId.pictionary,
 ): Promise<{ channel: string; members: RawRelayClient[] }> {
   const [owner, ...others] = players;
-  const created = await call(test.origin, owner!, 'POST', 'gameEngineRoom/create/263', {
+  const created = await call(test.origin, owner!, 'POST', `gameEngineRoom/create/${gameId}`, {
     type: 1,
     gameProperties: '',
     lock: 1,

@@ -2,14 +2,18 @@ import type { Backend } from '../server';
 import { callerOf, signedIn } from '../auth/signedIn';
 import { bodyOf } from '../rooms/requestFields';
 import { roomsOf } from '../rooms/roomsModule';
-import { GameId } from '../rooms/room';
+import { GameId, roomIdOfChannel } from '../rooms/room';
 import { objectsOf } from '../storage/objectStorage';
+import { relayOf } from '../relay/relayModule';
+import { readVerdict } from './verdictMessage';
 
 // "replay/step": every player of a telestrations game records his own entries (a drawing's
 // stored object, a guess) by replay id, chain ("xaxis") and step - 1 ("yaxis"), so that a
 // finished game's chains can be read back. Only the game's players write, each cell once and
 // only by the player who wrote it first; a drawing names an object its writer uploaded.
 // "replay/thumbUp": a player's like of a drawing (chain, step - 1 of a drawing), once per drawing.
+// Verdicts travel only over the room channel; the relay shows them to this store, which keeps
+// each player's first verdict on each chain of the room's game.
 
 /** Replays kept; past it, the oldest go. */
 const MAX_REPLAYS = 500;
@@ -30,11 +34,21 @@ export interface ReplayLike {
   yaxis: number;
 }
 
+/** A player's verdict on whether a chain's last guess matches its topic. */
+export interface ReplayVerdict {
+  accountId: number;
+  /** The chain's owner. */
+  ownerId: number;
+  judge: boolean;
+}
+
 interface Replay {
   playerIds: number[];
   steps: Map<string, ReplayStep>;
   /** By liker and cell: a like counts once. */
   likes: Map<string, ReplayLike>;
+  /** By judge and chain owner: the first verdict counts. */
+  verdicts: Map<string, ReplayVerdict>;
 }
 
 export class ReplayStore {
@@ -46,7 +60,24 @@ export class ReplayStore {
 
   open(replayId: number, playerIds: number[]): void {
     while (this.replays.size >= MAX_REPLAYS) this.replays.delete(this.replays.keys().next().value!);
-    this.replays.set(replayId, { playerIds: [...playerIds], steps: new Map(), likes: new Map() });
+    this.replays.set(replayId, {
+      playerIds: [...playerIds],
+      steps: new Map(),
+      likes: new Map(),
+      verdicts: new Map(),
+    });
+  }
+
+  /** Keeps a player's first verdict about a chain of the game; anything else is left out. */
+  recordVerdict(replayId: number, verdict: ReplayVerdict): void {
+    const replay = this.replays.get(replayId);
+    if (!replay?.playerIds.includes(verdict.accountId) || !replay.playerIds.includes(verdict.ownerId)) return;
+    const key = `${verdict.accountId}:${verdict.ownerId}`;
+    if (!replay.verdicts.has(key)) replay.verdicts.set(key, { ...verdict });
+  }
+
+  verdictsOf(replayId: number): ReplayVerdict[] {
+    return [...(this.replays.get(replayId)?.verdicts.values() ?? [])];
   }
 
   stepsOf(replayId: number): ReplayStep[] {
@@ -71,6 +102,14 @@ export function registerReplays(backend: Backend): void {
   roomsOf(backend).referees.add({
     gameId: GameId.telestrations,
     onStart: (room, playerIds) => replays.open(room.replayId, playerIds),
+  });
+  const rooms = roomsOf(backend);
+  relayOf(backend).observeChannels((userId, channelId, text) => {
+    const verdict = readVerdict(text);
+    const roomId = verdict && roomIdOfChannel(channelId);
+    const room = roomId ? rooms.get(roomId) : undefined;
+    if (!verdict || !room || room.gameId !== GameId.telestrations) return;
+    replays.recordVerdict(room.replayId, { accountId: Number(userId), ...verdict });
   });
 
   backend.app.post('/replay/step', signedIn(backend), async (request, reply) => {
@@ -124,6 +163,10 @@ export function registerReplays(backend: Backend): void {
 
   backend.app.get<{ Querystring: { replayId?: string } }>('/__control/replays', async (request) => {
     const replayId = Number(request.query.replayId);
-    return { steps: replays.stepsOf(replayId), likes: replays.likesOf(replayId) };
+    return {
+      steps: replays.stepsOf(replayId),
+      likes: replays.likesOf(replayId),
+      verdicts: replays.verdictsOf(replayId),
+    };
   });
 }

@@ -1,29 +1,10 @@
 import { isJsonMap, type JsonMap } from '../../core/model/json';
 import { MemberId } from '../../room/MemberId';
+import { DrChMessageType, TELESTRATIONS_KEY } from '../../protocol/telestrationsCodes';
 
 // The telestrations messages of the room channel: {"telestrations": {"type": code, "msg": {...}}}.
 // Every device keeps its own copy of the game from these, so the codes, the keys and their order
 // and the readers' defaults are the same on every device.
-
-/** The type codes; every code not listed reads as None and is ignored. */
-export const DrChMessageType = {
-  None: -1,
-  InformGameStart: 1,
-  InformGameData: 2,
-  SubmitWord: 3,
-  Chat: 4,
-  ChainPassHeadWordSelected: 5,
-  SendAllDrawnPoints: 6,
-  SendChainPassJudgement: 7,
-  PingReadyState: 8,
-  PongReadyState: 9,
-  Recalling: 10,
-  ChatEmoji: 11,
-  ChatGift: 12,
-  AskStatus: 13,
-  AnswerStatus: 14,
-} as const;
-export type DrChMessageType = (typeof DrChMessageType)[keyof typeof DrChMessageType];
 
 const KNOWN_CODES: ReadonlySet<number> = new Set(Object.values(DrChMessageType));
 
@@ -62,7 +43,7 @@ function memberWordJson(entry: MemberWord): JsonMap {
 
 function envelope(type: DrChMessageType, msg?: JsonMap): string {
   const inner: JsonMap = msg === undefined ? { type } : { type, msg };
-  return JSON.stringify({ telestrations: inner });
+  return JSON.stringify({ [TELESTRATIONS_KEY]: inner });
 }
 
 export const TelestrationsMessages = {
@@ -180,8 +161,8 @@ export function readTelestrationsMessage(
   } catch {
     return null;
   }
-  if (!isJsonMap(parsed) || !isJsonMap(parsed.telestrations)) return null;
-  const inner = parsed.telestrations;
+  if (!isJsonMap(parsed) || !isJsonMap(parsed[TELESTRATIONS_KEY])) return null;
+  const inner = parsed[TELESTRATIONS_KEY];
   const msg = isJsonMap(inner.msg) ? inner.msg : {};
   try {
     return readBody(typeCodeOf(inner), msg, defaults);
