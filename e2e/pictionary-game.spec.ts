@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { control, resetBackend } from './backend';
 import { at, line, painted, Touches } from './canvas-lab';
+import { fakeKeyboard, setKeyboardHeight } from './fake-keyboard';
 import { signInReturningPlayer } from './road-support';
 
 // Three players play a whole pictionary game against the local game server, with its steps
@@ -25,6 +26,7 @@ async function signIn(browser: Browser, name: string, nickname: string): Promise
       if (typeof frame.payload === 'string') frames.push(...frame.payload.split('\n'));
     });
   });
+  await fakeKeyboard(page);
   await signInReturningPlayer(page, name, nickname);
   return { page, name, nickname, frames };
 }
@@ -51,6 +53,8 @@ async function pickWord(drawer: Player): Promise<string> {
   await expect(drawer.page.getByTestId('pictionary-word')).toHaveText(word);
   return word;
 }
+
+const bottomOf = (box: { y: number; height: number }) => box.y + box.height;
 
 /** Alpha over half at every pixel of the page's first canvas, as a bit string. */
 function inkOf(page: Page): Promise<string> {
@@ -154,6 +158,23 @@ test('three players play a whole pictionary game and come back to the room', asy
     .not.toEqual(firstOffer);
   const word1 = await pickWord(ana);
 
+  // Ana's paintbrush hint goes round the canvas centre and rests on the top of its circle, 50 px
+  // above the centre, before it goes.
+  const brush = ana.page.getByTestId('pictionary-paintbrush');
+  const brushFromCentre = async () => {
+    const [mark, area] = [
+      await brush.boundingBox(),
+      await ana.page.getByTestId('drawing-canvas').boundingBox(),
+    ];
+    if (!mark || !area) return null;
+    return [
+      mark.x + mark.width / 2 - (area.x + area.width / 2),
+      mark.y + mark.height / 2 - (area.y + area.height / 2),
+    ].map(Math.round);
+  };
+  await expect.poll(brushFromCentre, { intervals: [50] }).toEqual([0, -50]);
+  await expect(brush).toHaveCount(0);
+
   // Ana draws; Bo and Cy see the same drawing, and a hint of the word's shape.
   for (const player of [bo, cy]) await expectState(player, 'SCRIBBLORA', 1);
   const parts = word1.trim().split(/\s+/);
@@ -174,6 +195,33 @@ test('three players play a whole pictionary game and come back to the room', asy
   expect(inked).toBeGreaterThan(500);
   // Points travel rounded to a thousandth of the side: only the strokes' edges may differ.
   expect(differing / inked).toBeLessThan(0.15);
+
+  // Bo opens the guess input and a 300 px keyboard comes up: the players strip rises above the
+  // input, shaded from below. A tap on the strip leaves the input open and focused; one on the
+  // shade above it reaches the input's backdrop, which closes the input. With the keyboard down
+  // the strip is back in its gap.
+  const band = bo.page.getByTestId('pictionary-band');
+  const strip = bo.page.getByTestId('pictionary-players');
+  const gap = (await band.boundingBox())!;
+  const keyboardTop = bo.page.viewportSize()!.height - 300;
+  await bo.page.getByTestId('chat-bar').click();
+  await setKeyboardHeight(bo.page, 300);
+  await expect(band).toHaveAttribute('data-raised', 'true');
+  await expect(band).toHaveCSS('background-image', /linear-gradient/);
+  const input = bo.page.locator('form').filter({ has: bo.page.getByTestId('chat-input') });
+  await expect.poll(async () => Math.round(bottomOf((await input.boundingBox())!))).toBe(keyboardTop);
+  const raised = (await strip.boundingBox())!;
+  expect(bottomOf(raised)).toBeCloseTo((await input.boundingBox())!.y, 0);
+  expect(raised.y).toBeLessThan(gap.y);
+  await bo.page.touchscreen.tap(raised.x + raised.width / 2, raised.y + raised.height / 2);
+  await expect(bo.page.getByTestId('chat-input')).toBeFocused();
+  const shade = (await band.boundingBox())!;
+  expect(shade.y).toBeLessThan(raised.y - 20);
+  await bo.page.touchscreen.tap(shade.x + shade.width / 2, shade.y + 10);
+  await expect(bo.page.getByTestId('chat-input')).toHaveCount(0);
+  await setKeyboardHeight(bo.page, 0);
+  await expect(band).toHaveAttribute('data-raised', 'false');
+  expect(await band.boundingBox()).toEqual(gap);
 
   // Bo guesses wrong (a red bubble and a chat line for everybody), then right.
   await expect(bo.page.getByTestId('chat-bar')).toHaveAttribute('data-hint', 'Guess What It Is!');

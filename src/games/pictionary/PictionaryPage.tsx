@@ -10,6 +10,7 @@ import { pictionaryPageDeps } from './pictionaryPageServices';
 import { PictionaryPageState } from './PictionaryPageState';
 import { DrawingView } from './views/DrawingView';
 import { FinalRanking } from './views/FinalRanking';
+import { PlayersBand } from './views/PlayersBand';
 import { PlayersStrip } from './views/PlayersStrip';
 import { RoundResultCard } from './views/RoundResultCard';
 import { WordChoice } from './views/WordChoice';
@@ -85,14 +86,16 @@ export function PictionaryPage({ args, route }: PageProps) {
           />
         ) : null}
       </div>
-      <PlayersStrip
-        state={state}
-        players={snapshot.players}
-        offline={snapshot.offline}
-        guessHits={snapshot.guessHits}
-        roomId={roomId}
-        tr={translate}
-      />
+      <PlayersBand>
+        <PlayersStrip
+          state={state}
+          players={snapshot.players}
+          offline={snapshot.offline}
+          guessHits={snapshot.guessHits}
+          roomId={roomId}
+          tr={translate}
+        />
+      </PlayersBand>
       <div className={styles.chat}>
         <ChatListView ref={chatList} messages={snapshot.chat} tr={translate} />
       </div>

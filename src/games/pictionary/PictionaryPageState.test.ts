@@ -7,6 +7,7 @@ import { RoomInfo } from '../../core/model/RoomInfo';
 import type { RoomSeatView } from '../../room/RoomSeatView';
 import { PictionaryPageState, type PictionaryPageDeps, type PictionaryRoom } from './PictionaryPageState';
 import { ActionResult } from '../../room/ActionResult';
+import type { FrameClock } from './PaintbrushAnimation';
 
 const ME = '7';
 const DRAWER = '8';
@@ -70,7 +71,32 @@ function fakeRoom() {
   return room satisfies PictionaryRoom;
 }
 
-function fakeDeps(room: ReturnType<typeof fakeRoom>) {
+/** Frames drawn by hand: each `frame` runs what was waiting for it at that time. */
+class FakeFrames implements FrameClock {
+  private nextId = 1;
+  private readonly waiting = new Map<number, (nowMs: number) => void>();
+
+  request(callback: (nowMs: number) => void): number {
+    this.waiting.set(this.nextId, callback);
+    return this.nextId++;
+  }
+
+  cancel(id: number): void {
+    this.waiting.delete(id);
+  }
+
+  get pending(): number {
+    return this.waiting.size;
+  }
+
+  frame(nowMs: number): void {
+    const due = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const callback of due) callback(nowMs);
+  }
+}
+
+function fakeDeps(room: ReturnType<typeof fakeRoom>, frames = new FakeFrames()) {
   return {
     room,
     tr: (key: string) => key,
@@ -88,7 +114,8 @@ function fakeDeps(room: ReturnType<typeof fakeRoom>) {
     keepScreenOn: vi.fn(),
     appLanguage: () => 'en',
     diagnostics: false,
-    afterFrame: (run: () => void) => run(),
+    afterFrame: (run: () => void) => void frames.request(() => run()),
+    frames,
   } satisfies PictionaryPageDeps;
 }
 
@@ -118,7 +145,13 @@ const guessMessage = (gameData: unknown, fields: JsonMap = {}): JsonMap => ({
 });
 
 function fakeCanvas() {
-  return { addPoint: vi.fn(), clear: vi.fn(), undo: vi.fn(), setPen: vi.fn() };
+  return {
+    addPoint: vi.fn(),
+    clear: vi.fn(),
+    undo: vi.fn(),
+    setPen: vi.fn(),
+    canvasSize: { width: 300, height: 200 },
+  };
 }
 
 let room: ReturnType<typeof fakeRoom>;
@@ -294,5 +327,89 @@ describe('pictionary page state', () => {
     page.onRecvFromGameSvr(stateMessage(stateData(2, 2_000, 1)));
     vi.advanceTimersByTime(1000);
     expect(page.getSnapshot().openingCountdown).toBeNull();
+  });
+});
+
+describe('paintbrush hint', () => {
+  const asDrawer = (currTs: number, round: number) => ({
+    ...stateData(3, currTs, round),
+    players: [{ uid: ME, appUid: ME, seat: 1, action: 1 }],
+  });
+
+  /** Opens the page as the drawer of round 1; the hint waits for the next frame. */
+  function openAsDrawer(): void {
+    page.open(asDrawer(10_000, 1));
+    page.attachCanvas(fakeCanvas() as unknown as DrawingCanvasState);
+    vi.advanceTimersByTime(1000);
+  }
+
+  const frames = () => deps.frames;
+  const brush = () => ({ shown: page.getSnapshot().showPaintbrush, ...page.paintbrushPosition });
+
+  it('starts after the next frame, on the top of a circle about the canvas centre', () => {
+    openAsDrawer();
+    expect(page.getSnapshot().showPaintbrush).toBe(false);
+    frames().frame(5_000);
+    expect(brush()).toEqual({ shown: true, x: 150, y: 50 });
+  });
+
+  // A 300 x 200 canvas: the centre is (150, 100), the circle's radius 50.
+  it.each([
+    [0, 150, 50, true],
+    [250, 200, 100, true],
+    [500, 150, 150, true],
+    [750, 100, 100, true],
+    [1000, 150, 50, true],
+    [1500, 150, 50, true],
+    [2000, 150, 50, false],
+  ])('%i ms after its first frame the brush is at (%i, %i), shown: %s', (elapsed, x, y, shown) => {
+    openAsDrawer();
+    frames().frame(5_000);
+    frames().frame(5_000);
+    frames().frame(5_000 + elapsed);
+    const now = brush();
+    expect(now.x).toBeCloseTo(x, 9);
+    expect(now.y).toBeCloseTo(y, 9);
+    expect(now.shown).toBe(shown);
+  });
+
+  it('hides when done and asks for no more frames; the ticks do not redraw the page', () => {
+    openAsDrawer();
+    frames().frame(5_000);
+    const redraws = vi.fn();
+    page.subscribe(redraws);
+    for (let now = 5_000; now < 7_000; now += 16) frames().frame(now);
+    expect(redraws).not.toHaveBeenCalled();
+    expect(page.getSnapshot().showPaintbrush).toBe(true);
+    frames().frame(7_000);
+    expect(page.getSnapshot().showPaintbrush).toBe(false);
+    expect(redraws).toHaveBeenCalledOnce();
+    expect(frames().pending).toBe(0);
+  });
+
+  it('a new round rewinds a running hint to the top and plays it whole again', () => {
+    openAsDrawer();
+    frames().frame(5_000);
+    frames().frame(5_000);
+    frames().frame(5_600);
+    // 600 ms in: past the bottom, on the way back up the left side.
+    expect(page.paintbrushPosition.x).toBeCloseTo(150 + 50 * Math.sin(1.2 * Math.PI), 9);
+    expect(page.paintbrushPosition.y).toBeCloseTo(100 - 50 * Math.cos(1.2 * Math.PI), 9);
+    page.onRecvFromGameSvr(stateMessage(asDrawer(11_000, 2)));
+    frames().frame(5_616);
+    expect(brush()).toEqual({ shown: true, x: 150, y: 50 });
+    frames().frame(5_632);
+    frames().frame(7_600);
+    expect(page.getSnapshot().showPaintbrush).toBe(true);
+    frames().frame(7_632);
+    expect(page.getSnapshot().showPaintbrush).toBe(false);
+  });
+
+  it('stops ticking when the page is closed', () => {
+    openAsDrawer();
+    frames().frame(5_000);
+    frames().frame(5_000);
+    page.dispose();
+    expect(frames().pending).toBe(0);
   });
 });

@@ -32,6 +32,12 @@ import {
   stateCountdown,
   takesStateMessage,
 } from './model/pictionaryRules';
+import {
+  PaintbrushAnimation,
+  paintbrushPositionAt,
+  type BrushPosition,
+  type FrameClock,
+} from './PaintbrushAnimation';
 import { PictionaryDrawingSync } from './PictionaryDrawingSync';
 import type { PictionarySounds } from './PictionarySounds';
 
@@ -44,8 +50,6 @@ import type { PictionarySounds } from './PictionarySounds';
 const OPENING_COUNTDOWN_START = 3;
 /** After a right guess at most this many seconds are left. */
 const SPEED_UP_SECONDS = 10;
-/** The paintbrush hint circles the canvas once in this long (ms). */
-export const PAINTBRUSH_HINT_MS = 2000;
 const TICK_MS = 1000;
 
 /** What the page reads of the room controller and asks of it. */
@@ -98,6 +102,8 @@ export interface PictionaryPageDeps {
   /** Beta and dev builds show diagnostic toasts. */
   diagnostics: boolean;
   afterFrame(run: () => void): void;
+  /** Ticks the paintbrush hint. */
+  frames: FrameClock;
 }
 
 export interface GuessHit {
@@ -127,8 +133,7 @@ export interface PictionaryPageSnapshot {
   readonly offline: ReadonlySet<string>;
   readonly voice: { readonly speakerIcon: string; readonly micIcon: string } | null;
   readonly title: string | null;
-  /** Counts the paintbrush hints shown; the hint shows while `showPaintbrush`. */
-  readonly paintbrushSerial: number;
+  /** The paintbrush hint shows; where it is comes from `paintbrushMoves`. */
   readonly showPaintbrush: boolean;
   /** The final ranking: a sorted copy of the players, in FINISHED. */
   readonly ranking: readonly PictionaryPlayer[] | null;
@@ -157,8 +162,10 @@ export class PictionaryPageState
   private roundResultShown = false;
   private liked = false;
   private tools: PainterTools = INITIAL_PAINTER_TOOLS;
-  private paintbrushSerial = 0;
   private showPaintbrush = false;
+  private paintbrush: PaintbrushAnimation | null = null;
+  // Its own store, so that a tick of the hint redraws the brush alone.
+  private readonly brush = new ObservableState<BrushPosition>({ x: 0, y: 0 });
   private drawingRound = 0;
   private canvas: DrawingCanvasState | null = null;
   private toolbar: { closePopup(): void } | null = null;
@@ -176,6 +183,16 @@ export class PictionaryPageState
 
   readonly subscribe = (listener: () => void) => this.store.subscribe(listener);
   readonly getSnapshot = () => this.store.getSnapshot();
+
+  /** Where the paintbrush hint is, in the main canvas's logical pixels. */
+  get paintbrushPosition(): BrushPosition {
+    return this.brush.snapshot;
+  }
+
+  /** The paintbrush hint's position, published at every tick. */
+  get paintbrushMoves(): Observable<BrushPosition> {
+    return this.brush;
+  }
 
   get room(): PictionaryRoom {
     return this.deps.room;
@@ -211,6 +228,7 @@ export class PictionaryPageState
   }
 
   dispose(): void {
+    this.paintbrush?.dispose();
     this.deps.keepScreenOn(false);
     this.removeOverlays();
     for (const timer of this.pending) clearTimeout(timer);
@@ -443,13 +461,17 @@ export class PictionaryPageState
 
   private startPaintbrushHint(): void {
     this.deps.afterFrame(() => {
-      this.paintbrushSerial += 1;
+      if (this.closed) return;
       this.showPaintbrush = true;
       this.publish();
-      this.later(PAINTBRUSH_HINT_MS, () => {
-        this.showPaintbrush = false;
-        this.publish();
+      this.paintbrush ??= new PaintbrushAnimation(this.deps.frames, {
+        onTick: (value) => this.brush.set(paintbrushPositionAt(value, this.canvas?.canvasSize ?? NO_SIZE)),
+        onCompleted: () => {
+          this.showPaintbrush = false;
+          this.publish();
+        },
       });
+      this.paintbrush.play();
     });
   }
 
@@ -657,7 +679,6 @@ export class PictionaryPageState
           }
         : null,
       title: room.customWordsLibName,
-      paintbrushSerial: this.paintbrushSerial,
       showPaintbrush: this.showPaintbrush,
       ranking: currState === 'FINISHED' && this.held ? rankedPlayers(this.held.players) : null,
       guessing: currState === 'SCRIBBLORA' && !isDrawer,
@@ -665,6 +686,9 @@ export class PictionaryPageState
     };
   }
 }
+
+/** The size of a canvas that has not been measured yet. */
+const NO_SIZE = { width: 0, height: 0 };
 
 /** A plain chat line without a sender (a server notice). */
 function systemLine(content: string): ChatMessage {

@@ -56,5 +56,9 @@ export function pictionaryPageDeps(
     appLanguage: () => mappedLanguage(AppLocale.current.languageCode),
     diagnostics: (ApiEnvironment.held ?? 'rc') !== 'rc',
     afterFrame: (run) => void requestAnimationFrame(() => run()),
+    frames: {
+      request: (callback) => requestAnimationFrame(callback),
+      cancel: (id) => cancelAnimationFrame(id),
+    },
   };
 }

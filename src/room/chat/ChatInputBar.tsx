@@ -54,6 +54,7 @@ export function ChatInputBar({ tr, send, onSent, onOverlayOpened, hint, icon }: 
 
 function ChatInputStrip({ entry, sendLabel }: { entry: ChatInputEntry; sendLabel: string }) {
   const field = useRef<HTMLInputElement>(null);
+  const anchor = useRef<HTMLDivElement>(null);
   const { text, focusRequests } = useObservable(ChatInputOverlay);
 
   useEffect(() => {
@@ -75,6 +76,17 @@ function ChatInputStrip({ entry, sendLabel }: { entry: ChatInputEntry; sendLabel
     field.current?.focus();
   }, [focusRequests]);
 
+  // Follows the strip as its spacer grows and shrinks with the keyboard.
+  useEffect(() => {
+    const box = anchor.current;
+    if (!box) return;
+    const observer = new ResizeObserver(() =>
+      ChatInputOverlay.setCoveredHeight(entry, Math.round(box.getBoundingClientRect().height)),
+    );
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [entry]);
+
   const close = () => {
     field.current?.blur();
     ChatInputOverlay.close(entry);
@@ -83,7 +95,7 @@ function ChatInputStrip({ entry, sendLabel }: { entry: ChatInputEntry; sendLabel
   return (
     <>
       <div className={styles.scrim} onClick={close} data-testid="chat-input-scrim" />
-      <div className={styles.anchor}>
+      <div ref={anchor} className={styles.anchor}>
         <InputOverlayFrame>
           <form
             className={styles.strip}

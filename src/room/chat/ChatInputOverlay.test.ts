@@ -90,4 +90,15 @@ describe('ChatInputOverlay', () => {
     expect(store.current).toBe(entry);
     expect(store.text).toBe('half typed');
   });
+
+  it('publishes how far up the open input reaches, and 0 once it closed', () => {
+    const { store, entry } = overlay();
+    store.setCoveredHeight(entry, 364);
+    expect(store.getSnapshot().coveredHeight).toBe(364);
+    store.close();
+    expect(store.getSnapshot().coveredHeight).toBe(0);
+    // A late measure of the closed input changes nothing.
+    store.setCoveredHeight(entry, 364);
+    expect(store.getSnapshot().coveredHeight).toBe(0);
+  });
 });

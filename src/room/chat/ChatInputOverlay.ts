@@ -26,6 +26,9 @@ export interface ChatInputSnapshot {
   readonly text: string;
   /** Bumped to ask the strip to focus its field again (an empty send keeps the keyboard up). */
   readonly focusRequests: number;
+  /** How far up from the window's bottom the open input reaches (its strip and the keyboard's
+   * spacer under it); 0 while none is on screen. Views that must stay in sight sit above it. */
+  readonly coveredHeight: number;
 }
 
 export class ChatInputOverlayStore implements Observable<ChatInputSnapshot> {
@@ -33,6 +36,7 @@ export class ChatInputOverlayStore implements Observable<ChatInputSnapshot> {
     entry: null,
     text: '',
     focusRequests: 0,
+    coveredHeight: 0,
   });
   readonly subscribe = this.state.subscribe;
   readonly getSnapshot = this.state.getSnapshot;
@@ -48,6 +52,12 @@ export class ChatInputOverlayStore implements Observable<ChatInputSnapshot> {
   /** The overlay view of the entry appeared on screen or went away. */
   setMounted(entry: ChatInputEntry, mounted: boolean): void {
     entry.mounted = mounted;
+  }
+
+  /** The input view of the entry was measured. */
+  setCoveredHeight(entry: ChatInputEntry, height: number): void {
+    if (entry !== this.current || height === this.state.snapshot.coveredHeight) return;
+    this.state.update({ coveredHeight: height });
   }
 
   /** Typing stops at the limit, counted in user-perceived characters. */
@@ -90,7 +100,7 @@ export class ChatInputOverlayStore implements Observable<ChatInputSnapshot> {
   close(entry: ChatInputEntry | null = this.current): void {
     if (entry === null || entry !== this.current) return;
     entry.mounted = false;
-    this.state.update({ entry: null, text: '' });
+    this.state.update({ entry: null, text: '', coveredHeight: 0 });
   }
 }
 

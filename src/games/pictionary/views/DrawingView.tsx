@@ -4,8 +4,8 @@ import { PainterToolbar, type PainterToolbarHandle } from '../../../canvas/Paint
 import { wordHint } from '../model/pictionaryRules';
 import type { PictionaryPageState } from '../PictionaryPageState';
 import type { PictionaryPageSnapshot } from '../PictionaryPageState';
-import { pictionaryImage } from '../pictionaryImage';
 import { CountdownBadge } from './CountdownBadge';
+import { PaintbrushHintView } from './PaintbrushHintView';
 import styles from './pictionaryViews.module.css';
 
 export interface DrawingViewProps {
@@ -44,14 +44,7 @@ export function DrawingView({ page, snapshot, tr }: DrawingViewProps) {
       </div>
       <div className={styles.canvasFrame}>
         <DrawingCanvas key={snapshot.drawingRound} ref={attachCanvas} enabled={isDrawer} listener={page} />
-        {snapshot.showPaintbrush ? (
-          <img
-            key={snapshot.paintbrushSerial}
-            className={styles.paintbrush}
-            src={pictionaryImage('ic_ptn_paintbrush.png')}
-            alt=""
-          />
-        ) : null}
+        {snapshot.showPaintbrush ? <PaintbrushHintView moves={page.paintbrushMoves} /> : null}
       </div>
       {isDrawer ? (
         <PainterToolbar
