@@ -87,7 +87,7 @@ describe('TelestrationsPageState', () => {
     for (const { device, page } of pages) {
       expect(device.controller.step).toBe(1);
       expect(page.snapshot.phase).toBe('Scribblora');
-      expect(page.snapshot.switchText).toBe('draw_what_it_is');
+      expect(page.snapshot.switchBanner?.text).toBe('draw_what_it_is');
       expect(page.snapshot.remainingSeconds).toBe(65);
     }
   });
