@@ -28,10 +28,6 @@ export class AnimationController {
     return this.store.snapshot.value;
   }
 
-  get isRunning(): boolean {
-    return this.startedAt !== null && !this.store.snapshot.completed && !this.disposed;
-  }
-
   /** Runs from 0; `completed` is called once, at the first frame at or after the end. */
   forward(completed?: () => void): void {
     if (this.disposed) return;
