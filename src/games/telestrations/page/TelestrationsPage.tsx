@@ -192,6 +192,7 @@ function TelestrationsPageView({ state, route }: { state: TelestrationsPageState
               ref={canvasBox}
               className={styles.canvasBox}
               style={{ width: canvasSide, height: canvasSide }}
+              data-testid="main-canvas"
             >
               <DrawingCanvas
                 ref={canvasRef}
