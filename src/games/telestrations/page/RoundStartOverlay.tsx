@@ -27,7 +27,6 @@ export function RoundStartOverlay({ count, canvas: canvasElement }: Props) {
           style={{ left: canvas.left + canvas.width / 2 - 50, top: canvas.top + canvas.height / 2 - 92 }}
         >
           <ScaledPicture
-            key={count}
             name={`img_count_${count}.png`}
             scale={COUNT_PICTURE_SCALE}
             testId="round-start-count"
