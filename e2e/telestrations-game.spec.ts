@@ -25,8 +25,11 @@ async function signIn(browser: Browser, name: string, nickname: string): Promise
 const gamePage = (player: Player) => player.page.getByTestId('telestrations-page');
 const roomPage = (player: Player) => player.page.getByTestId('room-page');
 
-/** The first player makes a private telestrations room; the others join by its code. */
-async function gatherInRoom(players: Player[]): Promise<void> {
+/**
+ * The first player makes a private telestrations room (a room with voice); the others join by
+ * its code; `beforeStart` runs just before the master starts the game.
+ */
+async function gatherInRoom(players: Player[], beforeStart?: () => Promise<void>): Promise<void> {
   const [master, ...others] = players;
   await master.page
     .getByTestId('home-page')
@@ -59,6 +62,7 @@ async function gatherInRoom(players: Player[]): Promise<void> {
   const start = master.page.getByTestId('room-start');
   await expect(start).toHaveAttribute('data-label', 'start_game', { timeout: 15_000 });
   await expect(start).toHaveCSS('opacity', '1');
+  await beforeStart?.();
   await start.click();
 }
 
@@ -72,6 +76,52 @@ async function runRoundStart(player: Player): Promise<void> {
   await expect(player.page.getByTestId('round-start')).toBeVisible();
   await player.page.clock.runFor(4_100);
   await expect(gamePage(player)).toHaveAttribute('data-phase', 'WordSelecting');
+}
+
+/**
+ * The round start of the first step, seen by a player whose clock stood still from before the
+ * start: 1 s of nothing, then the pictures 3, 2 and 1 for a second each, a third of their pixel
+ * size, over the middle of the main canvas; then the topic pick. The clock flows again after.
+ */
+async function watchRoundStart(player: Player): Promise<void> {
+  // Only the steps of the opening itself may run before the countdown starts.
+  for (let ran = 0; (await gamePage(player).count()) === 0; ran += 20) {
+    if (ran > 20_000) throw new Error('no game page');
+    await player.page.clock.runFor(20);
+  }
+  const overlay = player.page.getByTestId('round-start');
+  const picture = player.page.getByTestId('round-start-count');
+  await expect(overlay).toHaveAttribute('data-count', '4');
+  await expect(picture).toHaveCount(0);
+  const canvas = (await player.page.getByTestId('main-canvas').boundingBox())!;
+  for (const count of [3, 2, 1]) {
+    await player.page.clock.runFor(1000);
+    await expect(overlay).toHaveAttribute('data-count', String(count));
+    await expect(picture).toHaveAttribute('data-picture', `img_count_${count}.png`);
+    await expect(picture).toBeVisible();
+    const box = (await picture.boundingBox())!;
+    expect(box.width).toBeCloseTo(100, 0);
+    expect(box.x).toBeCloseTo(canvas.x + canvas.width / 2 - 50, 0);
+    expect(box.y).toBeCloseTo(canvas.y + canvas.height / 2 - 92, 0);
+  }
+  await expect(gamePage(player)).toHaveAttribute('data-phase', 'Scribblora');
+  await player.page.clock.runFor(1000);
+  await expect(overlay).toHaveCount(0);
+  await expect(gamePage(player)).toHaveAttribute('data-phase', 'WordSelecting');
+  await player.page.clock.resume();
+}
+
+/** The speaker and microphone buttons of the game page mute the room's voice. */
+async function muteOnGamePage(player: Player): Promise<void> {
+  for (const [button, on, off] of [
+    ['telestrations-speaker', 'ic_btn_speaker_on', 'ic_btn_speaker_off'],
+    ['telestrations-mic', 'ic_btn_mic_on', 'ic_btn_mic_off'],
+  ] as const) {
+    const toggle = gamePage(player).getByTestId(button);
+    await expect(toggle).toHaveAttribute('data-icon', on);
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('data-icon', off);
+  }
 }
 
 async function pickTopic(player: Player): Promise<void> {
@@ -171,7 +221,12 @@ const revealCard = (player: Player) => player.page.getByTestId('reveal-card');
 /** A test id's attribute on the player's page now; null while nothing carries the id. */
 async function attributeNow(player: Player, testId: string, name: string): Promise<string | null> {
   const found = player.page.getByTestId(testId);
-  return (await found.count()) > 0 ? found.first().getAttribute(name, { timeout: 1000 }) : null;
+  if ((await found.count()) === 0) return null;
+  // It may go between the count and the read (the last reveal card when the finish shows).
+  return found
+    .first()
+    .getAttribute(name, { timeout: 1000 })
+    .catch(() => null);
 }
 
 /**
@@ -274,13 +329,17 @@ test('four players play a whole telestrations game, judge, like and return to th
     signIn(browser, 'cy@example.com', 'Cy'),
     signIn(browser, 'dan@example.com', 'Dan'),
   ]);
-  await gatherInRoom(players);
+  const [ana, bo, cy, dan] = players;
+  // Dan's clock stands still from before the start, so his round start can be run second by second.
+  await gatherInRoom(players, () => dan.page.clock.pauseAt(Date.now() + 100));
 
-  for (const player of players) await runRoundStart(player);
+  for (const player of [ana, bo, cy]) await runRoundStart(player);
+  await watchRoundStart(dan);
   for (const player of players) await pickTopic(player);
 
-  // Step 1: everybody draws his own topic.
+  // Step 1: everybody draws his own topic; Bo mutes his speaker and microphone meanwhile.
   for (const player of players) await expectStep(player, 1);
+  await muteOnGamePage(bo);
   for (const player of players) await drawAndConfirm(player, 1);
 
   // Step 2: everybody guesses the drawing of the player before him.
@@ -338,6 +397,10 @@ test('four players play a whole telestrations game, judge, like and return to th
   }
 
   await playReveal(players);
+  // Bo's voice stayed muted: the game page's buttons muted the room's voice.
+  await expect(roomPage(bo).getByTestId('room-speaker')).toHaveAttribute('data-icon', 'ic_btn_speaker_off');
+  await expect(roomPage(bo).getByTestId('room-mic')).toHaveAttribute('data-icon', 'ic_btn_mic_off');
+  await expect(roomPage(ana).getByTestId('room-mic')).toHaveAttribute('data-icon', 'ic_btn_mic_on');
 });
 
 /**
@@ -414,20 +477,7 @@ test('five players play an odd chain of four steps to the reveal', async ({ brow
   await expect.poll(async () => (await storedSteps(players[0])).length, { timeout: 15_000 }).toBe(20);
 });
 
-/** The app goes to the background and comes back, as a phone's app does. */
-async function pauseAndResume(player: Player): Promise<void> {
-  await player.page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-  await player.page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
-    document.hasFocus = () => true;
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-}
-
-test('a player whose connection dropped mid-game is put back on the current step by the master', async ({
+test('a player whose connection dropped mid-game is put back on the current step once it is back', async ({
   browser,
 }) => {
   test.setTimeout(240_000);
@@ -444,8 +494,10 @@ test('a player whose connection dropped mid-game is put back on the current step
   const cyOnAnasBar = ana.page.getByTestId('avatar-cell').filter({ hasText: 'Cy' });
   await expect(cyOnAnasBar).toHaveAttribute('data-online', 'false', { timeout: 15_000 });
   await expect(cyOnAnasBar).toHaveAttribute('data-online', 'true', { timeout: 30_000 });
-  // Back in the foreground, his app asks the master, who answers with the game's state.
-  await pauseAndResume(cy);
+  // Connected again, his app asks the master, who answers with the game's state: no return to the
+  // foreground is needed.
   await expectStep(cy, 2);
+  await expect(gamePage(cy)).toHaveAttribute('data-phase', 'Scribblora');
+  await expect(cy.page.getByTestId('guess-open')).toBeVisible();
   await playOn(players, 2, 4);
 });

@@ -144,7 +144,9 @@ describe('local messaging client', () => {
     const annChannel = ann.client.createChannel(channelId);
     await annChannel.join();
     const bobChannel = bob.client.createChannel(channelId);
-    bobChannel.onMessage = (message) => bobInbox.push(message.text);
+    bobChannel.onMessage = (message, member) => {
+      if (member.userId === annPlayer.userId) bobInbox.push(message.text);
+    };
     await bobChannel.join();
 
     const burst = Array.from({ length: 40 }, (_, i) => `stroke ${i}`);
@@ -193,7 +195,19 @@ describe('local messaging client', () => {
     annChannel.onMessage = (message) => annInbox.push(message.text);
     await annChannel.join();
     const bobChannel = bob.client.createChannel(channelId);
+    const bobInbox = inbox();
+    bobChannel.onMessage = (message, member) => {
+      if (member.userId === annPlayer.userId) bobInbox.push(message.text);
+    };
     await bobChannel.join();
+    // What Ann sends as soon as she hears she is connected again reaches the channel.
+    const reportState = ann.client.onConnectionStateChanged!;
+    ann.client.onConnectionStateChanged = (state, reason) => {
+      reportState(state, reason);
+      if (ann.states.length === 4 && state === ConnectionState.connected) {
+        void annChannel.sendMessage('back again').catch((error: unknown) => bobInbox.push(String(error)));
+      }
+    };
 
     await test.backend.app.inject({
       method: 'POST',
@@ -212,6 +226,8 @@ describe('local messaging client', () => {
     await expect
       .poll(() => relayOf(test.backend).membersOf(channelId).sort())
       .toEqual([annPlayer.userId, bobPlayer.userId].sort());
+    await bobInbox.until(1);
+    expect(bobInbox.received).toEqual(['back again']);
     await bobChannel.sendMessage('welcome back');
     await annInbox.until(1);
     expect(annInbox.received).toEqual(['welcome back']);

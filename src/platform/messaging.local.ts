@@ -1,8 +1,8 @@
 // The messaging client of this machine: one WebSocket to the local backend's relay. It behaves as
 // the service the app is built for: states and reasons on `onConnectionStateChanged`, reconnection
-// after a lost connection (rejoining the channels and restoring the attributes), the session ended
-// when the same user logs in elsewhere. Works in browsers and, given a WebSocket constructor such
-// as the `ws` package's, in Node.
+// after a lost connection (rejoining the channels and restoring the attributes before it reports
+// the connection back), the session ended when the same user logs in elsewhere. Works in browsers
+// and, given a WebSocket constructor such as the `ws` package's, in Node.
 
 import {
   MessagingError,
@@ -360,8 +360,14 @@ export class LocalMessagingClient implements MessagingClient {
       return;
     }
     this.reconnectAttempt = 0;
-    this.setState(ConnectionState.connected, ConnectionChangeReason.loginSuccess);
+    const socket = this.socket;
+    this.state = ConnectionState.connected;
     await this.restore();
+    // Reported once the channels are joined again, so that what the app sends when it hears of
+    // the connection reaches them; unless the connection was lost again meanwhile.
+    if (this.socket === socket && this.state === ConnectionState.connected) {
+      this.setState(ConnectionState.connected, ConnectionChangeReason.loginSuccess);
+    }
   }
 
   /** After a reconnection: the attributes and the joined channels, as they were. */

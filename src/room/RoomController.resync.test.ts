@@ -160,6 +160,30 @@ describe('network change', () => {
     expect(controller.roomInfo?.version).toBe(2);
   });
 
+  it('a messaging connection that drops and comes back asks for the game state once, when it is back', async () => {
+    const { controller } = await inRoom();
+    const stateRequests = () =>
+      transport.requests.filter((r) => r.path.startsWith('gameEngineRoom/gameEvent'));
+    controller.rtm!.onConnectionStateChanged(ConnectionState.reconnecting, 5);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stateRequests()).toEqual([]);
+    controller.rtm!.onConnectionStateChanged(ConnectionState.connected, 2);
+    controller.rtm!.onConnectionStateChanged(ConnectionState.connected, 2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stateRequests().map((r) => r.params)).toEqual([{ event: 1001, currState: 0 }]);
+  });
+
+  it('a messaging connection lost outside a room asks for nothing when it is back', async () => {
+    const { controller } = await inRoom();
+    const rtm = controller.rtm!;
+    await controller.leaveRoom();
+    rtm.linkedController = controller;
+    rtm.onConnectionStateChanged(ConnectionState.reconnecting, 5);
+    rtm.onConnectionStateChanged(ConnectionState.connected, 2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(transport.requests.filter((r) => r.path.startsWith('gameEngineRoom/gameEvent'))).toEqual([]);
+  });
+
   it.each(['none', 'other'] as const)('%s is only logged', async (result) => {
     const { controller, connectivity } = await inRoom();
     await vi.advanceTimersByTimeAsync(CONNECTIVITY_ARM_DELAY_MS);

@@ -11,6 +11,7 @@ import { RoomType } from '../core/model/RoomType';
 import type { ReportedMember } from '../core/report/BehaviorApi';
 import type { ConnectivityResult } from '../platform/connectivity';
 import type { MessagingMember } from '../platform/messaging';
+import { ConnectionState } from '../protocol/relayCodes';
 import { AsyncLock } from '../realtime/AsyncLock';
 import { asInt, decimalInt } from '../realtime/json';
 import type { RtcSession } from '../realtime/rtc/RtcSession';
@@ -615,7 +616,9 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort 
   }
 
   onRtmConnectionState(state: number): void {
-    if (state === 3 && this.pendingStateRefresh) {
+    // While the messaging connection is away, game messages pass by: catch up once it is back.
+    if (state === ConnectionState.reconnecting && this.roomInfo) this.pendingStateRefresh = true;
+    if (state === ConnectionState.connected && this.pendingStateRefresh) {
       this.pendingStateRefresh = false;
       this.requestGameState();
     }

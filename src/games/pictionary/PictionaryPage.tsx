@@ -4,6 +4,7 @@ import { tr } from '../../core/i18n/tr';
 import { blockBackNavigation, useBackHandler, type PageProps } from '../../navigation/RouteContext';
 import { ChatInputBar } from '../../room/chat/ChatInputBar';
 import { ChatListView, type ChatListHandle } from '../../room/chat/ChatListView';
+import { VoiceButtons } from '../../room/voice/VoiceButtons';
 import { imageAsset } from '../../ui/imageAsset';
 import { TitleBar } from '../../ui/titlebar/TitleBar';
 import { pictionaryPageDeps } from './pictionaryPageServices';
@@ -108,24 +109,13 @@ export function PictionaryPage({ args, route }: PageProps) {
           onSent={() => chatList.current?.scrollToNewest()}
         />
         {snapshot.voice ? (
-          <>
-            <button
-              type="button"
-              className={styles.voice}
-              onClick={() => page.toggleSpeaker()}
-              data-testid="pictionary-speaker"
-            >
-              <img src={imageAsset(`${snapshot.voice.speakerIcon}.png`)} alt="" />
-            </button>
-            <button
-              type="button"
-              className={styles.voice}
-              onClick={() => page.toggleMic()}
-              data-testid="pictionary-mic"
-            >
-              <img src={imageAsset(`${snapshot.voice.micIcon}.png`)} alt="" />
-            </button>
-          </>
+          <VoiceButtons
+            icons={snapshot.voice}
+            testIdPrefix="pictionary"
+            className={styles.voice}
+            onSpeaker={() => page.toggleSpeaker()}
+            onMic={() => page.toggleMic()}
+          />
         ) : null}
       </div>
       {snapshot.roundResultShown ? (

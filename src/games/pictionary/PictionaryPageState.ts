@@ -23,6 +23,7 @@ import type { RoomNotice, RoomNoticeAction } from '../../realtime/RoomNotice';
 import type { RoomGamePort } from '../../room/game/RoomGamePort';
 import type { RoomGameListener } from '../../room/RoomGameListener';
 import type { RoomSeatView } from '../../room/RoomSeatView';
+import { toggleMic, toggleSpeaker, voiceIcons, type VoiceIcons } from '../../room/voice/voiceControls';
 import { GameSQEvent, GameSQState } from './model/pictionaryCodes';
 import { PictionaryGameState, type PictionaryPlayer } from './model/PictionaryGameState';
 import {
@@ -131,7 +132,7 @@ export interface PictionaryPageSnapshot {
   readonly players: readonly RoomSeatView[];
   /** Account ids whose seat is not online. */
   readonly offline: ReadonlySet<string>;
-  readonly voice: { readonly speakerIcon: string; readonly micIcon: string } | null;
+  readonly voice: VoiceIcons | null;
   readonly title: string | null;
   /** The paintbrush hint shows; where it is comes from `paintbrushMoves`. */
   readonly showPaintbrush: boolean;
@@ -527,12 +528,12 @@ export class PictionaryPageState
   }
 
   toggleSpeaker(): void {
-    this.room.setSpeakerMuted(!(this.room.rtc?.speakerMuted ?? false));
+    toggleSpeaker(this.room);
     this.publish();
   }
 
   toggleMic(): void {
-    this.room.setMyMicMuted(!this.room.isMyMicMuted);
+    toggleMic(this.room);
     this.publish();
   }
 
@@ -672,12 +673,7 @@ export class PictionaryPageState
       chat: [...room.chatMessages],
       players: currentPlayersOf(room),
       offline,
-      voice: room.voiceEnabled
-        ? {
-            speakerIcon: room.rtc?.speakerMuted ? 'ic_btn_speaker_off' : 'ic_btn_speaker_on',
-            micIcon: room.isMyMicMuted ? 'ic_btn_mic_off' : 'ic_btn_mic_on',
-          }
-        : null,
+      voice: room.voiceEnabled ? voiceIcons(room) : null,
       title: room.customWordsLibName,
       showPaintbrush: this.showPaintbrush,
       ranking: currState === 'FINISHED' && this.held ? rankedPlayers(this.held.players) : null,

@@ -9,6 +9,7 @@ import { TitleBar } from '../../ui/titlebar/TitleBar';
 import { isTablet } from '../../ui/screen';
 import { ChatInputBar } from '../chat/ChatInputBar';
 import { ChatListView, type ChatListHandle } from '../chat/ChatListView';
+import { VoiceButtons } from '../voice/VoiceButtons';
 import { roomPageDeps } from './roomPageServices';
 import { RoomPageState, type RoomPageLinkParams } from './RoomPageState';
 import { SeatGridView } from './SeatGridView';
@@ -130,32 +131,16 @@ export function RoomPageView({ state, args }: { state: RoomPageState; args: Page
             onSent={() => chatList.current?.scrollToNewest()}
           />
           {voice ? (
-            <>
-              <VoiceButton
-                icon={voice.speakerIcon}
-                testId="room-speaker"
-                onTap={() => state.toggleSpeaker()}
-              />
-              <VoiceButton icon={voice.micIcon} testId="room-mic" onTap={() => state.toggleMic()} />
-            </>
+            <VoiceButtons
+              icons={voice}
+              testIdPrefix="room"
+              className={styles.voice}
+              onSpeaker={() => state.toggleSpeaker()}
+              onMic={() => state.toggleMic()}
+            />
           ) : null}
         </div>
       </div>
     </div>
-  );
-}
-
-/** A speaker or microphone button right of the chat bar; its picture says the current state. */
-function VoiceButton({ icon, testId, onTap }: { icon: string; testId: string; onTap(): Promise<void> }) {
-  return (
-    <button
-      type="button"
-      className={styles.voice}
-      onClick={() => void onTap()}
-      data-testid={testId}
-      data-icon={icon}
-    >
-      <img src={imageAsset(`${icon}.png`)} alt="" />
-    </button>
   );
 }

@@ -19,6 +19,14 @@ import type { RoomSeatView } from '../RoomSeatView';
 import type { SeatTileModel } from '../game/SeatTileModel';
 import type { RoomChannelGame } from '../game/RoomChannelGame';
 import type { RoomGameMode, RoomPageGameHooks, RoomSeatGrid } from '../game/RoomGameMode';
+import {
+  toggleMic,
+  toggleSpeaker,
+  voiceIcons,
+  type MicIcon,
+  type SpeakerIcon,
+  type VoiceIcons,
+} from '../voice/voiceControls';
 import { startButtonModel, startTapOutcome, type StartButtonModel } from './startControls';
 
 // The state of the room page: it registers with the room controller, keeps the local player
@@ -138,11 +146,8 @@ export interface RoomPageSnapshot {
   /** The room's chat, oldest first: a new copy only when the chat was rebuilt. */
   readonly chat: readonly ChatMessage[];
   /** The speaker and microphone pictures of a room with voice. */
-  readonly voice: { readonly speakerIcon: SpeakerIcon; readonly micIcon: MicIcon } | null;
+  readonly voice: VoiceIcons | null;
 }
-
-type SpeakerIcon = 'ic_btn_speaker_off' | 'ic_btn_speaker_on';
-type MicIcon = 'ic_btn_mic_off' | 'ic_btn_mic_on';
 
 export interface RoomPageLinkParams {
   channel: string | null;
@@ -699,25 +704,23 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
   // ---- voice ------------------------------------------------------------------------------
 
   get speakerIcon(): SpeakerIcon {
-    return !this.controller || this.controller.rtc?.speakerMuted === true
-      ? 'ic_btn_speaker_off'
-      : 'ic_btn_speaker_on';
+    return this.controller ? voiceIcons(this.controller).speakerIcon : 'ic_btn_speaker_off';
   }
 
   get micIcon(): MicIcon {
-    return !this.controller || this.controller.isMyMicMuted ? 'ic_btn_mic_off' : 'ic_btn_mic_on';
+    return this.controller ? voiceIcons(this.controller).micIcon : 'ic_btn_mic_off';
   }
 
   async toggleSpeaker(): Promise<void> {
     const controller = this.controller;
     if (!controller) return;
-    await this.runVoice(() => controller.setSpeakerMuted(!(controller.rtc?.speakerMuted ?? false)));
+    await this.runVoice(() => toggleSpeaker(controller));
   }
 
   async toggleMic(): Promise<void> {
     const controller = this.controller;
     if (!controller) return;
-    await this.runVoice(() => controller.setMyMicMuted(!controller.isMyMicMuted));
+    await this.runVoice(() => toggleMic(controller));
   }
 
   private async runVoice(change: () => unknown): Promise<void> {

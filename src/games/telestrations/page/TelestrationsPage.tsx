@@ -24,6 +24,7 @@ import { ChatInputBar } from '../../../room/chat/ChatInputBar';
 import { ChatListView, type ChatListHandle } from '../../../room/chat/ChatListView';
 import { ChatInputOverlay } from '../../../room/chat/ChatInputOverlay';
 import { RoomController } from '../../../room/RoomController';
+import { VoiceButtons } from '../../../room/voice/VoiceButtons';
 import { ConfirmDialog } from '../../../ui/dialogs/ConfirmDialog';
 import { imageAsset } from '../../../ui/imageAsset';
 import { useScreenSize } from '../../../ui/screen';
@@ -37,6 +38,8 @@ import {
   type TelestrationsPageSnapshot,
 } from './TelestrationsPageState';
 import { FinishView, RevealCard } from './RevealViews';
+import { PlayerSwitchOverlay } from './PlayerSwitchOverlay';
+import { RoundStartOverlay } from './RoundStartOverlay';
 import styles from './TelestrationsPage.module.css';
 
 // The screen of a running telestrations game ("/game/telestrations"). Its rules live in
@@ -77,6 +80,7 @@ function pageState(route: RouteHandle): TelestrationsPageState | null {
       room.openRoomPage({ gameType: room.gameType, roomType: room.roomType, replace: true });
     },
     sounds: AudioManager.instance,
+    voice: room.voiceEnabled ? room : null,
     gameCompleted: () => {
       room.deps.analytics.logGameComplete(room.gameType, room.roomType);
       appReviewPrompt()
@@ -112,6 +116,7 @@ function TelestrationsPageView({ state, route }: { state: TelestrationsPageState
   const [tools, setTools] = useState<PainterTools>(INITIAL_PAINTER_TOOLS);
   const screen = useScreenSize();
   const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const canvasBox = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     state.attachCanvas({
@@ -183,7 +188,12 @@ function TelestrationsPageView({ state, route }: { state: TelestrationsPageState
           </div>
           <div className={viewClass(phase === 'Scribblora')} data-testid="round-view">
             {inRound ? <ChainHeader controller={controller} /> : null}
-            <div className={styles.canvasBox} style={{ width: canvasSide, height: canvasSide }}>
+            <div
+              ref={canvasBox}
+              className={styles.canvasBox}
+              style={{ width: canvasSide, height: canvasSide }}
+              data-testid="main-canvas"
+            >
               <DrawingCanvas
                 ref={canvasRef}
                 enabled={controller.isDrawRound && phase === 'Scribblora'}
@@ -251,21 +261,6 @@ function TelestrationsPageView({ state, route }: { state: TelestrationsPageState
               <FinishView state={state} controller={controller} />
             ) : null}
           </div>
-          {snapshot.roundStartCount !== null ? (
-            <div className={styles.roundStart} data-testid="round-start">
-              {snapshot.roundStartCount < 4 ? snapshot.roundStartCount : ''}
-            </div>
-          ) : null}
-          {snapshot.switchText !== null ? (
-            <div
-              key={snapshot.switchSerial}
-              className={styles.switchBanner}
-              data-testid="player-switch"
-              onAnimationEnd={() => state.onSwitchDone(snapshot.switchSerial)}
-            >
-              {snapshot.switchText}
-            </div>
-          ) : null}
         </div>
         <AvatarBar controller={controller} revision={snapshot.dataRevision} />
         <ChatListView ref={chatList} messages={snapshot.chat} height={96} tr={(key) => tr(key)} />
@@ -277,9 +272,24 @@ function TelestrationsPageView({ state, route }: { state: TelestrationsPageState
             }
             onSent={() => chatList.current?.scrollToNewest()}
           />
+          {snapshot.voice ? (
+            <VoiceButtons
+              icons={snapshot.voice}
+              testIdPrefix="telestrations"
+              className={styles.voice}
+              onSpeaker={() => state.toggleSpeaker()}
+              onMic={() => state.toggleMic()}
+            />
+          ) : null}
         </div>
       </div>
       {snapshot.guessOpen ? <GuessInputSheet state={state} snapshot={snapshot} /> : null}
+      {snapshot.roundStartCount !== null ? (
+        <RoundStartOverlay count={snapshot.roundStartCount} canvas={canvasBox} />
+      ) : null}
+      {snapshot.switchBanner !== null ? (
+        <PlayerSwitchOverlay banner={snapshot.switchBanner} canvas={canvasBox} screenWidth={screen.width} />
+      ) : null}
     </div>
   );
 }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DrawnPoint } from '../../../canvas/DrawnPoint';
+import type { RoomVoiceControls } from '../../../room/voice/voiceControls';
+import { timerFrameClock } from '../../../ui/animation/FrameClock';
 import { makeTable, type Device } from '../testing/telestrationsTable';
 import { TelestrationsPageState } from './TelestrationsPageState';
 
@@ -8,11 +10,14 @@ interface OpenPage {
   page: TelestrationsPageState;
   toasts: string[];
   canvas: { cleared: number; replaced: number; penResets: number };
+  /** The wake lock's calls, true for on. */
+  wakeLock: boolean[];
 }
 
-function openPage(device: Device): OpenPage {
+function openPage(device: Device, voice: RoomVoiceControls | null = null): OpenPage {
   const toasts: string[] = [];
   const canvas = { cleared: 0, replaced: 0, penResets: 0 };
+  const wakeLock: boolean[] = [];
   const page = new TelestrationsPageState({
     controller: device.controller,
     room: device.port,
@@ -27,6 +32,9 @@ function openPage(device: Device): OpenPage {
     },
     gameCompleted: () => toasts.push('completed'),
     random: () => 0,
+    voice,
+    wakeLock: { keepOn: (on) => wakeLock.push(on) },
+    frames: timerFrameClock(),
   });
   page.attachCanvas({
     clear: () => (canvas.cleared += 1),
@@ -34,20 +42,25 @@ function openPage(device: Device): OpenPage {
     resetPen: () => (canvas.penResets += 1),
   });
   expect(page.open()).toBe(true);
-  return { device, page, toasts, canvas };
+  return { device, page, toasts, canvas, wakeLock };
 }
 
 async function settle(ms = 10): Promise<void> {
   for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(ms);
 }
 
-/** Four devices with the game started, each with its page open at step 0. */
-async function startedPages(): Promise<OpenPage[]> {
+/** Four devices with the game started at step 0. */
+async function startedTable(): Promise<Device[]> {
   const devices = makeTable(4);
   const started = devices[0].controller.applyRoomAction({ action: 'START', source: 1, target: null });
   await settle(200);
   await started;
-  return devices.map(openPage);
+  return devices;
+}
+
+/** Four devices with the game started, each with its page open at step 0. */
+async function startedPages(): Promise<OpenPage[]> {
+  return (await startedTable()).map((device) => openPage(device));
 }
 
 async function seconds(count: number): Promise<void> {
@@ -78,6 +91,88 @@ describe('TelestrationsPageState', () => {
     expect(page.snapshot.topicWords).toEqual(['any_word', 'any_word', 'any_word']);
   });
 
+  it('clears the round start after 1 s without a count at a later step', async () => {
+    const devices = await startedTable();
+    devices[1].controller.step = 2;
+    const { page } = openPage(devices[1]);
+    expect(page.snapshot.roundStartCount).toBe(4);
+    await seconds(1);
+    expect(page.snapshot.roundStartCount).toBeNull();
+    expect(page.snapshot.phase).toBe('Scribblora');
+  });
+
+  it('keeps the screen on from opening to dispose, and not at all without a running game', async () => {
+    const devices = await startedTable();
+    const opened = openPage(devices[0]);
+    expect(opened.wakeLock).toEqual([true]);
+    opened.page.dispose();
+    expect(opened.wakeLock).toEqual([true, false]);
+
+    const idle = makeTable(4)[1];
+    const wakeLock: boolean[] = [];
+    const page = new TelestrationsPageState({
+      controller: idle.controller,
+      room: idle.port,
+      tr: (key) => key,
+      toast: () => undefined,
+      chatMessages: () => [],
+      quitGame: () => undefined,
+      backToRoom: () => undefined,
+      sounds: { playReveal: () => Promise.resolve(), playLike: () => Promise.resolve() },
+      gameCompleted: () => undefined,
+      wakeLock: { keepOn: (on) => wakeLock.push(on) },
+    });
+    idle.port.roomInfo = { ...idle.port.roomInfo!, state: 'waiting' };
+    expect(page.open()).toBe(false);
+    expect(wakeLock).toEqual([]);
+  });
+
+  it('shows the banner of a new step once for 2.5 s; a page that goes stops its animations', async () => {
+    const pages = await startedPages();
+    await seconds(4);
+    for (const { page } of pages) page.onWordTapped('any_word');
+    await settle();
+    const [first, second] = pages;
+    const banner = first.page.snapshot.switchBanner;
+    const going = second.page.snapshot.switchBanner;
+    expect(banner?.text).toBe('draw_what_it_is');
+    expect(banner?.motion.snapshot.stage).toBe('slideIn');
+    // Another banner while one runs changes nothing.
+    first.page.onRoundChanged(1);
+    expect(first.page.snapshot.switchBanner).toBe(banner);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(going?.motion.snapshot.stage).toBe('hold');
+    second.page.dispose();
+    const held = going?.motion.snapshot;
+    await seconds(1.5);
+    expect(banner?.motion.snapshot.stage).toBe('slideOut');
+    await seconds(1);
+    expect(first.page.snapshot.switchBanner).toBeNull();
+    expect(going?.motion.snapshot).toBe(held);
+  });
+
+  it('toggles the speaker and the microphone in a room with voice, with their pictures', async () => {
+    const devices = await startedTable();
+    const voice = {
+      rtc: { speakerMuted: false },
+      isMyMicMuted: false,
+      setSpeakerMuted: vi.fn((muted: boolean) => (voice.rtc.speakerMuted = muted)),
+      setMyMicMuted: vi.fn((muted: boolean) => (voice.isMyMicMuted = muted)),
+    };
+    const { page } = openPage(devices[0], voice);
+    expect(page.snapshot.voice).toEqual({ speakerIcon: 'ic_btn_speaker_on', micIcon: 'ic_btn_mic_on' });
+    page.toggleSpeaker();
+    expect(voice.setSpeakerMuted).toHaveBeenLastCalledWith(true);
+    expect(page.snapshot.voice).toEqual({ speakerIcon: 'ic_btn_speaker_off', micIcon: 'ic_btn_mic_on' });
+    page.toggleMic();
+    expect(voice.setMyMicMuted).toHaveBeenLastCalledWith(true);
+    expect(page.snapshot.voice).toEqual({ speakerIcon: 'ic_btn_speaker_off', micIcon: 'ic_btn_mic_off' });
+    page.toggleSpeaker();
+    expect(voice.setSpeakerMuted).toHaveBeenLastCalledWith(false);
+    expect(page.snapshot.voice?.speakerIcon).toBe('ic_btn_speaker_on');
+    expect(openPage(devices[1]).page.snapshot.voice).toBeNull();
+  });
+
   it('picks a word for a player who never chooses, and the game moves to step 1', async () => {
     const pages = await startedPages();
     await seconds(4);
@@ -87,7 +182,7 @@ describe('TelestrationsPageState', () => {
     for (const { device, page } of pages) {
       expect(device.controller.step).toBe(1);
       expect(page.snapshot.phase).toBe('Scribblora');
-      expect(page.snapshot.switchText).toBe('draw_what_it_is');
+      expect(page.snapshot.switchBanner?.text).toBe('draw_what_it_is');
       expect(page.snapshot.remainingSeconds).toBe(65);
     }
   });

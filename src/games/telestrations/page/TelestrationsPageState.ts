@@ -2,13 +2,24 @@ import { Log } from '../../../base/Log';
 import { ObservableState } from '../../../base/ObservableState';
 import type { PointEntry } from '../../../canvas/DrawnPoint';
 import type { ChatMessage } from '../../../core/model/ChatMessage';
+import { Platform } from '../../../platform';
+import type { ScreenWakeLock } from '../../../platform/screenWakeLock';
 import type { RoomGamePort } from '../../../room/game/RoomGamePort';
 import type { RoomGameListener } from '../../../room/RoomGameListener';
 import type { MemberId } from '../../../room/MemberId';
+import {
+  toggleMic,
+  toggleSpeaker,
+  voiceIcons,
+  type RoomVoiceControls,
+  type VoiceIcons,
+} from '../../../room/voice/voiceControls';
+import { browserFrameClock, type FrameClock } from '../../../ui/animation/FrameClock';
 import { guessTextFits, hasOnlyBmpChars } from '../guessText';
 import { pickTopicWords } from '../pickTopicWords';
 import type { TelestrationsController } from '../TelestrationsController';
 import type { TelestrationsListener } from '../TelestrationsListener';
+import { PlayerSwitchBanner } from './PlayerSwitchBanner';
 import { TelestrationsReveal, type RevealSounds } from './TelestrationsReveal';
 
 // The telestrations page's rules: which view shows, the phase timers, the submissions when the
@@ -43,9 +54,10 @@ export interface TelestrationsPageSnapshot {
   readonly guessState: GuessState;
   /** The round-start countdown (4 to 1), or null when it does not show. */
   readonly roundStartCount: number | null;
-  /** The banner text of a new phase, or null; `switchSerial` counts the banners. */
-  readonly switchText: string | null;
-  readonly switchSerial: number;
+  /** The banner announcing a new phase, while it runs. */
+  readonly switchBanner: PlayerSwitchBanner | null;
+  /** The speaker and microphone pictures of a room with voice. */
+  readonly voice: VoiceIcons | null;
   readonly titleText: string;
   /** Raised when the controller's entries or the room's members change (avatar bar, counter). */
   readonly dataRevision: number;
@@ -74,6 +86,12 @@ export interface TelestrationsPageDeps {
   /** The local player saw a game to its end (analytics, review prompt). */
   gameCompleted(): void;
   random?: () => number;
+  /** The room's voice, in a room with voice. */
+  voice?: RoomVoiceControls | null;
+  /** Keeps the screen on while the page lives; the platform's unless a test hands in its own. */
+  wakeLock?: ScreenWakeLock;
+  /** What the banner's animations run on; the browser's frames unless a test hands in its own. */
+  frames?: FrameClock;
 }
 
 type RoundKind = 'draw' | 'guess';
@@ -92,11 +110,17 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
   private readonly controller: TelestrationsController;
   private readonly room: RoomGamePort;
   private readonly random: () => number;
+  private readonly wakeLock: ScreenWakeLock;
+  private readonly frames: FrameClock;
+  /** Every animation of the banners shown, released when the page goes. */
+  private readonly switchAnimations: { dispose(): void }[] = [];
 
   constructor(private readonly deps: TelestrationsPageDeps) {
     this.controller = deps.controller;
     this.room = deps.room;
     this.random = deps.random ?? Math.random;
+    this.wakeLock = deps.wakeLock ?? Platform.screenWakeLock;
+    this.frames = deps.frames ?? browserFrameClock;
     this.store = new ObservableState<TelestrationsPageSnapshot>({
       round: 0,
       phase: 'Scribblora',
@@ -110,8 +134,8 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
       guessText: '',
       guessState: 'valid',
       roundStartCount: null,
-      switchText: null,
-      switchSerial: 0,
+      switchBanner: null,
+      voice: deps.voice ? voiceIcons(deps.voice) : null,
       titleText: '',
       dataRevision: 0,
       chat: [...deps.chatMessages()],
@@ -150,6 +174,7 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
   open(): boolean {
     Log.d(`start game playId ${this.room.replayId}`);
     if (this.room.roomInfo?.state !== 'gaming') return false;
+    this.wakeLock.keepOn(true);
     this.controller.listener = this;
     this.room.listener = this;
     this.update({ round: this.controller.step });
@@ -172,12 +197,14 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
 
   dispose(): void {
     Log.d(`page chain pass dispose with playId: ${this.room.replayId}`);
+    this.wakeLock.keepOn(false);
     this.stopAll();
     for (const timer of [this.roundStartTimer, this.topicTimer, this.drawTimer, this.guessTimer]) {
       if (timer !== null) clearInterval(timer);
     }
     this.controller.removeListener(this);
     this.room.removeListener(this);
+    for (const animation of this.switchAnimations.splice(0)) animation.dispose();
   }
 
   stopAll(): void {
@@ -187,7 +214,9 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
   }
 
   private closeOverlays(): void {
-    this.update({ guessOpen: false, roundStartCount: null, switchText: null });
+    // The round start ends with its overlay.
+    this.cancelRoundStart();
+    this.update({ guessOpen: false, roundStartCount: null, switchBanner: null });
   }
 
   quitGame(): void {
@@ -224,15 +253,19 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
         this.update({ roundStartCount: count });
         return;
       }
-      if (this.roundStartTimer !== null) clearInterval(this.roundStartTimer);
-      this.roundStartTimer = null;
+      this.cancelRoundStart();
       this.update({ roundStartCount: null });
       this.updateRoundUi(undefined, false);
     }, 1000);
   }
 
+  private cancelRoundStart(): void {
+    if (this.roundStartTimer !== null) clearInterval(this.roundStartTimer);
+    this.roundStartTimer = null;
+  }
+
   private showPlayerSwitch(): void {
-    if (this.exited) return;
+    if (this.snapshot.switchBanner !== null || this.exited) return;
     const controller = this.controller;
     const text = controller.isDrawRound
       ? this.deps.tr('draw_what_it_is')
@@ -241,12 +274,30 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
         : controller.isRevealStep
           ? this.deps.tr('the_big_reveal')
           : null;
-    if (text !== null) this.update({ switchText: text, switchSerial: this.snapshot.switchSerial + 1 });
+    if (text === null) return;
+    const banner = new PlayerSwitchBanner(text, this.frames, () => {
+      if (this.snapshot.switchBanner === banner) this.update({ switchBanner: null });
+    });
+    this.switchAnimations.push(...banner.animations);
+    this.update({ switchBanner: banner });
+    banner.start();
   }
 
-  /** The banner finished its slide out. */
-  onSwitchDone(serial: number): void {
-    if (serial === this.snapshot.switchSerial) this.update({ switchText: null });
+  // --- voice ---
+
+  toggleSpeaker(): void {
+    this.changeVoice(toggleSpeaker);
+  }
+
+  toggleMic(): void {
+    this.changeVoice(toggleMic);
+  }
+
+  private changeVoice(change: (voice: RoomVoiceControls) => unknown): void {
+    const voice = this.deps.voice;
+    if (!voice) return;
+    change(voice);
+    this.update({ voice: voiceIcons(voice) });
   }
 
   // --- the controller's news ---
