@@ -2,12 +2,8 @@
 // a circle of radius 50 about the canvas centre, clockwise from the top back to the top; then it
 // rests on the top for a second and goes.
 
-/** Frames to tick on: requestAnimationFrame in the app, a hand-driven clock in tests. */
-export interface FrameClock {
-  /** Calls back once, at the next frame, with the frame's time in milliseconds. */
-  request(callback: (nowMs: number) => void): number;
-  cancel(id: number): void;
-}
+import { AnimationController } from '../../ui/animation/AnimationController';
+import type { FrameClock } from '../../ui/animation/FrameClock';
 
 export interface BrushPosition {
   readonly x: number;
@@ -22,10 +18,8 @@ export interface CanvasBox {
 export const PAINTBRUSH_HINT_MS = 2000;
 const CIRCLE_RADIUS = 50;
 
-/** The animation's value after `elapsedMs`: 0 to 1 linearly over the first half, then 1. */
-export function paintbrushValue(elapsedMs: number): number {
-  return Math.min(1, Math.max(0, elapsedMs / (PAINTBRUSH_HINT_MS / 2)));
-}
+/** The animation's value at a fraction of its time: 0 to 1 linearly over the first half, then 1. */
+export const paintbrushValue = (progress: number): number => Math.min(1, Math.max(0, 2 * progress));
 
 /** Where the brush is for an animation value on a canvas of the given size. */
 export function paintbrushPositionAt(value: number, canvas: CanvasBox): BrushPosition {
@@ -42,42 +36,26 @@ export interface PaintbrushAnimationListener {
   onCompleted(): void;
 }
 
-/** The hint's 2 s animation; the time counts from the first frame after a start. */
+/** The hint's 2 s animation, from the frame after a start. */
 export class PaintbrushAnimation {
-  private frame: number | null = null;
-  private startedAt: number | null = null;
+  private readonly animation: AnimationController;
+  private readonly unsubscribe: () => void;
 
   constructor(
-    private readonly frames: FrameClock,
+    frames: FrameClock,
     private readonly listener: PaintbrushAnimationListener,
-  ) {}
+  ) {
+    this.animation = new AnimationController(PAINTBRUSH_HINT_MS, paintbrushValue, frames);
+    this.unsubscribe = this.animation.store.subscribe(() => listener.onTick(this.animation.value));
+  }
 
   /** Rewinds to 0 and plays, whether or not a run is under way. */
   play(): void {
-    this.stop();
-    this.startedAt = null;
-    this.listener.onTick(0);
-    this.frame = this.frames.request(this.tick);
+    this.animation.forward(() => this.listener.onCompleted());
   }
 
   dispose(): void {
-    this.stop();
+    this.unsubscribe();
+    this.animation.dispose();
   }
-
-  private stop(): void {
-    if (this.frame !== null) this.frames.cancel(this.frame);
-    this.frame = null;
-  }
-
-  private readonly tick = (nowMs: number): void => {
-    this.startedAt ??= nowMs;
-    const elapsed = nowMs - this.startedAt;
-    this.listener.onTick(paintbrushValue(elapsed));
-    if (elapsed >= PAINTBRUSH_HINT_MS) {
-      this.frame = null;
-      this.listener.onCompleted();
-      return;
-    }
-    this.frame = this.frames.request(this.tick);
-  };
 }

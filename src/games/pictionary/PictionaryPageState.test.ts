@@ -7,7 +7,7 @@ import { RoomInfo } from '../../core/model/RoomInfo';
 import type { RoomSeatView } from '../../room/RoomSeatView';
 import { PictionaryPageState, type PictionaryPageDeps, type PictionaryRoom } from './PictionaryPageState';
 import { ActionResult } from '../../room/ActionResult';
-import type { FrameClock } from './PaintbrushAnimation';
+import type { FrameClock } from '../../ui/animation/FrameClock';
 
 const ME = '7';
 const DRAWER = '8';
@@ -74,15 +74,20 @@ function fakeRoom() {
 /** Frames drawn by hand: each `frame` runs what was waiting for it at that time. */
 class FakeFrames implements FrameClock {
   private nextId = 1;
-  private readonly waiting = new Map<number, (nowMs: number) => void>();
+  private nowMs = 0;
+  private readonly waiting = new Map<number, () => void>();
 
-  request(callback: (nowMs: number) => void): number {
+  now(): number {
+    return this.nowMs;
+  }
+
+  requestFrame(callback: () => void): number {
     this.waiting.set(this.nextId, callback);
     return this.nextId++;
   }
 
-  cancel(id: number): void {
-    this.waiting.delete(id);
+  cancelFrame(id: unknown): void {
+    this.waiting.delete(id as number);
   }
 
   get pending(): number {
@@ -90,9 +95,10 @@ class FakeFrames implements FrameClock {
   }
 
   frame(nowMs: number): void {
+    this.nowMs = nowMs;
     const due = [...this.waiting.values()];
     this.waiting.clear();
-    for (const callback of due) callback(nowMs);
+    for (const callback of due) callback();
   }
 }
 
@@ -114,7 +120,7 @@ function fakeDeps(room: ReturnType<typeof fakeRoom>, frames = new FakeFrames()) 
     keepScreenOn: vi.fn(),
     appLanguage: () => 'en',
     diagnostics: false,
-    afterFrame: (run: () => void) => void frames.request(() => run()),
+    afterFrame: (run: () => void) => void frames.requestFrame(run),
     frames,
   } satisfies PictionaryPageDeps;
 }

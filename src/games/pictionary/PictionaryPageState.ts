@@ -33,12 +33,8 @@ import {
   stateCountdown,
   takesStateMessage,
 } from './model/pictionaryRules';
-import {
-  PaintbrushAnimation,
-  paintbrushPositionAt,
-  type BrushPosition,
-  type FrameClock,
-} from './PaintbrushAnimation';
+import { PaintbrushAnimation, paintbrushPositionAt, type BrushPosition } from './PaintbrushAnimation';
+import type { FrameClock } from '../../ui/animation/FrameClock';
 import { PictionaryDrawingSync } from './PictionaryDrawingSync';
 import type { PictionarySounds } from './PictionarySounds';
 

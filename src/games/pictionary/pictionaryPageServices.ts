@@ -1,3 +1,4 @@
+import { browserFrameClock } from '../../ui/animation/FrameClock';
 import { createElement, type ReactNode } from 'react';
 import { mappedLanguage } from '../../core/i18n/deprecatedCodes';
 import { AppLocale } from '../../core/i18n/AppLocale';
@@ -56,9 +57,6 @@ export function pictionaryPageDeps(
     appLanguage: () => mappedLanguage(AppLocale.current.languageCode),
     diagnostics: (ApiEnvironment.held ?? 'rc') !== 'rc',
     afterFrame: (run) => void requestAnimationFrame(() => run()),
-    frames: {
-      request: (callback) => requestAnimationFrame(callback),
-      cancel: (id) => cancelAnimationFrame(id),
-    },
+    frames: browserFrameClock,
   };
 }
