@@ -1,5 +1,6 @@
 import { DrawingCanvasState } from '../../src/canvas/DrawingCanvasState';
-import { DrawingCanvasView, type FrameClock } from '../../src/canvas/DrawingCanvasView';
+import { DrawingCanvasView } from '../../src/canvas/DrawingCanvasView';
+import type { FrameClock } from '../../src/canvas/FrameClock';
 import { pointEntryFromJson, type PointEntry } from '../../src/canvas/DrawnPoint';
 
 // What the canvas benchmark runs inside the lab page: the app's own canvas view on a fresh
@@ -20,7 +21,12 @@ declare global {
 }
 
 /** Paints only when asked, so nothing waits for an animation frame. */
-const noFrames: FrameClock = { request: () => 0, cancel: () => {} };
+const noFrames: FrameClock = {
+  request: () => 0,
+  cancel: () => {},
+  now: () => performance.now(),
+  afterFrame: () => {},
+};
 
 /** Sample spacing that the 16 ms thinning keeps. */
 const SAMPLE_SPACING_US = 17_000;

@@ -87,8 +87,8 @@ describe('painting strokes incrementally', () => {
     state.addPoint(null, false);
     state.addPoint(p(0.5, 0.5), false);
     painter.paint();
+    // One stroke call per stroke: the eraser's dot and line go together.
     expect(layer.calls.filter((call) => call.startsWith('stroke'))).toEqual([
-      'stroke #000 2 destination-out',
       'stroke #000 2 destination-out',
       'stroke rgba(0,0,0,1) 2 source-over',
     ]);
@@ -194,12 +194,20 @@ describe('the replay rendering', () => {
     const { layer } = replay(strokes);
     const black = 'stroke rgba(0,0,0,1) 2 source-over';
     const red = 'stroke rgba(253,64,49,1) 2 source-over';
-    expect(layer.calls.filter((call) => /^(moveTo|lineTo|stroke)/.test(call))).toEqual([
-      ...['moveTo 10,10', 'lineTo 20,10.1', black],
-      ...['moveTo 20,10', 'lineTo 20.1,10.1', black],
-      ...['moveTo 50,50', 'lineTo 50.1,50.1', black],
-      ...['moveTo 40,40', 'lineTo 40.1,60', red],
-      ...['moveTo 40,60', 'lineTo 80,80', red],
+    // Each stroke is one path; a segment that does not start where the one before ended (the
+    // nudged ends of equal coordinates) opens a subpath of it.
+    expect(layer.calls.filter((call) => /^(beginPath|moveTo|lineTo|stroke)/.test(call))).toEqual([
+      ...['beginPath', 'moveTo 10,10', 'lineTo 20,10.1', 'moveTo 20,10', 'lineTo 20.1,10.1', black],
+      ...['beginPath', 'moveTo 50,50', 'lineTo 50.1,50.1', black],
+      ...['beginPath', 'moveTo 40,40', 'lineTo 40.1,60', 'moveTo 40,60', 'lineTo 80,80', red],
+    ]);
+  });
+
+  it('joins segments that meet into one line of the path', () => {
+    const { layer } = replay([p(0.1, 0.1), p(0.2, 0.3), p(0.4, 0.6), null]);
+    expect(layer.calls.filter((call) => /^(beginPath|moveTo|lineTo|stroke)/.test(call))).toEqual([
+      ...['beginPath', 'moveTo 10,10', 'lineTo 20,30', 'lineTo 40,60', 'lineTo 40.1,60.1'],
+      'stroke rgba(0,0,0,1) 2 source-over',
     ]);
   });
 
