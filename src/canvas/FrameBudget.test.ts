@@ -40,6 +40,7 @@ describe('the frame budget', () => {
       true,
       1.25 * INITIAL_ALLOWANCE,
     ],
+    ['a slice that stopped early at a large stroke says nothing of less', 1000, 5, true, INITIAL_ALLOWANCE],
     ['a quick slice that finished says nothing of more', 1000, 1, false, INITIAL_ALLOWANCE],
     ['a slice with no work says nothing', 0, 50, true, INITIAL_ALLOWANCE],
   ])('%s', (_name, work, ms, exhausted, next) => {

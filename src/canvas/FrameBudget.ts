@@ -24,6 +24,7 @@ export class FrameBudget {
     if (!(work > 0)) return;
     const fitting = ms > 0 ? (work * FRAME_BUDGET_MS) / ms : Number.POSITIVE_INFINITY;
     if (ms > FRAME_BUDGET_MS) this.current = Math.max(MIN_ALLOWANCE, fitting);
-    else if (exhausted) this.current = Math.min(fitting, 2 * this.current);
+    // A slice that stopped early, at a stroke too large for what was left, says nothing of less.
+    else if (exhausted) this.current = Math.max(this.current, Math.min(fitting, 2 * this.current));
   }
 }
