@@ -1,7 +1,8 @@
 // Benchmarks the telestrations reveal's painting in headless Chromium, on the canvas lab page:
-// - the game's reveal replaying a 3,600-point drawing stroke by stroke onto the app's canvas,
-//   every animation frame timed from its callbacks to a task after its rendering (which takes in
-//   the canvas's rasterising), beside idle frames of the same page;
+// - the game's reveal replaying a 3,600-point drawing stroke by stroke onto the app's canvas (in
+//   25 strokes of 12 to 400 points, and the same count of points in 6 strokes of 599), every
+//   animation frame timed from its callbacks to a task after its rendering (which takes in the
+//   canvas's rasterising), beside idle frames of the same page;
 // - the same drawing put whole on a fresh canvas (the like panel's preview, the round result),
 //   timed the same way while it is painted in slices;
 // - painting that whole drawing at once, for both of the canvas's renderings (a replaced point
@@ -26,15 +27,15 @@ const TARGET_FRAME_MS = 16;
 const TARGET_PAINT_RATIO = 1.3;
 
 /**
- * A repeatable drawing as it travels (coordinates to 3 decimals): strokes of 12 to 400 points
- * wandering over the canvas, in four widths and five colours, one of them the eraser.
+ * A repeatable drawing as it travels (coordinates to 3 decimals): strokes of the given lengths in
+ * turn (12 to 400 points by default) wandering over the canvas, in four widths and five colours,
+ * one of them the eraser.
  */
-function drawing(count) {
+function drawing(count, lengths = [12, 40, 90, 200, 400]) {
   let seed = 11;
   const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
   const colours = [4278190080, 4294787121, 4278238719, 4278243840, 0];
   const widths = [0.006, 0.011, 0.023, 0.057];
-  const lengths = [12, 40, 90, 200, 400];
   const entries = [];
   let x = 0.5;
   let y = 0.5;
@@ -103,14 +104,16 @@ const load = () =>
 const entries = drawing(POINTS);
 const json = JSON.stringify(entries);
 const strokes = entries.filter((entry) => entry === null).length;
+/** The same number of points in six long strokes: one stroke a tick is then a lot to paint. */
+const longStrokesJson = JSON.stringify(drawing(POINTS, [599]));
 const loadAtStart = load();
 const lab = await openCanvasLab();
 let missed = false;
 try {
   const { page } = lab;
   await page.waitForFunction(() => window.revealBench !== undefined);
-  const reveal = () =>
-    page.evaluate(([json, side]) => window.revealBench.reveal(json, side), [json, REVEAL_SIDE_PX]);
+  const reveal = (drawingJson = json) =>
+    page.evaluate(([json, side]) => window.revealBench.reveal(json, side), [drawingJson, REVEAL_SIDE_PX]);
   const whole = (initial, drawingJson = json) =>
     page.evaluate(
       ([json, side, initial]) => window.revealBench.whole(json, side, initial),
@@ -134,9 +137,11 @@ try {
 
   const idles = [];
   const reveals = [];
+  const longReveals = [];
   for (let run = 0; run < REVEAL_RUNS; run++) {
     idles.push(await idle());
     reveals.push(await reveal());
+    longReveals.push(await reveal(longStrokesJson));
   }
   const previews = [];
   const results = [];
@@ -168,6 +173,7 @@ try {
   const frameRows = [
     ['idle page, a canvas that paints nothing', idles],
     ['reveal, stroke by stroke', reveals],
+    ['reveal of the same points in 6 strokes of 599', longReveals],
     ['whole drawing handed to a canvas shown empty (preview)', previews],
     ['canvas created with the whole drawing (round result)', results],
     ['canvas created empty', creations],
@@ -210,12 +216,17 @@ try {
       );
     }
   }
-  const revealLongest = median(reveals.map((run) => run.longestFrameMs));
-  const revealMet = revealLongest < TARGET_FRAME_MS;
-  missed ||= !revealMet;
-  console.log(
-    `  reveal: longest frame ${fixed(revealLongest, 1)} ms (${verdict(revealMet, `< ${TARGET_FRAME_MS} ms`)})`,
-  );
+  for (const [name, runs] of [
+    ['reveal', reveals],
+    ['reveal in long strokes', longReveals],
+  ]) {
+    const longest = median(runs.map((run) => run.longestFrameMs));
+    const met = longest < TARGET_FRAME_MS;
+    missed ||= !met;
+    console.log(
+      `  ${name}: longest frame ${fixed(longest, 1)} ms (${verdict(met, `< ${TARGET_FRAME_MS} ms`)})`,
+    );
+  }
 
   console.log(`\nwhole drawing painted at once on a ${PAINT_SIDE_PX} px canvas (${PAINT_RUNS} paired runs):`);
   for (const [kind, name] of [
