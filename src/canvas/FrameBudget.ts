@@ -6,7 +6,7 @@
 
 /** Main-thread time one slice of painting may take, its frame's rendering included. */
 export const FRAME_BUDGET_MS = 10;
-/** The first allowance, about 1 ms of rasterising on a phone's CPU. */
+/** The first allowance: about 1 ms of software rasterising on a desktop, a few on a phone. */
 export const INITIAL_ALLOWANCE = 200_000;
 /** The allowance never drops below this, so a busy page still sees the drawing come. */
 export const MIN_ALLOWANCE = 50_000;

@@ -2,9 +2,10 @@ import type { StrokePaint } from './DrawnPoint';
 import { applyStrokePaint, samePaint, type StrokeContext } from './strokeStyle';
 
 // Strokes a run of segments of one paint as one path: one stroke call per stroke instead of one
-// per segment, which is what rasterising costs most. A segment that starts where the last one
-// ended continues the path; any other opens a new subpath. Either way the outline is the union of
-// the segments' round-capped lines, the shape they make when each is stroked alone.
+// per segment, since every stroke call is rasterised on its own and that is most of the cost. A
+// segment that starts where the last one ended continues the path; any other opens a new subpath.
+// Either way the outline is the union of the segments' round-capped lines, the shape they make
+// when each is stroked alone.
 
 export class SegmentBatch {
   private paint: StrokePaint | null = null;
