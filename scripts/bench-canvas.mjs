@@ -1,40 +1,16 @@
 // Benchmarks the drawing canvas in headless Chromium: the cost of one more touch point on a
 // drawing of 100 and of 3,600 entries (it should not grow with the drawing), and a replay of a
 // 3,600-entry drawing against the same segments drawn straight on a canvas with no app code.
-// It builds the canvas lab page on its own and serves it on a free port.
-import { mkdtemp, rm } from 'node:fs/promises';
 // Functions handed to page.evaluate run in the page.
 /* global document, window */
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { serveStatic } from './serveStatic.mjs';
-import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
+import { DEVICE_SCALE, openCanvasLab } from './canvasLab.mjs';
 
 const SIDE_PX = 390;
-const DEVICE_SCALE = 2.625;
 const ADDED_SAMPLES = 600;
 const ADD_RUNS = 15;
 const REPLAY_RUNS = 15;
 const TARGET_ADD_RATIO = 1.2;
 const TARGET_REPLAY_RATIO = 1.5;
-
-
-async function buildLab(outDir) {
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: { input: { canvasLab: 'lab/canvas.html' } },
-    },
-  });
-}
-
 
 /** A repeatable drawing: strokes of 30 points wandering over the canvas, some of them erasing. */
 function drawing(count) {
@@ -92,23 +68,9 @@ function drawStraight([json, side, scale]) {
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => `${value.toFixed(3)} ms`;
 
-const outDir = await mkdtemp(join(tmpdir(), 'bench-canvas-'));
-let server;
-let browser;
+const lab = await openCanvasLab();
 try {
-  await buildLab(outDir);
-  server = await serveStatic(outDir);
-  const { port } = server.address();
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  const page = await browser.newPage({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: DEVICE_SCALE,
-  });
-  await page.goto(`http://127.0.0.1:${port}/lab/canvas.html`);
-  await page.waitForFunction(() => window.canvasBench !== undefined);
+  const { page } = lab;
 
   const small = drawing(100);
   const large = drawing(3600);
@@ -160,7 +122,5 @@ try {
   );
   process.exitCode = addRatio <= TARGET_ADD_RATIO && replayRatio <= TARGET_REPLAY_RATIO ? 0 : 1;
 } finally {
-  await browser?.close();
-  server?.close();
-  await rm(outDir, { recursive: true, force: true });
+  await lab.close();
 }

@@ -22,6 +22,8 @@ export interface CanvasLabHooks {
   pointsJson(): string;
   /** Replays a point list (JSON text) on the replay canvas at once: clear, then the whole list. */
   replayJson(json: string): void;
+  /** Puts a point list (JSON text) in place of a canvas's list (0 the drawing canvas, 1 the replay one). */
+  replacePointsJson(canvas: 0 | 1, json: string): void;
 }
 
 declare global {
@@ -31,6 +33,10 @@ declare global {
 }
 
 const REPLAY_STROKE_MS = 120;
+
+function entriesOf(json: string): PointEntry[] {
+  return (JSON.parse(json) as unknown[]).map(pointEntryFromJson);
+}
 
 /** The prefixes of a drawing that end after each stroke end (and the whole list last). */
 function strokePrefixes(points: readonly PointEntry[]): PointEntry[][] {
@@ -73,10 +79,13 @@ export function CanvasLabPage() {
       pointsJson: () => pointEntriesToJsonText(canvasKey.current?.state.points ?? []),
       replayJson: (json) => {
         stopReplay();
-        const entries = (JSON.parse(json) as unknown[]).map(pointEntryFromJson);
         const replay = replayKey.current?.state;
         replay?.clear(false);
-        replay?.replacePoints(entries);
+        replay?.replacePoints(entriesOf(json));
+      },
+      replacePointsJson: (canvas, json) => {
+        stopReplay();
+        (canvas === 0 ? canvasKey : replayKey).current?.state.replacePoints(entriesOf(json));
       },
     };
     return () => {

@@ -1,5 +1,6 @@
 import { DrawingCanvasState } from '../../src/canvas/DrawingCanvasState';
-import { DrawingCanvasView, type FrameClock } from '../../src/canvas/DrawingCanvasView';
+import { DrawingCanvasView } from '../../src/canvas/DrawingCanvasView';
+import type { FrameClock } from '../../src/canvas/FrameClock';
 import { pointEntryFromJson, type PointEntry } from '../../src/canvas/DrawnPoint';
 
 // What the canvas benchmark runs inside the lab page: the app's own canvas view on a fresh
@@ -11,6 +12,8 @@ export interface CanvasBenchHarness {
   addPointCost(drawingJson: string, side: number, samples: number): number;
   /** Milliseconds to replay the list on a canvas: clear, replace the points, paint. */
   replayTime(drawingJson: string, side: number): number;
+  /** Milliseconds to create a canvas with the list as its initial points and paint it. */
+  initialPaintTime(drawingJson: string, side: number): number;
 }
 
 declare global {
@@ -20,16 +23,25 @@ declare global {
 }
 
 /** Paints only when asked, so nothing waits for an animation frame. */
-const noFrames: FrameClock = { request: () => 0, cancel: () => {} };
+const noFrames: FrameClock = {
+  request: () => 0,
+  cancel: () => {},
+  now: () => performance.now(),
+  afterFrame: () => {},
+};
 
 /** Sample spacing that the 16 ms thinning keeps. */
 const SAMPLE_SPACING_US = 17_000;
 
-function mount(side: number) {
+function canvasElement(side: number): HTMLCanvasElement {
   const element = document.createElement('canvas');
   element.style.cssText = `position:fixed;left:0;top:0;width:${side}px;height:${side}px;z-index:-1`;
   document.body.append(element);
-  const state = new DrawingCanvasState();
+  return element;
+}
+
+function mount(element: HTMLCanvasElement, initialPoints: readonly PointEntry[] = []) {
+  const state = new DrawingCanvasState(initialPoints);
   const view = new DrawingCanvasView(element, state, noFrames);
   const context = element.getContext('2d');
   if (!context) throw new Error('2D canvas is not available');
@@ -48,7 +60,7 @@ function entriesOf(json: string): PointEntry[] {
 export function installBenchHarness(target: Window): void {
   target.canvasBench = {
     addPointCost(drawingJson, side, samples) {
-      const { state, view, finish, unmount } = mount(side);
+      const { state, view, finish, unmount } = mount(canvasElement(side));
       try {
         for (const entry of entriesOf(drawingJson)) state.addPoint(entry, false);
         state.addPoint(null, false);
@@ -72,13 +84,33 @@ export function installBenchHarness(target: Window): void {
     },
 
     replayTime(drawingJson, side) {
-      const { state, view, finish, unmount } = mount(side);
+      const { state, view, finish, unmount } = mount(canvasElement(side));
       try {
         const entries = entriesOf(drawingJson);
         finish();
         const started = performance.now();
         state.clear(false);
         state.replacePoints(entries);
+        view.paintNow();
+        finish();
+        return performance.now() - started;
+      } finally {
+        unmount();
+      }
+    },
+
+    initialPaintTime(drawingJson, side) {
+      const entries = entriesOf(drawingJson);
+      const element = canvasElement(side);
+      // The element stands laid out with its bitmap at its size before the clock starts, as the
+      // bare canvas it is compared with does: the view's own work is timed, all of it.
+      const { width } = element.getBoundingClientRect();
+      element.width = element.height = Math.round(width * devicePixelRatio);
+      element.getContext('2d')?.getImageData(0, 0, 1, 1);
+      const started = performance.now();
+      // Created with the points, the view builds the paths as it measures the box.
+      const { view, finish, unmount } = mount(element, entries);
+      try {
         view.paintNow();
         finish();
         return performance.now() - started;

@@ -1,21 +1,15 @@
 import type { DrawingCanvasState } from './DrawingCanvasState';
 import { bindPointerInput } from './bindPointerInput';
+import { animationFrames, type FrameClock } from './FrameClock';
+import { PaintScheduler } from './PaintScheduler';
 import { StrokePainter, type PaintLayer } from './StrokePainter';
 import type { StrokeContext } from './strokeStyle';
 
 // Puts a canvas state on an HTML canvas: measures the box (and measures again whenever it is
 // resized), keeps the bitmaps at the screen's pixel density, paints at most once per animation
-// frame, and turns one finger's drag into touch samples while drawing is enabled.
-
-export interface FrameClock {
-  request(callback: () => void): number;
-  cancel(handle: number): void;
-}
-
-const animationFrames: FrameClock = {
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (handle) => cancelAnimationFrame(handle),
-};
+// frame, and turns one finger's drag into touch samples while drawing is enabled. A change too
+// large for one frame (a whole drawing at once) is painted in slices, one per frame, each within
+// the frame budget, so that the page never stalls.
 
 interface Bitmap {
   width: number;
@@ -52,22 +46,23 @@ export class DrawingCanvasView {
   enabled = true;
 
   private readonly painter: StrokePainter;
+  private readonly scheduler: PaintScheduler;
   private readonly base: Bitmap;
-  private frame: number | null = null;
   private readonly disposers: (() => void)[] = [];
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
     readonly state: DrawingCanvasState,
-    private readonly frames: FrameClock = animationFrames,
+    frames: FrameClock = animationFrames,
   ) {
     const context = canvas.getContext('2d');
     if (!context) throw new Error('2D canvas is not available');
     const base = createBaseBitmap();
     this.base = base.bitmap;
     this.painter = new StrokePainter(state, layerOf(canvas, context), layerOf(base.bitmap, base.context));
+    this.scheduler = new PaintScheduler(this.painter, frames);
 
-    this.disposers.push(state.repaintCounter.subscribe(() => this.schedulePaint()));
+    this.disposers.push(state.repaintCounter.subscribe(() => this.scheduler.schedule()));
     this.disposers.push(
       bindPointerInput(canvas, {
         onPanStart: (sample) => {
@@ -105,29 +100,17 @@ export class DrawingCanvasView {
       this.painter.invalidate();
     }
     this.state.setCanvasSize({ width, height });
-    this.paintNow();
+    // A resize has wiped the bitmaps: the first slice goes on them before the frame shows.
+    this.scheduler.paintSlice();
   }
 
-  /** Paints the pending changes at once (otherwise they wait for the next frame). */
+  /** Paints all pending changes at once, however long that takes. */
   paintNow(): void {
-    if (this.frame !== null) {
-      this.frames.cancel(this.frame);
-      this.frame = null;
-    }
-    this.painter.paint();
+    this.scheduler.paintAll();
   }
 
   dispose(): void {
-    if (this.frame !== null) this.frames.cancel(this.frame);
-    this.frame = null;
+    this.scheduler.cancel();
     for (const dispose of this.disposers.splice(0)) dispose();
-  }
-
-  private schedulePaint(): void {
-    if (this.frame !== null) return;
-    this.frame = this.frames.request(() => {
-      this.frame = null;
-      this.painter.paint();
-    });
   }
 }

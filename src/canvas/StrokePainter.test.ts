@@ -87,8 +87,8 @@ describe('painting strokes incrementally', () => {
     state.addPoint(null, false);
     state.addPoint(p(0.5, 0.5), false);
     painter.paint();
+    // One stroke call per stroke: the eraser's dot and line go together.
     expect(layer.calls.filter((call) => call.startsWith('stroke'))).toEqual([
-      'stroke #000 2 destination-out',
       'stroke #000 2 destination-out',
       'stroke rgba(0,0,0,1) 2 source-over',
     ]);
@@ -194,12 +194,20 @@ describe('the replay rendering', () => {
     const { layer } = replay(strokes);
     const black = 'stroke rgba(0,0,0,1) 2 source-over';
     const red = 'stroke rgba(253,64,49,1) 2 source-over';
-    expect(layer.calls.filter((call) => /^(moveTo|lineTo|stroke)/.test(call))).toEqual([
-      ...['moveTo 10,10', 'lineTo 20,10.1', black],
-      ...['moveTo 20,10', 'lineTo 20.1,10.1', black],
-      ...['moveTo 50,50', 'lineTo 50.1,50.1', black],
-      ...['moveTo 40,40', 'lineTo 40.1,60', red],
-      ...['moveTo 40,60', 'lineTo 80,80', red],
+    // Each stroke is one path; a segment that does not start where the one before ended (the
+    // nudged ends of equal coordinates) opens a subpath of it.
+    expect(layer.calls.filter((call) => /^(beginPath|moveTo|lineTo|stroke)/.test(call))).toEqual([
+      ...['beginPath', 'moveTo 10,10', 'lineTo 20,10.1', 'moveTo 20,10', 'lineTo 20.1,10.1', black],
+      ...['beginPath', 'moveTo 50,50', 'lineTo 50.1,50.1', black],
+      ...['beginPath', 'moveTo 40,40', 'lineTo 40.1,60', 'moveTo 40,60', 'lineTo 80,80', red],
+    ]);
+  });
+
+  it('joins segments that meet into one line of the path', () => {
+    const { layer } = replay([p(0.1, 0.1), p(0.2, 0.3), p(0.4, 0.6), null]);
+    expect(layer.calls.filter((call) => /^(beginPath|moveTo|lineTo|stroke)/.test(call))).toEqual([
+      ...['beginPath', 'moveTo 10,10', 'lineTo 20,30', 'lineTo 40,60', 'lineTo 40.1,60.1'],
+      'stroke rgba(0,0,0,1) 2 source-over',
     ]);
   });
 
@@ -229,6 +237,102 @@ describe('the replay rendering', () => {
     state.undo(false);
     painter.paint();
     expect([layer.count('clearRect'), layer.count('moveTo')]).toEqual([1, 2]);
+  });
+});
+
+describe('painting within an allowance', () => {
+  // Strokes of 20 points, all of the same work.
+  const strokes = (count: number): PointEntry[] =>
+    Array.from({ length: count }, (_, stroke) => [
+      ...Array.from({ length: 20 }, (_, index) => p(0.05 + index * 0.04, 0.05 + stroke * 0.1)),
+      null,
+    ]).flat();
+  const strokeCalls = (layer: RecordingLayer) => layer.calls.filter((call) => call.startsWith('stroke'));
+
+  /** A painter about to paint five strokes whole, in the replay or the paths rendering. */
+  function fiveStrokes(kind: string) {
+    const context = setup(kind === 'paths' ? strokes(5) : []);
+    if (kind === 'replay') context.state.replacePoints(strokes(5));
+    else context.painter.invalidate();
+    context.fresh();
+    return context;
+  }
+
+  it.each([
+    ['the replay rendering', 'replay'],
+    ['the paths rendering', 'paths'],
+  ])('%s stops before the first stroke that does not fit whole and goes on from there', (_name, kind) => {
+    const reference = fiveStrokes(kind);
+    const strokeWork = reference.painter.paint().work / 5;
+    const whole = reference.layer.calls.filter((call) => /^(moveTo|lineTo)/.test(call));
+    const { painter, layer } = fiveStrokes(kind);
+    const first = painter.paint(2.5 * strokeWork);
+    expect(first.done).toBe(false);
+    // Two strokes fit in the allowance; the third does not.
+    expect(strokeCalls(layer)).toHaveLength(2);
+    expect(first.work).toBeCloseTo(2 * strokeWork, 6);
+    const rest = painter.paint();
+    expect(rest.done).toBe(true);
+    expect(rest.work).toBeCloseTo(3 * strokeWork, 6);
+    expect(strokeCalls(layer)).toHaveLength(5);
+    expect(layer.calls.filter((call) => /^(moveTo|lineTo)/.test(call))).toEqual(whole);
+    expect(painter.paint(strokeWork)).toEqual({ work: 0, done: true });
+  });
+
+  it('splits a stroke only when it alone exceeds the allowance', () => {
+    const { state, painter, layer } = setup();
+    state.clear(false);
+    state.replacePoints(strokes(1));
+    const strokeWork = painter.paint().work;
+    const whole = layer.calls.filter((call) => /^(moveTo|lineTo)/.test(call));
+    const split = setup();
+    split.state.clear(false);
+    split.state.replacePoints(strokes(1));
+    split.painter.paint();
+    split.fresh();
+    split.state.clear(false);
+    split.painter.paint();
+    split.state.replacePoints(strokes(1));
+    const slices = [0, 1, 2].map(() => split.painter.paint(0.4 * strokeWork));
+    expect(slices.map((slice) => slice.done)).toEqual([false, false, true]);
+    expect(strokeCalls(split.layer)).toHaveLength(3);
+    // The pieces meet: each goes on from the point where the one before stopped.
+    const pieces = split.layer.calls.filter((call) => /^(moveTo|lineTo)/.test(call));
+    expect(pieces.filter((call) => call.startsWith('lineTo'))).toEqual(
+      whole.filter((call) => call.startsWith('lineTo')),
+    );
+  });
+
+  it('strokes a live stroke again as one path over the base once it ends', () => {
+    const { state, painter, layer, fresh } = setup([p(0.1, 0.1), null]);
+    for (const x of [0.2, 0.3, 0.4]) {
+      state.addPoint(p(x, 0.5), false);
+      painter.paint();
+    }
+    fresh();
+    state.addPoint(null, false);
+    painter.paint();
+    expect(layer.calls).toEqual([
+      'setTransform 2',
+      'setTransform 1',
+      'drawImage base copy',
+      'setTransform 2',
+      'beginPath',
+      'moveTo 20,50',
+      'lineTo 20.1,50.1',
+      'moveTo 20,50',
+      'lineTo 30,50',
+      'lineTo 40,50',
+      'stroke rgba(0,0,0,1) 2 source-over',
+    ]);
+    // Painted whole at once, a stroke needs no second pass.
+    const whole = setup([p(0.1, 0.1), null]);
+    for (const x of [0.2, 0.3, 0.4]) whole.state.addPoint(p(x, 0.5), false);
+    whole.painter.paint();
+    whole.fresh();
+    whole.state.addPoint(null, false);
+    whole.painter.paint();
+    expect(whole.layer.calls).toEqual(['setTransform 2']);
   });
 });
 

@@ -1,0 +1,30 @@
+// How much stroke painting fits in one animation frame. The work of a paint is counted in inked
+// device pixels; what that costs depends on the device (rasterising on the main thread or on the
+// GPU) and is learnt from each slice's measured time, its frame's rendering included: a slice
+// that took too long shrinks the next one to what would have fitted, a slice that used its whole
+// allowance and took less lets the next one grow, at most twofold.
+
+/** Main-thread time one slice of painting may take, its frame's rendering included. */
+export const FRAME_BUDGET_MS = 10;
+/** The first allowance: about 1 ms of software rasterising on a desktop, a few on a phone. */
+export const INITIAL_ALLOWANCE = 200_000;
+/** The allowance never drops below this, so a busy page still sees the drawing come. */
+export const MIN_ALLOWANCE = 50_000;
+
+export class FrameBudget {
+  private current = INITIAL_ALLOWANCE;
+
+  /** The work the next slice may do. */
+  get allowance(): number {
+    return this.current;
+  }
+
+  /** A slice did `work` in `ms`; `exhausted` when it stopped for lack of allowance. */
+  record(work: number, ms: number, exhausted: boolean): void {
+    if (!(work > 0)) return;
+    const fitting = ms > 0 ? (work * FRAME_BUDGET_MS) / ms : Number.POSITIVE_INFINITY;
+    if (ms > FRAME_BUDGET_MS) this.current = Math.max(MIN_ALLOWANCE, fitting);
+    // A slice that stopped early, at a stroke too large for what was left, says nothing of less.
+    else if (exhausted) this.current = Math.max(this.current, Math.min(fitting, 2 * this.current));
+  }
+}
