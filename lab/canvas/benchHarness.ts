@@ -1,6 +1,6 @@
 import { DrawingCanvasState } from '../../src/canvas/DrawingCanvasState';
 import { DrawingCanvasView } from '../../src/canvas/DrawingCanvasView';
-import type { FrameClock } from '../../src/canvas/FrameClock';
+import type { PaintClock } from '../../src/canvas/PaintClock';
 import { pointEntryFromJson, type PointEntry } from '../../src/canvas/DrawnPoint';
 
 // What the canvas benchmark runs inside the lab page: the app's own canvas view on a fresh
@@ -23,9 +23,9 @@ declare global {
 }
 
 /** Paints only when asked, so nothing waits for an animation frame. */
-const noFrames: FrameClock = {
-  request: () => 0,
-  cancel: () => {},
+const noFrames: PaintClock = {
+  requestFrame: () => 0,
+  cancelFrame: () => {},
   now: () => performance.now(),
   afterFrame: () => {},
 };

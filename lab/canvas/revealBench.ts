@@ -1,7 +1,7 @@
 import { DrawingCanvasState } from '../../src/canvas/DrawingCanvasState';
 import { DrawingCanvasView } from '../../src/canvas/DrawingCanvasView';
 import { pointEntryFromJson, type PointEntry } from '../../src/canvas/DrawnPoint';
-import { animationFrames, type FrameClock } from '../../src/canvas/FrameClock';
+import { animationFrames, type PaintClock } from '../../src/canvas/PaintClock';
 import type { TelestrationsController } from '../../src/games/telestrations/TelestrationsController';
 import { TelestrationsReveal } from '../../src/games/telestrations/page/TelestrationsReveal';
 import type { RoomGamePort } from '../../src/room/game/RoomGamePort';
@@ -90,20 +90,20 @@ function probeFrames() {
 
 /** Animation frames that know whether the canvas still has one asked for. */
 function countingFrames() {
-  const asked = new Set<number>();
-  const clock: FrameClock = {
+  const asked = new Set<unknown>();
+  const clock: PaintClock = {
     ...animationFrames,
-    request(callback) {
-      const handle: number = animationFrames.request(() => {
+    requestFrame(callback) {
+      const handle = animationFrames.requestFrame(() => {
         asked.delete(handle);
         callback();
       });
       asked.add(handle);
       return handle;
     },
-    cancel(handle) {
+    cancelFrame(handle) {
       asked.delete(handle);
-      animationFrames.cancel(handle);
+      animationFrames.cancelFrame(handle);
     },
   };
   return { clock, idle: () => asked.size === 0 };

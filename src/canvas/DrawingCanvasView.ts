@@ -1,6 +1,6 @@
 import type { DrawingCanvasState } from './DrawingCanvasState';
 import { bindPointerInput } from './bindPointerInput';
-import { animationFrames, type FrameClock } from './FrameClock';
+import { animationFrames, type PaintClock } from './PaintClock';
 import { PaintScheduler } from './PaintScheduler';
 import { StrokePainter, type PaintLayer } from './StrokePainter';
 import type { StrokeContext } from './strokeStyle';
@@ -53,7 +53,7 @@ export class DrawingCanvasView {
   constructor(
     private readonly canvas: HTMLCanvasElement,
     readonly state: DrawingCanvasState,
-    frames: FrameClock = animationFrames,
+    frames: PaintClock = animationFrames,
   ) {
     const context = canvas.getContext('2d');
     if (!context) throw new Error('2D canvas is not available');

@@ -3,7 +3,7 @@ import { Log, Logger } from '../base/Log';
 import { DrawingCanvasState } from './DrawingCanvasState';
 import { DrawnPoint, type PointEntry } from './DrawnPoint';
 import { FRAME_BUDGET_MS, INITIAL_ALLOWANCE } from './FrameBudget';
-import type { FrameClock } from './FrameClock';
+import type { PaintClock } from './PaintClock';
 import { PaintScheduler } from './PaintScheduler';
 import { StrokePainter } from './StrokePainter';
 import { recordingLayer } from './recordingLayer';
@@ -29,7 +29,7 @@ function drawing(strokes: number): PointEntry[] {
   return entries;
 }
 
-class FakeFrames implements FrameClock {
+class FakeFrames implements PaintClock {
   time = 0;
   private frames = new Map<number, () => void>();
   private rendered: (() => void)[] = [];
@@ -37,12 +37,12 @@ class FakeFrames implements FrameClock {
   /** Fake milliseconds of rendering that the work painted in the current frame will cost. */
   pendingCost = 0;
 
-  request(callback: () => void): number {
+  requestFrame(callback: () => void): number {
     this.frames.set(++this.handles, callback);
     return this.handles;
   }
-  cancel(handle: number): void {
-    this.frames.delete(handle);
+  cancelFrame(handle: unknown): void {
+    this.frames.delete(handle as number);
   }
   now(): number {
     return this.time;

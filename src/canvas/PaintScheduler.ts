@@ -1,5 +1,5 @@
 import { FrameBudget } from './FrameBudget';
-import type { FrameClock } from './FrameClock';
+import type { PaintClock } from './PaintClock';
 import type { PaintSlice } from './StrokePainter';
 
 // Drives a painter by animation frames: at most one paint per frame, and a change too large for
@@ -11,18 +11,18 @@ export interface SlicedPainter {
 }
 
 export class PaintScheduler {
-  private frame: number | null = null;
+  private frame: unknown = null;
 
   constructor(
     private readonly painter: SlicedPainter,
-    private readonly frames: FrameClock,
+    private readonly frames: PaintClock,
     private readonly budget = new FrameBudget(),
   ) {}
 
   /** Paints at the next frame (once, however often it is asked before). */
   schedule(): void {
     if (this.frame !== null) return;
-    this.frame = this.frames.request(() => {
+    this.frame = this.frames.requestFrame(() => {
       this.frame = null;
       this.paintSlice();
     });
@@ -47,7 +47,7 @@ export class PaintScheduler {
 
   /** Drops the frame asked for; nothing more is painted until asked again. */
   cancel(): void {
-    if (this.frame !== null) this.frames.cancel(this.frame);
+    if (this.frame !== null) this.frames.cancelFrame(this.frame);
     this.frame = null;
   }
 }
