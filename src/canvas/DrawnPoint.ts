@@ -113,12 +113,27 @@ export function pointEntryFromJson(value: unknown): PointEntry {
   return value === null ? null : DrawnPoint.fromJson(value);
 }
 
-function pointJsonText(point: DrawnPoint): string {
-  const json = DrawnPoint.toJson(point);
-  return (
-    `{"paint":{"color":${json.paint.color},"width":${fractionText(json.paint.width)}},` +
-    `"point":{"x":${fractionText(json.point.x)},"y":${fractionText(json.point.y)}}}`
-  );
+/** ".0", ".001" … ".999": the fraction of a count of thousandths, trailing zeros dropped. */
+const THOUSANDTHS = Array.from({ length: 1000 }, (_, i) =>
+  i === 0 ? '.0' : `.${String(i).padStart(3, '0').replace(/0+$/, '')}`,
+);
+
+/**
+ * What fractionText(roundToTravel(value)) gives, without toFixed for the usual numbers: the count
+ * of thousandths is taken from the product with 1000, whose rounding error stays far below 0.0001
+ * under this bound. Near a tie, or beyond the bound, toFixed decides, as it rounds exactly.
+ */
+const QUICK_THOUSANDTHS_BOUND = 1e9;
+
+function travelNumberText(value: number): string {
+  const scaled = value * 1000;
+  const thousandths = Math.round(scaled);
+  if (!(Math.abs(scaled) < QUICK_THOUSANDTHS_BOUND && Math.abs(scaled - thousandths) < 0.4999)) {
+    return fractionText(roundToTravel(value));
+  }
+  const magnitude = Math.abs(thousandths);
+  const whole = Math.floor(magnitude / 1000);
+  return `${thousandths < 0 ? '-' : ''}${whole}${THOUSANDTHS[magnitude - whole * 1000]}`;
 }
 
 /**
@@ -127,10 +142,15 @@ function pointJsonText(point: DrawnPoint): string {
  * on other devices require.
  */
 export function pointEntriesToJsonText(entries: readonly PointEntry[]): string {
-  const parts = new Array<string>(entries.length);
+  let text = '[';
   for (let i = 0; i < entries.length; i++) {
     const entry = entries[i];
-    parts[i] = entry === null ? 'null' : pointJsonText(entry);
+    if (i > 0) text += ',';
+    text +=
+      entry === null
+        ? 'null'
+        : `{"paint":{"color":${asUint32(entry.paint.color)},"width":${travelNumberText(entry.paint.width)}},` +
+          `"point":{"x":${travelNumberText(entry.point.x)},"y":${travelNumberText(entry.point.y)}}}`;
   }
-  return `[${parts.join(',')}]`;
+  return `${text}]`;
 }
