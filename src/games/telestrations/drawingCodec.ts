@@ -22,10 +22,21 @@ export interface EncodedDrawing {
   count: number;
 }
 
-export async function encodeDrawing(points: readonly PointEntry[]): Promise<EncodedDrawing> {
+/**
+ * The bytes of a point list's JSON, which is ASCII (digits, signs, keys, null): one byte per
+ * character, so they are written straight into a buffer of the text's length.
+ */
+function asciiBytes(json: string): Uint8Array {
+  const bytes = new Uint8Array(json.length);
+  if (new TextEncoder().encodeInto(json, bytes).read !== json.length)
+    throw new Error('point list JSON not ASCII');
+  return bytes;
+}
+
+export function encodeDrawing(points: readonly PointEntry[]): EncodedDrawing {
   const kept = points.slice(0, MAX_DRAWING_ENTRIES);
   const json = pointEntriesToJsonText(kept);
-  const gzipped = await gzip(new TextEncoder().encode(json));
+  const gzipped = gzip(asciiBytes(json));
   const text = toBase64(gzipped);
   Log.i(
     `points count: ${kept.length}, raw json length: ${json.length}, gzip bytes: ${gzipped.byteLength}, ` +
