@@ -53,12 +53,14 @@ const channelMessage = (text) => `{"telestrations":{"type":6,"msg":{"points":"${
 function report(place, measures, text) {
   const step = (what, app, bare) => {
     const ratio = median(app) / median(bare);
-    const met = median(app) <= TARGET_MS && ratio <= TARGET_RATIO;
+    const fast = median(app) <= TARGET_MS;
+    const close = ratio <= TARGET_RATIO;
+    const verdict = (met) => (met ? 'met' : 'MISSED');
     console.log(
       `  ${what}: app ${spread(app)}, bare ${spread(bare)}, ${ratio.toFixed(2)} x bare ` +
-        `(≤ ${TARGET_MS} ms and ≤ ${TARGET_RATIO} x: ${met ? 'met' : 'MISSED'})`,
+        `(≤ ${TARGET_MS} ms: ${verdict(fast)}; ≤ ${TARGET_RATIO} x: ${verdict(close)})`,
     );
-    return met;
+    return fast && close;
   };
   console.log(`${place}, medians (range) over ${ROUNDS} rounds of ${REPEATS}:`);
   const encodeMet = step('encode', measures.appEncode, measures.bareEncode);
