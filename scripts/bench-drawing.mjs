@@ -3,7 +3,8 @@
 //
 // Where the app runs: headless Chromium, the codec as built for the app (the drawing lab page)
 // against bare steps in the same page (JSON.stringify, CompressionStream and DecompressionStream
-// read out by Response, the browser's base64). The exit code follows these figures.
+// fed from memory and read out by Response, the browser's base64). The exit code follows these
+// figures.
 // For reference, also in Node through tsx (the unit tests' platform), against JSON.stringify,
 // Node's CompressionStream and DecompressionStream and Buffer's base64.
 //
@@ -72,6 +73,33 @@ function report(place, measures, text) {
   return encodeMet && decodeMet && size < RELAY_CAP_BYTES;
 }
 
+/**
+ * The bare steps over the point maps: JSON.stringify, gzip and gunzip by the platform's streams fed
+ * from memory and read out by Response, base64 by the given coder. Runs in Node as it is and in the
+ * page as a script of its own.
+ */
+function bareSteps(pointJson, toBase64, fromBase64) {
+  const pipe = async (bytes, transform) => {
+    const source = new ReadableStream({
+      start(controller) {
+        controller.enqueue(bytes);
+        controller.close();
+      },
+    });
+    return new Uint8Array(await new Response(source.pipeThrough(transform)).arrayBuffer());
+  };
+  return {
+    async encode() {
+      const json = JSON.stringify(pointJson);
+      return toBase64(await pipe(new TextEncoder().encode(json), new CompressionStream('gzip')));
+    },
+    async decode(text) {
+      const inflated = await pipe(fromBase64(text), new DecompressionStream('gzip'));
+      return JSON.parse(new TextDecoder().decode(inflated));
+    },
+  };
+}
+
 // ── In the browser ──
 
 async function buildLab(outDir) {
@@ -110,18 +138,7 @@ function installBench(entries) {
         for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
         return bytes;
       };
-  const pipe = async (bytes, transform) =>
-    new Uint8Array(await new Response(new Blob([bytes]).stream().pipeThrough(transform)).arrayBuffer());
-  const bare = {
-    async encode() {
-      const json = JSON.stringify(pointJson);
-      return toBase64(await pipe(new TextEncoder().encode(json), new CompressionStream('gzip')));
-    },
-    async decode(text) {
-      const inflated = await pipe(fromBase64(text), new DecompressionStream('gzip'));
-      return JSON.parse(new TextDecoder().decode(inflated));
-    },
-  };
+  const bare = window.bareSteps(pointJson, toBase64, fromBase64);
   const bench = { appText: '', bareText: '' };
   bench.sides = {
     appEncode: () => lab.encodeDrawing(points),
@@ -131,7 +148,7 @@ function installBench(entries) {
   };
   window.drawingBench = bench;
   return (async () => {
-    bench.appText = lab.encodeDrawing(points).text;
+    bench.appText = (await lab.encodeDrawing(points)).text;
     bench.bareText = await bare.encode();
     const decoded = await lab.decodeDrawing(bench.appText);
     if (decoded.length !== points.length) throw new Error('the app codec did not read back its drawing');
@@ -185,6 +202,7 @@ async function inBrowser() {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${server.address().port}/lab/drawing.html`);
     await page.waitForFunction(() => window.drawingLab !== undefined);
+    await page.addScriptTag({ content: `window.bareSteps = ${bareSteps};` });
     const { nativeBase64, appText } = await page.evaluate(installBench, ENTRIES);
     const side = (name) => () => page.evaluate(timeInPage, [name, REPEATS]);
     const names = ['appEncode', 'bareEncode', 'appDecode', 'bareDecode'];
@@ -220,30 +238,24 @@ async function inNode() {
   Log.replaceLogger(new Logger({ release: true, sink: () => undefined }));
   const points = sketch(ENTRIES);
   const pointJson = points.map((entry) => (entry ? DrawnPoint.toJson(entry) : null));
-  const pipe = async (bytes, transform) =>
-    new Uint8Array(await new Response(new Blob([bytes]).stream().pipeThrough(transform)).arrayBuffer());
-  const bareEncode = async () => {
-    const json = JSON.stringify(pointJson);
-    const gzipped = await pipe(new TextEncoder().encode(json), new CompressionStream('gzip'));
-    return Buffer.from(gzipped).toString('base64');
-  };
-  const bareDecode = async (text) => {
-    const inflated = await pipe(Buffer.from(text, 'base64'), new DecompressionStream('gzip'));
-    return JSON.parse(new TextDecoder().decode(inflated));
-  };
+  const bare = bareSteps(
+    pointJson,
+    (bytes) => Buffer.from(bytes).toString('base64'),
+    (text) => Buffer.from(text, 'base64'),
+  );
   const timed = (run) => async () => {
     const start = performance.now();
     for (let i = 0; i < REPEATS; i++) await run();
     return (performance.now() - start) / REPEATS;
   };
-  const appText = encodeDrawing(points).text;
-  const bareText = await bareEncode();
+  const appText = (await encodeDrawing(points)).text;
+  const bareText = await bare.encode();
   const loadBefore = load();
   const measures = await rounds({
     appEncode: timed(() => encodeDrawing(points)),
-    bareEncode: timed(bareEncode),
+    bareEncode: timed(() => bare.encode()),
     appDecode: timed(() => decodeDrawing(appText)),
-    bareDecode: timed(() => bareDecode(bareText)),
+    bareDecode: timed(() => bare.decode(bareText)),
   });
   console.log(
     `Node ${process.version} through tsx, for reference only: not counted in the exit code ` +

@@ -7,7 +7,7 @@ import { sketch } from '../../src/games/telestrations/testing/sketch';
 // benchmark, which times it against bare steps of its own in the same page.
 
 export interface DrawingLab {
-  encodeDrawing(points: readonly PointEntry[]): { text: string };
+  encodeDrawing(points: readonly PointEntry[]): Promise<{ text: string }>;
   decodeDrawing(text: string): Promise<PointEntry[]>;
   /** The benchmark's drawing: 3,600 entries as a finger makes them. */
   sketch(entries: number): PointEntry[];

@@ -324,7 +324,7 @@ describe('TelestrationsController store rules', () => {
     expect(receiver.topicOf(member(2))).toBe('first');
     for (const device of devices) await device.controller.submitTopicWord(`t${device.accountId}`);
     await settle();
-    const first = encodeDrawing(oneStroke).text;
+    const first = (await encodeDrawing(oneStroke)).text;
     receiver.onChannelMessage(from(2), TelestrationsMessages.drawing(first, 1));
     receiver.onChannelMessage(from(2), TelestrationsMessages.drawing('later', 1));
     await settle();

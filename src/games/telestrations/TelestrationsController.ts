@@ -621,7 +621,7 @@ export class TelestrationsController implements RoomChannelGame {
   async submitDrawing(points: readonly PointEntry[], step: number): Promise<void> {
     if (!isDrawStep(step, this.totalSteps) || step !== this.step) return;
     const task = this.currentTask?.data ?? '';
-    const encoded = encodeDrawing(points);
+    const encoded = await encodeDrawing(points);
     this.storeDrawing(this.ownMemberId, step, encoded.text, false);
     await this.send(TelestrationsMessages.drawing(encoded.text, step));
     this.deps.replay?.reportDrawStep(encoded.gzipBytes, this.replayPosition(step), task);

@@ -14,9 +14,9 @@ function drawing(count: number): PointEntry[] {
 const base64 = (bytes: Buffer) => bytes.toString('base64');
 
 describe('drawing encoding', () => {
-  it('keeps the first 3600 entries of a longer drawing, in the text and the replay bytes', () => {
+  it('keeps the first 3600 entries of a longer drawing, in the text and the replay bytes', async () => {
     const points = drawing(5000);
-    const encoded = encodeDrawing(points);
+    const encoded = await encodeDrawing(points);
     const expected = points
       .slice(0, MAX_DRAWING_ENTRIES)
       .map((entry) => (entry ? DrawnPoint.toJson(entry) : null));
@@ -27,15 +27,15 @@ describe('drawing encoding', () => {
     expect(encoded.text).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
   });
 
-  it('encodes an empty drawing as an empty JSON array without replay bytes', () => {
-    const encoded = encodeDrawing([]);
+  it('encodes an empty drawing as an empty JSON array without replay bytes', async () => {
+    const encoded = await encodeDrawing([]);
     expect(gunzipSync(Buffer.from(encoded.text, 'base64')).toString('utf8')).toBe('[]');
     expect(encoded.gzipBytes).toBeNull();
   });
 
   it('decodes what it encoded, stroke ends included', async () => {
     const points = drawing(200);
-    const decoded = await decodeDrawing(encodeDrawing(points).text);
+    const decoded = await decodeDrawing((await encodeDrawing(points)).text);
     expect(decoded.map((entry) => (entry ? DrawnPoint.toJson(entry) : null))).toEqual(
       points.map((entry) => (entry ? DrawnPoint.toJson(entry) : null)),
     );
@@ -67,8 +67,8 @@ describe('drawing encoding', () => {
     }
   });
 
-  it('fits an encoded 3,600-point drawing in a relay message with room to spare', () => {
-    const encoded = encodeDrawing(sketch(3600));
+  it('fits an encoded 3,600-point drawing in a relay message with room to spare', async () => {
+    const encoded = await encodeDrawing(sketch(3600));
     const message = `{"telestrations":{"type":6,"msg":{"points":"${encoded.text}","round":1}}}`;
     expect(message.length).toBeLessThan(24 * 1024);
   });

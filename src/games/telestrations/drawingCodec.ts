@@ -26,17 +26,17 @@ export interface EncodedDrawing {
  * The bytes of a point list's JSON, which is ASCII (digits, signs, keys, null): one byte per
  * character, so they are written straight into a buffer of the text's length.
  */
-function asciiBytes(json: string): Uint8Array {
+function asciiBytes(json: string): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(json.length);
   if (new TextEncoder().encodeInto(json, bytes).read !== json.length)
     throw new Error('point list JSON not ASCII');
   return bytes;
 }
 
-export function encodeDrawing(points: readonly PointEntry[]): EncodedDrawing {
+export async function encodeDrawing(points: readonly PointEntry[]): Promise<EncodedDrawing> {
   const kept = points.slice(0, MAX_DRAWING_ENTRIES);
   const json = pointEntriesToJsonText(kept);
-  const gzipped = gzip(asciiBytes(json));
+  const gzipped = await gzip(asciiBytes(json));
   const text = toBase64(gzipped);
   Log.i(
     `points count: ${kept.length}, raw json length: ${json.length}, gzip bytes: ${gzipped.byteLength}, ` +

@@ -1,12 +1,7 @@
-import { gzipSync } from 'fflate';
-
-// gzip of a drawing and back. Compression is fflate's, at a level that halves the time of the
-// platform's CompressionStream (whose fixed level takes over 5 ms for a full drawing in Chromium,
-// on the page's thread as well) for about 9 % more bytes. Inflation is the platform's
-// DecompressionStream, native and read out chunk by chunk so that a hostile text stops at the cap.
-
-/** fflate's level 3: as quick as level 1 on a drawing's JSON, and 4 % smaller. */
-const GZIP_LEVEL = 3;
+// gzip through the platform's CompressionStream and DecompressionStream: native zlib, fed from a
+// stream over the bytes in memory (a Blob's stream would cost a few milliseconds more for a
+// drawing) and read out chunk by chunk, so that inflation stops at its cap. In Chromium the work
+// runs on the page's thread, a few milliseconds for a full drawing: no long task.
 
 async function collect(stream: ReadableStream<Uint8Array>, maxBytes: number): Promise<Uint8Array> {
   const reader = stream.getReader();
@@ -41,8 +36,8 @@ function streamOf(bytes: Uint8Array<ArrayBuffer>): ReadableStream<BufferSource> 
   });
 }
 
-export function gzip(bytes: Uint8Array): Uint8Array {
-  return gzipSync(bytes, { level: GZIP_LEVEL });
+export function gzip(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
+  return collect(streamOf(bytes).pipeThrough(new CompressionStream('gzip')), Number.POSITIVE_INFINITY);
 }
 
 /** Inflates a gzip stream; fails once the inflated bytes would pass maxBytes, or on a bad stream. */
