@@ -1,5 +1,5 @@
 import { Log } from '../../base/Log';
-import { pointEntriesToJsonText, pointEntryFromJson, type PointEntry } from '../../canvas/DrawnPoint';
+import { pointEntriesToJsonBytes, pointEntryFromJson, type PointEntry } from '../../canvas/DrawnPoint';
 import { fromBase64, toBase64 } from '../../platform/base64';
 import { gunzip, gzip } from './gzipBytes';
 
@@ -22,21 +22,10 @@ export interface EncodedDrawing {
   count: number;
 }
 
-/**
- * The bytes of a point list's JSON, which is ASCII (digits, signs, keys, null): one byte per
- * character, so they are written straight into a buffer of the text's length.
- */
-function asciiBytes(json: string): Uint8Array<ArrayBuffer> {
-  const bytes = new Uint8Array(json.length);
-  if (new TextEncoder().encodeInto(json, bytes).read !== json.length)
-    throw new Error('point list JSON not ASCII');
-  return bytes;
-}
-
 export async function encodeDrawing(points: readonly PointEntry[]): Promise<EncodedDrawing> {
   const kept = points.slice(0, MAX_DRAWING_ENTRIES);
-  const json = pointEntriesToJsonText(kept);
-  const gzipped = await gzip(asciiBytes(json));
+  const json = pointEntriesToJsonBytes(kept);
+  const gzipped = await gzip(json);
   const text = toBase64(gzipped);
   Log.i(
     `points count: ${kept.length}, raw json length: ${json.length}, gzip bytes: ${gzipped.byteLength}, ` +
