@@ -127,9 +127,10 @@ const TYPICAL_ENTRY_BYTES = 72;
 
 /**
  * Beyond this many thousandths the quick path of `travelNumber` gives way to toFixed: below it,
- * the product with 1000 is off by far less than 0.0001.
+ * the product with 1000 is off by far less than the margin it keeps from a rounding tie.
  */
 const QUICK_THOUSANDTHS_BOUND = 1e9;
+const QUICK_TIE_MARGIN = 0.0001;
 
 class AsciiWriter {
   private bytes: Uint8Array<ArrayBuffer>;
@@ -169,7 +170,9 @@ class AsciiWriter {
   travelNumber(value: number): void {
     const scaled = value * 1000;
     const thousandths = Math.round(scaled);
-    if (!(Math.abs(scaled) < QUICK_THOUSANDTHS_BOUND && Math.abs(scaled - thousandths) < 0.4999)) {
+    if (!(
+      Math.abs(scaled) < QUICK_THOUSANDTHS_BOUND && Math.abs(scaled - thousandths) < 0.5 - QUICK_TIE_MARGIN
+    )) {
       this.text(fractionText(roundToTravel(value)));
       return;
     }

@@ -1,7 +1,7 @@
 // Base64 text of bytes and back: the standard alphabet with "=" padding, and the URL-safe one
 // (RFC 4648 section 5). The decoders throw on text of another shape rather than guess.
 
-/** Engines from 2025 on (Chromium 140, Safari 18.2) encode and decode base64 natively. */
+/** Newer engines (Chromium 140, Firefox 133, Safari 18.2) encode and decode base64 natively. */
 interface NativeBase64 {
   toBase64?: (this: Uint8Array) => string;
 }
