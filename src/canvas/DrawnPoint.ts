@@ -122,8 +122,11 @@ const POINT_END = asciiOf('}}');
 const [OPEN_BRACKET, CLOSE_BRACKET, COMMA, MINUS, DOT, ZERO] = asciiOf('[],-.0');
 /** Room for a number written on the quick path: sign, six digits, dot, three decimals. */
 const QUICK_NUMBER_BYTES = 11;
-/** What an entry usually takes (a point of 3-decimal numbers, a stroke end is shorter). */
-const TYPICAL_ENTRY_BYTES = 72;
+/**
+ * Room for an entry with its comma: a point with a 10-digit colour and numbers of at most 3
+ * decimals under 10 takes up to 76 bytes, a stroke end 5.
+ */
+const TYPICAL_ENTRY_BYTES = 76;
 
 /**
  * Beyond this many thousandths the quick path of `travelNumber` gives way to toFixed: below it,
