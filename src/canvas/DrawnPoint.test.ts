@@ -35,6 +35,19 @@ describe('DrawnPoint JSON form', () => {
     expect(DrawnPoint.toJson(point)).toEqual({ paint, point: position });
   });
 
+  it.each([
+    [BLACK, BLACK],
+    [0, 0],
+    [-0, 0],
+    [-1, 0xffffffff],
+    [-16777216, BLACK],
+    [2 ** 32, 0],
+    [2 ** 32 + 5, 5],
+    [1.5, 1.5],
+  ])('keeps colour %d as the unsigned ARGB value %d', (color, unsigned) => {
+    expect(Object.is(DrawnPoint.make(color, 0.011, 0, 0).paint.color, unsigned)).toBe(true);
+  });
+
   it('writes width, x and y with a fractional part, keys in order, and null stroke ends', () => {
     const entries: PointEntry[] = [
       DrawnPoint.make(BLACK, 2 / 175, 0, 1),

@@ -39,6 +39,8 @@ export function roundToTravel(value: number): number {
 }
 
 function asUint32(color: number): number {
+  // Most colours are in range already; the remainders (and -0 turned to 0) are for the rest.
+  if (Object.is(color >>> 0, color)) return color;
   return ((color % UINT32_RANGE) + UINT32_RANGE) % UINT32_RANGE;
 }
 
