@@ -1,74 +1,270 @@
 // Encoding and decoding of a 3,600-point telestrations drawing (JSON, gzip, base64), the app's
-// code against the same steps done bare in this script (JSON.stringify, the platform's
-// CompressionStream and DecompressionStream, Buffer's base64). Each side runs back to back in
-// rounds, the order alternating; the figures are the medians over the rounds.
+// code against the same steps done bare by this script in the same run.
+//
+// Where the app runs: headless Chromium, the codec as built for the app (the drawing lab page)
+// against bare steps in the same page (JSON.stringify, CompressionStream and DecompressionStream
+// fed from memory and read out by Response, the browser's base64). The exit code follows these
+// figures.
+// For reference, also in Node through tsx (the unit tests' platform), against JSON.stringify,
+// Node's CompressionStream and DecompressionStream and Buffer's base64.
+//
+// Each side runs REPEATS times per round, one side after the other, the order alternating over
+// the rounds; the figures are the median and range of the rounds' means.
+// Functions handed to page.evaluate run in the page.
+/* global window */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
-
-const { encodeDrawing, decodeDrawing, sketch, DrawnPoint, Log, Logger } = await tsImport(
-  './drawingBenchSubject.ts',
-  import.meta.url,
-);
-
-Log.replaceLogger(new Logger({ release: true, sink: () => undefined }));
+import { build } from 'vite';
+import { serveStatic } from './serveStatic.mjs';
 
 const ROUNDS = 41;
 const REPEATS = 20;
-const points = sketch(3600);
-const pointJson = points.map((entry) => (entry ? DrawnPoint.toJson(entry) : null));
+const ENTRIES = 3600;
+const TARGET_MS = 5;
+const TARGET_RATIO = 1.5;
+const RELAY_CAP_BYTES = 32_768;
 
-async function pipe(bytes, transform) {
-  const stream = new Blob([bytes]).stream().pipeThrough(transform);
-  return new Uint8Array(await new Response(stream).arrayBuffer());
+/** Runs the sides in alternating order; each side's list holds one mean per round. */
+async function rounds(sides) {
+  const measures = Object.fromEntries(Object.keys(sides).map((name) => [name, []]));
+  for (let round = 0; round < ROUNDS; round++) {
+    const order = Object.keys(sides);
+    if (round % 2 === 1) order.reverse();
+    for (const name of order) measures[name].push(await sides[name]());
+  }
+  return measures;
 }
 
-async function bareEncode() {
-  const json = JSON.stringify(pointJson);
-  const gzipped = await pipe(new TextEncoder().encode(json), new CompressionStream('gzip'));
-  return Buffer.from(gzipped).toString('base64');
+const sorted = (values) => [...values].sort((a, b) => a - b);
+const median = (values) => sorted(values)[Math.floor(values.length / 2)];
+const ms = (value) => value.toFixed(2);
+const spread = (values) => `${ms(median(values))} ms (${ms(sorted(values)[0])}–${ms(sorted(values).at(-1))})`;
+const load = () =>
+  loadavg()
+    .map((value) => value.toFixed(2))
+    .join(' ');
+
+/** The channel message that carries a drawing, as the telestrations controller sends it. */
+const channelMessage = (text) => `{"telestrations":{"type":6,"msg":{"points":"${text}","round":1}}}`;
+
+/** Prints the figures of one place and says whether its targets are met. */
+function report(place, measures, text) {
+  const step = (what, app, bare) => {
+    const ratio = median(app) / median(bare);
+    const fast = median(app) <= TARGET_MS;
+    const close = ratio <= TARGET_RATIO;
+    const verdict = (met) => (met ? 'met' : 'MISSED');
+    console.log(
+      `  ${what}: app ${spread(app)}, bare ${spread(bare)}, ${ratio.toFixed(2)} x bare ` +
+        `(≤ ${TARGET_MS} ms: ${verdict(fast)}; ≤ ${TARGET_RATIO} x: ${verdict(close)})`,
+    );
+    return fast && close;
+  };
+  console.log(`${place}, medians (range) over ${ROUNDS} rounds of ${REPEATS}:`);
+  const encodeMet = step('encode', measures.appEncode, measures.bareEncode);
+  const decodeMet = step('decode', measures.appDecode, measures.bareDecode);
+  const size = channelMessage(text).length;
+  console.log(
+    `  channel message of the drawing: ${size} bytes, ${RELAY_CAP_BYTES - size} under the relay's ${RELAY_CAP_BYTES}`,
+  );
+  return encodeMet && decodeMet && size < RELAY_CAP_BYTES;
 }
 
-async function bareDecode(text) {
-  const inflated = await pipe(Buffer.from(text, 'base64'), new DecompressionStream('gzip'));
-  return JSON.parse(new TextDecoder().decode(inflated));
+/**
+ * The bare steps over the point maps: JSON.stringify, gzip and gunzip by the platform's streams fed
+ * from memory and read out by Response, base64 by the given coder. Runs in Node as it is and in the
+ * page as a script of its own.
+ */
+function bareSteps(pointJson, toBase64, fromBase64) {
+  const pipe = async (bytes, transform) => {
+    const source = new ReadableStream({
+      start(controller) {
+        controller.enqueue(bytes);
+        controller.close();
+      },
+    });
+    return new Uint8Array(await new Response(source.pipeThrough(transform)).arrayBuffer());
+  };
+  return {
+    async encode() {
+      const json = JSON.stringify(pointJson);
+      return toBase64(await pipe(new TextEncoder().encode(json), new CompressionStream('gzip')));
+    },
+    async decode(text) {
+      const inflated = await pipe(fromBase64(text), new DecompressionStream('gzip'));
+      return JSON.parse(new TextDecoder().decode(inflated));
+    },
+  };
 }
 
-async function timed(run) {
+// ── In the browser ──
+
+async function buildLab(outDir) {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input: { drawingLab: 'lab/drawing.html' } },
+    },
+  });
+}
+
+/** Puts the drawing, its JSON maps and the bare steps into the page. */
+function installBench(entries) {
+  const lab = window.drawingLab;
+  const points = lab.sketch(entries);
+  const pointJson = points.map((entry) => (entry ? lab.toJson(entry) : null));
+  const nativeBase64 = typeof Uint8Array.prototype.toBase64 === 'function';
+  const toBase64 = nativeBase64
+    ? (bytes) => bytes.toBase64()
+    : (bytes) => {
+        let binary = '';
+        for (let i = 0; i < bytes.length; i += 0x8000) {
+          binary += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000));
+        }
+        return btoa(binary);
+      };
+  const fromBase64 = nativeBase64
+    ? (text) => Uint8Array.fromBase64(text)
+    : (text) => {
+        const binary = atob(text);
+        const bytes = new Uint8Array(binary.length);
+        for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+        return bytes;
+      };
+  const bare = window.bareSteps(pointJson, toBase64, fromBase64);
+  const bench = { appText: '', bareText: '' };
+  bench.sides = {
+    appEncode: () => lab.encodeDrawing(points),
+    bareEncode: () => bare.encode(),
+    appDecode: () => lab.decodeDrawing(bench.appText),
+    bareDecode: () => bare.decode(bench.bareText),
+  };
+  window.drawingBench = bench;
+  return (async () => {
+    bench.appText = (await lab.encodeDrawing(points)).text;
+    bench.bareText = await bare.encode();
+    const decoded = await lab.decodeDrawing(bench.appText);
+    if (decoded.length !== points.length) throw new Error('the app codec did not read back its drawing');
+    return { nativeBase64, appText: bench.appText };
+  })();
+}
+
+/** Mean milliseconds of one side over `repeats` runs, in the page. */
+async function timeInPage([side, repeats]) {
+  const run = window.drawingBench.sides[side];
   const start = performance.now();
-  for (let i = 0; i < REPEATS; i++) await run();
-  return (performance.now() - start) / REPEATS;
+  for (let i = 0; i < repeats; i++) await run();
+  return (performance.now() - start) / repeats;
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-const encoded = (await encodeDrawing(points)).text;
-const bareText = await bareEncode();
-const measures = { appEncode: [], bareEncode: [], appDecode: [], bareDecode: [] };
-for (let round = 0; round < ROUNDS; round++) {
-  const pairs = [
-    ['appEncode', () => encodeDrawing(points)],
-    ['bareEncode', bareEncode],
-    ['appDecode', () => decodeDrawing(encoded)],
-    ['bareDecode', () => bareDecode(bareText)],
-  ];
-  if (round % 2 === 1) pairs.reverse();
-  for (const [name, run] of pairs) measures[name].push(await timed(run));
+/**
+ * The longest stretch in milliseconds during one run of a side in which the page could run no
+ * other task: a message-channel ticker keeps posting to itself and notes the gaps between ticks.
+ */
+async function stretchInPage(side) {
+  const run = window.drawingBench.sides[side];
+  const channel = new MessageChannel();
+  let last = performance.now();
+  let longest = 0;
+  let finished = null;
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (finished) finished();
+    else channel.port2.postMessage(null);
+  };
+  channel.port2.postMessage(null);
+  await run();
+  await new Promise((resolve) => (finished = resolve));
+  channel.port1.close();
+  return longest;
 }
 
-const ms = (value) => `${value.toFixed(2)} ms`;
-const encodeRatio = median(measures.appEncode) / median(measures.bareEncode);
-const decodeRatio = median(measures.appDecode) / median(measures.bareDecode);
-const message = `{"telestrations":{"type":6,"msg":{"points":"${encoded}","round":1}}}`;
-console.log(
-  `encode: app ${ms(median(measures.appEncode))}, bare ${ms(median(measures.bareEncode))} (${encodeRatio.toFixed(2)} x)`,
-);
-console.log(
-  `decode: app ${ms(median(measures.appDecode))}, bare ${ms(median(measures.bareDecode))} (${decodeRatio.toFixed(2)} x)`,
-);
-console.log(`channel message of the drawing: ${message.length} bytes of the relay's 32,768`);
-const ok =
-  median(measures.appEncode) <= 5 &&
-  median(measures.appDecode) <= 5 &&
-  encodeRatio <= 1.5 &&
-  decodeRatio <= 1.5;
-console.log(ok ? 'targets met (≤ 5 ms each, ≤ 1.5 x the bare steps)' : 'targets missed');
-process.exit(ok ? 0 : 1);
+async function inBrowser() {
+  const outDir = await mkdtemp(join(tmpdir(), 'bench-drawing-'));
+  let server;
+  let browser;
+  try {
+    await buildLab(outDir);
+    server = await serveStatic(outDir);
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: ['--disable-gpu', '--no-first-run'],
+    });
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${server.address().port}/lab/drawing.html`);
+    await page.waitForFunction(() => window.drawingLab !== undefined);
+    await page.addScriptTag({ content: `window.bareSteps = ${bareSteps};` });
+    const { nativeBase64, appText } = await page.evaluate(installBench, ENTRIES);
+    const side = (name) => () => page.evaluate(timeInPage, [name, REPEATS]);
+    const names = ['appEncode', 'bareEncode', 'appDecode', 'bareDecode'];
+    for (const name of names) await side(name)();
+    const loadBefore = load();
+    const measures = await rounds(Object.fromEntries(names.map((name) => [name, side(name)])));
+    const stretches = await rounds(
+      Object.fromEntries(names.map((name) => [name, () => page.evaluate(stretchInPage, name)])),
+    );
+    console.log(
+      `Headless Chromium ${browser.version()}, where the app runs (load average ${loadBefore} before, ` +
+        `${load()} after; bare base64: ${nativeBase64 ? 'Uint8Array toBase64/fromBase64' : 'btoa/atob'})`,
+    );
+    const met = report('Chromium', measures, appText);
+    console.log(`  longest stretch without a free task during one run, medians (range) over ${ROUNDS} runs:`);
+    console.log(`    encode: app ${spread(stretches.appEncode)}, bare ${spread(stretches.bareEncode)}`);
+    console.log(`    decode: app ${spread(stretches.appDecode)}, bare ${spread(stretches.bareDecode)}`);
+    return met;
+  } finally {
+    await browser?.close();
+    server?.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+// ── In Node, for reference ──
+
+async function inNode() {
+  const { encodeDrawing, decodeDrawing, sketch, DrawnPoint, Log, Logger } = await tsImport(
+    './drawingBenchSubject.ts',
+    import.meta.url,
+  );
+  Log.replaceLogger(new Logger({ release: true, sink: () => undefined }));
+  const points = sketch(ENTRIES);
+  const pointJson = points.map((entry) => (entry ? DrawnPoint.toJson(entry) : null));
+  const bare = bareSteps(
+    pointJson,
+    (bytes) => Buffer.from(bytes).toString('base64'),
+    (text) => Buffer.from(text, 'base64'),
+  );
+  const timed = (run) => async () => {
+    const start = performance.now();
+    for (let i = 0; i < REPEATS; i++) await run();
+    return (performance.now() - start) / REPEATS;
+  };
+  const appText = (await encodeDrawing(points)).text;
+  const bareText = await bare.encode();
+  const loadBefore = load();
+  const measures = await rounds({
+    appEncode: timed(() => encodeDrawing(points)),
+    bareEncode: timed(() => bare.encode()),
+    appDecode: timed(() => decodeDrawing(appText)),
+    bareDecode: timed(() => bare.decode(bareText)),
+  });
+  console.log(
+    `Node ${process.version} through tsx, for reference only: not counted in the exit code ` +
+      `(load average ${loadBefore} before, ${load()} after)`,
+  );
+  report('Node', measures, appText);
+}
+
+const browserMet = await inBrowser();
+await inNode();
+console.log(browserMet ? 'Chromium targets met' : 'Chromium targets MISSED');
+process.exit(browserMet ? 0 : 1);

@@ -35,6 +35,19 @@ describe('DrawnPoint JSON form', () => {
     expect(DrawnPoint.toJson(point)).toEqual({ paint, point: position });
   });
 
+  it.each([
+    [BLACK, BLACK],
+    [0, 0],
+    [-0, 0],
+    [-1, 0xffffffff],
+    [-16777216, BLACK],
+    [2 ** 32, 0],
+    [2 ** 32 + 5, 5],
+    [1.5, 1.5],
+  ])('keeps colour %d as the unsigned ARGB value %d', (color, unsigned) => {
+    expect(Object.is(DrawnPoint.make(color, 0.011, 0, 0).paint.color, unsigned)).toBe(true);
+  });
+
   it('writes width, x and y with a fractional part, keys in order, and null stroke ends', () => {
     const entries: PointEntry[] = [
       DrawnPoint.make(BLACK, 2 / 175, 0, 1),
@@ -142,6 +155,133 @@ describe('DrawnPoint JSON form', () => {
           expect(read?.point).toEqual({ x: roundToTravel(x) + 0, y: roundToTravel(y) + 0 });
         },
       ),
+    );
+  });
+});
+
+// The writer as it was first written (toFixed, JSON.stringify, a pattern test per number): the
+// text other devices read. The quicker writer must give the same text for every input.
+function formerNumberText(value: number): string {
+  const rounded = Number(value.toFixed(3));
+  const text = JSON.stringify(rounded);
+  return Number.isInteger(rounded) && !/[.eE]/.test(text) ? `${text}.0` : text;
+}
+
+function formerPointListText(entries: readonly PointEntry[]): string {
+  const parts = entries.map((entry) => {
+    if (entry === null) return 'null';
+    const color = ((entry.paint.color % 2 ** 32) + 2 ** 32) % 2 ** 32;
+    return (
+      `{"paint":{"color":${color},"width":${formerNumberText(entry.paint.width)}},` +
+      `"point":{"x":${formerNumberText(entry.point.x)},"y":${formerNumberText(entry.point.y)}}}`
+    );
+  });
+  return `[${parts.join(',')}]`;
+}
+
+const rawPoint = (color: number, width: number, x: number, y: number): PointEntry => ({
+  paint: { color, width },
+  point: { x, y },
+});
+
+describe('point list text', () => {
+  const awkward = [
+    0,
+    -0,
+    1,
+    -1,
+    0.5,
+    0.0005,
+    0.0015,
+    0.0025,
+    -0.0005,
+    -0.0015,
+    0.9995,
+    1.0005,
+    0.12345,
+    0.1 + 0.2,
+    2 / 175,
+    1 / 3,
+    -2 / 3,
+    4.35,
+    1.005,
+    8.345,
+    999_999.9995,
+    1e6 - 0.0005,
+    1e6,
+    1e6 + 0.0005,
+    123_456.7895,
+    1e9,
+    2 ** 53,
+    1e21 - 65_536,
+    1e21,
+    -1e21,
+    1e300,
+    5e-324,
+    -5e-324,
+    1e-7,
+    Number.NaN,
+    Number.POSITIVE_INFINITY,
+    Number.NEGATIVE_INFINITY,
+  ];
+  const colors = [
+    0,
+    BLACK,
+    0xffffffff,
+    -1,
+    -16777216,
+    2 ** 32,
+    2 ** 40 + 5,
+    1.5,
+    -0.5,
+    Number.NaN,
+    Infinity,
+    1e300,
+  ];
+
+  it.each(awkward)('writes %d as the former writer did, as width, x and y', (value) => {
+    const entries = [
+      rawPoint(BLACK, value, value, 0.5),
+      rawPoint(BLACK, 0.011, 0.5, value),
+      DrawnPoint.make(BLACK, value, value, value),
+      null,
+    ];
+    expect(pointEntriesToJsonText(entries)).toBe(formerPointListText(entries));
+  });
+
+  it.each(colors)('writes colour %d as the former writer did', (color) => {
+    const entries = [rawPoint(color, 0.011, 0.25, 0.75), DrawnPoint.make(color, 0.011, 0.25, 0.75)];
+    expect(pointEntriesToJsonText(entries)).toBe(formerPointListText(entries));
+  });
+
+  it('writes any point list as the former writer did', () => {
+    // Thousandths with a half or a hair off one land near the rounding ties.
+    const nearTie = fc
+      .tuple(
+        fc.integer({ min: -2_000_000_000, max: 2_000_000_000 }),
+        fc.constantFrom(0.5, 0.4999999, 0.5000001),
+      )
+      .map(([whole, part]) => (whole + part) / 1000);
+    const number = fc.oneof(
+      fc.double(),
+      fc.double({ min: -2, max: 2 }),
+      nearTie,
+      fc.integer().map((n) => n / 1000),
+    );
+    const entry = fc.oneof(
+      fc.constant(null),
+      fc
+        .tuple(fc.oneof(fc.integer(), fc.double()), number, number, number)
+        .map(([c, w, x, y]) => rawPoint(c, w, x, y)),
+      fc
+        .tuple(fc.integer({ min: 0, max: 2 ** 32 - 1 }), number, number, number)
+        .map(([c, w, x, y]) => DrawnPoint.make(c, w, x, y)),
+    );
+    fc.assert(
+      fc.property(fc.array(entry, { maxLength: 8 }), (entries) => {
+        expect(pointEntriesToJsonText(entries)).toBe(formerPointListText(entries));
+      }),
+      { numRuns: 5000 },
     );
   });
 });

@@ -39,6 +39,8 @@ export function roundToTravel(value: number): number {
 }
 
 function asUint32(color: number): number {
+  // Most colours are in range already; the remainders (and -0 turned to 0) are for the rest.
+  if (Object.is(color >>> 0, color)) return color;
   return ((color % UINT32_RANGE) + UINT32_RANGE) % UINT32_RANGE;
 }
 
@@ -113,24 +115,141 @@ export function pointEntryFromJson(value: unknown): PointEntry {
   return value === null ? null : DrawnPoint.fromJson(value);
 }
 
-function pointJsonText(point: DrawnPoint): string {
-  const json = DrawnPoint.toJson(point);
-  return (
-    `{"paint":{"color":${json.paint.color},"width":${fractionText(json.paint.width)}},` +
-    `"point":{"x":${fractionText(json.point.x)},"y":${fractionText(json.point.y)}}}`
+// ── The JSON of a point list, written straight as ASCII bytes ──
+
+const asciiOf = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
+const NULL_ENTRY = asciiOf('null');
+const Y_KEY = asciiOf(',"y":');
+const POINT_END = asciiOf('}}');
+const [OPEN_BRACKET, CLOSE_BRACKET, COMMA, MINUS, DOT, ZERO] = asciiOf('[],-.0');
+/** Room for a number written on the quick path: sign, six digits, dot, three decimals. */
+const QUICK_NUMBER_BYTES = 11;
+/**
+ * Room for an entry with its comma: a point with a 10-digit colour and numbers of at most 3
+ * decimals under 10 takes up to 76 bytes, a stroke end 5.
+ */
+const TYPICAL_ENTRY_BYTES = 76;
+
+/**
+ * Beyond this many thousandths the quick path of `travelNumber` gives way to toFixed: below it,
+ * the product with 1000 is off by far less than the margin it keeps from a rounding tie.
+ */
+const QUICK_THOUSANDTHS_BOUND = 1e9;
+const QUICK_TIE_MARGIN = 0.0001;
+
+class AsciiWriter {
+  private bytes: Uint8Array<ArrayBuffer>;
+  private length = 0;
+
+  constructor(capacity: number) {
+    this.bytes = new Uint8Array(capacity);
+  }
+
+  written(): Uint8Array<ArrayBuffer> {
+    return this.bytes.subarray(0, this.length);
+  }
+
+  byte(code: number): void {
+    this.reserve(1);
+    this.bytes[this.length++] = code;
+  }
+
+  chunk(part: Uint8Array): void {
+    this.reserve(part.length);
+    const bytes = this.bytes;
+    let at = this.length;
+    for (let i = 0; i < part.length; i++) bytes[at++] = part[i];
+    this.length = at;
+  }
+
+  text(text: string): void {
+    this.reserve(text.length);
+    for (let i = 0; i < text.length; i++) this.bytes[this.length++] = text.charCodeAt(i);
+  }
+
+  /**
+   * What fractionText(roundToTravel(value)) gives, without toFixed for the usual numbers: the
+   * count of thousandths comes from the product with 1000. Near a rounding tie, or beyond the
+   * bound, toFixed decides, as it rounds exactly.
+   */
+  travelNumber(value: number): void {
+    const scaled = value * 1000;
+    const thousandths = Math.round(scaled);
+    if (!(
+      Math.abs(scaled) < QUICK_THOUSANDTHS_BOUND && Math.abs(scaled - thousandths) < 0.5 - QUICK_TIE_MARGIN
+    )) {
+      this.text(fractionText(roundToTravel(value)));
+      return;
+    }
+    this.reserve(QUICK_NUMBER_BYTES);
+    if (thousandths < 0) this.bytes[this.length++] = MINUS;
+    const magnitude = Math.abs(thousandths);
+    const whole = Math.floor(magnitude / 1000);
+    if (whole < 10) this.bytes[this.length++] = ZERO + whole;
+    else this.text(String(whole));
+    // The decimals, trailing zeros dropped; a whole number keeps one zero.
+    const bytes = this.bytes;
+    const fraction = magnitude - whole * 1000;
+    bytes[this.length++] = DOT;
+    bytes[this.length++] = ZERO + Math.floor(fraction / 100);
+    const rest = fraction % 100;
+    if (rest === 0) return;
+    bytes[this.length++] = ZERO + Math.floor(rest / 10);
+    if (rest % 10 !== 0) bytes[this.length++] = ZERO + (rest % 10);
+  }
+
+  private reserve(count: number): void {
+    if (this.length + count <= this.bytes.length) return;
+    const grown = new Uint8Array(Math.max(this.bytes.length * 2, this.length + count));
+    grown.set(this.written());
+    this.bytes = grown;
+  }
+}
+
+/** The text of a point up to its x value, which a whole stroke shares. */
+function paintOpening(paint: StrokePaint): Uint8Array {
+  return asciiOf(
+    `{"paint":{"color":${asUint32(paint.color)},"width":${fractionText(roundToTravel(paint.width))}},` +
+      '"point":{"x":',
   );
 }
 
 /**
- * The JSON text of a point list (a JSON array of point maps and nulls). Written by hand rather
- * than with JSON.stringify so that width, x and y keep a fractional part, which strict readers
- * on other devices require.
+ * The JSON of a point list (a JSON array of point maps and nulls) as ASCII bytes. Written by hand
+ * rather than with JSON.stringify so that width, x and y keep a fractional part, which strict
+ * readers on other devices require.
  */
-export function pointEntriesToJsonText(entries: readonly PointEntry[]): string {
-  const parts = new Array<string>(entries.length);
+export function pointEntriesToJsonBytes(entries: readonly PointEntry[]): Uint8Array<ArrayBuffer> {
+  const out = new AsciiWriter(entries.length * TYPICAL_ENTRY_BYTES + 2);
+  let paint: StrokePaint | null = null;
+  let opening: Uint8Array = NULL_ENTRY;
+  out.byte(OPEN_BRACKET);
   for (let i = 0; i < entries.length; i++) {
     const entry = entries[i];
-    parts[i] = entry === null ? 'null' : pointJsonText(entry);
+    if (i > 0) out.byte(COMMA);
+    if (entry === null) {
+      out.chunk(NULL_ENTRY);
+      continue;
+    }
+    if (
+      paint === null ||
+      !Object.is(entry.paint.color, paint.color) ||
+      !Object.is(entry.paint.width, paint.width)
+    ) {
+      paint = entry.paint;
+      opening = paintOpening(paint);
+    }
+    out.chunk(opening);
+    out.travelNumber(entry.point.x);
+    out.chunk(Y_KEY);
+    out.travelNumber(entry.point.y);
+    out.chunk(POINT_END);
   }
-  return `[${parts.join(',')}]`;
+  out.byte(CLOSE_BRACKET);
+  return out.written();
+}
+
+/** The same JSON as text. */
+export function pointEntriesToJsonText(entries: readonly PointEntry[]): string {
+  return new TextDecoder().decode(pointEntriesToJsonBytes(entries));
 }

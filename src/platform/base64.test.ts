@@ -32,4 +32,13 @@ describe('base64', () => {
       }),
     );
   });
+
+  it('agrees with Node over lengths around and beyond its chunk size', () => {
+    for (const length of [8191, 8192, 8193, 20_000]) {
+      const bytes = Uint8Array.from({ length }, (_, i) => (i * 7919) % 256);
+      const text = Buffer.from(bytes).toString('base64');
+      expect(toBase64(bytes)).toBe(text);
+      expect(fromBase64(text)).toEqual(bytes);
+    }
+  });
 });

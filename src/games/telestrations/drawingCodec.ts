@@ -1,5 +1,5 @@
 import { Log } from '../../base/Log';
-import { pointEntriesToJsonText, pointEntryFromJson, type PointEntry } from '../../canvas/DrawnPoint';
+import { pointEntriesToJsonBytes, pointEntryFromJson, type PointEntry } from '../../canvas/DrawnPoint';
 import { fromBase64, toBase64 } from '../../platform/base64';
 import { gunzip, gzip } from './gzipBytes';
 
@@ -24,8 +24,8 @@ export interface EncodedDrawing {
 
 export async function encodeDrawing(points: readonly PointEntry[]): Promise<EncodedDrawing> {
   const kept = points.slice(0, MAX_DRAWING_ENTRIES);
-  const json = pointEntriesToJsonText(kept);
-  const gzipped = await gzip(new TextEncoder().encode(json));
+  const json = pointEntriesToJsonBytes(kept);
+  const gzipped = await gzip(json);
   const text = toBase64(gzipped);
   Log.i(
     `points count: ${kept.length}, raw json length: ${json.length}, gzip bytes: ${gzipped.byteLength}, ` +

@@ -1,4 +1,7 @@
-// gzip through the platform's CompressionStream, which does its work off the page's main thread.
+// gzip through the platform's CompressionStream and DecompressionStream: native zlib, fed from a
+// stream over the bytes in memory (a Blob's stream would cost a few milliseconds more for a
+// drawing) and read out chunk by chunk, so that inflation stops at its cap. In Chromium the work
+// runs on the page's thread, a few milliseconds for a full drawing: no long task.
 
 async function collect(stream: ReadableStream<Uint8Array>, maxBytes: number): Promise<Uint8Array> {
   const reader = stream.getReader();
