@@ -17,7 +17,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
-import { build } from 'vite';
+import { buildLabPage } from './buildLabPage.mjs';
 import { serveStatic } from './serveStatic.mjs';
 
 const ROUNDS = 41;
@@ -102,19 +102,6 @@ function bareSteps(pointJson, toBase64, fromBase64) {
 
 // ── In the browser ──
 
-async function buildLab(outDir) {
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: { input: { drawingLab: 'lab/drawing.html' } },
-    },
-  });
-}
-
 /** Puts the drawing, its JSON maps and the bare steps into the page. */
 function installBench(entries) {
   const lab = window.drawingLab;
@@ -193,7 +180,7 @@ async function inBrowser() {
   let server;
   let browser;
   try {
-    await buildLab(outDir);
+    await buildLabPage('lab/drawing.html', outDir);
     server = await serveStatic(outDir);
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

@@ -13,6 +13,7 @@ import { fork } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { buildLabPage } from './buildLabPage.mjs';
 import { serveStatic } from './serveStatic.mjs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -168,28 +169,13 @@ async function measure(browser, origin, kind) {
   };
 }
 
-async function buildLab(outDir) {
-  const { build } = await import('vite');
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: { input: { drawSync: 'lab/drawsync.html' } },
-    },
-  });
-}
-
-
 async function main() {
   const limit = setTimeout(() => {
     console.error('drawing-sync benchmark: out of time');
     process.exit(1);
   }, 240_000);
   const outDir = await mkdtemp(join(tmpdir(), 'drawsync-lab-'));
-  await buildLab(outDir);
+  await buildLabPage('lab/drawsync.html', outDir);
   const server = await serveStatic(outDir);
   const origin = `http://127.0.0.1:${server.address().port}`;
   const browser = await chromium.launch({

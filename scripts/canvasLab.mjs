@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
+import { buildLabPage } from './buildLabPage.mjs';
 import { serveStatic } from './serveStatic.mjs';
 
 export const DEVICE_SCALE = 2.625;
@@ -22,17 +22,7 @@ export async function openCanvasLab() {
     await rm(outDir, { recursive: true, force: true });
   };
   try {
-    await build({
-      configFile: false,
-      logLevel: 'warn',
-      plugins: [react()],
-      build: {
-        outDir,
-        emptyOutDir: true,
-        target: 'es2022',
-        rollupOptions: { input: { canvasLab: 'lab/canvas.html' } },
-      },
-    });
+    await buildLabPage('lab/canvas.html', outDir, [react()]);
     server = await serveStatic(outDir);
     const { port } = server.address();
     browser = await chromium.launch({

@@ -112,7 +112,6 @@ export function PictionaryPage({ args, route }: PageProps) {
           <VoiceButtons
             icons={snapshot.voice}
             testIdPrefix="pictionary"
-            className={styles.voice}
             onSpeaker={() => page.toggleSpeaker()}
             onMic={() => page.toggleMic()}
           />

@@ -1,8 +1,9 @@
 import { imageAsset } from '../../ui/imageAsset';
 import type { VoiceIcons } from './voiceControls';
+import styles from './VoiceButtons.module.css';
 
 // The speaker and microphone buttons right of a chat bar in a room with voice; each picture says
-// the state its button is in. The page sizes them through `className`.
+// the state its button is in. A page may size them through `className`.
 
 interface Props {
   icons: VoiceIcons;
@@ -41,7 +42,7 @@ function VoiceButton({
   return (
     <button
       type="button"
-      className={className}
+      className={className ?? styles.button}
       onClick={() => void onTap()}
       data-testid={testId}
       data-icon={icon}

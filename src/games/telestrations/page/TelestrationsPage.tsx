@@ -276,7 +276,6 @@ function TelestrationsPageView({ state, route }: { state: TelestrationsPageState
             <VoiceButtons
               icons={snapshot.voice}
               testIdPrefix="telestrations"
-              className={styles.voice}
               onSpeaker={() => state.toggleSpeaker()}
               onMic={() => state.toggleMic()}
             />
