@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   call,
@@ -144,6 +145,25 @@ describe('relay channels', () => {
     }
     // Fan-out happens before the sender's answer, so an echo would already be here.
     expect(ann.takeMessages()).toEqual([]);
+  });
+
+  it('writes the messages that arrive in one read to each member as one message', async () => {
+    test = await startRealtimeBackend();
+    const players = ['ann', 'bob', 'cid'].map((name) => signIn(test.backend, name));
+    const { channel, members } = await roomWith(players);
+    const [ann, bob, cid] = members as [RawRelayClient, RawRelayClient, RawRelayClient];
+    // Corked, the three frames leave in one write and the relay reads them at once.
+    const tcp = (ann.socket as unknown as { _socket: Socket })._socket;
+    tcp.cork();
+    for (let i = 0; i < 3; i++) ann.sendRaw({ op: 'send', seq: 100 + i, channel, text: `stroke ${i}` });
+    tcp.uncork();
+
+    for (const receiver of [bob, cid]) {
+      await receiver.until((f) => f.op === 'msg' && f.text === 'stroke 2');
+      expect(receiver.messages.filter((frames) => frames.some((f) => f.op === 'msg'))).toEqual([
+        [0, 1, 2].map((i) => ({ op: 'msg', channel, from: players[0]!.userId, text: `stroke ${i}` })),
+      ]);
+    }
   });
 
   it.each([

@@ -80,6 +80,8 @@ const WAIT_MS = 2000;
 /** A relay client speaking the wire frames, keeping every frame the relay sends it. */
 export class RawRelayClient {
   readonly frames: ServerFrame[] = [];
+  /** The frames of each WebSocket message, as they came. */
+  readonly messages: ServerFrame[][] = [];
   private seq = 1;
   private waiters: Array<() => void> = [];
   closed = false;
@@ -87,7 +89,9 @@ export class RawRelayClient {
 
   private constructor(readonly socket: WebSocket) {
     socket.on('message', (data) => {
-      this.frames.push(...decodeServerFrames(data.toString()));
+      const frames = decodeServerFrames(data.toString());
+      this.messages.push(frames);
+      this.frames.push(...frames);
       this.wake();
     });
     socket.on('close', (code) => {
