@@ -1,18 +1,23 @@
 // Realtime relay benchmark: rooms of 6 members (100 and 200 rooms unless room counts are given as
 // arguments), each room's drawer sending 62 messages a second of about 120 bytes for 10 s; the
 // send-to-receive latency, the message rate and the server's memory per connected client, for the
-// local backend's relay and for a bare `ws` broadcast server of the same shape, in one run.
+// local backend's relay and for a bare `ws` broadcast server of the same shape, in one run. The
+// relay spreads its sockets over 4 shard processes unless `--shards=N` says otherwise (0: all in
+// the backend's process); the server's CPU and memory are those of all its processes.
 //
 // Each server runs in a child process of its own; the clients run in worker threads, each worker
 // holding whole rooms so that a message's send and receive times come from the same clock. Every
 // room count runs several rounds of bare then relay; the figures are the median of the rounds with
 // their range. Loopback only, and the whole run is bounded in time.
-import { fork } from 'node:child_process';
+import { execSync, fork } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 
+const shardsArg = process.argv.find((arg) => arg.startsWith('--shards='));
+const RELAY_SHARDS = shardsArg ? Number(shardsArg.slice('--shards='.length)) : 4;
 const ROOM_COUNTS = process.argv
   .slice(2)
   .filter((arg) => /^[0-9]+$/.test(arg))
@@ -42,12 +47,33 @@ else if (role === 'relay-server') await runRelayServer(Number(process.argv[3]));
 else if (role === 'bare-server') await runBareServer(Number(process.argv[3]));
 else await main();
 
+/** CPU time (ms) and RSS (bytes) of this process's children (the relay's shards), from /proc. */
+function childrenStats() {
+  const ticksPerSecond = Number(execSync('getconf CLK_TCK'));
+  const pageBytes = Number(execSync('getconf PAGESIZE'));
+  const list = readFileSync(`/proc/${process.pid}/task/${process.pid}/children`, 'utf8').trim();
+  let cpuMs = 0;
+  let rss = 0;
+  for (const pid of list === '' ? [] : list.split(/\s+/)) {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // Fields from the third (state) on: utime and stime are the 14th and 15th, rss the 24th.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    cpuMs += ((Number(fields[11]) + Number(fields[12])) * 1000) / ticksPerSecond;
+    rss += Number(fields[21]) * pageBytes;
+  }
+  return { cpuMs, rss };
+}
+
 /** Answers the orchestrator's questions: the server's RSS in bytes and CPU time in ms so far. */
 function answerMemoryQuestions() {
   process.on('message', (message) => {
     if (message !== 'stats') return;
     const { user, system } = process.cpuUsage();
-    process.send({ rss: process.memoryUsage().rss, cpuMs: (user + system) / 1000 });
+    const children = childrenStats();
+    process.send({
+      rss: process.memoryUsage().rss + children.rss,
+      cpuMs: (user + system) / 1000 + children.cpuMs,
+    });
   });
 }
 
@@ -61,7 +87,12 @@ async function runRelayServer(roomCount) {
   const { registerRelay, relayOf } = await import('../local-backend/relay/relayModule.ts');
   const { registerRooms, roomsOf } = await import('../local-backend/rooms/roomsModule.ts');
   const backend = await buildBackend(
-    { ...settingsFromEnv({}), maxConnectionsPerAddress: MAX_CONNECTIONS_PER_ADDRESS, port: 0 },
+    {
+      ...settingsFromEnv({}),
+      maxConnectionsPerAddress: MAX_CONNECTIONS_PER_ADDRESS,
+      relayShards: RELAY_SHARDS,
+      port: 0,
+    },
     [registerRelay, registerRooms],
   );
   await backend.app.listen({ host: '127.0.0.1', port: 0 });
@@ -232,7 +263,7 @@ async function runLoad({ kind, url, rooms }) {
 // ── orchestration (main thread) ──
 
 function startServer(kind, rooms) {
-  const child = fork(script, [`${kind}-server`, String(rooms)], {
+  const child = fork(script, [`${kind}-server`, String(rooms), `--shards=${RELAY_SHARDS}`], {
     execArgv: kind === 'relay' ? ['--import', 'tsx'] : [],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -348,7 +379,7 @@ async function main() {
   console.log(
     `rooms of ${MEMBERS_PER_ROOM} members, ${MESSAGES_PER_SECOND} msg/s per drawer, ~${MESSAGE_BYTES} B, ` +
       `${ROUNDS} rounds of ${MEASURE_MS / 1000} s after ${WARMUP_MS / 1000} s warm-up per room count, ` +
-      `${LOAD_WORKERS} load workers; load average at start ${load()}`,
+      `${LOAD_WORKERS} load workers, relay shards ${RELAY_SHARDS}; load average at start ${load()}`,
   );
   let ok = true;
   for (const rooms of ROOM_COUNTS) {

@@ -1,4 +1,4 @@
-import type { WebSocket } from 'ws';
+import type { RawData } from 'ws';
 import type { ServerFrame } from '../../src/protocol/relayFrames';
 import { SendAllowance } from './sendAllowance';
 
@@ -13,6 +13,20 @@ const TEXT_FRAME = { binary: false } as const;
 const NEWLINE = Buffer.from('\n');
 
 export const encodeFrame = (frame: ServerFrame): Buffer => Buffer.from(JSON.stringify(frame));
+
+/** What the relay uses of a socket: a `ws` WebSocket, or the stand-in for one a shard holds. */
+export interface RelaySocket {
+  readonly OPEN: number;
+  readonly readyState: number;
+  readonly bufferedAmount: number;
+  send(data: Buffer, options: { binary: boolean }): void;
+  close(code?: number, reason?: string): void;
+  terminate(): void;
+  on(event: 'message', listener: (data: RawData | string, isBinary: boolean) => void): unknown;
+  /** 'tooSlow': the holder of the socket found that the client fell too far behind. */
+  on(event: 'close' | 'error' | 'tooSlow', listener: () => void): unknown;
+  once(event: 'close', listener: () => void): unknown;
+}
 
 export interface RelaySessionLimits {
   /** Bytes that may wait for a client that does not read; past it the client is dropped. */
@@ -48,7 +62,7 @@ export class RelaySession {
   private droppedAsSlow = false;
 
   constructor(
-    readonly socket: WebSocket,
+    readonly socket: RelaySocket,
     private readonly outbox: RelayOutbox,
     private readonly limits: RelaySessionLimits,
     /** Called once, in the middle of a send, when the client has fallen too far behind. */

@@ -11,6 +11,12 @@ import { decodeServerFrames, RELAY_PATH, type ServerFrame } from '../../src/prot
 // Test helpers: the backend with the relay and the rooms on a free port, signed-in players, HTTP
 // calls, and a bare relay client that speaks the wire frames directly.
 
+/** Where the relay's sockets live, for tests that run in both: its shard count. */
+export const RELAY_PLACES = [
+  ['in the backend', 0],
+  ['over two shards', 2],
+] as const;
+
 export interface TestBackend {
   backend: Backend;
   origin: string;
@@ -208,6 +214,12 @@ export async function roomInChannel(
     const client = await RawRelayClient.loggedIn(test, player);
     members.push(client);
     expect(await client.request({ op: 'join', channel })).toEqual({ op: 'ack', seq: expect.any(Number) });
+  }
+  // Each member hears of those who joined after it; with shards that may come after their answers.
+  for (let i = 0; i < members.length; i++) {
+    for (const later of players.slice(i + 1)) {
+      await members[i]!.until((f) => f.op === 'memberJoined' && f.userId === later.userId);
+    }
   }
   for (const member of members) member.frames.length = 0;
   return { channel, members };
