@@ -2,8 +2,9 @@
 // arguments), each room's drawer sending 62 messages a second of about 120 bytes for 10 s; the
 // send-to-receive latency, the message rate and the server's memory per connected client, for the
 // local backend's relay and for a bare `ws` broadcast server of the same shape, in one run. The
-// relay spreads its sockets over 4 shard processes unless `--shards=N` says otherwise (0: all in
-// the backend's process); the server's CPU and memory are those of all its processes.
+// relay runs twice: in the backend's process, and with its sockets spread over 4 shard processes
+// (`--shards=N` sets how many, 0 leaves that out); a server's CPU and memory are those of all its
+// processes.
 //
 // Each server runs in a child process of its own; the clients run in worker threads, each worker
 // holding whole rooms so that a message's send and receive times come from the same clock. Every
@@ -32,7 +33,7 @@ const DRAIN_MS = 500;
 const LOAD_WORKERS = 4;
 /** Rounds of bare then relay per room count; each figure is the median of its rounds. */
 const ROUNDS = 5;
-const RUN_LIMIT_MS = 600_000;
+const RUN_LIMIT_MS = 900_000;
 /** Targets: relay p99 at most 1.5 x bare at 100 rooms, and under 16 ms at 200 rooms. */
 const TARGET_RATIO = { rooms: 100, ratio: 1.5 };
 const TARGET_P99 = { rooms: 200, ms: 16 };
@@ -90,7 +91,7 @@ async function runRelayServer(roomCount) {
     {
       ...settingsFromEnv({}),
       maxConnectionsPerAddress: MAX_CONNECTIONS_PER_ADDRESS,
-      relayShards: RELAY_SHARDS,
+      relayShards: Number(process.argv[4]),
       port: 0,
     },
     [registerRelay, registerRooms],
@@ -244,11 +245,12 @@ async function runLoad({ kind, url, rooms }) {
       }
       for (const drawer of drawers) {
         while (drawer.nextAt <= now) {
-          const sentAt = performance.now();
+          // Rounded as the text carries it, so that sender and receivers count the same window.
+          const sentAt = Number(performance.now().toFixed(3));
           drawer.socket.send(
             JSON.stringify({ op: 'send', seq: seq++, channel: drawer.channel, text: drawingText(sentAt) }),
           );
-          if (sentAt >= measureFrom) sent += 1;
+          if (sentAt >= measureFrom && sentAt < measureTo) sent += 1;
           drawer.nextAt += interval;
         }
       }
@@ -262,8 +264,8 @@ async function runLoad({ kind, url, rooms }) {
 
 // ── orchestration (main thread) ──
 
-function startServer(kind, rooms) {
-  const child = fork(script, [`${kind}-server`, String(rooms), `--shards=${RELAY_SHARDS}`], {
+function startServer(kind, rooms, shards) {
+  const child = fork(script, [`${kind}-server`, String(rooms), String(shards)], {
     execArgv: kind === 'relay' ? ['--import', 'tsx'] : [],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -294,8 +296,8 @@ function percentiles(latencies) {
 }
 
 /** One round of one server: its percentiles, rates, losses and RSS per connected client. */
-async function measure(kind, rooms) {
-  const { child, setup } = await startServer(kind, rooms);
+async function measure({ kind, shards }, rooms) {
+  const { child, setup } = await startServer(kind, rooms, shards);
   try {
     const idle = await statsOf(child);
     const shares = Array.from({ length: LOAD_WORKERS }, (_, w) =>
@@ -352,11 +354,11 @@ function ms({ median: m, min, max }) {
   return `${m.toFixed(2)} ms (${min.toFixed(2)}–${max.toFixed(2)})`;
 }
 
-function report(kind, runs) {
+function report(label, runs) {
   const rss = spread(runs, 'rssPerClientKb');
   const cpu = spread(runs, 'cpuShare');
   console.log(
-    `  ${kind.padEnd(5)} p50 ${ms(spread(runs, 'p50'))}  p95 ${ms(spread(runs, 'p95'))}  ` +
+    `  ${label.padEnd(7)} p50 ${ms(spread(runs, 'p50'))}  p95 ${ms(spread(runs, 'p95'))}  ` +
       `p99 ${ms(spread(runs, 'p99'))}  sent ${Math.round(spread(runs, 'sentPerSecond').median)}/s  ` +
       `delivered ${Math.round(spread(runs, 'deliveredPerSecond').median)}/s  ` +
       `lost ${runs.reduce((n, run) => n + run.lost, 0)}  RSS/client ${rss.median.toFixed(1)} KiB ` +
@@ -379,32 +381,39 @@ async function main() {
   console.log(
     `rooms of ${MEMBERS_PER_ROOM} members, ${MESSAGES_PER_SECOND} msg/s per drawer, ~${MESSAGE_BYTES} B, ` +
       `${ROUNDS} rounds of ${MEASURE_MS / 1000} s after ${WARMUP_MS / 1000} s warm-up per room count, ` +
-      `${LOAD_WORKERS} load workers, relay shards ${RELAY_SHARDS}; load average at start ${load()}`,
+      `${LOAD_WORKERS} load workers; load average at start ${load()}`,
   );
+  const servers = [
+    { label: 'bare', kind: 'bare', shards: 0 },
+    { label: 'relay', kind: 'relay', shards: 0 },
+    ...(RELAY_SHARDS > 0 ? [{ label: `relay/${RELAY_SHARDS}`, kind: 'relay', shards: RELAY_SHARDS }] : []),
+  ];
   let ok = true;
   for (const rooms of ROOM_COUNTS) {
-    const runs = { bare: [], relay: [] };
+    const runs = new Map(servers.map((server) => [server, []]));
     for (let round = 0; round < ROUNDS; round++) {
-      for (const kind of ['bare', 'relay']) runs[kind].push(await measure(kind, rooms));
+      for (const server of servers) runs.get(server).push(await measure(server, rooms));
     }
     console.log(`${rooms} rooms (${rooms * MEMBERS_PER_ROOM} clients), load average now ${load()}`);
-    report('bare', runs.bare);
-    report('relay', runs.relay);
-    const bareP99 = spread(runs.bare, 'p99').median;
-    const relayP99 = spread(runs.relay, 'p99').median;
-    const ratio = relayP99 / bareP99;
-    const lost = runs.relay.reduce((n, run) => n + run.lost, 0);
-    const checks = [];
-    if (rooms === TARGET_RATIO.rooms)
-      checks.push([`${ratio.toFixed(2)} x bare <= ${TARGET_RATIO.ratio}`, ratio <= TARGET_RATIO.ratio]);
-    if (rooms === TARGET_P99.rooms)
-      checks.push([`p99 ${relayP99.toFixed(2)} ms < ${TARGET_P99.ms} ms`, relayP99 < TARGET_P99.ms]);
-    checks.push([`relay lost ${lost}`, lost === 0]);
-    for (const [label, met] of checks) {
-      console.log(`  target ${label}: ${met ? 'met' : 'MISSED'}`);
-      ok &&= met;
+    for (const server of servers) report(server.label, runs.get(server));
+    const bareP99 = spread(runs.get(servers[0]), 'p99').median;
+    for (const server of servers.slice(1)) {
+      const relayRuns = runs.get(server);
+      const relayP99 = spread(relayRuns, 'p99').median;
+      const ratio = relayP99 / bareP99;
+      const lost = relayRuns.reduce((n, run) => n + run.lost, 0);
+      const checks = [];
+      if (rooms === TARGET_RATIO.rooms)
+        checks.push([`${ratio.toFixed(2)} x bare <= ${TARGET_RATIO.ratio}`, ratio <= TARGET_RATIO.ratio]);
+      if (rooms === TARGET_P99.rooms)
+        checks.push([`p99 ${relayP99.toFixed(2)} ms < ${TARGET_P99.ms} ms`, relayP99 < TARGET_P99.ms]);
+      checks.push([`lost ${lost}`, lost === 0]);
+      for (const [label, met] of checks) {
+        console.log(`  ${server.label} target ${label}: ${met ? 'met' : 'MISSED'}`);
+        ok &&= met;
+      }
+      if (rooms !== TARGET_RATIO.rooms) console.log(`  ${server.label} p99 ${ratio.toFixed(2)} x bare`);
     }
-    if (rooms !== TARGET_RATIO.rooms) console.log(`  relay p99 ${ratio.toFixed(2)} x bare`);
   }
   process.exit(ok ? 0 : 1);
 }
