@@ -65,8 +65,12 @@ function childrenStats() {
   return { cpuMs, rss };
 }
 
-/** Answers the orchestrator's questions: the server's RSS in bytes and CPU time in ms so far. */
+/**
+ * Answers the orchestrator's questions: the server's RSS in bytes and CPU time in ms so far. A
+ * server whose orchestrator went away (killed, timed out) ends too, and with it its shards.
+ */
 function answerMemoryQuestions() {
+  process.on('disconnect', () => process.exit(0));
   process.on('message', (message) => {
     if (message !== 'stats') return;
     const { user, system } = process.cpuUsage();
