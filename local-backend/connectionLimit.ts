@@ -1,5 +1,4 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { WebSocket } from 'ws';
 import type { Backend } from './server';
 
 // The long-lived sockets (relay and voice) one peer address may hold open at once: past
@@ -13,17 +12,21 @@ export class ConnectionLimit {
   /** Nothing to clear: the counts follow the sockets, which the relay and voice close on reset. */
   reset(): void {}
 
+  /** May the address open one more socket? */
+  admits(address: string): boolean {
+    return (this.open.get(address) ?? 0) < this.maxPerAddress();
+  }
+
   /** The pre-validation of a WebSocket route: refuses the upgrade while the address is at its cap. */
   readonly refuseOverCap = async (request: FastifyRequest, reply: FastifyReply) => {
-    if ((this.open.get(request.ip) ?? 0) < this.maxPerAddress()) return;
+    if (this.admits(request.ip)) return;
     return reply
       .code(429)
       .send({ error: 'tooManyConnections', message: 'Too many connections from this address' });
   };
 
   /** Counts the socket against its peer address until it closes. */
-  track(socket: WebSocket, request: FastifyRequest): void {
-    const address = request.ip;
+  track(socket: { once(event: 'close', listener: () => void): unknown }, address: string): void {
     this.open.set(address, (this.open.get(address) ?? 0) + 1);
     socket.once('close', () => {
       const left = (this.open.get(address) ?? 1) - 1;

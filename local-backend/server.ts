@@ -5,6 +5,9 @@ import { BackendState } from './state';
 import { registerControl } from './control';
 import { isLoopbackHostname } from './loopback';
 
+/** Largest WebSocket message any of the backend's sockets takes. */
+export const MAX_WEBSOCKET_MESSAGE_BYTES = 1024 * 1024;
+
 export interface Backend {
   app: FastifyInstance;
   state: BackendState;
@@ -61,7 +64,7 @@ export async function buildBackend(
     }
   });
 
-  await app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
+  await app.register(websocket, { options: { maxPayload: MAX_WEBSOCKET_MESSAGE_BYTES } });
   registerControl(backend);
   for (const register of modules) await register(backend);
   return backend;

@@ -36,6 +36,8 @@ export interface BackendSettings {
   relayMaxQueuedBytes: number;
   /** Channel and peer messages one relay client may send per second (and as a burst). */
   relayMessagesPerSecond: number;
+  /** Child processes the relay's sockets are spread over; 0 keeps them in the backend's process. */
+  relayShards: number;
   /** A seat whose heartbeats stopped for this long is offline. */
   heartbeatTimeoutMs: number;
   /** A room in which nobody has been online for this long is removed. */
@@ -78,6 +80,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     relayLoginDeadlineMs: numberFrom(env.BACKEND_RELAY_LOGIN_DEADLINE_MS, 10_000),
     relayMaxQueuedBytes: numberFrom(env.BACKEND_RELAY_MAX_QUEUED_BYTES, 1024 * 1024),
     relayMessagesPerSecond: numberFrom(env.BACKEND_RELAY_MESSAGES_PER_SECOND, 150),
+    relayShards: numberFrom(env.BACKEND_RELAY_SHARDS, 0),
     heartbeatTimeoutMs: numberFrom(env.BACKEND_HEARTBEAT_TIMEOUT_MS, 30_000),
     abandonedRoomLifetimeMs: numberFrom(env.BACKEND_ABANDONED_ROOM_LIFETIME_MS, 60_000),
     maxRoomDataBytes: numberFrom(env.BACKEND_MAX_ROOM_DATA_BYTES, 4096),

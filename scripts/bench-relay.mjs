@@ -1,18 +1,24 @@
 // Realtime relay benchmark: rooms of 6 members (100 and 200 rooms unless room counts are given as
 // arguments), each room's drawer sending 62 messages a second of about 120 bytes for 10 s; the
 // send-to-receive latency, the message rate and the server's memory per connected client, for the
-// local backend's relay and for a bare `ws` broadcast server of the same shape, in one run.
+// local backend's relay and for a bare `ws` broadcast server of the same shape, in one run. The
+// relay runs twice: in the backend's process, and with its sockets spread over 4 shard processes
+// (`--shards=N` sets how many, 0 leaves that out); a server's CPU and memory are those of all its
+// processes.
 //
 // Each server runs in a child process of its own; the clients run in worker threads, each worker
 // holding whole rooms so that a message's send and receive times come from the same clock. Every
 // room count runs several rounds of bare then relay; the figures are the median of the rounds with
 // their range. Loopback only, and the whole run is bounded in time.
-import { fork } from 'node:child_process';
+import { execSync, fork } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 
+const shardsArg = process.argv.find((arg) => arg.startsWith('--shards='));
+const RELAY_SHARDS = shardsArg ? Number(shardsArg.slice('--shards='.length)) : 4;
 const ROOM_COUNTS = process.argv
   .slice(2)
   .filter((arg) => /^[0-9]+$/.test(arg))
@@ -27,7 +33,7 @@ const DRAIN_MS = 500;
 const LOAD_WORKERS = 4;
 /** Rounds of bare then relay per room count; each figure is the median of its rounds. */
 const ROUNDS = 5;
-const RUN_LIMIT_MS = 600_000;
+const RUN_LIMIT_MS = 900_000;
 /** Targets: relay p99 at most 1.5 x bare at 100 rooms, and under 16 ms at 200 rooms. */
 const TARGET_RATIO = { rooms: 100, ratio: 1.5 };
 const TARGET_P99 = { rooms: 200, ms: 16 };
@@ -42,12 +48,37 @@ else if (role === 'relay-server') await runRelayServer(Number(process.argv[3]));
 else if (role === 'bare-server') await runBareServer(Number(process.argv[3]));
 else await main();
 
-/** Answers the orchestrator's questions: the server's RSS in bytes and CPU time in ms so far. */
+/** CPU time (ms) and RSS (bytes) of this process's children (the relay's shards), from /proc. */
+function childrenStats() {
+  const ticksPerSecond = Number(execSync('getconf CLK_TCK'));
+  const pageBytes = Number(execSync('getconf PAGESIZE'));
+  const list = readFileSync(`/proc/${process.pid}/task/${process.pid}/children`, 'utf8').trim();
+  let cpuMs = 0;
+  let rss = 0;
+  for (const pid of list === '' ? [] : list.split(/\s+/)) {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // Fields from the third (state) on: utime and stime are the 14th and 15th, rss the 24th.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    cpuMs += ((Number(fields[11]) + Number(fields[12])) * 1000) / ticksPerSecond;
+    rss += Number(fields[21]) * pageBytes;
+  }
+  return { cpuMs, rss };
+}
+
+/**
+ * Answers the orchestrator's questions: the server's RSS in bytes and CPU time in ms so far. A
+ * server whose orchestrator went away (killed, timed out) ends too, and with it its shards.
+ */
 function answerMemoryQuestions() {
+  process.on('disconnect', () => process.exit(0));
   process.on('message', (message) => {
     if (message !== 'stats') return;
     const { user, system } = process.cpuUsage();
-    process.send({ rss: process.memoryUsage().rss, cpuMs: (user + system) / 1000 });
+    const children = childrenStats();
+    process.send({
+      rss: process.memoryUsage().rss + children.rss,
+      cpuMs: (user + system) / 1000 + children.cpuMs,
+    });
   });
 }
 
@@ -61,7 +92,12 @@ async function runRelayServer(roomCount) {
   const { registerRelay, relayOf } = await import('../local-backend/relay/relayModule.ts');
   const { registerRooms, roomsOf } = await import('../local-backend/rooms/roomsModule.ts');
   const backend = await buildBackend(
-    { ...settingsFromEnv({}), maxConnectionsPerAddress: MAX_CONNECTIONS_PER_ADDRESS, port: 0 },
+    {
+      ...settingsFromEnv({}),
+      maxConnectionsPerAddress: MAX_CONNECTIONS_PER_ADDRESS,
+      relayShards: Number(process.argv[4]),
+      port: 0,
+    },
     [registerRelay, registerRooms],
   );
   await backend.app.listen({ host: '127.0.0.1', port: 0 });
@@ -213,11 +249,12 @@ async function runLoad({ kind, url, rooms }) {
       }
       for (const drawer of drawers) {
         while (drawer.nextAt <= now) {
-          const sentAt = performance.now();
+          // Rounded as the text carries it, so that sender and receivers count the same window.
+          const sentAt = Number(performance.now().toFixed(3));
           drawer.socket.send(
             JSON.stringify({ op: 'send', seq: seq++, channel: drawer.channel, text: drawingText(sentAt) }),
           );
-          if (sentAt >= measureFrom) sent += 1;
+          if (sentAt >= measureFrom && sentAt < measureTo) sent += 1;
           drawer.nextAt += interval;
         }
       }
@@ -231,8 +268,8 @@ async function runLoad({ kind, url, rooms }) {
 
 // ── orchestration (main thread) ──
 
-function startServer(kind, rooms) {
-  const child = fork(script, [`${kind}-server`, String(rooms)], {
+function startServer(kind, rooms, shards) {
+  const child = fork(script, [`${kind}-server`, String(rooms), String(shards)], {
     execArgv: kind === 'relay' ? ['--import', 'tsx'] : [],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -263,8 +300,8 @@ function percentiles(latencies) {
 }
 
 /** One round of one server: its percentiles, rates, losses and RSS per connected client. */
-async function measure(kind, rooms) {
-  const { child, setup } = await startServer(kind, rooms);
+async function measure({ kind, shards }, rooms) {
+  const { child, setup } = await startServer(kind, rooms, shards);
   try {
     const idle = await statsOf(child);
     const shares = Array.from({ length: LOAD_WORKERS }, (_, w) =>
@@ -321,11 +358,11 @@ function ms({ median: m, min, max }) {
   return `${m.toFixed(2)} ms (${min.toFixed(2)}–${max.toFixed(2)})`;
 }
 
-function report(kind, runs) {
+function report(label, runs) {
   const rss = spread(runs, 'rssPerClientKb');
   const cpu = spread(runs, 'cpuShare');
   console.log(
-    `  ${kind.padEnd(5)} p50 ${ms(spread(runs, 'p50'))}  p95 ${ms(spread(runs, 'p95'))}  ` +
+    `  ${label.padEnd(7)} p50 ${ms(spread(runs, 'p50'))}  p95 ${ms(spread(runs, 'p95'))}  ` +
       `p99 ${ms(spread(runs, 'p99'))}  sent ${Math.round(spread(runs, 'sentPerSecond').median)}/s  ` +
       `delivered ${Math.round(spread(runs, 'deliveredPerSecond').median)}/s  ` +
       `lost ${runs.reduce((n, run) => n + run.lost, 0)}  RSS/client ${rss.median.toFixed(1)} KiB ` +
@@ -350,30 +387,37 @@ async function main() {
       `${ROUNDS} rounds of ${MEASURE_MS / 1000} s after ${WARMUP_MS / 1000} s warm-up per room count, ` +
       `${LOAD_WORKERS} load workers; load average at start ${load()}`,
   );
+  const servers = [
+    { label: 'bare', kind: 'bare', shards: 0 },
+    { label: 'relay', kind: 'relay', shards: 0 },
+    ...(RELAY_SHARDS > 0 ? [{ label: `relay/${RELAY_SHARDS}`, kind: 'relay', shards: RELAY_SHARDS }] : []),
+  ];
   let ok = true;
   for (const rooms of ROOM_COUNTS) {
-    const runs = { bare: [], relay: [] };
+    const runs = new Map(servers.map((server) => [server, []]));
     for (let round = 0; round < ROUNDS; round++) {
-      for (const kind of ['bare', 'relay']) runs[kind].push(await measure(kind, rooms));
+      for (const server of servers) runs.get(server).push(await measure(server, rooms));
     }
     console.log(`${rooms} rooms (${rooms * MEMBERS_PER_ROOM} clients), load average now ${load()}`);
-    report('bare', runs.bare);
-    report('relay', runs.relay);
-    const bareP99 = spread(runs.bare, 'p99').median;
-    const relayP99 = spread(runs.relay, 'p99').median;
-    const ratio = relayP99 / bareP99;
-    const lost = runs.relay.reduce((n, run) => n + run.lost, 0);
-    const checks = [];
-    if (rooms === TARGET_RATIO.rooms)
-      checks.push([`${ratio.toFixed(2)} x bare <= ${TARGET_RATIO.ratio}`, ratio <= TARGET_RATIO.ratio]);
-    if (rooms === TARGET_P99.rooms)
-      checks.push([`p99 ${relayP99.toFixed(2)} ms < ${TARGET_P99.ms} ms`, relayP99 < TARGET_P99.ms]);
-    checks.push([`relay lost ${lost}`, lost === 0]);
-    for (const [label, met] of checks) {
-      console.log(`  target ${label}: ${met ? 'met' : 'MISSED'}`);
-      ok &&= met;
+    for (const server of servers) report(server.label, runs.get(server));
+    const bareP99 = spread(runs.get(servers[0]), 'p99').median;
+    for (const server of servers.slice(1)) {
+      const relayRuns = runs.get(server);
+      const relayP99 = spread(relayRuns, 'p99').median;
+      const ratio = relayP99 / bareP99;
+      const lost = relayRuns.reduce((n, run) => n + run.lost, 0);
+      const checks = [];
+      if (rooms === TARGET_RATIO.rooms)
+        checks.push([`${ratio.toFixed(2)} x bare <= ${TARGET_RATIO.ratio}`, ratio <= TARGET_RATIO.ratio]);
+      if (rooms === TARGET_P99.rooms)
+        checks.push([`p99 ${relayP99.toFixed(2)} ms < ${TARGET_P99.ms} ms`, relayP99 < TARGET_P99.ms]);
+      checks.push([`lost ${lost}`, lost === 0]);
+      for (const [label, met] of checks) {
+        console.log(`  ${server.label} target ${label}: ${met ? 'met' : 'MISSED'}`);
+        ok &&= met;
+      }
+      if (rooms !== TARGET_RATIO.rooms) console.log(`  ${server.label} p99 ${ratio.toFixed(2)} x bare`);
     }
-    if (rooms !== TARGET_RATIO.rooms) console.log(`  relay p99 ${ratio.toFixed(2)} x bare`);
   }
   process.exit(ok ? 0 : 1);
 }

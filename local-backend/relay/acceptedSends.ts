@@ -1,22 +1,31 @@
 import { encodeFrame, type RelaySession } from './relaySession';
 
-// Accepted channel messages are answered together: every `intervalMs`, each client that sent some
-// gets one `accepted` frame with the highest seq accepted, instead of one answer per message. A
-// drawer's answers then cost a few writes a second instead of one per stroke.
+// Accepted channel messages are answered together: a client that sent some gets, `intervalMs`
+// after the first of them, one `accepted` frame with the highest seq accepted by then, instead of
+// one answer per message. A drawer's answers then cost a few writes a second instead of one per
+// stroke, and since each client's answer is due at its own time the answers do not all go out in
+// one burst that would hold up the messages behind it.
 
 export const ACCEPTED_SENDS_INTERVAL_MS = 50;
 
 export class AcceptedSends {
-  private waiting = new Map<RelaySession, number>();
+  /** The highest accepted seq of each client waiting for its answer, in the order they are due. */
+  private waiting = new Map<RelaySession, { seq: number; dueAt: number }>();
   private timer: NodeJS.Timeout | null = null;
 
-  constructor(private readonly intervalMs = ACCEPTED_SENDS_INTERVAL_MS) {}
+  constructor(
+    private readonly intervalMs = ACCEPTED_SENDS_INTERVAL_MS,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   accept(session: RelaySession, seq: number): void {
-    this.waiting.set(session, seq);
-    if (this.timer) return;
-    this.timer = setTimeout(() => this.answer(), this.intervalMs);
-    this.timer.unref();
+    const entry = this.waiting.get(session);
+    if (entry) {
+      entry.seq = seq;
+      return;
+    }
+    this.waiting.set(session, { seq, dueAt: this.now() + this.intervalMs });
+    if (!this.timer) this.arm(this.intervalMs);
   }
 
   reset(): void {
@@ -25,10 +34,19 @@ export class AcceptedSends {
     this.waiting = new Map();
   }
 
-  private answer(): void {
+  private arm(delayMs: number): void {
+    this.timer = setTimeout(() => this.answerDue(), Math.max(0, delayMs));
+    this.timer.unref();
+  }
+
+  private answerDue(): void {
     this.timer = null;
-    const waiting = this.waiting;
-    this.waiting = new Map();
-    for (const [session, seq] of waiting) session.send(encodeFrame({ op: 'accepted', seq }));
+    const now = this.now();
+    // A Map keeps insertion order, which is the order the answers are due in.
+    for (const [session, { seq, dueAt }] of this.waiting) {
+      if (dueAt > now) return this.arm(dueAt - now);
+      this.waiting.delete(session);
+      session.send(encodeFrame({ op: 'accepted', seq }));
+    }
   }
 }

@@ -1,7 +1,13 @@
-import type { RawData, WebSocket } from 'ws';
+import type { RawData } from 'ws';
 import { GAME_SERVER_SENDER, ROOM_NOTICE_SENDER } from '../../src/protocol/senders';
 import { RealtimeTokenSigner } from './realtimeTokens';
-import { encodeFrame, RelayOutbox, RelaySession, type RelaySessionLimits } from './relaySession';
+import {
+  encodeFrame,
+  RelayOutbox,
+  RelaySession,
+  type RelaySessionLimits,
+  type RelaySocket,
+} from './relaySession';
 import { AcceptedSends } from './acceptedSends';
 import {
   MAX_ATTRIBUTES_BYTES,
@@ -75,7 +81,7 @@ export class Relay {
   private holds = new Map<number, number>();
   /** Deleted accounts: their messaging tokens, still unexpired, log in no more. */
   private closedAccounts = new Set<number>();
-  private sockets = new Set<WebSocket>();
+  private sockets = new Set<RelaySocket>();
   private readonly outbox = new RelayOutbox();
   private readonly acceptedSends = new AcceptedSends();
   hooks: RelayHooks = { mayJoin: () => true, onPresence: () => {} };
@@ -99,7 +105,7 @@ export class Relay {
   }
 
   /** Takes over a new WebSocket connection. */
-  attach(socket: WebSocket): void {
+  attach(socket: RelaySocket): void {
     // A slow client is found in the middle of a fan-out; it leaves its channels once that is over.
     const dropLater = (slow: RelaySession) => queueMicrotask(() => this.dropSlow(slow));
     const session = new RelaySession(socket, this.outbox, this.limits, dropLater, this.now);
@@ -108,7 +114,7 @@ export class Relay {
       if (!session.login) socket.close(RelayCloseCode.loginDeadline, 'log in first');
     }, this.limits.loginDeadlineMs);
     deadline.unref();
-    socket.on('message', (data: RawData, isBinary: boolean) => {
+    socket.on('message', (data, isBinary) => {
       if (!isBinary) this.receive(session, data);
       if (session.login) clearTimeout(deadline);
     });
@@ -118,6 +124,7 @@ export class Relay {
       this.endLogin(session, true);
     });
     socket.on('error', () => socket.terminate());
+    socket.on('tooSlow', () => this.dropSlow(session));
   }
 
   /**
@@ -195,7 +202,7 @@ export class Relay {
     session.socket.close(RelayCloseCode.tooSlow, 'too far behind');
   }
 
-  private receive(session: RelaySession, data: RawData): void {
+  private receive(session: RelaySession, data: RawData | string): void {
     let frame: ParsedFrame;
     try {
       const parsed: unknown = JSON.parse(data.toString());

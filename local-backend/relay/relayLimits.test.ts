@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { RawRelayClient, roomInChannel, signIn, startRealtimeBackend, type TestBackend } from './testing';
+import {
+  RawRelayClient,
+  RELAY_PLACES,
+  roomInChannel,
+  signIn,
+  startRealtimeBackend,
+  type TestBackend,
+} from './testing';
 import { relayOf } from './relayModule';
 import { MAX_MESSAGE_BYTES, RelayCloseCode } from '../../src/protocol/relayFrames';
 import { ChannelMessageErrorCode } from '../../src/protocol/relayCodes';
@@ -43,106 +50,108 @@ function upgradeStatus(url: string): Promise<number> {
   });
 }
 
-describe('relay limits', () => {
-  it('drops a member that stops reading, with a close code, while the others miss nothing', async () => {
-    const { t, players, channel, members } = await roomOf(
-      { relayMaxQueuedBytes: 2 * 1024 * 1024, relayMessagesPerSecond: 100_000 },
-      ['ann', 'cat', 'bob'],
-    );
-    // The stuck member sits between the sender and the reader in the channel's fan-out.
-    const [flooder, stuck, reader] = members as [RawRelayClient, RawRelayClient, RawRelayClient];
-    const stuckId = players[1]!.userId;
-    const senderId = players[0]!.userId;
-    const relay = relayOf(t.backend);
-    stuck.socket.pause();
-    const text = 'x'.repeat(MAX_MESSAGE_BYTES - 100);
-    const until = Date.now() + 8000;
-    let seq = 1000;
-    let read = 0;
-    while (relay.membersOf(channel).includes(stuckId) && Date.now() < until) {
-      for (let i = 0; i < 8; i++) flooder.sendRaw({ op: 'send', seq: seq++, channel, text });
-      await sleep(5);
-      read += reader.takeMessages().filter((m) => m.from === senderId).length;
-    }
-    expect(relay.membersOf(channel)).toEqual([players[0]!.userId, players[2]!.userId]);
-    expect(reader.closed).toBe(false);
-    const sent = seq - 1000;
-    // Every message reached the reader (room notices about the drop come from the backend).
-    const fromSender = () => reader.frames.filter((f) => f.op === 'msg' && f.from === senderId).length;
-    await reader.until(() => read + fromSender() === sent, 5000);
-    expect(flooder.frames.filter((f) => f.op === 'ack' && f.error !== undefined)).toEqual([]);
+describe.each(RELAY_PLACES)('relay %s', (_place, relayShards) => {
+  describe('relay limits', () => {
+    it('drops a member that stops reading, with a close code, while the others miss nothing', async () => {
+      const { t, players, channel, members } = await roomOf(
+        { relayShards, relayMaxQueuedBytes: 2 * 1024 * 1024, relayMessagesPerSecond: 100_000 },
+        ['ann', 'cat', 'bob'],
+      );
+      // The stuck member sits between the sender and the reader in the channel's fan-out.
+      const [flooder, stuck, reader] = members as [RawRelayClient, RawRelayClient, RawRelayClient];
+      const stuckId = players[1]!.userId;
+      const senderId = players[0]!.userId;
+      const relay = relayOf(t.backend);
+      stuck.socket.pause();
+      const text = 'x'.repeat(MAX_MESSAGE_BYTES - 100);
+      const until = Date.now() + 8000;
+      let seq = 1000;
+      let read = 0;
+      while (relay.membersOf(channel).includes(stuckId) && Date.now() < until) {
+        for (let i = 0; i < 8; i++) flooder.sendRaw({ op: 'send', seq: seq++, channel, text });
+        await sleep(5);
+        read += reader.takeMessages().filter((m) => m.from === senderId).length;
+      }
+      expect(relay.membersOf(channel)).toEqual([players[0]!.userId, players[2]!.userId]);
+      expect(reader.closed).toBe(false);
+      const sent = seq - 1000;
+      // Every message reached the reader (room notices about the drop come from the backend).
+      const fromSender = () => reader.frames.filter((f) => f.op === 'msg' && f.from === senderId).length;
+      await reader.until(() => read + fromSender() === sent, 5000);
+      expect(flooder.frames.filter((f) => f.op === 'ack' && f.error !== undefined)).toEqual([]);
 
-    stuck.socket.resume();
-    await stuck.until(() => false, 5000).catch(() => undefined);
-    expect(stuck.closeCode).toBe(RelayCloseCode.tooSlow);
-    reader.takeMessages();
-    expect(await flooder.request({ op: 'send', channel, text: 'after' })).toEqual({
-      op: 'ack',
-      seq: expect.any(Number),
+      stuck.socket.resume();
+      await stuck.until(() => false, 5000).catch(() => undefined);
+      expect(stuck.closeCode).toBe(RelayCloseCode.tooSlow);
+      reader.takeMessages();
+      expect(await flooder.request({ op: 'send', channel, text: 'after' })).toEqual({
+        op: 'ack',
+        seq: expect.any(Number),
+      });
+      await reader.until((frame) => frame.op === 'msg' && frame.text === 'after');
     });
-    await reader.until((frame) => frame.op === 'msg' && frame.text === 'after');
-  });
 
-  it('answers accepted channel messages together with one accepted frame, and a refused one at once', async () => {
-    const { channel, members } = await roomOf({}, ['ann', 'bob']);
-    const [drawer] = members as [RawRelayClient, RawRelayClient];
-    for (const seq of [11, 12, 13]) drawer.sendRaw({ op: 'send', seq, channel, text: `stroke ${seq}` });
-    drawer.sendRaw({ op: 'send', seq: 14, channel: 'not-joined', text: 'x' });
-    await drawer.until((frame) => frame.op === 'accepted');
-    expect(drawer.frames).toEqual([
-      { op: 'ack', seq: 14, error: ChannelMessageErrorCode.notInChannel, message: 'not in channel' },
-      { op: 'accepted', seq: 13 },
-    ]);
-  });
+    it('answers accepted channel messages together with one accepted frame, and a refused one at once', async () => {
+      const { channel, members } = await roomOf({ relayShards }, ['ann', 'bob']);
+      const [drawer] = members as [RawRelayClient, RawRelayClient];
+      for (const seq of [11, 12, 13]) drawer.sendRaw({ op: 'send', seq, channel, text: `stroke ${seq}` });
+      drawer.sendRaw({ op: 'send', seq: 14, channel: 'not-joined', text: 'x' });
+      await drawer.until((frame) => frame.op === 'accepted');
+      expect(drawer.frames).toEqual([
+        { op: 'ack', seq: 14, error: ChannelMessageErrorCode.notInChannel, message: 'not in channel' },
+        { op: 'accepted', seq: 13 },
+      ]);
+    });
 
-  it('refuses sends past the rate as too often, and serves the sender again a second later', async () => {
-    const { channel, members } = await roomOf({ relayMessagesPerSecond: 20 }, ['ann', 'bob']);
-    const [drawer, watcher] = members as [RawRelayClient, RawRelayClient];
-    const answers = await Promise.all(
-      Array.from({ length: 40 }, (_, i) => drawer.request({ op: 'send', channel, text: `m${i}` })),
-    );
-    const accepted = answers.filter((answer) => answer.error === undefined).length;
-    expect(accepted).toBeGreaterThanOrEqual(20);
-    expect(accepted).toBeLessThanOrEqual(21);
-    expect(answers.filter((answer) => answer.error === ChannelMessageErrorCode.tooOften)).toHaveLength(
-      40 - accepted,
-    );
-    await sleep(200);
-    expect(watcher.takeMessages()).toHaveLength(accepted);
-    await sleep(1000);
-    expect((await drawer.request({ op: 'send', channel, text: 'later' })).error).toBeUndefined();
-  });
+    it('refuses sends past the rate as too often, and serves the sender again a second later', async () => {
+      const { channel, members } = await roomOf({ relayShards, relayMessagesPerSecond: 20 }, ['ann', 'bob']);
+      const [drawer, watcher] = members as [RawRelayClient, RawRelayClient];
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => drawer.request({ op: 'send', channel, text: `m${i}` })),
+      );
+      const accepted = answers.filter((answer) => answer.error === undefined).length;
+      expect(accepted).toBeGreaterThanOrEqual(20);
+      expect(accepted).toBeLessThanOrEqual(21);
+      expect(answers.filter((answer) => answer.error === ChannelMessageErrorCode.tooOften)).toHaveLength(
+        40 - accepted,
+      );
+      await sleep(200);
+      expect(watcher.takeMessages()).toHaveLength(accepted);
+      await sleep(1000);
+      expect((await drawer.request({ op: 'send', channel, text: 'later' })).error).toBeUndefined();
+    });
 
-  it("serves a drawer's 62 messages a second under the default rate", async () => {
-    const { channel, members } = await roomOf({}, ['ann', 'bob']);
-    const [drawer, watcher] = members as [RawRelayClient, RawRelayClient];
-    const answers: Array<Promise<{ error?: number }>> = [];
-    for (let i = 0; i < 93; i++) {
-      answers.push(drawer.request({ op: 'send', channel, text: `stroke ${i}` }));
-      await sleep(1000 / 62);
-    }
-    expect((await Promise.all(answers)).filter((answer) => answer.error !== undefined)).toEqual([]);
-    await watcher.until(() => watcher.frames.filter((frame) => frame.op === 'msg').length === 93);
-  });
+    it("serves a drawer's 62 messages a second under the default rate", async () => {
+      const { channel, members } = await roomOf({ relayShards }, ['ann', 'bob']);
+      const [drawer, watcher] = members as [RawRelayClient, RawRelayClient];
+      const answers: Array<Promise<{ error?: number }>> = [];
+      for (let i = 0; i < 93; i++) {
+        answers.push(drawer.request({ op: 'send', channel, text: `stroke ${i}` }));
+        await sleep(1000 / 62);
+      }
+      expect((await Promise.all(answers)).filter((answer) => answer.error !== undefined)).toEqual([]);
+      await watcher.until(() => watcher.frames.filter((frame) => frame.op === 'msg').length === 93);
+    });
 
-  it('closes a socket that does not log in within the deadline, and keeps one that did', async () => {
-    const { t } = await roomOf({ relayLoginDeadlineMs: 150 }, ['ann']);
-    const idle = await connect(t.relayUrl);
-    const loggedIn = await RawRelayClient.loggedIn(t, signIn(t.backend, 'bob'));
-    clients.push(loggedIn);
-    await sleep(400);
-    expect(idle.closed).toBe(true);
-    expect(idle.closeCode).toBe(RelayCloseCode.loginDeadline);
-    expect(loggedIn.closed).toBe(false);
-  });
+    it('closes a socket that does not log in within the deadline, and keeps one that did', async () => {
+      const { t } = await roomOf({ relayShards, relayLoginDeadlineMs: 150 }, ['ann']);
+      const idle = await connect(t.relayUrl);
+      const loggedIn = await RawRelayClient.loggedIn(t, signIn(t.backend, 'bob'));
+      clients.push(loggedIn);
+      await sleep(400);
+      expect(idle.closed).toBe(true);
+      expect(idle.closeCode).toBe(RelayCloseCode.loginDeadline);
+      expect(loggedIn.closed).toBe(false);
+    });
 
-  it('refuses connections past the cap per address with 429, and takes one again once a socket closes', async () => {
-    const t = (test = await startRealtimeBackend({ maxConnectionsPerAddress: 3 }));
-    const open = [await connect(t.relayUrl), await connect(t.relayUrl), await connect(t.relayUrl)];
-    expect(await upgradeStatus(t.relayUrl)).toBe(429);
-    open[0]!.socket.close();
-    await open[0]!.until(() => false, 1000).catch(() => undefined);
-    await sleep(50);
-    expect(await upgradeStatus(t.relayUrl)).toBe(101);
+    it('refuses connections past the cap per address with 429, and takes one again once a socket closes', async () => {
+      const t = (test = await startRealtimeBackend({ relayShards, maxConnectionsPerAddress: 3 }));
+      const open = [await connect(t.relayUrl), await connect(t.relayUrl), await connect(t.relayUrl)];
+      expect(await upgradeStatus(t.relayUrl)).toBe(429);
+      open[0]!.socket.close();
+      await open[0]!.until(() => false, 1000).catch(() => undefined);
+      await sleep(50);
+      expect(await upgradeStatus(t.relayUrl)).toBe(101);
+    });
   });
 });

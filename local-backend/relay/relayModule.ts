@@ -1,11 +1,37 @@
-import type { Backend } from '../server';
+import type { IncomingMessage, Server } from 'node:http';
+import type { Socket } from 'node:net';
+import { MAX_WEBSOCKET_MESSAGE_BYTES, type Backend } from '../server';
 import { RELAY_PATH } from '../../src/protocol/relayFrames';
 import { Relay } from './relay';
 import { RealtimeTokenSigner } from './realtimeTokens';
 import { bodyOf, intField } from '../rooms/requestFields';
 import { connectionLimitOf } from '../connectionLimit';
+import { RelayShards } from './relayShards';
 
-// The realtime relay at RELAY_PATH, and its test control: cutting a player's connections.
+// The realtime relay at RELAY_PATH, and its test control: cutting a player's connections. With
+// shards, the relay's upgrades are taken before the WebSocket plugin sees them and their sockets
+// handed to the shards; every other upgrade goes to the plugin as before.
+
+type UpgradeListener = (request: IncomingMessage, socket: Socket, head: Buffer) => void;
+
+function takeUpgrades(server: Server, path: string, take: UpgradeListener): void {
+  const others = server.listeners('upgrade') as UpgradeListener[];
+  server.removeAllListeners('upgrade');
+  server.on('upgrade', (request: IncomingMessage, socket: Socket, head: Buffer) => {
+    if (new URL(request.url ?? '/', 'http://relay').pathname === path) return take(request, socket, head);
+    for (const listener of others) listener.call(server, request, socket, head);
+  });
+}
+
+function refuseUpgrade(socket: Socket, status: number, body: object): void {
+  const text = JSON.stringify(body);
+  socket.on('error', () => socket.destroy());
+  socket.end(
+    `HTTP/1.1 ${status} ${status === 429 ? 'Too Many Requests' : 'Service Unavailable'}\r\n` +
+      `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(text)}\r\n` +
+      `Connection: close\r\n\r\n${text}`,
+  );
+}
 
 export function relayOf(backend: Backend): Relay {
   const { settings } = backend;
@@ -20,15 +46,38 @@ export function relayOf(backend: Backend): Relay {
   );
 }
 
-export function registerRelay(backend: Backend): void {
-  const { app } = backend;
+export async function registerRelay(backend: Backend): Promise<void> {
+  const { app, settings } = backend;
   const relay = relayOf(backend);
 
   const connections = connectionLimitOf(backend);
-  app.get(RELAY_PATH, { websocket: true, preValidation: connections.refuseOverCap }, (socket, request) => {
-    connections.track(socket, request);
-    relay.attach(socket);
-  });
+  if (settings.relayShards > 0) {
+    const shards = await RelayShards.start(
+      settings.relayShards,
+      settings.relayMaxQueuedBytes,
+      MAX_WEBSOCKET_MESSAGE_BYTES,
+    );
+    takeUpgrades(app.server, RELAY_PATH, (request, socket, head) => {
+      const address = request.socket.remoteAddress ?? '';
+      if (!connections.admits(address)) {
+        return refuseUpgrade(socket, 429, {
+          error: 'tooManyConnections',
+          message: 'Too many connections from this address',
+        });
+      }
+      const stand = shards.take(request, socket, head);
+      if (!stand)
+        return refuseUpgrade(socket, 503, { error: 'unavailable', message: 'no relay shard is up' });
+      connections.track(stand, address);
+      relay.attach(stand);
+    });
+    app.addHook('onClose', async () => shards.close());
+  } else {
+    app.get(RELAY_PATH, { websocket: true, preValidation: connections.refuseOverCap }, (socket, request) => {
+      connections.track(socket, request.ip);
+      relay.attach(socket);
+    });
+  }
   app.addHook('onClose', async () => relay.reset());
 
   // {accountId, holdMs?}: cuts the account's messaging connection; with holdMs its logins are

@@ -19,7 +19,7 @@ function fakeSocket(bufferedAmount = 0) {
 }
 
 const frame = (n: number) => Buffer.from(JSON.stringify({ op: 'peer', from: '1', text: `m${n}` }));
-const endOfTurn = () => new Promise((resolve) => setImmediate(resolve));
+const endOfTask = () => new Promise((resolve) => setImmediate(resolve));
 
 function session(socket: WebSocket, maxQueuedBytes = 1024 * 1024) {
   const slow: RelaySession[] = [];
@@ -34,20 +34,19 @@ function session(socket: WebSocket, maxQueuedBytes = 1024 * 1024) {
 }
 
 describe('relay session writes', () => {
-  it('writes the first frame of a turn at once and the rest of the turn as one message', async () => {
+  it('writes the frames of one task as one message once the task is over, and the next task anew', async () => {
     const { socket, written } = fakeSocket();
     const { session: s } = session(socket);
     s.send(frame(1));
     s.send(frame(2));
     s.send(frame(3));
-    expect(written).toHaveLength(1);
-    await endOfTurn();
-    expect(written).toHaveLength(2);
+    expect(written).toHaveLength(0);
+    await endOfTask();
+    s.send(frame(4));
+    await endOfTask();
     expect(
       written.map((message) => decodeServerFrames(message).map((f) => (f as { text: string }).text)),
-    ).toEqual([['m1'], ['m2', 'm3']]);
-    s.send(frame(4));
-    expect(written).toHaveLength(3);
+    ).toEqual([['m1', 'm2', 'm3'], ['m4']]);
   });
 
   it('writes what waits before closing', () => {
@@ -70,7 +69,7 @@ describe('relay session writes', () => {
     expect(slow).toEqual([]);
     s.send(frame(2));
     expect(slow).toEqual([s]);
-    await endOfTurn();
+    await endOfTask();
     expect(written.flatMap(decodeServerFrames)).toHaveLength(1);
   });
 });

@@ -1,16 +1,32 @@
-import type { WebSocket } from 'ws';
+import type { RawData } from 'ws';
 import type { ServerFrame } from '../../src/protocol/relayFrames';
 import { SendAllowance } from './sendAllowance';
 
-// One WebSocket connection to the relay and, once logged in, the user it speaks for. The first
-// frame for a client in a turn of the event loop is written at once; any more in the same turn
-// wait for its end and are written together, as one WebSocket message of newline-separated
-// frames, so a burst costs one write per client instead of one per frame.
+// One WebSocket connection to the relay and, once logged in, the user it speaks for. Frames for a
+// client wait until the task that made them is over (the handling of one read from a socket, one
+// timer) and are then written together, as one WebSocket message of newline-separated frames: a
+// drawer's strokes that arrive in one read cost one write per member instead of one per stroke.
+// The write is the relay's main cost, a system call per socket, so it is worth saving; waiting for
+// the end of the task adds no measurable delay.
 
 const TEXT_FRAME = { binary: false } as const;
 const NEWLINE = Buffer.from('\n');
 
 export const encodeFrame = (frame: ServerFrame): Buffer => Buffer.from(JSON.stringify(frame));
+
+/** What the relay uses of a socket: a `ws` WebSocket, or the stand-in for one a shard holds. */
+export interface RelaySocket {
+  readonly OPEN: number;
+  readonly readyState: number;
+  readonly bufferedAmount: number;
+  send(data: Buffer, options: { binary: boolean }): void;
+  close(code?: number, reason?: string): void;
+  terminate(): void;
+  on(event: 'message', listener: (data: RawData | string, isBinary: boolean) => void): unknown;
+  /** 'tooSlow': the holder of the socket found that the client fell too far behind. */
+  on(event: 'close' | 'error' | 'tooSlow', listener: () => void): unknown;
+  once(event: 'close', listener: () => void): unknown;
+}
 
 export interface RelaySessionLimits {
   /** Bytes that may wait for a client that does not read; past it the client is dropped. */
@@ -18,19 +34,18 @@ export interface RelaySessionLimits {
   messagesPerSecond: number;
 }
 
-/** The sessions written to during this turn; at its end their waiting frames are written. */
+/** The sessions written to during this task; once it is over their waiting frames are written. */
 export class RelayOutbox {
   private written: RelaySession[] = [];
-
-  add(session: RelaySession): void {
-    if (this.written.length === 0) setImmediate(() => this.endTurn());
-    this.written.push(session);
-  }
-
-  private endTurn(): void {
+  private readonly flush = () => {
     const written = this.written;
     this.written = [];
-    for (let i = 0; i < written.length; i++) written[i]!.endTurn();
+    for (let i = 0; i < written.length; i++) written[i]!.writeQueued();
+  };
+
+  add(session: RelaySession): void {
+    if (this.written.length === 0) queueMicrotask(this.flush);
+    this.written.push(session);
   }
 }
 
@@ -40,14 +55,14 @@ export class RelaySession {
   attributes = new Map<string, string>();
   readonly channels = new Set<string>();
   readonly allowance: SendAllowance;
-  /** Frames waiting for the end of the turn; null when nothing was written in this turn. */
-  private queued: Buffer[] | null = null;
+  /** Frames waiting for the end of the task; empty when nothing waits. */
+  private queued: Buffer[] = [];
   private queuedBytes = 0;
   /** Set once the client fell too far behind: nothing more is written to it. */
   private droppedAsSlow = false;
 
   constructor(
-    readonly socket: WebSocket,
+    readonly socket: RelaySocket,
     private readonly outbox: RelayOutbox,
     private readonly limits: RelaySessionLimits,
     /** Called once, in the middle of a send, when the client has fallen too far behind. */
@@ -65,18 +80,12 @@ export class RelaySession {
   send(frame: Buffer): void {
     if (this.droppedAsSlow || this.socket.readyState !== this.socket.OPEN) return;
     if (this.socket.bufferedAmount + this.queuedBytes + frame.length > this.limits.maxQueuedBytes) {
+      // What fitted under the cap is still written; nothing after it.
       this.droppedAsSlow = true;
-      this.queued = null;
-      this.queuedBytes = 0;
       this.onTooSlow(this);
       return;
     }
-    if (this.queued === null) {
-      this.queued = [];
-      this.outbox.add(this);
-      this.socket.send(frame, TEXT_FRAME);
-      return;
-    }
+    if (this.queued.length === 0) this.outbox.add(this);
     this.queued.push(frame);
     this.queuedBytes += frame.length + 1;
   }
@@ -87,15 +96,10 @@ export class RelaySession {
     this.socket.close(code, reason);
   }
 
-  /** The turn is over: what waited is written, and the next frame goes out at once again. */
-  endTurn(): void {
-    this.writeQueued();
-    this.queued = null;
-  }
-
-  private writeQueued(): void {
+  /** Writes what waits as one message. */
+  writeQueued(): void {
     const queued = this.queued;
-    if (queued === null || queued.length === 0) return;
+    if (queued.length === 0) return;
     this.queued = [];
     this.queuedBytes = 0;
     if (this.socket.readyState !== this.socket.OPEN) return;

@@ -12,6 +12,12 @@ import { decodeServerFrames, RELAY_PATH, type ServerFrame } from '../../src/prot
 // Test helpers: the backend with the relay and the rooms on a free port, signed-in players, HTTP
 // calls, and a bare relay client that speaks the wire frames directly.
 
+/** Where the relay's sockets live, for tests that run in both: its shard count. */
+export const RELAY_PLACES = [
+  ['in the backend', 0],
+  ['over two shards', 2],
+] as const;
+
 export interface TestBackend {
   backend: Backend;
   origin: string;
@@ -84,6 +90,8 @@ const WAIT_MS = 2000;
 /** A relay client speaking the wire frames, keeping every frame the relay sends it. */
 export class RawRelayClient {
   readonly frames: ServerFrame[] = [];
+  /** The frames of each WebSocket message, as they came. */
+  readonly messages: ServerFrame[][] = [];
   private seq = 1;
   private waiters: Array<() => void> = [];
   closed = false;
@@ -91,7 +99,9 @@ export class RawRelayClient {
 
   private constructor(readonly socket: WebSocket) {
     socket.on('message', (data) => {
-      this.frames.push(...decodeServerFrames(data.toString()));
+      const frames = decodeServerFrames(data.toString());
+      this.messages.push(frames);
+      this.frames.push(...frames);
       this.wake();
     });
     socket.on('close', (code) => {
@@ -209,6 +219,12 @@ export async function roomInChannel(
     const client = await RawRelayClient.loggedIn(test, player);
     members.push(client);
     expect(await client.request({ op: 'join', channel })).toEqual({ op: 'ack', seq: expect.any(Number) });
+  }
+  // Each member hears of those who joined after it; with shards that may come after their answers.
+  for (let i = 0; i < members.length; i++) {
+    for (const later of players.slice(i + 1)) {
+      await members[i]!.until((f) => f.op === 'memberJoined' && f.userId === later.userId);
+    }
   }
   for (const member of members) member.frames.length = 0;
   return { channel, members };

@@ -31,7 +31,7 @@ export function registerVoice(backend: Backend): void {
     VOICE_SIGNAL_PATH,
     { websocket: true, preValidation: connections.refuseOverCap },
     (socket, request) => {
-      connections.track(socket, request);
+      connections.track(socket, request.ip);
       signalling.attach(socket);
     },
   );
