@@ -45,6 +45,17 @@ function openPage(device: Device, voice: RoomVoiceControls | null = null): OpenP
   return { device, page, toasts, canvas, wakeLock };
 }
 
+/** A page's services that do nothing, for tests that look at one thing only. */
+const quietDeps = {
+  tr: (key: string) => key,
+  toast: () => undefined,
+  chatMessages: () => [],
+  quitGame: () => undefined,
+  backToRoom: () => undefined,
+  sounds: { playReveal: () => Promise.resolve(), playLike: () => Promise.resolve() },
+  gameCompleted: () => undefined,
+};
+
 async function settle(ms = 10): Promise<void> {
   for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(ms);
 }
@@ -113,13 +124,7 @@ describe('TelestrationsPageState', () => {
     const page = new TelestrationsPageState({
       controller: idle.controller,
       room: idle.port,
-      tr: (key) => key,
-      toast: () => undefined,
-      chatMessages: () => [],
-      quitGame: () => undefined,
-      backToRoom: () => undefined,
-      sounds: { playReveal: () => Promise.resolve(), playLike: () => Promise.resolve() },
-      gameCompleted: () => undefined,
+      ...quietDeps,
       wakeLock: { keepOn: (on) => wakeLock.push(on) },
     });
     idle.port.roomInfo = { ...idle.port.roomInfo!, state: 'waiting' };
@@ -309,13 +314,8 @@ describe('TelestrationsPageState', () => {
     const page = new TelestrationsPageState({
       controller: { isGuessRound: true } as never,
       room: {} as never,
+      ...quietDeps,
       tr: (key) => (key === 'ai_guess' ? 'AI Guess' : key),
-      toast: () => undefined,
-      chatMessages: () => [],
-      quitGame: () => undefined,
-      backToRoom: () => undefined,
-      sounds: { playReveal: () => Promise.resolve(), playLike: () => Promise.resolve() },
-      gameCompleted: () => undefined,
     });
     const cases = [
       ['  ', 'empty'],
