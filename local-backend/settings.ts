@@ -38,6 +38,8 @@ export interface BackendSettings {
   relayMessagesPerSecond: number;
   /** Child processes the relay's sockets are spread over; 0 keeps them in the backend's process. */
   relayShards: number;
+  /** Bytes a relay shard may leave unread before it counts as stopped and is cut. */
+  relayShardMaxUnreadBytes: number;
   /** A seat whose heartbeats stopped for this long is offline. */
   heartbeatTimeoutMs: number;
   /** A room in which nobody has been online for this long is removed. */
@@ -81,6 +83,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     relayMaxQueuedBytes: numberFrom(env.BACKEND_RELAY_MAX_QUEUED_BYTES, 1024 * 1024),
     relayMessagesPerSecond: numberFrom(env.BACKEND_RELAY_MESSAGES_PER_SECOND, 150),
     relayShards: numberFrom(env.BACKEND_RELAY_SHARDS, 0),
+    relayShardMaxUnreadBytes: numberFrom(env.BACKEND_RELAY_SHARD_MAX_UNREAD_BYTES, 64 * 1024 * 1024),
     heartbeatTimeoutMs: numberFrom(env.BACKEND_HEARTBEAT_TIMEOUT_MS, 30_000),
     abandonedRoomLifetimeMs: numberFrom(env.BACKEND_ABANDONED_ROOM_LIFETIME_MS, 60_000),
     maxRoomDataBytes: numberFrom(env.BACKEND_MAX_ROOM_DATA_BYTES, 4096),

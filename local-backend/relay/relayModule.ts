@@ -52,11 +52,11 @@ export async function registerRelay(backend: Backend): Promise<void> {
 
   const connections = connectionLimitOf(backend);
   if (settings.relayShards > 0) {
-    const shards = await RelayShards.start(
-      settings.relayShards,
-      settings.relayMaxQueuedBytes,
-      MAX_WEBSOCKET_MESSAGE_BYTES,
-    );
+    const shards = await RelayShards.start(settings.relayShards, {
+      maxQueuedBytes: settings.relayMaxQueuedBytes,
+      maxPayload: MAX_WEBSOCKET_MESSAGE_BYTES,
+      maxUnreadBytes: settings.relayShardMaxUnreadBytes,
+    });
     takeUpgrades(app.server, RELAY_PATH, (request, socket, head) => {
       const address = request.socket.remoteAddress ?? '';
       if (!connections.admits(address)) {

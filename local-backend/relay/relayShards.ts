@@ -55,14 +55,24 @@ export class ShardSocket extends EventEmitter implements RelaySocket {
   }
 }
 
-class Shard {
+/** The part of a child process a shard link uses; tests hand in a stand-in. */
+export type ShardChild = Pick<ChildProcess, 'on' | 'once' | 'send' | 'kill'>;
+
+export class Shard {
   readonly sockets = new Map<number, ShardSocket>();
   alive = true;
   private commands: ShardCommand[] = [];
   /** The frame of the last command when it is a send, so that its next receivers join it. */
   private lastFrame: Buffer | null = null;
+  /** Bytes of the batch being made, and of the batches sent but not yet taken by the shard. */
+  private batchBytes = 0;
+  private unreadBytes = 0;
 
-  constructor(readonly child: ChildProcess) {
+  constructor(
+    readonly child: ShardChild,
+    /** A shard that leaves more than this unread has stopped: it is cut, its clients reconnect. */
+    private readonly maxUnreadBytes: number,
+  ) {
     child.on('message', (events: ShardEvent[] | 'ready') => {
       if (events !== 'ready') for (const event of events) this.receive(event);
     });
@@ -81,6 +91,7 @@ class Shard {
     }
     this.queue(['send', [id], frame.toString()]);
     this.lastFrame = frame;
+    this.batchBytes += frame.byteLength;
   }
 
   queue(command: ShardCommand): void {
@@ -91,10 +102,19 @@ class Shard {
 
   private readonly flush = () => {
     const commands = this.commands;
+    const bytes = this.batchBytes;
     this.commands = [];
     this.lastFrame = null;
+    this.batchBytes = 0;
     // A shard that died closes its sockets on exit; what was on its way is lost with them.
-    if (this.alive) this.child.send(commands, undefined, undefined, () => {});
+    if (!this.alive) return;
+    this.unreadBytes += bytes;
+    this.child.send(commands, undefined, undefined, () => (this.unreadBytes -= bytes));
+    if (this.unreadBytes > this.maxUnreadBytes) {
+      console.warn(`relay shard: ${this.unreadBytes} bytes unread, cutting it`);
+      this.alive = false;
+      this.child.kill('SIGKILL');
+    }
   };
 
   private receive(event: ShardEvent): void {
@@ -122,14 +142,18 @@ export class RelayShards {
   private constructor(private readonly shards: Shard[]) {}
 
   /** Starts the shards; ready once every one of them is. */
-  static async start(count: number, maxQueuedBytes: number, maxPayload: number): Promise<RelayShards> {
+  static async start(
+    count: number,
+    limits: { maxQueuedBytes: number; maxPayload: number; maxUnreadBytes: number },
+  ): Promise<RelayShards> {
+    const { maxQueuedBytes, maxPayload, maxUnreadBytes } = limits;
     const children = Array.from({ length: count }, () =>
       fork(SHARD_SCRIPT, [String(maxQueuedBytes), String(maxPayload)], {
         execArgv: ['--import', 'tsx'],
         stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
       }),
     );
-    const shards = children.map((child) => new Shard(child));
+    const shards = children.map((child) => new Shard(child, maxUnreadBytes));
     await Promise.all(children.map((child) => once(child, 'message')));
     return new RelayShards(shards);
   }

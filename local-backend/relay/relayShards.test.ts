@@ -1,0 +1,60 @@
+import { EventEmitter } from 'node:events';
+import { describe, expect, it, vi } from 'vitest';
+import { Shard, ShardSocket, type ShardChild } from './relayShards';
+
+// A shard that stops reading its batches must not make the backend hold them without end.
+
+/** A child process that takes batches only when told to. */
+function fakeChild() {
+  const events = new EventEmitter();
+  const unread: (() => void)[] = [];
+  const kill = vi.fn(() => true);
+  const child = {
+    on: (name: string, listener: (...args: unknown[]) => void) => events.on(name, listener),
+    once: (name: string, listener: (...args: unknown[]) => void) => events.once(name, listener),
+    send: (_message: unknown, _handle: unknown, _options: unknown, sent: () => void) => {
+      unread.push(sent);
+      return true;
+    },
+    kill,
+  } as unknown as ShardChild;
+  const readAll = () => unread.splice(0).forEach((sent) => sent());
+  return { child, kill, readAll };
+}
+
+const FRAME = Buffer.alloc(1000, 'x');
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+async function sendBatches(socket: ShardSocket, batches: number, afterEach = () => {}): Promise<void> {
+  for (let i = 0; i < batches; i++) {
+    socket.send(Buffer.from(FRAME));
+    await turn();
+    afterEach();
+  }
+}
+
+describe('a relay shard that stops reading', () => {
+  it('is cut once it leaves more than its cap unread, and takes no more', async () => {
+    const { child, kill } = fakeChild();
+    const shard = new Shard(child, 10_000);
+    const socket = new ShardSocket(shard, 1);
+    shard.sockets.set(1, socket);
+    await sendBatches(socket, 10);
+    expect(kill).not.toHaveBeenCalled();
+    await sendBatches(socket, 1);
+    expect(kill).toHaveBeenCalledExactlyOnceWith('SIGKILL');
+    expect(shard.alive).toBe(false);
+    await sendBatches(socket, 5);
+    expect(kill).toHaveBeenCalledOnce();
+  });
+
+  it('a shard that keeps reading is never cut, however much goes through it', async () => {
+    const { child, kill, readAll } = fakeChild();
+    const shard = new Shard(child, 10_000);
+    const socket = new ShardSocket(shard, 1);
+    shard.sockets.set(1, socket);
+    await sendBatches(socket, 100, readAll);
+    expect(kill).not.toHaveBeenCalled();
+    expect(shard.alive).toBe(true);
+  });
+});
