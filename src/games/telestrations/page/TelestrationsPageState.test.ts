@@ -56,6 +56,23 @@ const quietDeps = {
   gameCompleted: () => undefined,
 };
 
+/** Four started pages past the topic and the first drawing, every player having drawn. */
+async function pagesInFirstGuessRound() {
+  const pages = await startedPages();
+  await seconds(4);
+  for (const { page } of pages) page.onWordTapped('any_word');
+  await settle();
+  for (const { page } of pages) {
+    page.onPointsChanged(stroke);
+    page.confirmDrawing();
+  }
+  await vi.waitFor(async () => {
+    await settle();
+    expect(pages[0].device.controller.step).toBe(2);
+  });
+  return pages;
+}
+
 async function settle(ms = 10): Promise<void> {
   for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(ms);
 }
@@ -227,18 +244,7 @@ describe('TelestrationsPageState', () => {
   });
 
   it('on the master, fills in the guesses of offline players at the next tick, not at time-up', async () => {
-    const pages = await startedPages();
-    await seconds(4);
-    for (const { page } of pages) page.onWordTapped('any_word');
-    await settle();
-    for (const { page } of pages) {
-      page.onPointsChanged(stroke);
-      page.confirmDrawing();
-    }
-    await vi.waitFor(async () => {
-      await settle();
-      expect(pages[0].device.controller.step).toBe(2);
-    });
+    const pages = await pagesInFirstGuessRound();
     const master = pages[0];
     // Players 3 and 4 went offline; player 2 guesses, the master too.
     master.device.port.roomInfo = {
@@ -263,18 +269,7 @@ describe('TelestrationsPageState', () => {
   });
 
   it('on the master, fills in a guess of a player still online 3 s after its own time-up', async () => {
-    const pages = await startedPages();
-    await seconds(4);
-    for (const { page } of pages) page.onWordTapped('any_word');
-    await settle();
-    for (const { page } of pages) {
-      page.onPointsChanged(stroke);
-      page.confirmDrawing();
-    }
-    await vi.waitFor(async () => {
-      await settle();
-      expect(pages[0].device.controller.step).toBe(2);
-    });
+    const pages = await pagesInFirstGuessRound();
     const [master, ...others] = pages;
     // Nobody but the master guesses, and the others' devices miss their own time-up.
     for (const { page } of others) page.dispose();
