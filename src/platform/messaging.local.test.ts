@@ -57,6 +57,17 @@ async function room(players: Player[]): Promise<string> {
   return String(roomId);
 }
 
+/** Ann and Bob seated in one room, each logged in to the relay. */
+async function annAndBobInARoom() {
+  test = await startRealtimeBackend();
+  const annPlayer = signIn(test.backend, 'ann');
+  const bobPlayer = signIn(test.backend, 'bob');
+  const channelId = await room([annPlayer, bobPlayer]);
+  const ann = await loggedIn(annPlayer);
+  const bob = await loggedIn(bobPlayer);
+  return { annPlayer, bobPlayer, channelId, ann, bob };
+}
+
 function inbox() {
   const received: string[] = [];
   let wake: (() => void) | null = null;
@@ -91,12 +102,7 @@ async function refusal(promise: Promise<unknown>): Promise<MessagingError> {
 
 describe('local messaging client', () => {
   it('logs in, joins a channel, and exchanges channel and peer messages', async () => {
-    test = await startRealtimeBackend();
-    const annPlayer = signIn(test.backend, 'ann');
-    const bobPlayer = signIn(test.backend, 'bob');
-    const channelId = await room([annPlayer, bobPlayer]);
-    const ann = await loggedIn(annPlayer);
-    const bob = await loggedIn(bobPlayer);
+    const { annPlayer, bobPlayer, channelId, ann, bob } = await annAndBobInARoom();
     expect(ann.states).toEqual(['2/1', '3/2']);
 
     const annInbox = inbox();
@@ -134,12 +140,7 @@ describe('local messaging client', () => {
   });
 
   it('reads the frames the relay writes together: a burst arrives whole and in order, every send answered', async () => {
-    test = await startRealtimeBackend();
-    const annPlayer = signIn(test.backend, 'ann');
-    const bobPlayer = signIn(test.backend, 'bob');
-    const channelId = await room([annPlayer, bobPlayer]);
-    const ann = await loggedIn(annPlayer);
-    const bob = await loggedIn(bobPlayer);
+    const { annPlayer, channelId, ann, bob } = await annAndBobInARoom();
     const bobInbox = inbox();
     const annChannel = ann.client.createChannel(channelId);
     await annChannel.join();
@@ -183,12 +184,7 @@ describe('local messaging client', () => {
   });
 
   it('reconnects after a dropped connection, back in its channel with its attributes', async () => {
-    test = await startRealtimeBackend();
-    const annPlayer = signIn(test.backend, 'ann');
-    const bobPlayer = signIn(test.backend, 'bob');
-    const channelId = await room([annPlayer, bobPlayer]);
-    const ann = await loggedIn(annPlayer);
-    const bob = await loggedIn(bobPlayer);
+    const { annPlayer, bobPlayer, channelId, ann, bob } = await annAndBobInARoom();
     await ann.client.setLocalUserAttributes([{ key: 'nickname', value: 'Ann' }]);
     const annChannel = ann.client.createChannel(channelId);
     const annInbox = inbox();
