@@ -115,6 +115,17 @@ test.beforeEach(async () => {
   });
 });
 
+/** The player makes a public pictionary room from home and closes the invite sheet it opens with. */
+async function createPublicPictionaryRoom(player: Player): Promise<void> {
+  await player.page
+    .getByTestId('home-page')
+    .getByRole('button', { name: /^Pictionary/ })
+    .click();
+  await player.page.getByTestId('room-list-create').click();
+  await expect(player.page.getByTestId('invite-sheet')).toBeVisible();
+  await player.page.mouse.click(180, 200);
+}
+
 test('three players play a whole pictionary game and come back to the room', async ({ browser }) => {
   test.setTimeout(240_000);
   const [ana, bo, cy] = await Promise.all([
@@ -124,13 +135,7 @@ test('three players play a whole pictionary game and come back to the room', asy
   ]);
 
   // Ana makes a public pictionary room; Bo and Cy take it from the list.
-  await ana.page
-    .getByTestId('home-page')
-    .getByRole('button', { name: /^Pictionary/ })
-    .click();
-  await ana.page.getByTestId('room-list-create').click();
-  await expect(ana.page.getByTestId('invite-sheet')).toBeVisible();
-  await ana.page.mouse.click(180, 200);
+  await createPublicPictionaryRoom(ana);
   for (const player of [bo, cy]) {
     await player.page
       .getByTestId('home-page')
@@ -297,13 +302,7 @@ test('three players play a whole pictionary game and come back to the room', asy
 test('a start with the master alone ends at once and leaves the room waiting', async ({ browser }) => {
   test.setTimeout(90_000);
   const ana = await signIn(browser, 'ana@example.com', 'Ana');
-  await ana.page
-    .getByTestId('home-page')
-    .getByRole('button', { name: /^Pictionary/ })
-    .click();
-  await ana.page.getByTestId('room-list-create').click();
-  await expect(ana.page.getByTestId('invite-sheet')).toBeVisible();
-  await ana.page.mouse.click(180, 200);
+  await createPublicPictionaryRoom(ana);
   await expect(ana.page.getByTestId('room-start')).toHaveCSS('opacity', '1', { timeout: 15_000 });
   await ana.page.getByTestId('room-start').click();
   await expect(ana.page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 5000 });
