@@ -14,6 +14,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildLabPage } from './buildLabPage.mjs';
+import { startBenchBackend } from './benchRelayBackend.mjs';
 import { serveStatic } from './serveStatic.mjs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -33,35 +34,10 @@ else await main();
 
 /** The local backend with the relay and one room of the drawer and the five receivers. */
 async function runRelayServer() {
-  const { buildBackend } = await import('../local-backend/server.ts');
-  const { settingsFromEnv } = await import('../local-backend/settings.ts');
-  const { accountsOf } = await import('../local-backend/auth/accounts.ts');
-  const { registerRelay, relayOf } = await import('../local-backend/relay/relayModule.ts');
-  const { registerRooms, roomsOf } = await import('../local-backend/rooms/roomsModule.ts');
-  const backend = await buildBackend({ ...settingsFromEnv({}), port: 0 }, [registerRelay, registerRooms]);
-  await backend.app.listen({ host: '127.0.0.1', port: 0 });
-  const accounts = accountsOf(backend);
-  const signer = relayOf(backend).signer;
-  const members = Array.from({ length: RECEIVERS + 1 }, (_, i) => {
-    const account = accounts.accountForName(`drawsync-${i}`);
-    return { userId: String(account.id), token: signer.issue({ accountId: account.id, use: 'messaging' }) };
-  });
-  const rooms = roomsOf(backend);
-  const room = rooms.create(Number(members[0].userId), {
-    gameId: 263,
-    type: 1,
-    lock: 1,
-    function: 2,
-    extra: '{}',
-    locale: 'en',
-  });
-  for (const member of members.slice(1))
-    rooms.join(Number(member.userId), { roomId: room.roomId, code: null });
-  process.send({
-    url: `ws://127.0.0.1:${backend.app.server.address().port}/rtm`,
-    channel: String(room.roomId),
-    members,
-  });
+  const { relayUrl, seatedRoom } = await startBenchBackend();
+  const names = Array.from({ length: RECEIVERS + 1 }, (_, i) => `drawsync-${i}`);
+  const { channel, members } = seatedRoom(names);
+  process.send({ url: relayUrl, channel, members });
 }
 
 /** A bare broadcast server: a first frame names the member, every later one goes to the others. */

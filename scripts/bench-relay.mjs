@@ -16,6 +16,7 @@ import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+import { startBenchBackend } from './benchRelayBackend.mjs';
 
 const shardsArg = process.argv.find((arg) => arg.startsWith('--shards='));
 const RELAY_SHARDS = shardsArg ? Number(shardsArg.slice('--shards='.length)) : 4;
@@ -86,49 +87,16 @@ function answerMemoryQuestions() {
 
 /** The local backend with the relay and rooms; the rooms of 6 seated players, each with a token. */
 async function runRelayServer(roomCount) {
-  const { buildBackend } = await import('../local-backend/server.ts');
-  const { settingsFromEnv } = await import('../local-backend/settings.ts');
-  const { accountsOf } = await import('../local-backend/auth/accounts.ts');
-  const { registerRelay, relayOf } = await import('../local-backend/relay/relayModule.ts');
-  const { registerRooms, roomsOf } = await import('../local-backend/rooms/roomsModule.ts');
-  const backend = await buildBackend(
-    {
-      ...settingsFromEnv({}),
-      maxConnectionsPerAddress: MAX_CONNECTIONS_PER_ADDRESS,
-      relayShards: Number(process.argv[4]),
-      port: 0,
-    },
-    [registerRelay, registerRooms],
-  );
-  await backend.app.listen({ host: '127.0.0.1', port: 0 });
-  const accounts = accountsOf(backend);
-  const rooms = roomsOf(backend);
-  const signer = relayOf(backend).signer;
+  const { relayUrl, seatedRoom } = await startBenchBackend({
+    maxConnectionsPerAddress: MAX_CONNECTIONS_PER_ADDRESS,
+    relayShards: Number(process.argv[4]),
+  });
   const setup = [];
   for (let r = 0; r < roomCount; r++) {
-    const members = [];
-    for (let m = 0; m < MEMBERS_PER_ROOM; m++) {
-      const account = accounts.accountForName(`bench-${r}-${m}`);
-      members.push({
-        userId: String(account.id),
-        token: signer.issue({ accountId: account.id, use: 'messaging' }),
-      });
-    }
-    const room = rooms.create(Number(members[0].userId), {
-      gameId: 263,
-      type: 1,
-      lock: 1,
-      function: 2,
-      extra: '{}',
-      locale: 'en',
-    });
-    for (const member of members.slice(1))
-      rooms.join(Number(member.userId), { roomId: room.roomId, code: null });
-    setup.push({ channel: String(room.roomId), members });
+    setup.push(seatedRoom(Array.from({ length: MEMBERS_PER_ROOM }, (_, m) => `bench-${r}-${m}`)));
   }
-  const { port } = backend.app.server.address();
   answerMemoryQuestions();
-  process.send({ url: `ws://127.0.0.1:${port}/rtm`, rooms: setup });
+  process.send({ url: relayUrl, rooms: setup });
 }
 
 /** A bare broadcast server: the first frame names the room, every later one goes to the others. */
