@@ -3,8 +3,11 @@
 //
 // Where the app runs: headless Chromium, the codec as built for the app (the drawing lab page)
 // against bare steps in the same page (JSON.stringify, CompressionStream and DecompressionStream
-// fed from memory and read out by Response, the browser's base64). The exit code follows these
-// figures.
+// fed from memory and read out by Response, the browser's base64). The game encodes a drawing
+// while it is drawn, so the encode that holds up the player is the one at the submit tap, after
+// the drawing was fed to the encoder as the canvas feeds it; the feeding itself and the encode of
+// a whole drawing at once are printed beside it. The exit code follows the submit tap, the decode
+// and the message size.
 // For reference, also in Node through tsx (the unit tests' platform), against JSON.stringify,
 // Node's CompressionStream and DecompressionStream and Buffer's base64.
 //
@@ -64,7 +67,11 @@ function report(place, measures, text) {
     return fast && close;
   };
   console.log(`${place}, medians (range) over ${ROUNDS} rounds of ${REPEATS}:`);
-  const encodeMet = step('encode', measures.appEncode, measures.bareEncode);
+  // The game encodes a drawing while it is drawn; at once only a drawing it was not shown.
+  const atOnceMet = step('encode at once', measures.appEncode, measures.bareEncode);
+  const encodeMet = measures.appSubmit
+    ? step('encode at the submit tap, encoded while drawn', measures.appSubmit, measures.bareEncode)
+    : atOnceMet;
   const decodeMet = step('decode', measures.appDecode, measures.bareDecode);
   const size = channelMessage(text).length;
   console.log(
@@ -126,12 +133,45 @@ function installBench(entries) {
         return bytes;
       };
   const bare = window.bareSteps(pointJson, toBase64, fromBase64);
+  const timed = (run) => async () => {
+    const start = performance.now();
+    await run();
+    return performance.now() - start;
+  };
+  const nextTask = () =>
+    new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+  // The drawing handed to the encoder entry by entry, as the canvas does, with a task going by
+  // each time the finger lifts and once before the submit tap; the list and the milliseconds taken.
+  const drawInto = async (encoder) => {
+    const list = [];
+    const start = performance.now();
+    for (const entry of points) {
+      list.push(entry);
+      encoder.noteDrawing(list);
+      if (entry === null) await nextTask();
+    }
+    await nextTask();
+    return { list, ms: performance.now() - start };
+  };
   const bench = { appText: '', bareText: '' };
   bench.sides = {
-    appEncode: () => lab.encodeDrawing(points),
-    bareEncode: () => bare.encode(),
-    appDecode: () => lab.decodeDrawing(bench.appText),
-    bareDecode: () => bare.decode(bench.bareText),
+    appSubmit: async () => {
+      const encoder = new lab.DrawingEncoder();
+      const { list } = await drawInto(encoder);
+      return timed(() => encoder.encode([...list]))();
+    },
+    appEncode: timed(() => lab.encodeDrawing(points)),
+    bareEncode: timed(() => bare.encode()),
+    appDecode: timed(() => lab.decodeDrawing(bench.appText)),
+    bareDecode: timed(() => bare.decode(bench.bareText)),
+    drawing: async () => (await drawInto(new lab.DrawingEncoder())).ms,
   };
   window.drawingBench = bench;
   return (async () => {
@@ -139,16 +179,21 @@ function installBench(entries) {
     bench.bareText = await bare.encode();
     const decoded = await lab.decodeDrawing(bench.appText);
     if (decoded.length !== points.length) throw new Error('the app codec did not read back its drawing');
+    const encoder = new lab.DrawingEncoder();
+    const { list } = await drawInto(encoder);
+    const drawn = await lab.decodeDrawing((await encoder.encode(list)).text);
+    if (JSON.stringify(drawn) !== JSON.stringify(decoded))
+      throw new Error('the drawn drawing read back otherwise');
     return { nativeBase64, appText: bench.appText };
   })();
 }
 
-/** Mean milliseconds of one side over `repeats` runs, in the page. */
+/** Mean milliseconds of one side over `repeats` runs, in the page; each run times itself. */
 async function timeInPage([side, repeats]) {
   const run = window.drawingBench.sides[side];
-  const start = performance.now();
-  for (let i = 0; i < repeats; i++) await run();
-  return (performance.now() - start) / repeats;
+  let total = 0;
+  for (let i = 0; i < repeats; i++) total += await run();
+  return total / repeats;
 }
 
 /**
@@ -192,20 +237,31 @@ async function inBrowser() {
     await page.addScriptTag({ content: `window.bareSteps = ${bareSteps};` });
     const { nativeBase64, appText } = await page.evaluate(installBench, ENTRIES);
     const side = (name) => () => page.evaluate(timeInPage, [name, REPEATS]);
-    const names = ['appEncode', 'bareEncode', 'appDecode', 'bareDecode'];
+    const names = ['appSubmit', 'appEncode', 'bareEncode', 'appDecode', 'bareDecode', 'drawing'];
     for (const name of names) await side(name)();
     const loadBefore = load();
     const measures = await rounds(Object.fromEntries(names.map((name) => [name, side(name)])));
     const stretches = await rounds(
-      Object.fromEntries(names.map((name) => [name, () => page.evaluate(stretchInPage, name)])),
+      Object.fromEntries(
+        names
+          .filter((name) => name !== 'drawing')
+          .map((name) => [name, () => page.evaluate(stretchInPage, name)]),
+      ),
     );
     console.log(
       `Headless Chromium ${browser.version()}, where the app runs (load average ${loadBefore} before, ` +
         `${load()} after; bare base64: ${nativeBase64 ? 'Uint8Array toBase64/fromBase64' : 'btoa/atob'})`,
     );
     const met = report('Chromium', measures, appText);
+    console.log(
+      `  encoding while drawn: the whole drawing fed to the encoder, strokes back to back with a ` +
+        `task between them, ${spread(measures.drawing)}`,
+    );
     console.log(`  longest stretch without a free task during one run, medians (range) over ${ROUNDS} runs:`);
-    console.log(`    encode: app ${spread(stretches.appEncode)}, bare ${spread(stretches.bareEncode)}`);
+    console.log(
+      `    encode at once: app ${spread(stretches.appEncode)}, bare ${spread(stretches.bareEncode)}`,
+    );
+    console.log(`    drawing fed and submitted: app ${spread(stretches.appSubmit)}`);
     console.log(`    decode: app ${spread(stretches.appDecode)}, bare ${spread(stretches.bareDecode)}`);
     return met;
   } finally {

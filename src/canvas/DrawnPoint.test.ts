@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { JsonDecodeError } from '../core/model/json';
 import {
   DrawnPoint,
+  pointEntriesJsonPart,
+  pointEntriesToJsonBytes,
   pointEntriesToJsonText,
   pointEntryFromJson,
   roundToTravel,
@@ -282,6 +284,28 @@ describe('point list text', () => {
         expect(pointEntriesToJsonText(entries)).toBe(formerPointListText(entries));
       }),
       { numRuns: 5000 },
+    );
+  });
+
+  it('writes the same bytes a piece at a time as at once, wherever the pieces are cut', () => {
+    const entry = fc.oneof(
+      fc.constant(null),
+      fc
+        .tuple(fc.constantFrom(BLACK, 0xffff0000), fc.double({ min: 0, max: 1 }), fc.double(), fc.double())
+        .map(([c, w, x, y]) => DrawnPoint.make(c, w, x, y)),
+    );
+    fc.assert(
+      fc.property(fc.array(entry, { maxLength: 12 }), fc.array(fc.nat(), { maxLength: 4 }), (entries, cuts) => {
+        const inner = cuts.map((cut) => cut % (entries.length + 1)).filter((cut) => cut > 0 && cut < entries.length);
+        const ends = [0, ...[...new Set(inner)].sort((a, b) => a - b), entries.length];
+        const pieces = ends
+          .slice(1)
+          .map((to, i) => pointEntriesJsonPart(entries, ends[i]!, to, to === entries.length));
+        const joined = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+        pieces.reduce((at, piece) => (joined.set(piece, at), at + piece.length), 0);
+        expect(joined).toEqual(pointEntriesToJsonBytes(entries));
+      }),
+      { numRuns: 2000 },
     );
   });
 });

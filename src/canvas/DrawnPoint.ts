@@ -220,11 +220,25 @@ function paintOpening(paint: StrokePaint): Uint8Array {
  * readers on other devices require.
  */
 export function pointEntriesToJsonBytes(entries: readonly PointEntry[]): Uint8Array<ArrayBuffer> {
-  const out = new AsciiWriter(entries.length * TYPICAL_ENTRY_BYTES + 2);
+  return pointEntriesJsonPart(entries, 0, entries.length, true);
+}
+
+/**
+ * A part of that JSON, so that it can be written a piece at a time: the entries from `from` up to
+ * `to`, each after the list's first with its comma before it; the array's opening bracket when
+ * `from` is 0, its closing one when `closing`.
+ */
+export function pointEntriesJsonPart(
+  entries: readonly PointEntry[],
+  from: number,
+  to: number,
+  closing: boolean,
+): Uint8Array<ArrayBuffer> {
+  const out = new AsciiWriter((to - from) * TYPICAL_ENTRY_BYTES + 2);
   let paint: StrokePaint | null = null;
   let opening: Uint8Array = NULL_ENTRY;
-  out.byte(OPEN_BRACKET);
-  for (let i = 0; i < entries.length; i++) {
+  if (from === 0) out.byte(OPEN_BRACKET);
+  for (let i = from; i < to; i++) {
     const entry = entries[i];
     if (i > 0) out.byte(COMMA);
     if (entry === null) {
@@ -245,7 +259,7 @@ export function pointEntriesToJsonBytes(entries: readonly PointEntry[]): Uint8Ar
     out.travelNumber(entry.point.y);
     out.chunk(POINT_END);
   }
-  out.byte(CLOSE_BRACKET);
+  if (closing) out.byte(CLOSE_BRACKET);
   return out.written();
 }
 

@@ -15,7 +15,8 @@ import {
   successorOf,
   totalStepsFor,
 } from './chainArithmetic';
-import { decodeDrawing, encodeDrawing } from './drawingCodec';
+import { decodeDrawing } from './drawingCodec';
+import { DrawingEncoder } from './DrawingEncoder';
 import type { StepSubmission } from './StepSubmission';
 import type { TelestrationsListener } from './TelestrationsListener';
 import {
@@ -80,6 +81,7 @@ export class TelestrationsController implements RoomChannelGame {
 
   private readonly room: RoomGamePort;
   private readonly random: () => number;
+  private readonly drawingEncoder = new DrawingEncoder();
 
   constructor(private readonly deps: TelestrationsControllerDeps) {
     this.room = deps.room;
@@ -258,6 +260,7 @@ export class TelestrationsController implements RoomChannelGame {
   // --- game lifecycle ---
 
   reset(): void {
+    this.drawingEncoder.restart();
     this.members = [];
     this.seatMap = new Map();
     this.wordLib = null;
@@ -273,6 +276,7 @@ export class TelestrationsController implements RoomChannelGame {
     const n = this.members.length;
     this.totalSteps = totalStepsFor(n);
     Log.w(`game reset: total round: ${this.totalSteps}, membercount: ${n}`);
+    this.drawingEncoder.restart();
     this.step = 0;
     this.topics.clear();
     this.rounds = Array.from({ length: this.totalSteps }, () => new Map<string, StepSubmission>());
@@ -618,10 +622,15 @@ export class TelestrationsController implements RoomChannelGame {
     this.checkTopicsDone();
   }
 
+  /** The local player's drawing as it stands, so that most of it is encoded before it is submitted. */
+  noteDrawing(points: readonly PointEntry[]): void {
+    this.drawingEncoder.noteDrawing(points);
+  }
+
   async submitDrawing(points: readonly PointEntry[], step: number): Promise<void> {
     if (!isDrawStep(step, this.totalSteps) || step !== this.step) return;
     const task = this.currentTask?.data ?? '';
-    const encoded = await encodeDrawing(points);
+    const encoded = await this.drawingEncoder.encode(points);
     this.storeDrawing(this.ownMemberId, step, encoded.text, false);
     await this.send(TelestrationsMessages.drawing(encoded.text, step));
     this.deps.replay?.reportDrawStep(encoded.gzipBytes, this.replayPosition(step), task);

@@ -67,6 +67,30 @@ describe('drawing encoding', () => {
     }
   });
 
+  it.each([
+    [
+      'with spaces',
+      '[ {"paint": {"color": 4278190080, "width": 0.011}, "point": {"x": 0.5, "y": 0.25}}, null ]',
+    ],
+    [
+      'keys in another order',
+      '[{"point":{"y":0.25,"x":0.5},"paint":{"width":0.011,"color":4278190080}},null]',
+    ],
+    [
+      'numbers with exponents',
+      '[{"paint":{"color":4.27819008e9,"width":1.1e-2},"point":{"x":5e-1,"y":0.25}},null]',
+    ],
+    [
+      'an extra member',
+      '[{"paint":{"color":4278190080,"width":0.011},"point":{"x":0.5,"y":0.25},"t":1},null]',
+    ],
+  ])('reads a drawing laid out by another writer: %s', async (_what, json) => {
+    expect(await decodeDrawing(base64(gzipSync(json)))).toEqual([
+      DrawnPoint.make(0xff000000, 0.011, 0.5, 0.25),
+      null,
+    ]);
+  });
+
   it('fits an encoded 3,600-point drawing in a relay message with room to spare', async () => {
     const encoded = await encodeDrawing(sketch(3600));
     const message = `{"telestrations":{"type":6,"msg":{"points":"${encoded.text}","round":1}}}`;

@@ -1,5 +1,6 @@
 import { Log } from '../../base/Log';
 import { pointEntriesToJsonBytes, pointEntryFromJson, type PointEntry } from '../../canvas/DrawnPoint';
+import { readWrittenPointList } from '../../canvas/writtenPointList';
 import { fromBase64, toBase64 } from '../../platform/base64';
 import { gunzip, gzip } from './gzipBytes';
 
@@ -25,13 +26,24 @@ export interface EncodedDrawing {
 export async function encodeDrawing(points: readonly PointEntry[]): Promise<EncodedDrawing> {
   const kept = points.slice(0, MAX_DRAWING_ENTRIES);
   const json = pointEntriesToJsonBytes(kept);
-  const gzipped = await gzip(json);
+  return encodedDrawing(kept.length, json.length, await gzip(json));
+}
+
+/** The drawing of `count` entries whose JSON of `jsonLength` bytes gzipped to `gzipped`. */
+export function encodedDrawing(count: number, jsonLength: number, gzipped: Uint8Array): EncodedDrawing {
   const text = toBase64(gzipped);
   Log.i(
-    `points count: ${kept.length}, raw json length: ${json.length}, gzip bytes: ${gzipped.byteLength}, ` +
+    `points count: ${count}, raw json length: ${jsonLength}, gzip bytes: ${gzipped.byteLength}, ` +
       `compressed base64 length: ${text.length}`,
   );
-  return { text, gzipBytes: kept.length > 0 ? gzipped : null, count: kept.length };
+  return { text, gzipBytes: count > 0 ? gzipped : null, count };
+}
+
+/** Any JSON point list, however laid out; throws when it is not one. */
+function readPointList(bytes: Uint8Array): PointEntry[] {
+  const parsed: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  if (!Array.isArray(parsed)) throw new Error('not a JSON array');
+  return parsed.map(pointEntryFromJson);
 }
 
 /**
@@ -41,10 +53,9 @@ export async function encodeDrawing(points: readonly PointEntry[]): Promise<Enco
 export async function decodeDrawing(text: string): Promise<PointEntry[]> {
   try {
     const inflated = await gunzip(new Uint8Array(fromBase64(text)), MAX_DRAWING_JSON_BYTES);
-    const parsed: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(inflated));
-    if (!Array.isArray(parsed)) throw new Error('not a JSON array');
-    if (parsed.length > MAX_DRAWING_ENTRIES) throw new Error(`${parsed.length} entries`);
-    return parsed.map(pointEntryFromJson);
+    const entries = readWrittenPointList(inflated) ?? readPointList(inflated);
+    if (entries.length > MAX_DRAWING_ENTRIES) throw new Error(`${entries.length} entries`);
+    return entries;
   } catch (error) {
     Log.e(`decode drawing points error ${String(error)}; src: ${text.slice(0, 200)}`);
     return [];

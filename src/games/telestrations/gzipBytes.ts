@@ -36,8 +36,40 @@ function streamOf(bytes: Uint8Array<ArrayBuffer>): ReadableStream<BufferSource> 
   });
 }
 
+/**
+ * A gzip stream open for writing: what is written is compressed as it comes, and `finish` gives
+ * the whole gzip once the stream is closed. A write's failure shows in `finish`.
+ */
+export class GzipStream {
+  private readonly writer: WritableStreamDefaultWriter<BufferSource>;
+  private readonly output: Promise<Uint8Array>;
+
+  constructor() {
+    const compression = new CompressionStream('gzip');
+    this.writer = compression.writable.getWriter();
+    this.output = collect(compression.readable, Number.POSITIVE_INFINITY);
+    // An abandoned stream's output is never asked for.
+    this.output.catch(() => undefined);
+  }
+
+  write(bytes: Uint8Array<ArrayBuffer>): void {
+    this.writer.write(bytes).catch(() => undefined);
+  }
+
+  async finish(): Promise<Uint8Array> {
+    await this.writer.close();
+    return this.output;
+  }
+
+  abandon(): void {
+    this.writer.abort().catch(() => undefined);
+  }
+}
+
 export function gzip(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
-  return collect(streamOf(bytes).pipeThrough(new CompressionStream('gzip')), Number.POSITIVE_INFINITY);
+  const stream = new GzipStream();
+  stream.write(bytes);
+  return stream.finish();
 }
 
 /** Inflates a gzip stream; fails once the inflated bytes would pass maxBytes, or on a bad stream. */

@@ -653,7 +653,9 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
   // --- draw and guess ---
 
   onPointsChanged(points: readonly PointEntry[]): void {
-    if (this.controller.isDrawRound) this.keptPoints = points;
+    if (!this.controller.isDrawRound) return;
+    this.keptPoints = points;
+    this.controller.noteDrawing(points);
   }
 
   confirmDrawing(): void {
@@ -662,8 +664,9 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
     const round = this.snapshot.round;
     this.enterRoundWaiting(round);
     const points = [...(this.keptPoints ?? [])];
-    this.canvas?.clear();
+    // Submitted before the canvas is cleared, which would restart the drawing's encoding.
     void this.reportFailure(this.controller.submitDrawing(points, round), 'drawing');
+    this.canvas?.clear();
     this.resetPen();
   }
 
