@@ -1,5 +1,20 @@
 import type { DrawnPointWire } from '../protocol/channelMessages';
 import { JsonDecodeError, isJsonMap, type JsonMap } from '../core/model/json';
+import {
+  asciiOf,
+  CLOSE_BRACKET,
+  COLOR_KEY,
+  COMMA,
+  DOT,
+  MINUS,
+  NULL_ENTRY,
+  OPEN_BRACKET,
+  POINT_END,
+  WIDTH_KEY,
+  X_KEY,
+  Y_KEY,
+  ZERO,
+} from './pointListLayout';
 
 // One sampled stroke point, normalised by the canvas side so that it lands on the same spot of
 // every player's canvas. A point list mixes points and nulls; a null ends the stroke before it.
@@ -117,11 +132,6 @@ export function pointEntryFromJson(value: unknown): PointEntry {
 
 // ── The JSON of a point list, written straight as ASCII bytes ──
 
-const asciiOf = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
-const NULL_ENTRY = asciiOf('null');
-const Y_KEY = asciiOf(',"y":');
-const POINT_END = asciiOf('}}');
-const [OPEN_BRACKET, CLOSE_BRACKET, COMMA, MINUS, DOT, ZERO] = asciiOf('[],-.0');
 /** Room for a number written on the quick path: sign, six digits, dot, three decimals. */
 const QUICK_NUMBER_BYTES = 11;
 /**
@@ -208,10 +218,17 @@ class AsciiWriter {
 
 /** The text of a point up to its x value, which a whole stroke shares. */
 function paintOpening(paint: StrokePaint): Uint8Array {
-  return asciiOf(
-    `{"paint":{"color":${asUint32(paint.color)},"width":${fractionText(roundToTravel(paint.width))}},` +
-      '"point":{"x":',
+  const color = asciiOf(String(asUint32(paint.color)));
+  const width = asciiOf(fractionText(roundToTravel(paint.width)));
+  const opening = new Uint8Array(
+    COLOR_KEY.length + color.length + WIDTH_KEY.length + width.length + X_KEY.length,
   );
+  let at = 0;
+  for (const part of [COLOR_KEY, color, WIDTH_KEY, width, X_KEY]) {
+    opening.set(part, at);
+    at += part.length;
+  }
+  return opening;
 }
 
 /**

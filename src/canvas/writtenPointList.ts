@@ -1,4 +1,19 @@
 import { DrawnPoint, type PointEntry } from './DrawnPoint';
+import {
+  CLOSE_BRACKET,
+  COLOR_KEY,
+  COMMA,
+  DOT,
+  MINUS,
+  NINE,
+  NULL_ENTRY,
+  OPEN_BRACKET,
+  POINT_END,
+  WIDTH_KEY,
+  X_KEY,
+  Y_KEY,
+  ZERO,
+} from './pointListLayout';
 
 // A quick reader for the JSON of a point list laid out exactly as this app writes it: no spaces,
 // keys in travel order, plain decimal numbers. Reading the bytes straight into points skips the
@@ -6,14 +21,6 @@ import { DrawnPoint, type PointEntry } from './DrawnPoint';
 // out otherwise (another writer's spacing or key order, exponents, long numbers, bad bytes) gives
 // null, and the caller reads the bytes the general way, which decides what they mean.
 
-const asciiOf = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
-const NULL_ENTRY = asciiOf('null');
-const COLOR_KEY = asciiOf('{"paint":{"color":');
-const WIDTH_KEY = asciiOf(',"width":');
-const X_KEY = asciiOf('},"point":{"x":');
-const Y_KEY = asciiOf(',"y":');
-const POINT_END = asciiOf('}}');
-const [OPEN_BRACKET, CLOSE_BRACKET, COMMA, MINUS, DOT, ZERO, NINE] = asciiOf('[],-.09');
 /** Up to this many digits an integer mantissa is exact in a double. */
 const MAX_DIGITS = 15;
 /** 10 ** k is exact in a double up to this k. */
