@@ -6,7 +6,7 @@ import { RELAY_PATH } from '../../src/protocol/relayFrames';
 import { Relay } from './relay';
 import { RealtimeTokenSigner } from './realtimeTokens';
 import { bodyOf, intField } from '../rooms/requestFields';
-import { connectionLimitOf, type ConnectionLimit } from '../connectionLimit';
+import { connectionLimitOf, OVER_CAP_ANSWER, type ConnectionLimit } from '../connectionLimit';
 import { RelayShards, shardLauncher } from './relayShards';
 import { placeSocket } from './relayPlacement';
 
@@ -41,10 +41,7 @@ function takeUpgrades(server: Server, path: string, take: UpgradeTaker): void {
 
 /** The answer the WebSocket route's pre-validation gives, for upgrades taken before the plugin. */
 function refuseOverCap(socket: Socket): void {
-  const text = JSON.stringify({
-    error: 'tooManyConnections',
-    message: 'Too many connections from this address',
-  });
+  const text = JSON.stringify(OVER_CAP_ANSWER);
   socket.on('error', () => socket.destroy());
   socket.end(
     `HTTP/1.1 429 Too Many Requests\r\n` +
