@@ -4,6 +4,12 @@ import type { Backend } from './server';
 // The long-lived sockets (relay and voice) one peer address may hold open at once: past
 // `maxConnectionsPerAddress` the upgrade is refused with 429 before a socket is made.
 
+/** The answer to an upgrade refused at the cap. */
+export const OVER_CAP_ANSWER = {
+  error: 'tooManyConnections',
+  message: 'Too many connections from this address',
+};
+
 export class ConnectionLimit {
   private open = new Map<string, number>();
 
@@ -20,9 +26,7 @@ export class ConnectionLimit {
   /** The pre-validation of a WebSocket route: refuses the upgrade while the address is at its cap. */
   readonly refuseOverCap = async (request: FastifyRequest, reply: FastifyReply) => {
     if (this.admits(request.ip)) return;
-    return reply
-      .code(429)
-      .send({ error: 'tooManyConnections', message: 'Too many connections from this address' });
+    return reply.code(429).send(OVER_CAP_ANSWER);
   };
 
   /** Counts the socket against its peer address until it closes. */

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 
 // Settings of the local backend, read from the environment with local defaults. The limits bound
 // what one hostile or broken client can make the backend hold or do.
@@ -36,7 +37,9 @@ export interface BackendSettings {
   relayMaxQueuedBytes: number;
   /** Channel and peer messages one relay client may send per second (and as a burst). */
   relayMessagesPerSecond: number;
-  /** Child processes the relay's sockets are spread over; 0 keeps them in the backend's process. */
+  /** Relay sockets the backend's process holds, and each shard; past it the next goes to a shard. */
+  relayClientsPerProcess: number;
+  /** Most child processes the relay's sockets grow onto; 0 keeps them all in the backend's process. */
   relayShards: number;
   /** Bytes a relay shard may leave unread before it counts as stopped and is cut. */
   relayShardMaxUnreadBytes: number;
@@ -82,7 +85,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     relayLoginDeadlineMs: numberFrom(env.BACKEND_RELAY_LOGIN_DEADLINE_MS, 10_000),
     relayMaxQueuedBytes: numberFrom(env.BACKEND_RELAY_MAX_QUEUED_BYTES, 1024 * 1024),
     relayMessagesPerSecond: numberFrom(env.BACKEND_RELAY_MESSAGES_PER_SECOND, 150),
-    relayShards: numberFrom(env.BACKEND_RELAY_SHARDS, 0),
+    relayClientsPerProcess: numberFrom(env.BACKEND_RELAY_CLIENTS_PER_PROCESS, 300),
+    // One core stays for the backend's process, which does all of the relay's logic.
+    relayShards: numberFrom(env.BACKEND_RELAY_SHARDS, Math.min(4, availableParallelism() - 1)),
     relayShardMaxUnreadBytes: numberFrom(env.BACKEND_RELAY_SHARD_MAX_UNREAD_BYTES, 64 * 1024 * 1024),
     heartbeatTimeoutMs: numberFrom(env.BACKEND_HEARTBEAT_TIMEOUT_MS, 30_000),
     abandonedRoomLifetimeMs: numberFrom(env.BACKEND_ABANDONED_ROOM_LIFETIME_MS, 60_000),

@@ -2,9 +2,9 @@
 // arguments), each room's drawer sending 62 messages a second of about 120 bytes for 10 s; the
 // send-to-receive latency, the message rate and the server's memory per connected client, for the
 // local backend's relay and for a bare `ws` broadcast server of the same shape, in one run. The
-// relay runs twice: in the backend's process, and with its sockets spread over 4 shard processes
-// (`--shards=N` sets how many, 0 leaves that out); a server's CPU and memory are those of all its
-// processes.
+// relay runs twice: in its default configuration (sockets in the backend's process up to its count
+// per process, the next ones on shard processes it starts as they are needed), and forced into the
+// backend's process; a server's CPU and memory are those of all its processes.
 //
 // Each server runs in a child process of its own; the clients run in worker threads, each worker
 // holding whole rooms so that a message's send and receive times come from the same clock. Every
@@ -18,8 +18,6 @@ import { performance } from 'node:perf_hooks';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { startBenchBackend } from './benchRelayBackend.mjs';
 
-const shardsArg = process.argv.find((arg) => arg.startsWith('--shards='));
-const RELAY_SHARDS = shardsArg ? Number(shardsArg.slice('--shards='.length)) : 4;
 const ROOM_COUNTS = process.argv
   .slice(2)
   .filter((arg) => /^[0-9]+$/.test(arg))
@@ -45,7 +43,7 @@ const script = fileURLToPath(import.meta.url);
 const role = process.argv[2];
 
 if (!isMainThread) await runLoad(workerData);
-else if (role === 'relay-server') await runRelayServer(Number(process.argv[3]));
+else if (role === 'relay-server') await runRelayServer(Number(process.argv[3]), JSON.parse(process.argv[4]));
 else if (role === 'bare-server') await runBareServer(Number(process.argv[3]));
 else await main();
 
@@ -67,10 +65,11 @@ function childrenStats() {
 }
 
 /**
- * Answers the orchestrator's questions: the server's RSS in bytes and CPU time in ms so far. A
- * server whose orchestrator went away (killed, timed out) ends too, and with it its shards.
+ * Answers the orchestrator's questions: the server's RSS in bytes and CPU time in ms so far, and
+ * the clients on each of its shards. A server whose orchestrator went away (killed, timed out) ends
+ * too, and with it its shards.
  */
-function answerMemoryQuestions() {
+function answerMemoryQuestions(shardClients = () => []) {
   process.on('disconnect', () => process.exit(0));
   process.on('message', (message) => {
     if (message !== 'stats') return;
@@ -79,6 +78,7 @@ function answerMemoryQuestions() {
     process.send({
       rss: process.memoryUsage().rss + children.rss,
       cpuMs: (user + system) / 1000 + children.cpuMs,
+      shardClients: shardClients(),
     });
   });
 }
@@ -86,16 +86,16 @@ function answerMemoryQuestions() {
 // ── servers (child processes) ──
 
 /** The local backend with the relay and rooms; the rooms of 6 seated players, each with a token. */
-async function runRelayServer(roomCount) {
-  const { relayUrl, seatedRoom } = await startBenchBackend({
+async function runRelayServer(roomCount, settings) {
+  const { relayUrl, seatedRoom, shardClients } = await startBenchBackend({
     maxConnectionsPerAddress: MAX_CONNECTIONS_PER_ADDRESS,
-    relayShards: Number(process.argv[4]),
+    ...settings,
   });
   const setup = [];
   for (let r = 0; r < roomCount; r++) {
     setup.push(seatedRoom(Array.from({ length: MEMBERS_PER_ROOM }, (_, m) => `bench-${r}-${m}`)));
   }
-  answerMemoryQuestions();
+  answerMemoryQuestions(shardClients);
   process.send({ url: relayUrl, rooms: setup });
 }
 
@@ -236,8 +236,8 @@ async function runLoad({ kind, url, rooms }) {
 
 // ── orchestration (main thread) ──
 
-function startServer(kind, rooms, shards) {
-  const child = fork(script, [`${kind}-server`, String(rooms), String(shards)], {
+function startServer(kind, rooms, settings) {
+  const child = fork(script, [`${kind}-server`, String(rooms), JSON.stringify(settings)], {
     execArgv: kind === 'relay' ? ['--import', 'tsx'] : [],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -268,8 +268,8 @@ function percentiles(latencies) {
 }
 
 /** One round of one server: its percentiles, rates, losses and RSS per connected client. */
-async function measure({ kind, shards }, rooms) {
-  const { child, setup } = await startServer(kind, rooms, shards);
+async function measure({ kind, settings }, rooms) {
+  const { child, setup } = await startServer(kind, rooms, settings);
   try {
     const idle = await statsOf(child);
     const shares = Array.from({ length: LOAD_WORKERS }, (_, w) =>
@@ -310,6 +310,7 @@ async function measure({ kind, shards }, rooms) {
       lost: sent * (MEMBERS_PER_ROOM - 1) - received,
       rssPerClientKb: (connected.rss - idle.rss) / clients / 1024,
       cpuShare: (done.cpuMs - connected.cpuMs) / busyMs,
+      shardClients: connected.shardClients,
     };
   } finally {
     child.kill();
@@ -330,13 +331,16 @@ function report(label, runs) {
   const rss = spread(runs, 'rssPerClientKb');
   const cpu = spread(runs, 'cpuShare');
   console.log(
-    `  ${label.padEnd(7)} p50 ${ms(spread(runs, 'p50'))}  p95 ${ms(spread(runs, 'p95'))}  ` +
+    `  ${label.padEnd(17)} p50 ${ms(spread(runs, 'p50'))}  p95 ${ms(spread(runs, 'p95'))}  ` +
       `p99 ${ms(spread(runs, 'p99'))}  sent ${Math.round(spread(runs, 'sentPerSecond').median)}/s  ` +
       `delivered ${Math.round(spread(runs, 'deliveredPerSecond').median)}/s  ` +
       `lost ${runs.reduce((n, run) => n + run.lost, 0)}  RSS/client ${rss.median.toFixed(1)} KiB ` +
       `(${rss.min.toFixed(1)}–${rss.max.toFixed(1)})  server CPU ${(cpu.median * 100).toFixed(0)} % of a core ` +
       `(${(cpu.min * 100).toFixed(0)}–${(cpu.max * 100).toFixed(0)})`,
   );
+  const placed = runs.map((run) => run.shardClients.join('+')).filter((shards) => shards !== '');
+  if (placed.length > 0)
+    console.log(`  ${''.padEnd(17)} clients on its shards per round: ${placed.join(', ')}`);
 }
 
 function load() {
@@ -356,9 +360,10 @@ async function main() {
       `${LOAD_WORKERS} load workers; load average at start ${load()}`,
   );
   const servers = [
-    { label: 'bare', kind: 'bare', shards: 0 },
-    { label: 'relay', kind: 'relay', shards: 0 },
-    ...(RELAY_SHARDS > 0 ? [{ label: `relay/${RELAY_SHARDS}`, kind: 'relay', shards: RELAY_SHARDS }] : []),
+    { label: 'bare', kind: 'bare', settings: {} },
+    { label: 'relay (1 process)', kind: 'relay', settings: { relayShards: 0 } },
+    // The targets are for what `npm start` runs; the relay in one process is there to compare.
+    { label: 'relay (default)', kind: 'relay', settings: {}, targeted: true },
   ];
   let ok = true;
   for (const rooms of ROOM_COUNTS) {
@@ -382,7 +387,7 @@ async function main() {
       checks.push([`lost ${lost}`, lost === 0]);
       for (const [label, met] of checks) {
         console.log(`  ${server.label} target ${label}: ${met ? 'met' : 'MISSED'}`);
-        ok &&= met;
+        if (server.targeted) ok &&= met;
       }
       if (rooms !== TARGET_RATIO.rooms) console.log(`  ${server.label} p99 ${ratio.toFixed(2)} x bare`);
     }

@@ -6,7 +6,7 @@ export async function startBenchBackend(settings = {}) {
   const { buildBackend } = await import('../local-backend/server.ts');
   const { settingsFromEnv } = await import('../local-backend/settings.ts');
   const { accountsOf } = await import('../local-backend/auth/accounts.ts');
-  const { registerRelay, relayOf } = await import('../local-backend/relay/relayModule.ts');
+  const { registerRelay, relayOf, relayShardsOf } = await import('../local-backend/relay/relayModule.ts');
   const { registerRooms, roomsOf } = await import('../local-backend/rooms/roomsModule.ts');
   const backend = await buildBackend({ ...settingsFromEnv({}), ...settings, port: 0 }, [
     registerRelay,
@@ -36,5 +36,11 @@ export async function startBenchBackend(settings = {}) {
     return { channel: String(room.roomId), members };
   };
 
-  return { relayUrl: `ws://127.0.0.1:${backend.app.server.address().port}/rtm`, seatedRoom };
+  /** The relay's clients on each of its shards that are up. */
+  const shardClients = () =>
+    relayShardsOf(backend)
+      .live()
+      .map((shard) => shard.sockets.size);
+
+  return { relayUrl: `ws://127.0.0.1:${backend.app.server.address().port}/rtm`, seatedRoom, shardClients };
 }

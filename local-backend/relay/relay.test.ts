@@ -40,7 +40,7 @@ const roomWith = async (players: Player[]) => {
   return room;
 };
 
-describe.each(RELAY_PLACES)('relay %s', (_place, relayShards) => {
+describe.each(RELAY_PLACES)('relay %s', (_place, places) => {
   describe('relay login', () => {
     it.each([
       ['another account’s token', 'other'],
@@ -49,7 +49,7 @@ describe.each(RELAY_PLACES)('relay %s', (_place, relayShards) => {
       ['a padded form of the own id', 'padded'],
       ['a forged token', 'forged'],
     ])('refuses a login with %s', async (_case, kind) => {
-      test = await startRealtimeBackend({ relayShards });
+      test = await startRealtimeBackend(places);
       const ann = signIn(test.backend, 'ann');
       const bob = signIn(test.backend, 'bob');
       const annToken = await messagingToken(test.origin, ann);
@@ -69,7 +69,7 @@ describe.each(RELAY_PLACES)('relay %s', (_place, relayShards) => {
     });
 
     it('answers error 8 to a second login on the same connection', async () => {
-      test = await startRealtimeBackend({ relayShards });
+      test = await startRealtimeBackend(places);
       const ann = signIn(test.backend, 'ann');
       const client = await connected(ann);
       const again = await client.request({
@@ -81,7 +81,7 @@ describe.each(RELAY_PLACES)('relay %s', (_place, relayShards) => {
     });
 
     it('ends the older session when the same user logs in on another connection', async () => {
-      test = await startRealtimeBackend({ relayShards });
+      test = await startRealtimeBackend(places);
       const ann = signIn(test.backend, 'ann');
       const first = await connected(ann);
       await connected(ann);
@@ -94,7 +94,7 @@ describe.each(RELAY_PLACES)('relay %s', (_place, relayShards) => {
     });
 
     it('refuses tokens issued before a backend reset', async () => {
-      test = await startRealtimeBackend({ relayShards });
+      test = await startRealtimeBackend(places);
       const ann = signIn(test.backend, 'ann');
       const token = await messagingToken(test.origin, ann);
       await test.backend.app.inject({ method: 'POST', url: '/__control/reset' });
@@ -108,7 +108,7 @@ describe.each(RELAY_PLACES)('relay %s', (_place, relayShards) => {
 
   describe('agora/token', () => {
     it('issues messaging tokens only for the caller’s own account and voice tokens only to seated players', async () => {
-      test = await startRealtimeBackend({ relayShards });
+      test = await startRealtimeBackend(places);
       const ann = signIn(test.backend, 'ann');
       const bob = signIn(test.backend, 'bob');
       const { channel } = await roomWith([ann]);
@@ -133,7 +133,7 @@ describe.each(RELAY_PLACES)('relay %s', (_place, relayShards) => {
 
   describe('relay channels', () => {
     it('fans channel messages out to the other members in order, stamped with the sender, never echoed', async () => {
-      test = await startRealtimeBackend({ relayShards });
+      test = await startRealtimeBackend(places);
       const players = ['ann', 'bob', 'cid'].map((name) => signIn(test.backend, name));
       const { channel, members } = await roomWith(players);
       const [ann, bob, cid] = members as [RawRelayClient, RawRelayClient, RawRelayClient];
@@ -152,7 +152,7 @@ describe.each(RELAY_PLACES)('relay %s', (_place, relayShards) => {
     });
 
     it('writes the messages that arrive in one read to each member as one message', async () => {
-      test = await startRealtimeBackend({ relayShards });
+      test = await startRealtimeBackend(places);
       const players = ['ann', 'bob', 'cid'].map((name) => signIn(test.backend, name));
       const { channel, members } = await roomWith(players);
       const [ann, bob, cid] = members as [RawRelayClient, RawRelayClient, RawRelayClient];
@@ -193,7 +193,7 @@ describe.each(RELAY_PLACES)('relay %s', (_place, relayShards) => {
         ChannelMessageErrorCode.notInChannel,
       ],
     ])('refuses a message that %s and delivers nothing', async (_case, fields, code) => {
-      test = await startRealtimeBackend({ relayShards });
+      test = await startRealtimeBackend(places);
       const { channel, members } = await roomWith([signIn(test.backend, 'ann'), signIn(test.backend, 'bob')]);
       const [ann, bob] = members as [RawRelayClient, RawRelayClient];
       expect((await ann.request({ op: 'send', channel, ...fields })).error).toBe(code);
@@ -203,7 +203,7 @@ describe.each(RELAY_PLACES)('relay %s', (_place, relayShards) => {
     });
 
     it('carries a message of exactly 32 KB', async () => {
-      test = await startRealtimeBackend({ relayShards });
+      test = await startRealtimeBackend(places);
       const { channel, members } = await roomWith([signIn(test.backend, 'ann'), signIn(test.backend, 'bob')]);
       const text = 'x'.repeat(MAX_MESSAGE_BYTES);
       expect((await members[0]!.request({ op: 'send', channel, text })).error).toBeUndefined();
@@ -211,7 +211,7 @@ describe.each(RELAY_PLACES)('relay %s', (_place, relayShards) => {
     });
 
     it('tells members who joined and who left, also by losing the connection', async () => {
-      test = await startRealtimeBackend({ relayShards });
+      test = await startRealtimeBackend(places);
       const players = ['ann', 'bob', 'cid'].map((name) => signIn(test.backend, name));
       const { channel, members } = await roomWith(players.slice(0, 2));
       const [ann, bob] = members as [RawRelayClient, RawRelayClient];
@@ -241,7 +241,7 @@ describe.each(RELAY_PLACES)('relay %s', (_place, relayShards) => {
     });
 
     it('lets only players seated in the room join its channel', async () => {
-      test = await startRealtimeBackend({ relayShards });
+      test = await startRealtimeBackend(places);
       const { channel } = await roomWith([signIn(test.backend, 'ann')]);
       const stranger = await connected(signIn(test.backend, 'eve'));
       expect((await stranger.request({ op: 'join', channel })).error).toBe(JoinChannelErrorCode.rejected);
@@ -253,7 +253,7 @@ describe.each(RELAY_PLACES)('relay %s', (_place, relayShards) => {
 
   describe('relay peer messages', () => {
     it('delivers to a logged-in peer stamped with the sender and refuses the others', async () => {
-      test = await startRealtimeBackend({ relayShards });
+      test = await startRealtimeBackend(places);
       const annPlayer = signIn(test.backend, 'ann');
       const bobPlayer = signIn(test.backend, 'bob');
       const ann = await connected(annPlayer);
@@ -283,7 +283,7 @@ describe.each(RELAY_PLACES)('relay %s', (_place, relayShards) => {
     });
 
     it('keeps attributes within 8 KB', async () => {
-      test = await startRealtimeBackend({ relayShards });
+      test = await startRealtimeBackend(places);
       const player = signIn(test.backend, 'ann');
       const ann = await connected(player);
       const set = (attributes: unknown) => ann.request({ op: 'setAttributes', attributes });

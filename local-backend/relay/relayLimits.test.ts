@@ -50,11 +50,11 @@ function upgradeStatus(url: string): Promise<number> {
   });
 }
 
-describe.each(RELAY_PLACES)('relay %s', (_place, relayShards) => {
+describe.each(RELAY_PLACES)('relay %s', (_place, places) => {
   describe('relay limits', () => {
     it('drops a member that stops reading, with a close code, while the others miss nothing', async () => {
       const { t, players, channel, members } = await roomOf(
-        { relayShards, relayMaxQueuedBytes: 2 * 1024 * 1024, relayMessagesPerSecond: 100_000 },
+        { ...places, relayMaxQueuedBytes: 2 * 1024 * 1024, relayMessagesPerSecond: 100_000 },
         ['ann', 'cat', 'bob'],
       );
       // The stuck member sits between the sender and the reader in the channel's fan-out.
@@ -92,7 +92,7 @@ describe.each(RELAY_PLACES)('relay %s', (_place, relayShards) => {
     });
 
     it('answers accepted channel messages together with one accepted frame, and a refused one at once', async () => {
-      const { channel, members } = await roomOf({ relayShards }, ['ann', 'bob']);
+      const { channel, members } = await roomOf(places, ['ann', 'bob']);
       const [drawer] = members as [RawRelayClient, RawRelayClient];
       for (const seq of [11, 12, 13]) drawer.sendRaw({ op: 'send', seq, channel, text: `stroke ${seq}` });
       drawer.sendRaw({ op: 'send', seq: 14, channel: 'not-joined', text: 'x' });
@@ -104,7 +104,7 @@ describe.each(RELAY_PLACES)('relay %s', (_place, relayShards) => {
     });
 
     it('refuses sends past the rate as too often, and serves the sender again a second later', async () => {
-      const { channel, members } = await roomOf({ relayShards, relayMessagesPerSecond: 20 }, ['ann', 'bob']);
+      const { channel, members } = await roomOf({ ...places, relayMessagesPerSecond: 20 }, ['ann', 'bob']);
       const [drawer, watcher] = members as [RawRelayClient, RawRelayClient];
       const answers = await Promise.all(
         Array.from({ length: 40 }, (_, i) => drawer.request({ op: 'send', channel, text: `m${i}` })),
@@ -122,7 +122,7 @@ describe.each(RELAY_PLACES)('relay %s', (_place, relayShards) => {
     });
 
     it("serves a drawer's 62 messages a second under the default rate", async () => {
-      const { channel, members } = await roomOf({ relayShards }, ['ann', 'bob']);
+      const { channel, members } = await roomOf(places, ['ann', 'bob']);
       const [drawer, watcher] = members as [RawRelayClient, RawRelayClient];
       const answers: Array<Promise<{ error?: number }>> = [];
       for (let i = 0; i < 93; i++) {
@@ -134,7 +134,7 @@ describe.each(RELAY_PLACES)('relay %s', (_place, relayShards) => {
     });
 
     it('closes a socket that does not log in within the deadline, and keeps one that did', async () => {
-      const { t } = await roomOf({ relayShards, relayLoginDeadlineMs: 150 }, ['ann']);
+      const { t } = await roomOf({ ...places, relayLoginDeadlineMs: 150 }, ['ann']);
       const idle = await connect(t.relayUrl);
       const loggedIn = await RawRelayClient.loggedIn(t, signIn(t.backend, 'bob'));
       clients.push(loggedIn);
@@ -145,7 +145,7 @@ describe.each(RELAY_PLACES)('relay %s', (_place, relayShards) => {
     });
 
     it('refuses connections past the cap per address with 429, and takes one again once a socket closes', async () => {
-      const t = (test = await startRealtimeBackend({ relayShards, maxConnectionsPerAddress: 3 }));
+      const t = (test = await startRealtimeBackend({ ...places, maxConnectionsPerAddress: 3 }));
       const open = [await connect(t.relayUrl), await connect(t.relayUrl), await connect(t.relayUrl)];
       expect(await upgradeStatus(t.relayUrl)).toBe(429);
       open[0]!.socket.close();

@@ -1,3 +1,4 @@
+import { EventEmitter } from 'node:events';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { MAX_WEBSOCKET_MESSAGE_BYTES, type Backend } from '../server';
@@ -5,29 +6,45 @@ import { RELAY_PATH } from '../../src/protocol/relayFrames';
 import { Relay } from './relay';
 import { RealtimeTokenSigner } from './realtimeTokens';
 import { bodyOf, intField } from '../rooms/requestFields';
-import { connectionLimitOf } from '../connectionLimit';
-import { RelayShards } from './relayShards';
+import { connectionLimitOf, OVER_CAP_ANSWER, type ConnectionLimit } from '../connectionLimit';
+import { RelayShards, shardLauncher } from './relayShards';
+import { placeSocket } from './relayPlacement';
 
-// The realtime relay at RELAY_PATH, and its test control: cutting a player's connections. With
-// shards, the relay's upgrades are taken before the WebSocket plugin sees them and their sockets
-// handed to the shards; every other upgrade goes to the plugin as before.
+// The realtime relay at RELAY_PATH, and its test control: cutting a player's connections. Its
+// sockets stay in the backend's process up to a count; past it they go to shard processes, started
+// as the load asks for them. With shards, the relay's upgrades are taken before the WebSocket plugin
+// sees them: each is passed on to the plugin (kept in process) or handed to a shard.
+
+/** A shard that is not ready by then is given up. */
+const SHARD_START_TIMEOUT_MS = 10_000;
 
 type UpgradeListener = (request: IncomingMessage, socket: Socket, head: Buffer) => void;
+type UpgradeTaker = (
+  request: IncomingMessage,
+  socket: Socket,
+  head: Buffer,
+  toPlugin: UpgradeListener,
+) => void;
 
-function takeUpgrades(server: Server, path: string, take: UpgradeListener): void {
+function takeUpgrades(server: Server, path: string, take: UpgradeTaker): void {
   const others = server.listeners('upgrade') as UpgradeListener[];
   server.removeAllListeners('upgrade');
-  server.on('upgrade', (request: IncomingMessage, socket: Socket, head: Buffer) => {
-    if (new URL(request.url ?? '/', 'http://relay').pathname === path) return take(request, socket, head);
+  const toOthers: UpgradeListener = (request, socket, head) => {
     for (const listener of others) listener.call(server, request, socket, head);
+  };
+  server.on('upgrade', (request: IncomingMessage, socket: Socket, head: Buffer) => {
+    if (new URL(request.url ?? '/', 'http://relay').pathname === path)
+      return take(request, socket, head, toOthers);
+    toOthers(request, socket, head);
   });
 }
 
-function refuseUpgrade(socket: Socket, status: number, body: object): void {
-  const text = JSON.stringify(body);
+/** The answer the WebSocket route's pre-validation gives, for upgrades taken before the plugin. */
+function refuseOverCap(socket: Socket): void {
+  const text = JSON.stringify(OVER_CAP_ANSWER);
   socket.on('error', () => socket.destroy());
   socket.end(
-    `HTTP/1.1 ${status} ${status === 429 ? 'Too Many Requests' : 'Service Unavailable'}\r\n` +
+    `HTTP/1.1 429 Too Many Requests\r\n` +
       `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(text)}\r\n` +
       `Connection: close\r\n\r\n${text}`,
   );
@@ -46,38 +63,93 @@ export function relayOf(backend: Backend): Relay {
   );
 }
 
-export async function registerRelay(backend: Backend): Promise<void> {
+/** The relay's shard processes; they outlive a reset, which closes their sockets. */
+export function relayShardsOf(backend: Backend): RelayShards {
+  const { settings } = backend;
+  return backend.state.part(
+    'relayShards',
+    () =>
+      new RelayShards(
+        {
+          maxShards: settings.relayShards,
+          startTimeoutMs: SHARD_START_TIMEOUT_MS,
+          maxUnreadBytes: settings.relayShardMaxUnreadBytes,
+        },
+        shardLauncher({
+          maxQueuedBytes: settings.relayMaxQueuedBytes,
+          maxPayload: MAX_WEBSOCKET_MESSAGE_BYTES,
+        }),
+      ),
+  );
+}
+
+/** Takes the relay's upgrades and places each socket: in this process or on a shard. */
+function growOntoShards(backend: Backend, relay: Relay, connections: ConnectionLimit): void {
+  const { app, settings } = backend;
+  const shards = relayShardsOf(backend);
+  let inProcess = 0;
+
+  const place = async (request: IncomingMessage, socket: Socket, head: Buffer, toPlugin: UpgradeListener) => {
+    const address = request.socket.remoteAddress ?? '';
+    for (;;) {
+      if (socket.destroyed || shards.closed) return socket.destroy();
+      const live = shards.live();
+      const load = { inProcess, shards: live.map((shard) => shard.sockets.size), mayGrow: shards.mayGrow() };
+      const placement = placeSocket(load, settings.relayClientsPerProcess);
+      if (placement.place === 'newShard') {
+        await waitCounted(connections, address, socket, shards.grow());
+        continue;
+      }
+      if (placement.place === 'process') {
+        inProcess += 1;
+        socket.once('close', () => (inProcess -= 1));
+        return toPlugin(request, socket, head);
+      }
+      const stand = shards.take(live[placement.index]!, request, socket, head);
+      connections.track(stand, address);
+      return relay.attach(stand);
+    }
+  };
+
+  takeUpgrades(app.server, RELAY_PATH, (request, socket, head, toPlugin) => {
+    if (!connections.admits(request.socket.remoteAddress ?? '')) return refuseOverCap(socket);
+    place(request, socket, head, toPlugin).catch((error: unknown) => {
+      console.warn('relay: could not place a socket', error);
+      socket.destroy();
+    });
+  });
+  app.addHook('onClose', async () => shards.close());
+}
+
+/** An upgrade waiting for a shard counts against its address, and a failing socket is let go. */
+async function waitCounted(
+  connections: ConnectionLimit,
+  address: string,
+  socket: Socket,
+  wait: Promise<void>,
+): Promise<void> {
+  const waiting = new EventEmitter();
+  const onError = () => socket.destroy();
+  connections.track(waiting, address);
+  socket.on('error', onError);
+  try {
+    await wait;
+  } finally {
+    socket.off('error', onError);
+    waiting.emit('close');
+  }
+}
+
+export function registerRelay(backend: Backend): void {
   const { app, settings } = backend;
   const relay = relayOf(backend);
-
   const connections = connectionLimitOf(backend);
-  if (settings.relayShards > 0) {
-    const shards = await RelayShards.start(settings.relayShards, {
-      maxQueuedBytes: settings.relayMaxQueuedBytes,
-      maxPayload: MAX_WEBSOCKET_MESSAGE_BYTES,
-      maxUnreadBytes: settings.relayShardMaxUnreadBytes,
-    });
-    takeUpgrades(app.server, RELAY_PATH, (request, socket, head) => {
-      const address = request.socket.remoteAddress ?? '';
-      if (!connections.admits(address)) {
-        return refuseUpgrade(socket, 429, {
-          error: 'tooManyConnections',
-          message: 'Too many connections from this address',
-        });
-      }
-      const stand = shards.take(request, socket, head);
-      if (!stand)
-        return refuseUpgrade(socket, 503, { error: 'unavailable', message: 'no relay shard is up' });
-      connections.track(stand, address);
-      relay.attach(stand);
-    });
-    app.addHook('onClose', async () => shards.close());
-  } else {
-    app.get(RELAY_PATH, { websocket: true, preValidation: connections.refuseOverCap }, (socket, request) => {
-      connections.track(socket, request.ip);
-      relay.attach(socket);
-    });
-  }
+
+  app.get(RELAY_PATH, { websocket: true, preValidation: connections.refuseOverCap }, (socket, request) => {
+    connections.track(socket, request.ip);
+    relay.attach(socket);
+  });
+  if (settings.relayShards > 0) growOntoShards(backend, relay, connections);
   app.addHook('onClose', async () => relay.reset());
 
   // {accountId, holdMs?}: cuts the account's messaging connection; with holdMs its logins are

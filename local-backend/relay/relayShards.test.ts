@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
-import { describe, expect, it, vi } from 'vitest';
-import { Shard, ShardSocket, type ShardChild } from './relayShards';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RelayShards, Shard, ShardSocket, type ShardChild } from './relayShards';
 
 // A shard that stops reading its batches must not make the backend hold them without end.
 
@@ -19,7 +19,7 @@ function fakeChild() {
     kill,
   } as unknown as ShardChild;
   const readAll = () => unread.splice(0).forEach((sent) => sent());
-  return { child, kill, readAll };
+  return { child, kill, readAll, events };
 }
 
 const FRAME = Buffer.alloc(1000, 'x');
@@ -56,5 +56,51 @@ describe('a relay shard that stops reading', () => {
     await sendBatches(socket, 100, readAll);
     expect(kill).not.toHaveBeenCalled();
     expect(shard.alive).toBe(true);
+  });
+});
+
+describe('starting a relay shard', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const START_TIMEOUT_MS = 50;
+  const poolOf = (launched: ReturnType<typeof fakeChild>, clock: { now: number }) =>
+    new RelayShards(
+      { maxShards: 2, startTimeoutMs: START_TIMEOUT_MS, maxUnreadBytes: 10_000 },
+      () => launched.child,
+      () => clock.now,
+    );
+
+  it.each([
+    ['never says it is ready', () => {}],
+    ['exits before it is ready', (events: EventEmitter) => events.emit('exit', 1, null)],
+    ['fails to spawn', (events: EventEmitter) => events.emit('error', new Error('spawn failed'))],
+  ])('gives up a shard that %s within the time bound, and starts none for as long', async (_case, act) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const launched = fakeChild();
+    const clock = { now: 0 };
+    const shards = poolOf(launched, clock);
+    const started = Date.now();
+    const growing = shards.grow();
+    act(launched.events);
+    await growing;
+    expect(Date.now() - started).toBeLessThan(START_TIMEOUT_MS * 10);
+    expect(launched.kill).toHaveBeenCalledWith('SIGKILL');
+    expect(shards.live()).toEqual([]);
+    expect(shards.mayGrow()).toBe(false);
+    clock.now = START_TIMEOUT_MS;
+    expect(shards.mayGrow()).toBe(true);
+  });
+
+  it('keeps a shard that says it is ready, and drops it once it exits', async () => {
+    const launched = fakeChild();
+    const shards = poolOf(launched, { now: 0 });
+    const growing = shards.grow();
+    expect(shards.grow()).toBe(growing);
+    launched.events.emit('message', 'ready');
+    await growing;
+    expect(shards.live()).toHaveLength(1);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    launched.events.emit('exit', null, 'SIGKILL');
+    expect(shards.live()).toEqual([]);
+    expect(shards.mayGrow()).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { fork, type ChildProcess } from 'node:child_process';
-import { EventEmitter, once } from 'node:events';
+import { EventEmitter } from 'node:events';
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
@@ -56,7 +56,7 @@ export class ShardSocket extends EventEmitter implements RelaySocket {
 }
 
 /** The part of a child process a shard link uses; tests hand in a stand-in. */
-export type ShardChild = Pick<ChildProcess, 'on' | 'once' | 'send' | 'kill'>;
+export type ShardChild = Pick<ChildProcess, 'on' | 'once' | 'send' | 'kill' | 'pid'>;
 
 export class Shard {
   readonly sockets = new Map<number, ShardSocket>();
@@ -76,6 +76,7 @@ export class Shard {
     child.on('message', (events: ShardEvent[] | 'ready') => {
       if (events !== 'ready') for (const event of events) this.receive(event);
     });
+    child.on('error', (error) => console.warn(`relay shard: ${error.message}`));
     child.once('exit', () => {
       this.alive = false;
       for (const socket of this.sockets.values()) socket.closed();
@@ -135,34 +136,104 @@ export class Shard {
   }
 }
 
+export interface ShardPoolOptions {
+  /** Most shards up at once. */
+  maxShards: number;
+  /** A shard not ready within this time is killed; none is started again for as long. */
+  startTimeoutMs: number;
+  maxUnreadBytes: number;
+}
+
+/** Starts one shard process; tests hand in their own. */
+export type LaunchShard = () => ShardChild;
+
+export function shardLauncher(limits: { maxQueuedBytes: number; maxPayload: number }): LaunchShard {
+  return () =>
+    fork(SHARD_SCRIPT, [String(limits.maxQueuedBytes), String(limits.maxPayload)], {
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+}
+
+/** Whether the child says it is ready before it exits, fails or the time is up. */
+function readyWithin(child: ShardChild, timeoutMs: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), timeoutMs);
+    const settle = (ready: boolean) => {
+      clearTimeout(timer);
+      resolve(ready);
+    };
+    child.once('message', (message) => settle(message === 'ready'));
+    child.once('exit', () => settle(false));
+    child.once('error', () => settle(false));
+  });
+}
+
+/**
+ * The shards, started one at a time as the relay asks for them. A shard that dies is dropped; its
+ * clients reconnect and are placed again, on a new shard if need be.
+ */
 export class RelayShards {
-  private turn = 0;
+  private up: Shard[] = [];
+  private starting: Promise<void> | null = null;
+  private startingChild: ShardChild | null = null;
+  private noStartUntil = 0;
   private nextId = 1;
+  private ended = false;
 
-  private constructor(private readonly shards: Shard[]) {}
+  constructor(
+    private readonly options: ShardPoolOptions,
+    private readonly launch: LaunchShard,
+    private readonly now: () => number = Date.now,
+  ) {}
 
-  /** Starts the shards; ready once every one of them is. */
-  static async start(
-    count: number,
-    limits: { maxQueuedBytes: number; maxPayload: number; maxUnreadBytes: number },
-  ): Promise<RelayShards> {
-    const { maxQueuedBytes, maxPayload, maxUnreadBytes } = limits;
-    const children = Array.from({ length: count }, () =>
-      fork(SHARD_SCRIPT, [String(maxQueuedBytes), String(maxPayload)], {
-        execArgv: ['--import', 'tsx'],
-        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-      }),
-    );
-    const shards = children.map((child) => new Shard(child, maxUnreadBytes));
-    await Promise.all(children.map((child) => once(child, 'message')));
-    return new RelayShards(shards);
+  /** Nothing to clear: the relay closes the shards' sockets on reset, the processes stay. */
+  reset(): void {}
+
+  get closed(): boolean {
+    return this.ended;
   }
 
-  /** Hands an upgrading socket to the next shard; its stand-in, or null when no shard is up. */
-  take(request: IncomingMessage, socket: Socket, head: Buffer): ShardSocket | null {
-    const live = this.shards.filter((shard) => shard.alive);
-    if (live.length === 0) return null;
-    const shard = live[this.turn++ % live.length]!;
+  /** The shards that are up, in the order they started. */
+  live(): Shard[] {
+    return this.up.filter((shard) => shard.alive);
+  }
+
+  /** Whether a shard is starting, or one may be started now. */
+  mayGrow(): boolean {
+    if (this.starting) return true;
+    return !this.ended && this.live().length < this.options.maxShards && this.now() >= this.noStartUntil;
+  }
+
+  /** Starts a shard, or joins the start under way; settles once it is up or has failed. */
+  grow(): Promise<void> {
+    this.starting ??= this.startOne().finally(() => {
+      this.starting = null;
+      this.startingChild = null;
+    });
+    return this.starting;
+  }
+
+  private async startOne(): Promise<void> {
+    const child = this.launch();
+    this.startingChild = child;
+    const shard = new Shard(child, this.options.maxUnreadBytes);
+    const ready = await readyWithin(child, this.options.startTimeoutMs);
+    if (!ready || this.ended) {
+      if (!this.ended) console.warn('relay shard: did not start, going on without it');
+      this.noStartUntil = this.now() + this.options.startTimeoutMs;
+      child.kill('SIGKILL');
+      return;
+    }
+    child.once('exit', (code, signal) => {
+      this.up = this.up.filter((other) => other !== shard);
+      if (!this.ended) console.warn(`relay shard: exited (${signal ?? code}), its clients reconnect`);
+    });
+    this.up.push(shard);
+  }
+
+  /** Hands an upgrading socket to the shard; gives its stand-in. */
+  take(shard: Shard, request: IncomingMessage, socket: Socket, head: Buffer): ShardSocket {
     const id = this.nextId++;
     const stand = new ShardSocket(shard, id);
     shard.sockets.set(id, stand);
@@ -186,6 +257,8 @@ export class RelayShards {
 
   /** Ends the shards and with them their sockets. */
   close(): void {
-    for (const shard of this.shards) shard.child.kill();
+    this.ended = true;
+    this.startingChild?.kill();
+    for (const shard of this.up) shard.child.kill();
   }
 }

@@ -12,10 +12,13 @@ import { decodeServerFrames, RELAY_PATH, type ServerFrame } from '../../src/prot
 // Test helpers: the backend with the relay and the rooms on a free port, signed-in players, HTTP
 // calls, and a bare relay client that speaks the wire frames directly.
 
-/** Where the relay's sockets live, for tests that run in both: its shard count. */
+/**
+ * Where the relay's sockets live, for tests that run in both: all in the backend's process, or one
+ * there and the next ones on up to two shards.
+ */
 export const RELAY_PLACES = [
-  ['in the backend', 0],
-  ['over two shards', 2],
+  ['in the backend', { relayShards: 0 }],
+  ['in the backend and on shards', { relayShards: 2, relayClientsPerProcess: 1 }],
 ] as const;
 
 export interface TestBackend {
