@@ -22,8 +22,11 @@ describe('relay socket placement, 3 clients per process', () => {
       { inProcess: 5, shards: [4, 3], mayGrow: false },
       shard(1),
     ],
-    ['a shard on a tie with the process', { inProcess: 4, shards: [4, 5], mayGrow: false }, shard(0)],
-    ['the process when it is the least loaded', { inProcess: 4, shards: [6, 5], mayGrow: false }, ownProcess],
+    [
+      'a shard, not the process, when the process is the least loaded',
+      { inProcess: 3, shards: [6, 5], mayGrow: false },
+      shard(1),
+    ],
     [
       'the process when no shard is up or can start',
       { inProcess: 9, shards: [], mayGrow: false },

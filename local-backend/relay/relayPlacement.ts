@@ -1,7 +1,7 @@
 // Where the relay puts a new socket. The backend's own process comes first, so that a small game
 // never pays for a shard; past its count the least-loaded shard with room takes it, and when every
 // place is full a new shard is started for it. Once no shard can be started, the least-loaded
-// place takes it anyway.
+// shard takes it anyway (the process only when no shard is up).
 
 export interface RelayLoad {
   /** Sockets held in the backend's own process. */
@@ -21,6 +21,7 @@ export function placeSocket(load: RelayLoad, clientsPerProcess: number): Placeme
   for (let i = 0; i < shards.length; i++) if (least < 0 || shards[i]! < shards[least]!) least = i;
   if (least >= 0 && shards[least]! < clientsPerProcess) return { place: 'shard', index: least };
   if (mayGrow) return { place: 'newShard' };
-  // On a tie a shard takes it: the backend's process also does all of the relay's logic.
-  return least >= 0 && shards[least]! <= inProcess ? { place: 'shard', index: least } : { place: 'process' };
+  // Past its count the backend's process takes none while a shard is up: it also does all of the
+  // relay's logic, and its latency is every room's.
+  return least >= 0 ? { place: 'shard', index: least } : { place: 'process' };
 }
