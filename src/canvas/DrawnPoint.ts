@@ -1,7 +1,6 @@
 import type { DrawnPointWire } from '../protocol/channelMessages';
 import { JsonDecodeError, isJsonMap, type JsonMap } from '../core/model/json';
 import {
-  asciiOf,
   CLOSE_BRACKET,
   COLOR_KEY,
   COMMA,
@@ -218,17 +217,13 @@ class AsciiWriter {
 
 /** The text of a point up to its x value, which a whole stroke shares. */
 function paintOpening(paint: StrokePaint): Uint8Array {
-  const color = asciiOf(String(asUint32(paint.color)));
-  const width = asciiOf(fractionText(roundToTravel(paint.width)));
-  const opening = new Uint8Array(
-    COLOR_KEY.length + color.length + WIDTH_KEY.length + width.length + X_KEY.length,
-  );
-  let at = 0;
-  for (const part of [COLOR_KEY, color, WIDTH_KEY, width, X_KEY]) {
-    opening.set(part, at);
-    at += part.length;
-  }
-  return opening;
+  const out = new AsciiWriter(TYPICAL_ENTRY_BYTES);
+  out.chunk(COLOR_KEY);
+  out.text(String(asUint32(paint.color)));
+  out.chunk(WIDTH_KEY);
+  out.text(fractionText(roundToTravel(paint.width)));
+  out.chunk(X_KEY);
+  return out.written();
 }
 
 /**

@@ -55,24 +55,16 @@ class ByteCursor {
    * an exact mantissa divided by an exact power of ten rounds correctly. NaN for anything else.
    */
   number(allowFraction: boolean): number {
-    const bytes = this.bytes;
     const negative = this.take(MINUS);
     const first = this.at;
-    let mantissa = 0;
-    while (this.at < bytes.length && bytes[this.at]! >= ZERO && bytes[this.at]! <= NINE) {
-      mantissa = mantissa * 10 + (bytes[this.at]! - ZERO);
-      this.at++;
-    }
+    let mantissa = this.digitsOnto(0);
     let digits = this.at - first;
     // JSON allows no leading zero before other digits, and no number without digits.
-    if (digits === 0 || (digits > 1 && bytes[first] === ZERO)) return Number.NaN;
+    if (digits === 0 || (digits > 1 && this.bytes[first] === ZERO)) return Number.NaN;
     let decimals = 0;
     if (allowFraction && this.take(DOT)) {
       const fractionStart = this.at;
-      while (this.at < bytes.length && bytes[this.at]! >= ZERO && bytes[this.at]! <= NINE) {
-        mantissa = mantissa * 10 + (bytes[this.at]! - ZERO);
-        this.at++;
-      }
+      mantissa = this.digitsOnto(mantissa);
       decimals = this.at - fractionStart;
       if (decimals === 0) return Number.NaN;
       digits += decimals;
@@ -80,6 +72,16 @@ class ByteCursor {
     if (digits > MAX_DIGITS || decimals > MAX_EXACT_POWER) return Number.NaN;
     const magnitude = mantissa / POWERS_OF_TEN[decimals]!;
     return negative ? -magnitude : magnitude;
+  }
+
+  /** Reads a run of decimal digits, appending them to `mantissa`. */
+  private digitsOnto(mantissa: number): number {
+    const bytes = this.bytes;
+    while (this.at < bytes.length && bytes[this.at]! >= ZERO && bytes[this.at]! <= NINE) {
+      mantissa = mantissa * 10 + (bytes[this.at]! - ZERO);
+      this.at++;
+    }
+    return mantissa;
   }
 }
 
