@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { backendModules } from '../modules';
 import { GameId } from '../rooms/room';
 import { call, roomInChannel, signIn, startRealtimeBackend, type TestBackend } from '../relay/testing';
-import { readVerdict } from './verdictMessage';
+import { readChainOrder, readVerdict } from './telestrationsText';
 
-// Verdicts reach the backend only over the room channel; its record of the game keeps them.
+// The master's start and the verdicts reach the backend only over the room channel; its record of
+// the game takes the chain order from the one and keeps the others.
 
 let test: TestBackend | null = null;
 afterEach(async () => {
@@ -30,7 +31,30 @@ describe('reading a verdict', () => {
   });
 });
 
-describe('verdicts in the record of a telestrations game', () => {
+const startText = (...userIds: unknown[]) =>
+  JSON.stringify({
+    telestrations: {
+      type: 1,
+      msg: { word_lib: 0, members: userIds.map((userId) => ({ userId, channelId: '1' })) },
+    },
+  });
+
+describe('reading a start', () => {
+  it.each([
+    ['a start', startText('100002', '100001'), [100002, 100001]],
+    ['a member that is not an account id', startText('100002', '000001'), null],
+    [
+      'members that are not a list',
+      JSON.stringify({ telestrations: { type: 1, msg: { members: {} } } }),
+      null,
+    ],
+    ['another message type', JSON.stringify({ telestrations: { type: 2, msg: { members: [] } } }), null],
+  ])('%s', (_name, text, expected) => {
+    expect(readChainOrder(text)).toEqual(expected);
+  });
+});
+
+describe('the record of a telestrations game', () => {
   async function gameOfFour() {
     test = await startRealtimeBackend({}, backendModules);
     const players = ['ann', 'bob', 'cy', 'dee'].map((name) => signIn(test!.backend, name));
@@ -46,8 +70,50 @@ describe('verdicts in the record of a telestrations game', () => {
       };
     const send = async (member: number, text: string) =>
       expect(await members[member]!.request({ op: 'send', channel, text })).not.toHaveProperty('error');
-    return { players, channel, send, record };
+    const postStep = (player: number, fields: Record<string, unknown>) =>
+      call(test!.origin, players[player]!, 'POST', 'replay/step', {
+        replayId,
+        source: 1,
+        words: 'cat',
+        bitmap: '',
+        ...fields,
+      });
+    return { players, channel, send, record, postStep, replayId };
   }
+
+  it('takes the chain order from the master s start only', async () => {
+    const { players, send, postStep } = await gameOfFour();
+    const [ann, bob, cy, dee] = players.map((player) => player.userId);
+    await send(1, startText(bob, ann, cy, dee)); // Bob is not the master
+    await send(0, startText(dee, cy, bob, ann));
+    await send(0, startText(ann, bob, cy, dee)); // a later start changes nothing
+    expect((await postStep(3, { xaxis: 0, yaxis: 0 })).status).toBe(200);
+    expect((await postStep(0, { xaxis: 0, yaxis: 0 })).status).toBe(403);
+    expect((await postStep(0, { xaxis: 3, yaxis: 0 })).status).toBe(200);
+  });
+
+  it('keeps a game s record however often another room starts and stops its games', async () => {
+    const { players, send, postStep, record } = await gameOfFour();
+    await send(0, startText(...players.map((player) => player.userId)));
+    expect((await postStep(0, { xaxis: 0, yaxis: 0 })).status).toBe(200);
+    const loner = signIn(test!.backend, 'eve');
+    const created = await call(test!.origin, loner, 'POST', `gameEngineRoom/create/${GameId.telestrations}`, {
+      type: 1,
+      gameProperties: '',
+      lock: 1,
+      function: 2,
+      extra: '{}',
+    });
+    const other = (created.body as { roomId: number }).roomId;
+    for (let cycle = 0; cycle < 600; cycle++) {
+      expect(
+        (await call(test!.origin, loner, 'POST', `gameEngineRoom/start/${other}`, { gameProperties: '' }))
+          .status,
+      ).toBe(200);
+      expect((await call(test!.origin, loner, 'POST', `gameEngineRoom/stop/${other}`, {})).status).toBe(200);
+    }
+    expect((await record()).steps).toMatchObject([{ accountId: players[0]!.id, xaxis: 0, yaxis: 0 }]);
+  });
 
   it('keeps each player s first verdict on each chain, from players about players only', async () => {
     const { players, channel, send, record } = await gameOfFour();
