@@ -67,6 +67,7 @@ describe('the record of a telestrations game', () => {
     const record = async () =>
       (await call(test!.origin, null, 'GET', `__control/replays?replayId=${replayId}`)).body as {
         verdicts: unknown[];
+        steps: unknown[];
       };
     const send = async (member: number, text: string) =>
       expect(await members[member]!.request({ op: 'send', channel, text })).not.toHaveProperty('error');

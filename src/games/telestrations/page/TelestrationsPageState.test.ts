@@ -28,7 +28,6 @@ function openPage(device: Device, voice: RoomVoiceControls | null = null): OpenP
     backToRoom: () => toasts.push('back'),
     sounds: {
       playReveal: () => Promise.resolve(void toasts.push('sound reveal')),
-      playLike: () => Promise.resolve(void toasts.push('sound like')),
     },
     gameCompleted: () => toasts.push('completed'),
     random: () => 0,
@@ -52,7 +51,7 @@ const quietDeps = {
   chatMessages: () => [],
   quitGame: () => undefined,
   backToRoom: () => undefined,
-  sounds: { playReveal: () => Promise.resolve(), playLike: () => Promise.resolve() },
+  sounds: { playReveal: () => Promise.resolve() },
   gameCompleted: () => undefined,
 };
 
