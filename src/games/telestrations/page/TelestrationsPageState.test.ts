@@ -286,6 +286,29 @@ describe('TelestrationsPageState', () => {
     ).toEqual([true, true, true]);
   });
 
+  it('on the master, leaves a fill-in undone when its round is over before the delay is', async () => {
+    const pages = await startedPages();
+    await seconds(4);
+    for (const { page } of pages) page.onWordTapped('any_word');
+    await settle();
+    const [master, ...others] = pages;
+    master.page.onPointsChanged(stroke);
+    master.page.confirmDrawing();
+    // The others' drawings go at their time-up, and the master's fill-in of step 1 waits 3 s.
+    await seconds(65);
+    expect(master.device.controller.step).toBe(2);
+    for (const { page } of pages) {
+      page.setGuessText('kite');
+      expect(page.submitGuessInput()).toBe(true);
+    }
+    await settle();
+    expect(master.device.controller.step).toBe(3);
+    await seconds(3);
+    // Step 3 is a draw round too, but not the one whose time ran out.
+    expect(master.device.controller.step).toBe(3);
+    expect(others.map(({ device }) => device.controller.step)).toEqual([3, 3, 3]);
+  });
+
   it('submits typed freestyle topics: trimmed, refused when too wide, cut to 30 characters at time-up', async () => {
     const pages = await startedPages();
     for (const { device } of pages) device.port.freestyleWords = true;
