@@ -8,15 +8,14 @@ export class FetchHttpTransport implements HttpTransport {
     const headers = request.headers.filter(
       ([name]) => !(multipart && name.toLowerCase() === 'content-type'),
     ) as [string, string][];
-    const timer = new PhaseTimer(request.timeouts);
-    const signal = request.signal ? AbortSignal.any([request.signal, timer.signal]) : timer.signal;
+    const timer = new PhaseTimer(request.timeouts, request.signal);
     try {
       timer.start('connect');
       const response = await fetch(request.url, {
         method: request.method,
         headers,
         body: request.body as BodyInit | undefined,
-        signal,
+        signal: timer.signal,
       });
       timer.start('receive');
       const bodyBytes = new Uint8Array(await response.arrayBuffer());
@@ -24,22 +23,37 @@ export class FetchHttpTransport implements HttpTransport {
       response.headers.forEach((value, name) => {
         answerHeaders[name.toLowerCase()] = value;
       });
-      return { status: response.status, reasonPhrase: response.statusText, bodyBytes, headers: answerHeaders };
+      return {
+        status: response.status,
+        reasonPhrase: response.statusText,
+        bodyBytes,
+        headers: answerHeaders,
+      };
     } finally {
       timer.stop();
     }
   }
 }
 
-/** Aborts a request whose current phase (sending until the answer's head, then its body) runs too long. */
+/**
+ * Aborts a request when its caller's signal does, or when its current phase (sending until the
+ * answer's head, then its body) runs too long. A request with neither gets no signal at all.
+ */
 class PhaseTimer {
-  private readonly controller = new AbortController();
+  private readonly controller: AbortController | null;
   private handle: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly timeouts: HttpRequest['timeouts']) {}
+  constructor(
+    private readonly timeouts: HttpRequest['timeouts'],
+    outer: AbortSignal | undefined,
+  ) {
+    this.controller = timeouts || outer ? new AbortController() : null;
+    if (outer?.aborted) this.controller?.abort(outer.reason);
+    else outer?.addEventListener('abort', () => this.controller?.abort(outer.reason), { once: true });
+  }
 
-  get signal(): AbortSignal {
-    return this.controller.signal;
+  get signal(): AbortSignal | undefined {
+    return this.controller?.signal;
   }
 
   start(phase: 'connect' | 'receive'): void {
@@ -47,7 +61,7 @@ class PhaseTimer {
     if (!this.timeouts) return;
     const ms = phase === 'connect' ? this.timeouts.connectMs : this.timeouts.receiveMs;
     this.handle = setTimeout(
-      () => this.controller.abort(new Error(`${phase} timed out after ${ms} ms`)),
+      () => this.controller?.abort(new Error(`${phase} timed out after ${ms} ms`)),
       ms,
     );
   }
