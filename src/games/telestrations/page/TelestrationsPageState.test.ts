@@ -296,7 +296,11 @@ describe('TelestrationsPageState', () => {
     master.page.confirmDrawing();
     // The others' drawings go at their time-up, and the master's fill-in of step 1 waits 3 s.
     await seconds(65);
-    expect(master.device.controller.step).toBe(2);
+    // The drawings submitted at time-up are encoded off the fake clock.
+    await vi.waitFor(async () => {
+      await settle();
+      expect(master.device.controller.step).toBe(2);
+    });
     for (const { page } of pages) {
       page.setGuessText('kite');
       expect(page.submitGuessInput()).toBe(true);
