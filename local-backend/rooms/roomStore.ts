@@ -475,7 +475,11 @@ export class RoomStore {
     seat.online = online;
     // A game in play needs a master online to referee it: an offline master hands the room on,
     // as one who leaves does, and the same notice tells everyone who holds it now.
-    if (online === SeatOnline.offline && room.state === RoomState.gaming && room.accountId === seat.accountId) {
+    if (
+      online === SeatOnline.offline &&
+      room.state === RoomState.gaming &&
+      room.accountId === seat.accountId
+    ) {
       const heir = room.seats.find((other) => other.type === SeatType.player && this.isOnlineNow(other));
       if (heir) room.accountId = heir.accountId;
     }
