@@ -194,6 +194,18 @@ async function storedRecord(player: Player): Promise<StoredRecord> {
   return (await answer.json()) as StoredRecord;
 }
 
+/** The inked pixels of the main canvas's layers. */
+async function inkedPixels(player: Player): Promise<number> {
+  return player.page.getByTestId('main-canvas').evaluate((box) => {
+    let inked = 0;
+    for (const canvas of box.querySelectorAll('canvas')) {
+      const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+      for (let pixel = 3; pixel < data.length; pixel += 4) if (data[pixel] > 127) inked++;
+    }
+    return inked;
+  });
+}
+
 async function storedSteps(player: Player): Promise<StoredStep[]> {
   return (await storedRecord(player)).steps;
 }
@@ -499,5 +511,24 @@ test('a player whose connection dropped mid-game is put back on the current step
   await expectStep(cy, 2);
   await expect(gamePage(cy)).toHaveAttribute('data-phase', 'Scribblora');
   await expect(cy.page.getByTestId('guess-open')).toBeVisible();
+  // The drawing he has to guess was drawn while he was away: the master hands it to him.
+  await expect.poll(() => inkedPixels(cy), { timeout: 15_000 }).toBeGreaterThan(200);
   await playOn(players, 2, 4);
+});
+
+test("when the master's page closes mid-step, another player referees and the game reaches the reveal", async ({
+  browser,
+}) => {
+  test.setTimeout(240_000);
+  const players = await startedGame(browser, ['Ana', 'Bo', 'Cy', 'Dan']);
+  const [ana, ...others] = players;
+  for (const player of players) await expectStep(player, 1);
+  for (const player of others) await drawAndConfirm(player, 1);
+  // Not a clean leave: the master's page is simply gone.
+  await ana.page.context().close();
+  // Within the heartbeat time-out and 10 s more, the new master has filled in and moved on.
+  for (const player of others) {
+    await expect(gamePage(player)).toHaveAttribute('data-step', '2', { timeout: 40_000 });
+  }
+  await playOn(others, 2, 4, ana);
 });

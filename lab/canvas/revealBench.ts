@@ -163,10 +163,7 @@ function revealOf(
       },
       resetPen: () => undefined,
     }),
-    sounds: {
-      playReveal: () => Promise.resolve(shown()),
-      playLike: () => Promise.resolve(),
-    },
+    sounds: { playReveal: () => Promise.resolve(shown()) },
     isShown: () => true,
     showFinish: () => false,
     backToRoom: () => undefined,

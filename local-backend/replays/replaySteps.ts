@@ -5,93 +5,19 @@ import { roomsOf } from '../rooms/roomsModule';
 import { GameId, roomIdOfChannel } from '../rooms/room';
 import { objectsOf } from '../storage/objectStorage';
 import { relayOf } from '../relay/relayModule';
-import { readVerdict } from './verdictMessage';
+import { readChainOrder, readVerdict } from './telestrationsText';
+import { replaysOf, writerOf } from './replayStore';
 
 // "replay/step": every player of a telestrations game records his own entries (a drawing's
 // stored object, a guess) by replay id, chain ("xaxis") and step - 1 ("yaxis"), so that a
-// finished game's chains can be read back. Only the game's players write, each cell once and
-// only by the player who wrote it first; a drawing names an object its writer uploaded.
-// "replay/thumbUp": a player's like of a drawing (chain, step - 1 of a drawing), once per drawing.
-// Verdicts travel only over the room channel; the relay shows them to this store, which keeps
-// each player's first verdict on each chain of the room's game.
+// finished game's chains can be read back. A cell is written only by the player whose step it is
+// by the chain order of the master's start; a drawing names an object its writer uploaded.
+// "replay/thumbUp": a player's like of a drawing in his own chain (step - 1 of a drawing), once.
+// The start and the verdicts travel only over the room channel; the relay shows them to this
+// store, which takes the chain order from the master's start and keeps each player's first
+// verdict on each chain of the room's game.
 
-/** Replays kept; past it, the oldest go. */
-const MAX_REPLAYS = 500;
 const MAX_WORDS_CHARS = 64;
-
-export interface ReplayStep {
-  accountId: number;
-  source: number;
-  xaxis: number;
-  yaxis: number;
-  words: string;
-  bitmap: string;
-}
-
-export interface ReplayLike {
-  accountId: number;
-  xaxis: number;
-  yaxis: number;
-}
-
-/** A player's verdict on whether a chain's last guess matches its topic. */
-export interface ReplayVerdict {
-  accountId: number;
-  /** The chain's owner. */
-  ownerId: number;
-  judge: boolean;
-}
-
-interface Replay {
-  playerIds: number[];
-  steps: Map<string, ReplayStep>;
-  /** By liker and cell: a like counts once. */
-  likes: Map<string, ReplayLike>;
-  /** By judge and chain owner: the first verdict counts. */
-  verdicts: Map<string, ReplayVerdict>;
-}
-
-export class ReplayStore {
-  replays = new Map<number, Replay>();
-
-  reset(): void {
-    this.replays = new Map();
-  }
-
-  open(replayId: number, playerIds: number[]): void {
-    while (this.replays.size >= MAX_REPLAYS) this.replays.delete(this.replays.keys().next().value!);
-    this.replays.set(replayId, {
-      playerIds: [...playerIds],
-      steps: new Map(),
-      likes: new Map(),
-      verdicts: new Map(),
-    });
-  }
-
-  /** Keeps a player's first verdict about a chain of the game; anything else is left out. */
-  recordVerdict(replayId: number, verdict: ReplayVerdict): void {
-    const replay = this.replays.get(replayId);
-    if (!replay?.playerIds.includes(verdict.accountId) || !replay.playerIds.includes(verdict.ownerId)) return;
-    const key = `${verdict.accountId}:${verdict.ownerId}`;
-    if (!replay.verdicts.has(key)) replay.verdicts.set(key, { ...verdict });
-  }
-
-  verdictsOf(replayId: number): ReplayVerdict[] {
-    return [...(this.replays.get(replayId)?.verdicts.values() ?? [])];
-  }
-
-  stepsOf(replayId: number): ReplayStep[] {
-    return [...(this.replays.get(replayId)?.steps.values() ?? [])];
-  }
-
-  likesOf(replayId: number): ReplayLike[] {
-    return [...(this.replays.get(replayId)?.likes.values() ?? [])];
-  }
-}
-
-export function replaysOf(backend: Backend): ReplayStore {
-  return backend.state.part('replays', () => new ReplayStore());
-}
 
 const isIntIn = (value: unknown, low: number, high: number): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= low && value <= high;
@@ -99,28 +25,35 @@ const isIntIn = (value: unknown, low: number, high: number): value is number =>
 export function registerReplays(backend: Backend): void {
   const replays = replaysOf(backend);
   const objects = objectsOf(backend);
-  roomsOf(backend).referees.add({
-    gameId: GameId.telestrations,
-    onStart: (room, playerIds) => replays.open(room.replayId, playerIds),
-  });
   const rooms = roomsOf(backend);
+  rooms.referees.add({
+    gameId: GameId.telestrations,
+    onStart: (room, playerIds) =>
+      replays.open(room.roomId, room.replayId, playerIds, (roomId) => rooms.get(roomId) !== undefined),
+  });
   relayOf(backend).observeChannels((userId, channelId, text) => {
-    const verdict = readVerdict(text);
-    const roomId = verdict && roomIdOfChannel(channelId);
+    const roomId = roomIdOfChannel(channelId);
     const room = roomId ? rooms.get(roomId) : undefined;
-    if (!verdict || !room || room.gameId !== GameId.telestrations) return;
-    replays.recordVerdict(room.replayId, { accountId: Number(userId), ...verdict });
+    if (!room || room.gameId !== GameId.telestrations) return;
+    const verdict = readVerdict(text);
+    if (verdict) {
+      replays.recordVerdict(room.replayId, { accountId: Number(userId), ...verdict });
+      return;
+    }
+    const order = room.accountId === Number(userId) ? readChainOrder(text) : null;
+    if (order) replays.fixChainOrder(room.replayId, order);
   });
 
   backend.app.post('/replay/step', signedIn(backend), async (request, reply) => {
     const accountId = callerOf(request).id;
     const body = bodyOf(request.body);
     const { replayId, source, xaxis, yaxis, words, bitmap } = body;
-    const replay = typeof replayId === 'number' ? replays.replays.get(replayId) : undefined;
+    const replay = typeof replayId === 'number' ? replays.get(replayId) : undefined;
     if (!replay || !replay.playerIds.includes(accountId)) {
       return reply.code(403).send({ error: 'notPlayer', message: 'not a player of this game' });
     }
-    const n = replay.playerIds.length;
+    const n = replay.chainOrder.length;
+    if (n === 0) return reply.code(409).send({ error: 'notStarted', message: 'the game has not started' });
     if (
       !isIntIn(source, 1, 2) ||
       !isIntIn(xaxis, 0, n - 1) ||
@@ -134,26 +67,27 @@ export function registerReplays(backend: Backend): void {
     if (bitmap !== '' && !objects.isOwnObject(bitmap, accountId)) {
       return reply.code(403).send({ error: 'notOwnObject', message: 'not an object of yours' });
     }
-    const cell = `${xaxis}/${yaxis}`;
-    const held = replay.steps.get(cell);
-    if (held && held.accountId !== accountId) {
-      return reply.code(409).send({ error: 'taken', message: 'another player wrote this step' });
+    if (writerOf(replay, xaxis, yaxis) !== accountId) {
+      return reply.code(403).send({ error: 'notYourStep', message: 'this step is another player s' });
     }
-    replay.steps.set(cell, { accountId, source, xaxis, yaxis, words, bitmap });
+    replay.steps.set(`${xaxis}/${yaxis}`, { accountId, source, xaxis, yaxis, words, bitmap });
     return {};
   });
 
   backend.app.post('/replay/thumbUp', signedIn(backend), async (request, reply) => {
     const accountId = callerOf(request).id;
     const { replayId, xaxis, yaxis } = bodyOf(request.body);
-    const replay = typeof replayId === 'number' ? replays.replays.get(replayId) : undefined;
+    const replay = typeof replayId === 'number' ? replays.get(replayId) : undefined;
     if (!replay || !replay.playerIds.includes(accountId)) {
       return reply.code(403).send({ error: 'notPlayer', message: 'not a player of this game' });
     }
-    const n = replay.playerIds.length;
+    const n = replay.chainOrder.length;
     // A drawing is an even step - 1; the first drawing of a chain is its owner's own.
     if (!isIntIn(xaxis, 0, n - 1) || !isIntIn(yaxis, 2, n - 1) || yaxis % 2 !== 0) {
       return reply.code(400).send({ error: 'badRequest', message: 'not a drawing of this game' });
+    }
+    if (replay.chainOrder[xaxis] !== accountId) {
+      return reply.code(403).send({ error: 'notOwnChain', message: 'a like is for a drawing of your chain' });
     }
     const key = `${accountId}:${xaxis}/${yaxis}`;
     if (replay.likes.has(key)) return reply.code(409).send({ error: 'taken', message: 'liked already' });

@@ -6,12 +6,15 @@ import type { Room } from './room';
 function storeAt(startMs = 1_000_000) {
   const clock = { now: startMs };
   const actions: string[] = [];
+  /** The master account each notice's room record names. */
+  const masters: number[] = [];
   const store = new RoomStore(
     {
-      toChannel: (_roomId, text) =>
-        actions.push(
-          (JSON.parse(text) as { action: { action: string } | null }).action?.action ?? 'DESTROYED',
-        ),
+      toChannel: (_roomId, text) => {
+        const notice = JSON.parse(text) as { action: { action: string } | null; data: { accountId: number } };
+        actions.push(notice.action?.action ?? 'DESTROYED');
+        masters.push(notice.data.accountId);
+      },
       toPeer: () => undefined,
       removeFromChannel: () => undefined,
     },
@@ -23,7 +26,7 @@ function storeAt(startMs = 1_000_000) {
       wrongCodeWaitMs: 60_000,
     },
   );
-  return { store, clock, actions };
+  return { store, clock, actions, masters };
 }
 
 function created(store: RoomStore, owner: number, gameId = 263): Room {
@@ -59,6 +62,47 @@ describe('RoomStore', () => {
     store.setRealtimePresence(1, true);
     expect(room.seats[0]!.online).toBe(1);
     expect(actions).toEqual(['OFFLINE', 'ONLINE']);
+  });
+
+  it.each([
+    ['its beats stop', 'beats', true, 4],
+    ['its connection is lost', 'connection', true, 4],
+    ['its beats stop outside a game', 'beats', false, 1],
+  ] as const)('hands on a master whose seat goes offline when %s', (_what, how, gaming, heir) => {
+    const { store, clock, actions, masters } = storeAt();
+    const room = created(store, 1);
+    for (const player of [2, 3, 4]) store.join(player, { roomId: room.roomId, code: null });
+    if (gaming) store.start(1, room.roomId, '{}');
+    // Seats 2 and 3 stop beating first, then the master's seat goes offline; seat 4 stays.
+    clock.now += 20_000;
+    store.heartbeat(1, room.roomId);
+    store.heartbeat(4, room.roomId);
+    clock.now += 15_000;
+    store.sweep();
+    if (how === 'beats') {
+      clock.now += 20_000;
+      store.heartbeat(4, room.roomId);
+      store.sweep();
+    } else {
+      store.setRealtimePresence(1, false);
+    }
+    expect(room.seats.map((seat) => seat.online)).toEqual([2, 2, 2, 1]);
+    expect(room.accountId).toBe(heir);
+    // The notice of the master's own OFFLINE already names the heir.
+    expect(actions.at(-1)).toBe('OFFLINE');
+    expect(masters.at(-1)).toBe(heir);
+  });
+
+  it('keeps the master of a game when nobody else is online to take over', () => {
+    const { store, clock, masters } = storeAt();
+    const room = created(store, 1);
+    store.join(2, { roomId: room.roomId, code: null });
+    store.start(1, room.roomId, '{}');
+    clock.now += 31_000;
+    store.sweep();
+    expect(room.seats.map((seat) => seat.online)).toEqual([2, 2]);
+    expect(room.accountId).toBe(1);
+    expect(masters.slice(-1)).toEqual([1]);
   });
 
   it('seats up to the game’s player count, numbering from 1 and reusing freed numbers', () => {

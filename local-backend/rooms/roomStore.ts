@@ -465,11 +465,24 @@ export class RoomStore {
     this.refreshOnline(room, seat);
   }
 
+  private isOnlineNow(seat: Seat): boolean {
+    return this.now() - seat.lastBeatAt <= this.heartbeatTimeoutMs && !seat.realtimeLost;
+  }
+
   private refreshOnline(room: Room, seat: Seat): void {
-    const fresh = this.now() - seat.lastBeatAt <= this.heartbeatTimeoutMs;
-    const online = fresh && !seat.realtimeLost ? SeatOnline.online : SeatOnline.offline;
+    const online = this.isOnlineNow(seat) ? SeatOnline.online : SeatOnline.offline;
     if (seat.online === online) return;
     seat.online = online;
+    // A game in play needs a master online to referee it: an offline master hands the room on,
+    // as one who leaves does, and the same notice tells everyone who holds it now.
+    if (
+      online === SeatOnline.offline &&
+      room.state === RoomState.gaming &&
+      room.accountId === seat.accountId
+    ) {
+      const heir = room.seats.find((other) => other.type === SeatType.player && this.isOnlineNow(other));
+      if (heir) room.accountId = heir.accountId;
+    }
     const action = online === SeatOnline.online ? 'ONLINE' : 'OFFLINE';
     this.changed(room, { action, source: seat.accountId, target: seat.accountId });
   }

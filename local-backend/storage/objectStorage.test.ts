@@ -71,7 +71,7 @@ describe('object storage stand-in', () => {
       native: false,
     });
     const bytes = new Uint8Array([31, 139, 8, 0, 1, 2, 3]);
-    const result = await uploader.upload(bytes);
+    const result = await (await uploader.upload(bytes))?.done;
     expect(result?.status).toBe(200);
     const served = await fetch(`${result!.token.downloadDomain}${result!.token.key}`);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
@@ -86,9 +86,9 @@ describe('object storage stand-in', () => {
       buildNumber: () => '45',
       native: false,
     });
-    expect((await uploader.upload(new Uint8Array([1])))?.status).toBe(403);
+    expect((await (await uploader.upload(new Uint8Array([1])))?.done)?.status).toBe(403);
     expect(uploader.clockSkewMs).toBeGreaterThan(19 * 60 * 1000);
-    expect((await uploader.upload(new Uint8Array([1])))?.status).toBe(200);
+    expect((await (await uploader.upload(new Uint8Array([1])))?.done)?.status).toBe(200);
   });
 
   it.each([

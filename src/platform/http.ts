@@ -7,6 +7,13 @@ export interface HttpRequest {
   url: string;
   headers: ReadonlyArray<readonly [string, string]>;
   body?: string | Uint8Array | FormData;
+  /** Aborting it ends the request without an answer. */
+  signal?: AbortSignal;
+  /**
+   * Milliseconds until the answer's head must have come (the request sent), and then until its
+   * body must have; past either the request ends without an answer. None when absent.
+   */
+  timeouts?: { connectMs: number; receiveMs: number };
 }
 
 export interface HttpAnswer {

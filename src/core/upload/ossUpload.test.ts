@@ -98,7 +98,7 @@ describe('OssUploader', () => {
   it('sends the headers in order, signed, as one body, and carries a 120 s skew to the next Date', async () => {
     const ahead = new Date(NOW + 120_000).toUTCString();
     const { up, http, tokens } = uploader(() => ({ ...answerOf(403), headers: { date: ahead } }));
-    const first = await up.upload(new Uint8Array([1, 2, 3]));
+    const first = await (await up.upload(new Uint8Array([1, 2, 3])))?.done;
     expect(first?.status).toBe(403);
     expect(tokens).toEqual(['.dat 4 3']);
     const request = http.requests[0];
@@ -115,13 +115,17 @@ describe('OssUploader', () => {
       ['Authorization', signature],
       ['Host', 'scribblora.oss.example.com'],
     ]);
-    await up.upload(new Uint8Array([1, 2, 3]));
+    await (
+      await up.upload(new Uint8Array([1, 2, 3]))
+    )?.done;
     expect(http.requests[1].headers.find(([name]) => name === 'Date')?.[1]).toBe(ahead);
   });
 
   it('in the browser sends the signed date in its own header and leaves the forbidden ones to the browser', async () => {
     const { up, http } = uploader(() => answerOf(200), false);
-    await up.upload(new Uint8Array([1]));
+    await (
+      await up.upload(new Uint8Array([1]))
+    )?.done;
     const names = http.requests[0].headers.map(([name]) => name);
     expect(names).toEqual(['Content-Type', 'x-oss-security-token', 'Authorization', BROWSER_DATE_HEADER]);
     expect(http.requests[0].headers[3][1]).toBe(DATE);
@@ -131,7 +135,7 @@ describe('OssUploader', () => {
     const { up } = uploader(() => {
       throw new Error('offline');
     });
-    expect((await up.upload(new Uint8Array([1])))?.status).toBe(-1);
+    expect((await (await up.upload(new Uint8Array([1])))?.done)?.status).toBe(-1);
     const none = new OssUploader({
       http: new ScriptedHttpTransport(() => answerOf(200)),
       native: true,
@@ -139,5 +143,18 @@ describe('OssUploader', () => {
       requestToken: async () => null,
     });
     expect(await none.upload(new Uint8Array([1]))).toBeNull();
+  });
+
+  it('puts with 30 s connect and receive time-outs, and a cancel ends the PUT with -1', async () => {
+    const { up, http } = uploader(
+      (request) =>
+        new Promise((_resolve, reject) =>
+          request.signal?.addEventListener('abort', () => reject(request.signal?.reason)),
+        ) as never,
+    );
+    const upload = await up.upload(new Uint8Array([1]));
+    expect(http.requests[0].timeouts).toEqual({ connectMs: 30_000, receiveMs: 30_000 });
+    upload!.cancel();
+    expect((await upload!.done).status).toBe(-1);
   });
 });

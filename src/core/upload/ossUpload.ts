@@ -1,5 +1,5 @@
 import { Log } from '../../base/Log';
-import type { HttpTransport } from '../../platform/http';
+import type { HttpAnswer, HttpTransport } from '../../platform/http';
 import { authorization, httpDate, stringToSign, type OssHeader } from './ossSigner';
 import { OssToken } from '../model/OssToken';
 import { ossEndpointOf } from './ossEndpoint';
@@ -18,10 +18,19 @@ export const BROWSER_DATE_HEADER = 'X-Request-Date';
 export const OSS_TYPE_RAW = 4;
 export const BUS_TYPE_PAINTER = 3;
 
+/** Connect and receive time-outs of an upload's PUT. */
+export const OSS_TIMEOUT_MS = 30_000;
+
 export interface OssUploadResult {
-  /** The storage service's status, or -1 when the PUT had no answer. */
+  /** The storage service's status, or -1 when the PUT had no answer (failed, timed out, cancelled). */
   status: number;
   token: OssToken;
+}
+
+/** An upload under way: its PUT has started. */
+export interface OssUploadHandle {
+  cancel(): void;
+  readonly done: Promise<OssUploadResult>;
 }
 
 export interface OssUploaderDeps {
@@ -54,10 +63,10 @@ export class OssUploader {
   }
 
   /**
-   * Uploads the bytes as one object; null when no credentials could be had (nothing is sent).
-   * The PUT's answer, or -1 for none, comes back with the token used.
+   * Starts the upload of the bytes as one object; null when no credentials could be had (nothing
+   * is sent). The PUT's answer, or -1 for none, comes back with the token used.
    */
-  async upload(bytes: Uint8Array, extension = '.dat'): Promise<OssUploadResult | null> {
+  async upload(bytes: Uint8Array, extension = '.dat'): Promise<OssUploadHandle | null> {
     const token = await this.deps.requestToken(extension, OSS_TYPE_RAW, BUS_TYPE_PAINTER);
     if (!token) {
       Log.e('getOssToken fail');
@@ -82,14 +91,22 @@ export class OssUploader {
     const endpoint = ossEndpointOf(token);
     headers.push(['Host', endpoint.host]);
     const sent = this.deps.native ? headers : browserHeaders(headers);
+    const cancel = new AbortController();
+    // The body goes as one buffer: a chunk per byte would cost a write per byte.
+    const put = this.deps.http.send({
+      method: 'PUT',
+      url: endpoint.url,
+      headers: sent,
+      body: bytes,
+      signal: cancel.signal,
+      timeouts: { connectMs: OSS_TIMEOUT_MS, receiveMs: OSS_TIMEOUT_MS },
+    });
+    return { cancel: () => cancel.abort(new Error('upload cancelled')), done: this.answered(put, token) };
+  }
+
+  private async answered(put: Promise<HttpAnswer>, token: OssToken): Promise<OssUploadResult> {
     try {
-      // The body goes as one buffer: a chunk per byte would cost a write per byte.
-      const answer = await this.deps.http.send({
-        method: 'PUT',
-        url: endpoint.url,
-        headers: sent,
-        body: bytes,
-      });
+      const answer = await put;
       const serverDate = answer.headers.date;
       const serverMs = serverDate ? Date.parse(serverDate) : Number.NaN;
       if (Number.isFinite(serverMs)) {

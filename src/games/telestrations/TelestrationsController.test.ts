@@ -352,16 +352,18 @@ describe('TelestrationsController store rules', () => {
     expect(receiver.entryOf(2, member(42))).toBeNull();
   });
 
-  it('refuses entries of non-members and entries for another step than the current one', async () => {
+  it('refuses entries of non-members and stores entries of other steps in their own round', async () => {
     const devices = await atStep(2);
     const receiver = devices[3].controller;
+    const late = (await encodeDrawing(oneStroke)).text;
     receiver.onChannelMessage(from(42), TelestrationsMessages.ownGuess('stranger', false, 2));
-    receiver.onChannelMessage(from(2), TelestrationsMessages.ownGuess('late', false, 4));
-    receiver.onChannelMessage(from(3), TelestrationsMessages.drawing('x', 1));
+    receiver.onChannelMessage(from(2), TelestrationsMessages.ownGuess('early', false, 4));
+    receiver.onChannelMessage(from(3), TelestrationsMessages.drawing(late, 1));
     await settle();
     expect(receiver.entryCount(2)).toBe(0);
-    expect(receiver.entryCount(1)).toBe(0);
-    expect(receiver.entryCount(4)).toBe(0);
+    expect(receiver.entryOf(1, member(3))).toEqual({ data: late, systemDispatched: false });
+    expect(receiver.entryOf(4, member(2))).toEqual({ data: 'early', systemDispatched: false });
+    expect(receiver.step).toBe(2);
   });
 
   it('counts topics over the members only: a stranger s topic does not complete step 0', async () => {
@@ -476,4 +478,128 @@ describe('TelestrationsController sending', () => {
     port.failNextSends = 2;
     await expect(devices[1].controller.send('x')).rejects.toThrow('send failed');
   });
+});
+
+describe('TelestrationsController under a failing channel or a noisy member', () => {
+  const typesOf = (sent: string[]) => sent.map((text) => JSON.parse(text).telestrations.type as number);
+
+  it('sends a step change again until the channel takes it, and every device reaches the step', async () => {
+    const devices = await startTable(4);
+    for (const device of devices) await device.controller.submitTopicWord(`t${device.accountId}`);
+    await settle();
+    const master = devices[0];
+    master.port.failNextSends = 5;
+    master.controller.forceAdvance();
+    await vi.advanceTimersByTimeAsync(5_000);
+    for (const device of devices) expect(device.controller.step).toBe(2);
+  });
+
+  it('gives up resending a step change once the step has moved on', async () => {
+    const devices = await atStepOf(1);
+    const master = devices[0];
+    master.port.sent.length = 0;
+    master.port.failNextSends = 3;
+    master.controller.forceAdvance(); // step 2: two tries fail at once, the third after 250 ms
+    await vi.advanceTimersByTimeAsync(1);
+    master.controller.forceAdvance(); // step 3: its first try fails, its second goes out
+    await vi.advanceTimersByTimeAsync(10_000);
+    const rounds = master.port.sent.map((text) => JSON.parse(text).telestrations.msg.round as number);
+    expect(rounds).toEqual([3]);
+  });
+
+  it('puts the room back to waiting and says so when the start cannot be sent', async () => {
+    const devices = makeTable(4);
+    const master = devices[0];
+    master.port.failNextSends = 2;
+    const started = master.controller.applyRoomAction({ action: 'START', source: 1, target: null });
+    await settle(200);
+    await started;
+    expect(master.port.stops).toBe(1);
+    expect(master.events).toEqual([`notice ${tr('start_failed')}`]);
+    expect(master.controller.members).toEqual([]);
+  });
+
+  it('answers AskStatus only for members, at most once in 2 s for each', async () => {
+    const devices = await startTable(4);
+    const master = devices[0];
+    master.port.sent.length = 0;
+    const ask = (accountId: number) =>
+      master.controller.onChannelMessage(from(accountId), TelestrationsMessages.askStatus());
+    ask(42);
+    ask(2);
+    ask(2);
+    ask(3);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(typesOf(master.port.sent)).toEqual([1, 1, 2, 2]);
+    ask(2);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(master.port.sent).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(600);
+    ask(2);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(typesOf(master.port.sent)).toEqual([1, 1, 2, 2, 1, 2]);
+  });
+
+  it('hands a returning player the drawing it has to guess and the topics along with the step', async () => {
+    const devices = await atStepOf(1);
+    const [master, , , returning] = devices;
+    await devices[2].controller.submitDrawing(oneStroke, 1);
+    await settle();
+    // The returning player's app started afresh: the start puts it in the game with nothing held.
+    returning.controller.reset();
+    master.controller.forceAdvance();
+    await settle();
+    returning.controller.onChannelMessage(
+      from(1),
+      TelestrationsMessages.informGameStart(
+        31,
+        [member(1), member(2), member(3), member(4)],
+        new Map([['1', 0]]),
+      ),
+    );
+    await settle();
+    master.controller.onChannelMessage(from(4), TelestrationsMessages.askStatus());
+    await settle(100);
+    expect(returning.controller.step).toBe(2);
+    expect(returning.controller.topicOf(member(4))).toBe('t4');
+    const toGuess = returning.controller.entryOf(1, returning.controller.previousMember!);
+    expect(await returning.controller.decodeDrawing(toGuess?.data ?? '')).toEqual(oneStroke);
+  });
+
+  it('does not fetch the room for a start from somebody who is not the master', async () => {
+    const devices = makeTable(4);
+    const member2 = devices[1];
+    member2.port.roomInfo = { ...member2.port.roomInfo!, state: 'waiting' };
+    member2.controller.onChannelMessage(
+      from(3),
+      TelestrationsMessages.informGameStart(31, [member(1), member(2), member(3), member(4)], new Map()),
+    );
+    await settle();
+    expect(member2.port.refreshes).toBe(0);
+  });
+
+  it('plays the like sound once for each like taken, the own and the received', async () => {
+    const playLike = vi.fn(() => Promise.resolve());
+    const devices = makeTable(4, { extra: { sounds: { playLike } } });
+    const started = devices[0].controller.applyRoomAction({ action: 'START', source: 1, target: null });
+    await settle(200);
+    await started;
+    const liker = devices[2].controller;
+    liker.step = liker.totalSteps + 1;
+    await liker.sendLike(1);
+    await liker.sendLike(1);
+    liker.onChannelMessage(from(2), TelestrationsMessages.like(1));
+    liker.onChannelMessage(from(2), TelestrationsMessages.like(1));
+    await settle();
+    expect(playLike).toHaveBeenCalledTimes(2);
+  });
+
+  async function atStepOf(step: number): Promise<Device[]> {
+    const devices = await startTable(4);
+    for (const device of devices) await device.controller.submitTopicWord(`t${device.accountId}`);
+    await settle();
+    while (devices[0].controller.step < step) devices[0].controller.forceAdvance();
+    await settle();
+    return devices;
+  }
 });

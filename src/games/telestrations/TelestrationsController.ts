@@ -34,6 +34,10 @@ const MAX_PLAYERS = 8;
 const START_SETTLE_MS = 500;
 /** InformGameData follows InformGameStart after this long, so every device has the start first. */
 const START_TO_DATA_MS = 100;
+/** A member's AskStatus is answered at most once in this long, so askers cannot flood the master. */
+const STATUS_ANSWER_GAP_MS = 2000;
+/** Waits between the tries of a step change the channel refused, while it is still current. */
+const REFEREE_RETRY_MS = [250, 500, 1000, 2000, 4000, 4000, 4000, 4000];
 
 export interface TelestrationsControllerDeps {
   room: RoomGamePort;
@@ -45,6 +49,10 @@ export interface TelestrationsControllerDeps {
   replay?: TelestrationsReplayReports;
   /** Uniform in [0, 1); the shuffle of the chain order. */
   random?: () => number;
+  /** Played when a like is taken. */
+  sounds?: { playLike(): Promise<void> };
+  /** Milliseconds; the spacing of status answers. */
+  now?: () => number;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -82,10 +90,16 @@ export class TelestrationsController implements RoomChannelGame {
   private readonly room: RoomGamePort;
   private readonly random: () => number;
   private readonly drawingEncoder = new DrawingEncoder();
+  private readonly now: () => number;
+  /** When each member's last AskStatus was answered. */
+  private readonly statusAnsweredAt = new Map<string, number>();
+  /** Raised by every reset: sends still retrying for an earlier game give up. */
+  private generation = 0;
 
   constructor(private readonly deps: TelestrationsControllerDeps) {
     this.room = deps.room;
     this.random = deps.random ?? Math.random;
+    this.now = deps.now ?? Date.now;
   }
 
   // --- queries ---
@@ -260,6 +274,8 @@ export class TelestrationsController implements RoomChannelGame {
   // --- game lifecycle ---
 
   reset(): void {
+    this.generation += 1;
+    this.statusAnsweredAt.clear();
     this.drawingEncoder.restart();
     this.members = [];
     this.seatMap = new Map();
@@ -340,9 +356,20 @@ export class TelestrationsController implements RoomChannelGame {
     this.seatMap = new Map(players.map((seat) => [String(seat.accountId), seat.number - 1]));
     this.wordLib = this.wordLib ?? this.room.questionBankId;
     this.resetGame();
-    await this.sendGameStart();
-    await wait(START_TO_DATA_MS);
-    await this.sendGameData();
+    try {
+      await this.sendGameStart();
+      await wait(START_TO_DATA_MS);
+      await this.sendGameData();
+    } catch (error) {
+      // Nobody would hear of the game: back to waiting, rather than a game nobody can play.
+      Log.e(`game start not sent: ${String(error)}`);
+      this.reset();
+      void this.room
+        .stopGame()
+        .catch((stopError: unknown) => Log.e(`stop game failed: ${String(stopError)}`));
+      this.listener?.onNotice?.(tr('start_failed'));
+      return;
+    }
     this.listener?.onGameStart?.();
   }
 
@@ -354,13 +381,59 @@ export class TelestrationsController implements RoomChannelGame {
     this.sendInBackground(TelestrationsMessages.askStatus(), 'AskStatus');
   }
 
-  async answerStatus(): Promise<void> {
+  /** Puts a member back on the current step, with the entries it needs that it may have missed. */
+  async answerStatus(asker?: MemberId): Promise<void> {
     const room = this.room.roomInfo;
     if (!this.isMaster || room?.state !== 'gaming' || this.members.length === 0 || this.seatMap.size === 0)
       return;
     await this.sendGameStart();
     await wait(START_TO_DATA_MS);
     await this.sendGameData();
+    if (asker) for (const text of this.missedEntryTexts(asker)) await this.send(text);
+  }
+
+  /**
+   * The entries a member needs from earlier steps: in a draw or guess step its predecessor's
+   * entry of the step before (the word to draw, the drawing to guess); at the reveal every entry.
+   */
+  private missedEntryTexts(asker: MemberId): string[] {
+    const index = this.indexOf(asker.userId);
+    if (index < 0) return [];
+    const previous = this.members[predecessorOf(index, this.members.length)];
+    const steps = this.isRevealStep
+      ? Array.from({ length: this.totalSteps }, (_, i) => i + 1)
+      : this.step >= 2 && this.step <= this.totalSteps
+        ? [this.step - 1]
+        : [];
+    return steps.flatMap((step) => {
+      const givers = this.isRevealStep ? this.members : [previous];
+      const entries = givers.flatMap((member) => {
+        const entry = this.entryOf(step, member);
+        return entry ? [{ member, data: entry.data }] : [];
+      });
+      if (entries.length === 0) return [];
+      if (isGuessStep(step, this.totalSteps)) {
+        return [
+          TelestrationsMessages.guessesOnBehalf(
+            step,
+            entries.map(({ member, data }) => ({ member, word: data })),
+          ),
+        ];
+      }
+      // One drawing a message: several would not fit in one.
+      return entries.map(({ member, data }) =>
+        TelestrationsMessages.drawingsOnBehalf(step, [{ member, points: data }]),
+      );
+    });
+  }
+
+  /** A member's AskStatus is answered once in a while at most; true when this one is due. */
+  private isStatusAnswerDue(asker: MemberId): boolean {
+    const now = this.now();
+    const last = this.statusAnsweredAt.get(asker.userId);
+    if (last !== undefined && now - last < STATUS_ANSWER_GAP_MS) return false;
+    this.statusAnsweredAt.set(asker.userId, now);
+    return true;
   }
 
   sendGameStart(): Promise<void> {
@@ -387,7 +460,7 @@ export class TelestrationsController implements RoomChannelGame {
       case 'InformGameStart':
         return this.onGameStartMessage(sender, message);
       case 'InformGameData':
-        return this.onGameDataMessage(sender, message.round);
+        return this.onGameDataMessage(sender, message.round, message.headWords);
       case 'SubmitWord':
         this.onGuessMessage(sender, message);
         return;
@@ -401,7 +474,8 @@ export class TelestrationsController implements RoomChannelGame {
         this.onJudgementMessage(sender, message.body);
         return;
       case 'AskStatus':
-        if (this.isMaster) await this.answerStatus();
+        if (this.isMaster && this.isMember(sender) && this.isStatusAnswerDue(sender))
+          await this.answerStatus(sender);
         return;
     }
   }
@@ -411,6 +485,12 @@ export class TelestrationsController implements RoomChannelGame {
     message: Extract<TelestrationsMessage, { type: 'InformGameStart' }>,
   ): Promise<void> {
     if (this.isMaster || this.deps.currentRouteName() === this.deps.gameRoute) return;
+    // Only the room's master referees: a start from anybody else would split the devices' games,
+    // and is not worth a fetch of the room.
+    if (this.room.roomInfo && !this.isUserMaster(sender)) {
+      Log.w(`game start from ${sender.userId}, who is not the master: ignored`);
+      return;
+    }
     if (this.room.roomInfo?.state !== 'gaming') {
       await this.room.refreshRoom();
       Log.e(
@@ -418,7 +498,6 @@ export class TelestrationsController implements RoomChannelGame {
       );
     }
     if (this.room.roomInfo?.state !== 'gaming') return;
-    // Only the room's master referees: a start from anybody else would split the devices' games.
     if (!this.isUserMaster(sender)) {
       Log.w(`game start from ${sender.userId}, who is not the master: ignored`);
       return;
@@ -433,7 +512,7 @@ export class TelestrationsController implements RoomChannelGame {
     this.listener?.onGameStart?.();
   }
 
-  private onGameDataMessage(sender: MemberId, round: number): void {
+  private onGameDataMessage(sender: MemberId, round: number, headWords: readonly MemberWord[]): void {
     Log.i(`received game data check play id: ${this.room.replayId}`);
     if (!this.isUserMaster(sender)) {
       Log.w(`game data from ${sender.userId}, who is not the master: ignored`);
@@ -447,6 +526,10 @@ export class TelestrationsController implements RoomChannelGame {
       Log.w(`game data with step 0 while at step ${this.step}: the game starts again`);
       this.resetGame();
     }
+    // The topics ride along, so a device that missed them (it came back mid-game) has them too.
+    if (round > 0)
+      for (const entry of headWords)
+        if (this.isMember(entry.member)) this.storeTopic(entry.member, entry.word);
     this.step = round;
     this.listener?.onRoundChanged?.(round);
   }
@@ -456,18 +539,10 @@ export class TelestrationsController implements RoomChannelGame {
     return behalf.length > 0 && this.isUserMaster(sender);
   }
 
-  /** Entries of another step than the current one are refused: they would land in the wrong round. */
-  private isCurrentStep(round: number, what: string): boolean {
-    if (round === this.step) return true;
-    Log.w(`${what} for step ${round} at step ${this.step}: ignored`);
-    return false;
-  }
-
   private onGuessMessage(
     sender: MemberId,
     message: Extract<TelestrationsMessage, { type: 'SubmitWord' }>,
   ): void {
-    if (!this.isCurrentStep(message.round, 'guess')) return;
     if (!this.isOnBehalf(sender, message.behalf)) {
       if (this.isMember(sender)) this.storeGuess(sender, message.round, message.word, message.sysDispatch);
     } else {
@@ -498,7 +573,6 @@ export class TelestrationsController implements RoomChannelGame {
       Log.w(`drawing for step ${round}, not a draw step: dropped`);
       return;
     }
-    if (!this.isCurrentStep(round, 'drawing')) return;
     if (!this.isOnBehalf(sender, message.behalf)) {
       if (this.isMember(sender)) this.storeDrawing(sender, round, message.points, false);
     } else {
@@ -574,6 +648,7 @@ export class TelestrationsController implements RoomChannelGame {
     const key = MemberId.key(liker);
     if (this.likes.has(key)) return false;
     this.likes.set(key, index);
+    this.deps.sounds?.playLike().catch((error: unknown) => Log.e(`like sound failed: ${String(error)}`));
     return true;
   }
 
@@ -599,10 +674,29 @@ export class TelestrationsController implements RoomChannelGame {
   private moveToStep(step: number): void {
     this.step = step;
     this.listener?.onRoundChanged?.(step);
-    this.sendInBackground(
-      TelestrationsMessages.informGameData(step, [...this.topics.values()]),
-      'InformGameData',
-    );
+    void this.sendStepChange(step);
+  }
+
+  /**
+   * Sends the step change until the channel takes it: a lost one would leave every other device
+   * on the step before. Gives up once the step moved on (its own change then tells the step), the
+   * device is no longer the master, or the game was reset.
+   */
+  private async sendStepChange(step: number): Promise<void> {
+    const generation = this.generation;
+    const current = () => this.generation === generation && this.step === step && this.isMaster;
+    const text = TelestrationsMessages.informGameData(step, [...this.topics.values()]);
+    for (const retryMs of [...REFEREE_RETRY_MS, null]) {
+      try {
+        await this.send(text);
+        return;
+      } catch (error) {
+        Log.e(`InformGameData for step ${step} not sent: ${String(error)}`);
+        if (retryMs === null) return;
+        await wait(retryMs);
+        if (!current()) return;
+      }
+    }
   }
 
   // --- the local player's entries ---

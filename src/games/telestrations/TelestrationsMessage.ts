@@ -83,6 +83,14 @@ export const TelestrationsMessages = {
     return envelope(DrChMessageType.SendAllDrawnPoints, { points, round });
   },
 
+  /** The master hands a returning player drawings it missed. */
+  drawingsOnBehalf(round: number, behalf: readonly MemberPoints[]): string {
+    return envelope(DrChMessageType.SendAllDrawnPoints, {
+      round,
+      behalf: behalf.map((entry) => ({ member: MemberId.toJson(entry.member), points: entry.points })),
+    });
+  },
+
   verdict(initiator: MemberId, judge: boolean): string {
     return envelope(DrChMessageType.SendChainPassJudgement, { initiator: MemberId.toJson(initiator), judge });
   },
@@ -182,7 +190,11 @@ function readBody(code: number, msg: JsonMap, defaults: MessageDefaults): Telest
         seatMap: readSeatMap(msg.seat_map),
       };
     case DrChMessageType.InformGameData:
-      return { type: 'InformGameData', round: intAt(msg, 'round', defaults.step), headWords: [] };
+      return {
+        type: 'InformGameData',
+        round: intAt(msg, 'round', defaults.step),
+        headWords: entriesAt(msg, 'head_words', readMemberWord),
+      };
     case DrChMessageType.SubmitWord:
       return {
         type: 'SubmitWord',

@@ -1,3 +1,4 @@
+import { AudioManager } from '../../core/audio/AudioManager';
 import { ApiClient } from '../../core/net/ApiClient';
 import type { OssUploader } from '../../core/upload/ossUpload';
 import { appNavigator } from '../../navigation/appNavigator';
@@ -24,6 +25,7 @@ export function appTelestrationsFactory(options: {
           return { status: answer.status, body: answer.bodyText };
         },
       }),
+      sounds: AudioManager.instance,
       currentRouteName: () => appNavigator.currentRouteName,
       gameRoute: RoutePaths.telestrations,
     });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pickTopicWords } from './pickTopicWords';
+import { pickTopicWords, topicSeed } from './pickTopicWords';
 
 const pack = Array.from({ length: 20 }, (_, i) => `w${i}`);
 const pick = (memberIndex: number, words: readonly string[] = pack, memberCount = 4) =>
@@ -35,5 +35,18 @@ describe('pickTopicWords', () => {
     const words = ['a', 'b', 'c', 'd'];
     pick(1, words);
     expect(words).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('deals each game of a room other words, and the same words to every device of one game', () => {
+    const dealt = (roomId: number, playId: number) =>
+      pickTopicWords(
+        { words: pack, unseeded: false, seed: topicSeed(roomId, playId), memberCount: 4, memberIndex: 0 },
+        'Any',
+      );
+    const games = [1, 2, 3, 4].map((playId) => dealt(100000000123, playId).join());
+    expect(new Set(games).size).toBe(4);
+    expect(dealt(100000000123, 2)).toEqual(dealt(100000000123, 2));
+    // Twelve-digit room ids that differ above 32 bits still deal differently.
+    expect(dealt(100000000123, 1)).not.toEqual(dealt(100000000123 + 2 ** 32, 1));
   });
 });

@@ -1,6 +1,7 @@
 // The three topic words offered to a member: every device shuffles the game's word pack with the
-// same seed (the room id), and each member starts at his own share of the shuffled list, so
-// members see different words and the master can offer an absent member the same ones.
+// same seed (made of the room id and the game's play id, so each game of a room deals anew), and
+// each member starts at his own share of the shuffled list, so members see different words and
+// the master can offer an absent member the same ones.
 
 /** A small seedable generator (mulberry32): the same seed gives the same sequence on every device. */
 export function seededRandom(seed: number): () => number {
@@ -12,6 +13,13 @@ export function seededRandom(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+/** The shuffle seed of one game of a room (FNV-1a over the two ids), the same on every device. */
+export function topicSeed(roomId: number, playId: number): number {
+  let hash = 0x811c9dc5;
+  for (const char of `${roomId}:${playId}`) hash = Math.imul(hash ^ char.charCodeAt(0), 0x01000193);
+  return hash >>> 0;
 }
 
 export interface TopicPick {

@@ -10,7 +10,8 @@ function reports(options: { replayId?: number; upload?: OssUploadResult | null }
     replayId: () => options.replayId ?? 9,
     upload: async (bytes) => {
       uploads.push(bytes);
-      return options.upload === undefined ? null : options.upload;
+      const result = options.upload;
+      return result ? { cancel: () => undefined, done: Promise.resolve(result) } : null;
     },
     post: async (path, body) => {
       paths.push(path);

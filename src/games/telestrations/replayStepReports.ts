@@ -1,5 +1,5 @@
 import { Log } from '../../base/Log';
-import type { OssUploadResult } from '../../core/upload/ossUpload';
+import type { OssUploadHandle } from '../../core/upload/ossUpload';
 import { withoutAiSuffix } from './guessText';
 import type { ReplayPosition, TelestrationsReplayReports } from './TelestrationsReplayReports';
 
@@ -10,7 +10,7 @@ import type { ReplayPosition, TelestrationsReplayReports } from './Telestrations
 export interface ReplayStepDeps {
   /** The running game's replay id; 0 or less when it has none. */
   replayId(): number;
-  upload(bytes: Uint8Array): Promise<OssUploadResult | null>;
+  upload(bytes: Uint8Array): Promise<OssUploadHandle | null>;
   post(path: string, body: Record<string, unknown>): Promise<{ status: number; body: string }>;
 }
 
@@ -31,7 +31,8 @@ export class ReplayStepReports implements TelestrationsReplayReports {
     }
     void this.deps
       .upload(gzipBytes)
-      .then((result) => {
+      .then(async (upload) => {
+        const result = await upload?.done;
         if (!result) return;
         Log.i(`upload to OSS ${result.status}`);
         this.report(replayId, position, false, words, result.status === 200 ? (result.token.key ?? '') : '');

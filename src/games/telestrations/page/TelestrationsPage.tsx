@@ -297,9 +297,9 @@ function viewClass(shown: boolean): string {
   return shown ? styles.view : `${styles.view} ${styles.hidden}`;
 }
 
-function CountdownBadge({ seconds }: { seconds: number }) {
+function CountdownBadge({ seconds, testId = 'round-countdown' }: { seconds: number; testId?: string }) {
   return (
-    <div className={styles.badge} data-testid="round-countdown">
+    <div className={styles.badge} data-testid={testId}>
       {seconds}
     </div>
   );
@@ -317,21 +317,41 @@ function TopicPickView({
   const [typed, setTyped] = useState('');
   return (
     <div className={styles.centered}>
-      <div className={styles.countdown} data-testid="topic-countdown">
-        {snapshot.remainingSeconds}
+      <CountdownBadge seconds={snapshot.remainingSeconds} testId="topic-countdown" />
+      <div className={styles.topicHeading}>
+        <div className={styles.topicTitle}>{tr(freestyle ? 'what_you_wanna_draw' : 'pick_a_word')}</div>
+        {freestyle ? null : (
+          <div className={styles.topicPack} data-testid="topic-pack">
+            {tr('tele_topic', { args: [snapshot.titleText] })}
+          </div>
+        )}
       </div>
       {!snapshot.picking ? (
-        <div data-testid="topic-chosen">{tr('wait_other_player')}</div>
+        <div className={styles.topicChosen} data-testid="topic-chosen">
+          <img
+            className={styles.topicChosenPicture}
+            src={imageAsset('tele_img_chain_pass_word_selecting.png')}
+            alt=""
+          />
+          <div className={styles.topicTitle}>{tr('word_picked')}</div>
+          <div>{tr('wait_other_pick_word')}</div>
+        </div>
       ) : freestyle ? (
         <>
           <input
-            className={styles.input}
+            className={`${styles.input} ${styles.freestyleField}`}
+            style={{ backgroundImage: `url("${imageAsset('img_tf_bg_freestyle.png')}")` }}
             data-testid="topic-input"
+            aria-label={tr('what_you_wanna_draw')}
             placeholder={tr('type_any_word_or_sentence')}
+            enterKeyHint="done"
             value={typed}
             onChange={(event) => {
               setTyped(event.target.value);
               state.setFreestyleText(event.target.value);
+            }}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') state.submitFreestyleTopic(true);
             }}
           />
           <button
@@ -349,7 +369,8 @@ function TopicPickView({
             <button
               key={`${index}-${word}`}
               type="button"
-              className={styles.button}
+              className={styles.topicWord}
+              style={{ backgroundImage: `url("${imageAsset('img_item_right.png')}")` }}
               data-testid="topic-word"
               onClick={() => state.onWordTapped(word)}
             >

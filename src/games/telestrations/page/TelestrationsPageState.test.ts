@@ -28,7 +28,6 @@ function openPage(device: Device, voice: RoomVoiceControls | null = null): OpenP
     backToRoom: () => toasts.push('back'),
     sounds: {
       playReveal: () => Promise.resolve(void toasts.push('sound reveal')),
-      playLike: () => Promise.resolve(void toasts.push('sound like')),
     },
     gameCompleted: () => toasts.push('completed'),
     random: () => 0,
@@ -52,7 +51,7 @@ const quietDeps = {
   chatMessages: () => [],
   quitGame: () => undefined,
   backToRoom: () => undefined,
-  sounds: { playReveal: () => Promise.resolve(), playLike: () => Promise.resolve() },
+  sounds: { playReveal: () => Promise.resolve() },
   gameCompleted: () => undefined,
 };
 
@@ -285,6 +284,33 @@ describe('TelestrationsPageState', () => {
     expect(
       members.slice(1).map((member) => master.device.controller.entryOf(2, member)?.systemDispatched),
     ).toEqual([true, true, true]);
+  });
+
+  it('on the master, leaves a fill-in undone when its round is over before the delay is', async () => {
+    const pages = await startedPages();
+    await seconds(4);
+    for (const { page } of pages) page.onWordTapped('any_word');
+    await settle();
+    const [master, ...others] = pages;
+    master.page.onPointsChanged(stroke);
+    master.page.confirmDrawing();
+    // The others' drawings go at their time-up, and the master's fill-in of step 1 waits 3 s.
+    await seconds(65);
+    // The drawings submitted at time-up are encoded off the fake clock.
+    await vi.waitFor(async () => {
+      await settle();
+      expect(master.device.controller.step).toBe(2);
+    });
+    for (const { page } of pages) {
+      page.setGuessText('kite');
+      expect(page.submitGuessInput()).toBe(true);
+    }
+    await settle();
+    expect(master.device.controller.step).toBe(3);
+    await seconds(3);
+    // Step 3 is a draw round too, but not the one whose time ran out.
+    expect(master.device.controller.step).toBe(3);
+    expect(others.map(({ device }) => device.controller.step)).toEqual([3, 3, 3]);
   });
 
   it('submits typed freestyle topics: trimmed, refused when too wide, cut to 30 characters at time-up', async () => {

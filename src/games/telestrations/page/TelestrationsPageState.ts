@@ -16,7 +16,7 @@ import {
 } from '../../../room/voice/voiceControls';
 import { browserFrameClock, type FrameClock } from '../../../ui/animation/FrameClock';
 import { guessTextFits, hasOnlyBmpChars } from '../guessText';
-import { pickTopicWords } from '../pickTopicWords';
+import { pickTopicWords, topicSeed } from '../pickTopicWords';
 import type { TelestrationsController } from '../TelestrationsController';
 import type { TelestrationsListener } from '../TelestrationsListener';
 import { PlayerSwitchBanner } from './PlayerSwitchBanner';
@@ -494,9 +494,11 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
     if (this.room.isMaster) this.afterFillInDelay(() => this.fillMissing(kind));
   }
 
+  /** Fills in later, unless the game has moved past the step meanwhile (another round of that kind may have begun). */
   private afterFillInDelay(fill: () => void): void {
+    const step = this.controller.step;
     setTimeout(() => {
-      if (this.room.isMaster && !this.exited) fill();
+      if (this.room.isMaster && !this.exited && this.controller.step === step) fill();
     }, FILL_IN_DELAY_MS);
   }
 
@@ -545,7 +547,7 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
       {
         words: this.controller.wordPackWords,
         unseeded: false,
-        seed: this.room.roomInfo?.roomId ?? 0,
+        seed: topicSeed(this.room.roomInfo?.roomId ?? 0, this.room.replayId),
         memberCount: this.controller.members.length,
         memberIndex,
       },

@@ -23,6 +23,8 @@ interface RevealDevice {
 let elapsed = 0;
 /** The like reports of every device. */
 let reportedLikes: { chain: number; yaxis: number }[] = [];
+/** Like sounds played, on all devices together. */
+let likeSounds = 0;
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
@@ -36,8 +38,10 @@ async function at(ms: number): Promise<void> {
 
 async function revealTable(): Promise<RevealDevice[]> {
   reportedLikes = [];
+  likeSounds = 0;
   const devices = makeTable(4, {
     extra: {
+      sounds: { playLike: () => Promise.resolve(void (likeSounds += 1)) },
       replay: {
         reportDrawStep: () => undefined,
         reportGuessStep: () => undefined,
@@ -74,7 +78,6 @@ async function revealTable(): Promise<RevealDevice[]> {
       backToRoom: () => events.push('back'),
       sounds: {
         playReveal: () => Promise.resolve(void events.push('sound reveal')),
-        playLike: () => Promise.resolve(void events.push('sound like')),
       },
       gameCompleted: () => events.push('completed'),
     });
@@ -165,7 +168,8 @@ describe('TelestrationsReveal', () => {
       expect(controller.likes.get(MemberId.key(owner))).toBe(1);
     }
     expect(reportedLikes).toEqual([{ chain: 0, yaxis: 2 }]);
-    expect(master.events.filter((event) => event === 'sound like')).toHaveLength(2);
+    // The master's second tap is no like: each device plays the sound once, when it takes the like.
+    expect(likeSounds).toBe(4);
     // A player leaving mid-reveal leaves the others' reveal running.
     table[3].page.quitGame();
     await at(4 * CHAIN_MS);

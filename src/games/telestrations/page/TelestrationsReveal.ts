@@ -39,7 +39,6 @@ export interface RevealSnapshot {
 
 export interface RevealSounds {
   playReveal(): Promise<void>;
-  playLike(): Promise<void>;
 }
 
 export interface TelestrationsRevealDeps {
@@ -274,7 +273,6 @@ export class TelestrationsReveal {
 
   /** The local player's like of carousel page `page` (the drawing of step 2 × page + 3). */
   like(page: number): void {
-    this.deps.sounds.playLike().catch((error: unknown) => Log.e(`like sound failed: ${String(error)}`));
     this.deps.controller
       .sendLike(page + 1)
       .catch((error: unknown) => Log.e(`like not sent: ${String(error)}`));
