@@ -11,7 +11,10 @@ export class JsonDecodeError extends Error {
 /** Any schema of a wire record. */
 export type WireSchema = v.GenericSchema<unknown, unknown>;
 
-/** Messages of the code-table checks are the texts the app shows as they are; others get a place. */
+/**
+ * A failed check (the code tables' own) gives its text as it is; any other failure is told with the
+ * record's name and the place of the member.
+ */
 const PLAIN_MESSAGE_TYPE = 'check';
 
 function placeOf(path: readonly v.IssuePathItem[] | undefined): string {
