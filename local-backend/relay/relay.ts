@@ -10,10 +10,11 @@ import {
 } from './relaySession';
 import { AcceptedSends } from './acceptedSends';
 import {
+  isClientOperation,
   MAX_ATTRIBUTES_BYTES,
   MAX_MESSAGE_BYTES,
+  readClientFrame,
   RelayCloseCode,
-  type MessagingAttribute,
 } from '../../src/protocol/relayFrames';
 import {
   AttributeErrorCode,
@@ -53,17 +54,6 @@ interface ParsedFrame {
   op?: unknown;
   seq?: unknown;
   [key: string]: unknown;
-}
-
-function validAttributes(value: unknown): MessagingAttribute[] | null {
-  if (!Array.isArray(value)) return null;
-  const list: MessagingAttribute[] = [];
-  for (const entry of value) {
-    const { key, value: text } = (entry ?? {}) as Partial<MessagingAttribute>;
-    if (typeof key !== 'string' || key === '' || typeof text !== 'string') return null;
-    list.push({ key, value: text });
-  }
-  return list;
 }
 
 function attributesBytes(attributes: Map<string, string>): number {
@@ -223,50 +213,49 @@ export class Relay {
   /** Carries out one request; gives the failure, or null on success. */
   private handle(session: RelaySession, frame: ParsedFrame): { code: number; message: string } | null {
     const fail = (code: number, message: string) => ({ code, message });
-    if (frame.op === 'login') return this.login(session, frame.token, frame.userId);
-    const login = session.login;
-    if (!login) return fail(LogoutErrorCode.notLoggedIn, 'not logged in');
-    switch (frame.op) {
+    const op = frame.op;
+    if (op !== 'login' && !session.login) return fail(LogoutErrorCode.notLoggedIn, 'not logged in');
+    if (!isClientOperation(op)) return fail(1, 'unknown operation');
+    switch (op) {
+      case 'login':
+        return this.login(session, frame);
       case 'logout':
         this.endLogin(session, true);
         return null;
       case 'setAttributes':
       case 'updateAttributes': {
-        const attributes = validAttributes(frame.attributes);
-        if (!attributes)
+        const request = readClientFrame(op, frame);
+        if (!request)
           return fail(AttributeErrorCode.invalidArgument, 'attributes must be {key, value} texts');
-        const next = frame.op === 'setAttributes' ? new Map<string, string>() : new Map(session.attributes);
-        for (const { key, value } of attributes) next.set(key, value);
+        const next = op === 'setAttributes' ? new Map<string, string>() : new Map(session.attributes);
+        for (const { key, value } of request.attributes) next.set(key, value);
         if (attributesBytes(next) > MAX_ATTRIBUTES_BYTES)
           return fail(AttributeErrorCode.sizeOverflow, 'too large');
         session.attributes = next;
         return null;
       }
       case 'join':
-        return this.join(session, frame.channel);
-      case 'leave':
-        if (typeof frame.channel !== 'string')
-          return fail(JoinChannelErrorCode.invalidArgument, 'no channel');
-        this.leaveChannel(session, frame.channel);
+        return this.join(session, readClientFrame(op, frame)?.channel);
+      case 'leave': {
+        const request = readClientFrame(op, frame);
+        if (!request) return fail(JoinChannelErrorCode.invalidArgument, 'no channel');
+        this.leaveChannel(session, request.channel);
         return null;
+      }
       case 'send':
         return this.sendToChannel(session, frame);
       case 'peer':
         return this.sendPeer(session, frame);
-      default:
-        return fail(1, 'unknown operation');
     }
   }
 
-  private login(
-    session: RelaySession,
-    token: unknown,
-    userId: unknown,
-  ): { code: number; message: string } | null {
+  private login(session: RelaySession, frame: ParsedFrame): { code: number; message: string } | null {
     if (session.login) return { code: LoginErrorCode.alreadyLoggedIn, message: 'already logged in' };
-    if (typeof token !== 'string' || typeof userId !== 'string' || userId === '') {
+    const request = readClientFrame('login', frame);
+    if (!request || request.userId === '') {
       return { code: LoginErrorCode.invalidArgument, message: 'token and user id are required' };
     }
+    const { token, userId } = request;
     const grant = this.signer.verify(token, this.now());
     // A messaging token proving exactly this user id: "000000" or "0100001" never match an account.
     if (
@@ -306,9 +295,12 @@ export class Relay {
     if (announce) this.hooks.onPresence(login.accountId, false);
   }
 
-  private join(session: RelaySession, channelId: unknown): { code: number; message: string } | null {
+  private join(
+    session: RelaySession,
+    channelId: string | undefined,
+  ): { code: number; message: string } | null {
     const { userId } = session.login!;
-    if (typeof channelId !== 'string' || channelId === '' || channelId.length > MAX_CHANNEL_ID_LENGTH) {
+    if (channelId === undefined || channelId === '' || channelId.length > MAX_CHANNEL_ID_LENGTH) {
       return { code: JoinChannelErrorCode.invalidArgument, message: 'invalid channel id' };
     }
     if (session.channels.has(channelId))
@@ -345,10 +337,11 @@ export class Relay {
 
   private sendToChannel(session: RelaySession, frame: ParsedFrame): { code: number; message: string } | null {
     const { userId } = session.login!;
-    const { channel, text } = frame;
-    if (typeof channel !== 'string' || typeof text !== 'string' || text === '') {
+    const request = readClientFrame('send', frame);
+    if (!request || request.text === '') {
       return { code: ChannelMessageErrorCode.invalidMessage, message: 'channel and text are required' };
     }
+    const { channel, text } = request;
     if (frame.from !== undefined && frame.from !== userId) {
       return {
         code: ChannelMessageErrorCode.invalidMessage,
@@ -376,11 +369,11 @@ export class Relay {
 
   private sendPeer(session: RelaySession, frame: ParsedFrame): { code: number; message: string } | null {
     const { userId } = session.login!;
-    const { to, text } = frame;
-    if (typeof to !== 'string' || to === '' || RESERVED_SENDER_IDS.has(to)) {
+    const { to, text } = readClientFrame('peer', frame) ?? { to: '', text: '' };
+    if (to === '' || RESERVED_SENDER_IDS.has(to)) {
       return { code: PeerMessageErrorCode.invalidUserId, message: 'invalid peer id' };
     }
-    if (typeof text !== 'string' || text === '' || Buffer.byteLength(text) > MAX_MESSAGE_BYTES) {
+    if (text === '' || Buffer.byteLength(text) > MAX_MESSAGE_BYTES) {
       return { code: PeerMessageErrorCode.invalidMessage, message: 'empty or too large' };
     }
     if (frame.from !== undefined && frame.from !== userId) {

@@ -1,14 +1,25 @@
+import {
+  READY_STATE_CODES,
+  ROOM_STATE_CODES,
+  SEAT_ONLINE_CODES,
+  SEAT_TYPE_CODES,
+  writeGameInfo,
+  writeRoomInfo,
+  type GameInfoWire,
+  type RoomInfoWire,
+} from '../../src/protocol/roomRecord';
+
+export { PRIVATE_ROOM_TYPE } from '../../src/protocol/roomRecord';
+
 // A room as the backend keeps it, and its JSON form as the app reads it.
 
 export const GameId = { telestrations: 262, pictionary: 263 } as const;
 export type GameId = (typeof GameId)[keyof typeof GameId];
 
-export const RoomState = { unInit: 1, waiting: 2, gaming: 3 } as const;
-export const SeatType = { player: 1, observer: 2 } as const;
-export const SeatOnline = { online: 1, offline: 2 } as const;
-export const ReadyState = { ready: 1, unready: 2 } as const;
-/** "type" of a room: 2 is private, anything else public. */
-export const PRIVATE_ROOM_TYPE = 2;
+export const RoomState = ROOM_STATE_CODES;
+export const SeatType = SEAT_TYPE_CODES;
+export const SeatOnline = SEAT_ONLINE_CODES;
+export const ReadyState = READY_STATE_CODES;
 
 /** Seats of each game: the players a room holds. */
 export const MAX_PLAYERS: Record<GameId, number> = { [GameId.telestrations]: 8, [GameId.pictionary]: 6 };
@@ -70,43 +81,18 @@ export function seatOf(room: Room, accountId: number): Seat | undefined {
   return room.seats.find((seat) => seat.accountId === accountId);
 }
 
-/** The `RoomInfo` JSON, members in the order the app writes them. */
-export function roomJson(room: Room): Record<string, unknown> {
-  return {
-    roomId: room.roomId,
-    gameId: room.gameId,
-    accountId: room.accountId,
-    channelId: room.channelId,
-    type: room.type,
-    maxPlayer: room.maxPlayer,
-    maxRoom: room.maxRoom,
-    seats: room.seats.map((seat) => ({
-      accountId: seat.accountId,
-      type: seat.type,
-      online: seat.online,
-      number: seat.number,
-      role: seat.role,
-      ready: seat.ready,
-      banMic: seat.banMic,
-      banChat: seat.banChat,
-    })),
-    state: room.state,
-    version: room.version,
-    lock: room.lock,
-    function: room.function,
-    extra: room.extra,
-    game: gameJson(room.gameId),
-    code: room.code,
-  };
+/** The `RoomInfo` JSON the app reads. */
+export function roomJson(room: Room): RoomInfoWire {
+  return writeRoomInfo({ ...room, game: gameJson(room.gameId) });
 }
 
 /** The room as a player who holds no seat in it sees it: without the code of a private room. */
-export function outsiderRoomJson(room: Room): Record<string, unknown> {
+export function outsiderRoomJson(room: Room): RoomInfoWire {
   return { ...roomJson(room), code: null };
 }
 
-export function gameJson(gameId: GameId): Record<string, unknown> {
-  return { gameIcon: '', gameId, gameName: GAME_NAMES[gameId] };
+export function gameJson(gameId: GameId): GameInfoWire {
+  return writeGameInfo({ gameIcon: '', gameId, gameName: GAME_NAMES[gameId] });
 }
 
 /** The members of `extra`, or an empty object when it is not a JSON object. */

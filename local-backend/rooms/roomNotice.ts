@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { RoomNoticeActionWire, RoomNoticeWire } from '../../src/protocol/roomNotice';
+import { writeRoomNotice, type RoomNoticeActionWire } from '../../src/protocol/roomNotice';
 import { roomJson, type Room } from './room';
 
 // The notices the backend posts about a room as sender "000000": on the room's channel, and as a
@@ -13,7 +13,7 @@ export function roomNoticeText(
   now: number,
   notice?: string,
 ): string {
-  const wire: RoomNoticeWire = {
+  const wire = writeRoomNotice({
     event,
     action,
     data: roomJson(room),
@@ -21,7 +21,7 @@ export function roomNoticeText(
     token: randomBytes(8).toString('hex'),
     source: action?.source ?? 0,
     time: now,
-  };
+  });
   return JSON.stringify(wire);
 }
 

@@ -13,7 +13,21 @@ import {
   type Room,
 } from './room';
 import { Refusal, type RoomStore } from './roomStore';
-import { bodyOf, gameIdOf, idOf, intField, textField } from './requestFields';
+import { bodyOf, gameIdOf, idOf } from './requestFields';
+import type { InferOutput } from 'valibot';
+import { writePlayerInfo, type PlayerInfoWire } from '../../src/protocol/playerInfo';
+import {
+  createRequestSchema,
+  gameEventRequestSchema,
+  initRequestSchema,
+  joinRequestSchema,
+  kickOutRequestSchema,
+  readyRequestSchema,
+  startRequestSchema,
+  updateRequestSchema,
+  type RequestSchema,
+} from '../../src/protocol/roomRequests';
+import { JsonDecodeError, decodeWire } from '../../src/protocol/wireSchema';
 import { MAX_CHANNEL_ID_LENGTH } from '../relay/relay';
 
 // The "gameEngineRoom/" endpoints. Each reads its request, asks the RoomStore and answers in the
@@ -25,6 +39,16 @@ type Params = Record<string, string | undefined>;
 
 const badRequest = (message: string) => new Refusal(400, { error: 'badRequest', message });
 const tooLarge = (what: string) => new Refusal(413, { error: 'tooLarge', message: `${what} is too large` });
+
+/** The body as the app writes it, or the refusal that names what is wrong with it. */
+function requestOf<S extends RequestSchema>(schema: S, body: unknown): InferOutput<S> | Refusal {
+  try {
+    return decodeWire(schema, body, 'request');
+  } catch (error) {
+    if (error instanceof JsonDecodeError) return badRequest(error.message);
+    throw error;
+  }
+}
 
 function send(reply: FastifyReply, result: unknown): FastifyReply {
   if (result instanceof Refusal) return reply.code(result.status).send(result.body);
@@ -66,15 +90,15 @@ function listItem(room: Room, owner: Account | undefined): Record<string, unknow
   };
 }
 
-function playerInfo(account: Account): Record<string, unknown> {
-  return {
+function playerInfo(account: Account): PlayerInfoWire {
+  return writePlayerInfo({
     nickname: account.nickname,
     avatar: account.avatar,
     accountId: account.id,
     avatarBox: '',
     gender: account.gender,
     propsResource: null,
-  };
+  });
 }
 
 export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
@@ -98,21 +122,16 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
   app.post('/gameEngineRoom/create/:gameId', signedInOnly, async (request, reply) => {
     const caller = callerOf(request);
     const gameId = gameIdOf((request.params as Params).gameId);
-    const body = bodyOf(request.body);
-    const type = intField(body, 'type');
-    const lock = intField(body, 'lock');
-    const voice = intField(body, 'function');
-    const extra = textField(body, 'extra');
-    if (gameId === undefined || type === undefined || lock === undefined || voice === undefined) {
-      return send(reply, badRequest('game id, type, lock and function are required'));
-    }
-    if (oversized(extra)) return send(reply, tooLarge('extra'));
+    if (gameId === undefined) return send(reply, badRequest('invalid game id'));
+    const body = requestOf(createRequestSchema, bodyOf(request.body));
+    if (body instanceof Refusal) return send(reply, body);
+    if (oversized(body.extra)) return send(reply, tooLarge('extra'));
     const created = rooms.create(caller.id, {
       gameId,
-      type,
-      lock,
-      function: voice,
-      extra: extra ?? '',
+      type: body.type,
+      lock: body.lock,
+      function: body.function,
+      extra: body.extra,
       locale: localeOf(request),
     });
     return send(reply, asRoom(created));
@@ -122,8 +141,9 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
     '/gameEngineRoom/init/:roomId',
     signedInOnly,
     inRoom((caller, roomId, body) => {
-      const channelId = textField(body, 'channelId');
-      if (channelId === undefined) return badRequest('channelId is required');
+      const init = requestOf(initRequestSchema, body);
+      if (init instanceof Refusal) return init;
+      const { channelId } = init;
       if (channelId.length > MAX_CHANNEL_ID_LENGTH) return tooLarge('channelId');
       return asRoom(rooms.init(caller.id, roomId, channelId));
     }),
@@ -134,8 +154,9 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
     const rawId = (request.params as Params).roomId;
     const roomId = rawId === undefined || rawId === '' ? null : (idOf(rawId) ?? -1);
     if (roomId === -1) return send(reply, badRequest('invalid room id'));
-    const body = bodyOf(request.body);
-    const code = textField(body, 'code')?.trim() || null;
+    const body = requestOf(joinRequestSchema, bodyOf(request.body));
+    if (body instanceof Refusal) return send(reply, body);
+    const code = body.code?.trim() || null;
     return send(reply, asRoom(rooms.join(caller.id, { roomId, code })));
   });
 
@@ -166,9 +187,9 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
     '/gameEngineRoom/kickOut/:roomId',
     signedInOnly,
     inRoom((caller, roomId, body) => {
-      const target = intField(body, 'target');
-      if (target === undefined) return badRequest('target is required');
-      return asRoom(rooms.kickOut(caller.id, roomId, target));
+      const kick = requestOf(kickOutRequestSchema, body);
+      if (kick instanceof Refusal) return kick;
+      return asRoom(rooms.kickOut(caller.id, roomId, kick.target));
     }),
   );
 
@@ -200,7 +221,10 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
   app.post(
     '/gameEngineRoom/ready/:roomId',
     signedInOnly,
-    inRoom((caller, roomId, body) => asRoom(rooms.ready(caller.id, roomId, intField(body, 'state') ?? 1))),
+    inRoom((caller, roomId, body) => {
+      const ready = requestOf(readyRequestSchema, body);
+      return ready instanceof Refusal ? ready : asRoom(rooms.ready(caller.id, roomId, ready.state));
+    }),
   );
 
   // The body's "accountId" is not trusted: the game is started by the caller the token proves.
@@ -208,9 +232,10 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
     '/gameEngineRoom/start/:roomId',
     signedInOnly,
     inRoom((caller, roomId, body) => {
-      const gameProperties = textField(body, 'gameProperties') ?? '';
-      if (oversized(gameProperties)) return tooLarge('gameProperties');
-      return rooms.start(caller.id, roomId, gameProperties);
+      const start = requestOf(startRequestSchema, body);
+      if (start instanceof Refusal) return start;
+      if (oversized(start.gameProperties)) return tooLarge('gameProperties');
+      return rooms.start(caller.id, roomId, start.gameProperties);
     }),
   );
 
@@ -224,11 +249,10 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
     '/gameEngineRoom/update/:roomId',
     signedInOnly,
     inRoom((caller, roomId, body) => {
-      const event = intField(body, 'event');
-      const value = textField(body, 'value');
-      if (event === undefined || value === undefined) return badRequest('event and value are required');
-      if (oversized(value)) return tooLarge('value');
-      return asRoom(rooms.update(caller.id, roomId, event, value));
+      const update = requestOf(updateRequestSchema, body);
+      if (update instanceof Refusal) return update;
+      if (oversized(update.value)) return tooLarge('value');
+      return asRoom(rooms.update(caller.id, roomId, update.event, update.value));
     }),
   );
 
@@ -246,8 +270,9 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
     '/gameEngineRoom/gameEvent/:roomId',
     signedInOnly,
     inRoom((caller, roomId, body) => {
-      if (intField(body, 'event') === undefined) return badRequest('event is required');
-      const result = rooms.gameEvent(caller.id, roomId, body);
+      const event = requestOf(gameEventRequestSchema, body);
+      if (event instanceof Refusal) return event;
+      const result = rooms.gameEvent(caller.id, roomId, event);
       return result instanceof Refusal ? result : { code: 0, msg: 'ok' };
     }),
   );

@@ -1,3 +1,7 @@
+import * as v from 'valibot';
+import { int, intOr, jsonObject, record, text } from './wireFields';
+import { tryDecodeWire } from './wireSchema';
+
 // A game-server message on the room channel, from sender "000001":
 // {playerIdList, data {event, data, error {code}}}. An empty recipient list means every member.
 
@@ -47,3 +51,41 @@ export interface GameServerMessageWire<Inner = unknown> {
   playerIdList: (string | number)[];
   data: GameServerPayloadWire<Inner>;
 }
+
+/** A member that reads as undefined when it is absent or not of its type. */
+const lenient = <S extends v.GenericSchema>(schema: S) => v.fallback(v.optional(schema), undefined);
+
+/** A recipient: an account id as decimal text, or as an integer that reads as its decimal text. */
+const recipient = () =>
+  v.union([
+    text(),
+    v.pipe(
+      int(),
+      v.check((id) => Number.isSafeInteger(id)),
+      v.transform((id) => String(id)),
+    ),
+  ]);
+
+/** The envelope: a list of recipients is required; the payload is kept as it arrived. */
+export const gameServerMessageSchema = record({
+  playerIdList: v.array(recipient()),
+  data: lenient(jsonObject()),
+});
+export type ReadGameServerMessage = v.InferOutput<typeof gameServerMessageSchema>;
+
+/** The payload is read leniently: each member that is absent or of the wrong type reads as absent. */
+export const gameServerPayloadSchema = record({
+  /** 0 when absent. */
+  event: v.fallback(intOr(0), 0),
+  data: lenient(jsonObject()),
+  error: lenient(record({ code: v.fallback(intOr(0), 0) })),
+});
+export type ReadGameServerPayload = v.InferOutput<typeof gameServerPayloadSchema>;
+
+/** The message, or undefined when it has no list of recipients. */
+export const readGameServerMessage = (value: unknown): ReadGameServerMessage | undefined =>
+  tryDecodeWire(gameServerMessageSchema, value);
+
+/** Reads any payload object; never fails. */
+export const readGameServerPayload = (value: Record<string, unknown>): ReadGameServerPayload =>
+  tryDecodeWire(gameServerPayloadSchema, value) ?? { event: 0, data: undefined, error: undefined };

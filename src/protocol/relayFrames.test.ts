@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { decodeServerFrame, decodeServerFrames, relayUrlOf, type ServerFrame } from './relayFrames';
+import {
+  decodeServerFrame,
+  decodeServerFrames,
+  isClientOperation,
+  readClientFrame,
+  relayUrlOf,
+  type ClientFrame,
+  type ServerFrame,
+} from './relayFrames';
 
 const validFrame: fc.Arbitrary<ServerFrame> = fc.oneof(
   fc.record({ op: fc.constant('ack' as const), seq: fc.nat() }),
@@ -83,5 +91,47 @@ describe('decodeServerFrames', () => {
     ['nothing', '', []],
   ])('reads %s', (_label, data, frames) => {
     expect(decodeServerFrames(data)).toEqual(frames);
+  });
+});
+
+describe('readClientFrame', () => {
+  it.each<[string, Record<string, unknown>, ClientFrame | undefined]>([
+    [
+      'a login',
+      { op: 'login', seq: 1, token: 't', userId: '7' },
+      { op: 'login', seq: 1, token: 't', userId: '7' },
+    ],
+    ['a login without its token', { op: 'login', seq: 1, userId: '7' }, undefined],
+    [
+      'a send, without the sender it claims',
+      { op: 'send', seq: 2, channel: '5', text: 'hi', from: '000000' },
+      { op: 'send', seq: 2, channel: '5', text: 'hi' },
+    ],
+    ['a send of a number', { op: 'send', seq: 2, channel: '5', text: 3 }, undefined],
+    ['a request with a fractional seq', { op: 'logout', seq: 1.5 }, undefined],
+    ['a request with a seq past safe integers', { op: 'logout', seq: 2 ** 53 }, undefined],
+    [
+      'attributes',
+      { op: 'setAttributes', seq: 3, attributes: [{ key: 'gender', value: '1' }] },
+      { op: 'setAttributes', seq: 3, attributes: [{ key: 'gender', value: '1' }] },
+    ],
+    [
+      'an attribute without a key',
+      { op: 'setAttributes', seq: 3, attributes: [{ key: '', value: '1' }] },
+      undefined,
+    ],
+    [
+      'a peer message to a number, as one to nobody',
+      { op: 'peer', seq: 4, to: 9, text: 'x' },
+      { op: 'peer', seq: 4, to: '', text: 'x' },
+    ],
+  ])('reads %s', (_label, frame, expected) => {
+    const op = frame.op as string;
+    expect(isClientOperation(op)).toBe(true);
+    if (isClientOperation(op)) expect(readClientFrame(op, frame)).toEqual(expected);
+  });
+
+  it.each(['toString', '__proto__', 'msg', 7])('knows no operation %s', (op) => {
+    expect(isClientOperation(op)).toBe(false);
   });
 });

@@ -1,3 +1,7 @@
+import * as v from 'valibot';
+import { int, record, text } from './wireFields';
+import { tryDecodeWire } from './wireSchema';
+
 // The frames the local messaging client and the local backend's relay exchange: JSON text frames
 // over one WebSocket per client, at the path RELAY_PATH of the backend origin.
 //
@@ -28,21 +32,51 @@ export const RelayCloseCode = {
   loginDeadline: 4010,
 } as const;
 
-/** One user attribute; the player's profile travels as a list of these. */
-export interface MessagingAttribute {
-  key: string;
-  value: string;
-}
+const seq = () => v.pipe(int(), v.safeInteger());
+const nonEmptyText = () => v.pipe(text(), v.minLength(1));
 
-export type ClientFrame =
-  | { op: 'login'; seq: number; token: string; userId: string }
-  | { op: 'logout'; seq: number }
-  | { op: 'setAttributes'; seq: number; attributes: MessagingAttribute[] }
-  | { op: 'updateAttributes'; seq: number; attributes: MessagingAttribute[] }
-  | { op: 'join'; seq: number; channel: string }
-  | { op: 'leave'; seq: number; channel: string }
-  | { op: 'send'; seq: number; channel: string; text: string }
-  | { op: 'peer'; seq: number; to: string; text: string };
+/** One user attribute; the player's profile travels as a list of these. */
+const attributeSchema = record({ key: nonEmptyText(), value: text() });
+export type MessagingAttribute = v.InferOutput<typeof attributeSchema>;
+
+/**
+ * The requests of a client, one schema per operation. They fix the members' types; what a
+ * member's value may be (a token that proves the user, a channel joined, a text small enough)
+ * is the relay's to judge. A peer message's peer or text that is not a text reads as empty.
+ */
+export const clientFrameSchemas = {
+  login: record({ op: v.literal('login'), seq: seq(), token: text(), userId: text() }),
+  logout: record({ op: v.literal('logout'), seq: seq() }),
+  setAttributes: record({ op: v.literal('setAttributes'), seq: seq(), attributes: v.array(attributeSchema) }),
+  updateAttributes: record({
+    op: v.literal('updateAttributes'),
+    seq: seq(),
+    attributes: v.array(attributeSchema),
+  }),
+  join: record({ op: v.literal('join'), seq: seq(), channel: text() }),
+  leave: record({ op: v.literal('leave'), seq: seq(), channel: text() }),
+  send: record({ op: v.literal('send'), seq: seq(), channel: text(), text: text() }),
+  peer: record({
+    op: v.literal('peer'),
+    seq: seq(),
+    to: v.fallback(text(), ''),
+    text: v.fallback(text(), ''),
+  }),
+} as const;
+type ClientFrameSchemas = typeof clientFrameSchemas;
+export type ClientOperation = keyof ClientFrameSchemas;
+export type ClientFrame = { [Op in ClientOperation]: v.InferOutput<ClientFrameSchemas[Op]> }[ClientOperation];
+
+export const isClientOperation = (op: unknown): op is ClientOperation =>
+  typeof op === 'string' && Object.hasOwn(clientFrameSchemas, op);
+
+/** The request of this operation, or undefined when a member is missing or of the wrong type. */
+export function readClientFrame<Op extends ClientOperation>(
+  op: Op,
+  value: unknown,
+): v.InferOutput<ClientFrameSchemas[Op]> | undefined {
+  return tryDecodeWire(clientFrameSchemas[op], value);
+}
 
 export type ServerFrame =
   | { op: 'ack'; seq: number; error?: number; message?: string }

@@ -1,3 +1,8 @@
+import * as v from 'valibot';
+import { roomInfoSchema } from './roomRecord';
+import { codeOr, optional, optionalInt, optionalText, record } from './wireFields';
+import { decodeWire, writeWire } from './wireSchema';
+
 // A room notice as the server posts it from sender "000000", on the room's channel or as a peer
 // message to the member a change concerns: JSON {event, data, action, notice, token, source, time}.
 // "data" is the room record in the shape of the room endpoints' answers.
@@ -37,21 +42,35 @@ export const ROOM_ACTION_NAMES = [
 ] as const;
 export type RoomActionName = (typeof ROOM_ACTION_NAMES)[number];
 
-export interface RoomNoticeActionWire {
-  action: RoomActionName;
+/** The action's name: a name not in the list, or none, reads as "unknown". */
+const actionName = () => v.fallback(v.picklist(['unknown', ...ROOM_ACTION_NAMES]), 'unknown');
+
+export const roomNoticeActionSchema = record({
+  action: actionName(),
   /** The member who acted. */
-  source?: number;
+  source: optionalInt(),
   /** The member acted upon. */
-  target?: number;
-}
+  target: optionalInt(),
+});
+/** An action as the server writes it; reading fills in the members it leaves out. */
+export type RoomNoticeActionWire = v.InferInput<typeof roomNoticeActionSchema>;
+export type ReadRoomNoticeAction = v.InferOutput<typeof roomNoticeActionSchema>;
 
 /** A notice carries a one-time token: never log one whole. */
-export interface RoomNoticeWire<RoomRecord = unknown> {
-  event: number;
-  action: RoomNoticeActionWire | null;
-  data: RoomRecord;
-  notice?: string;
-  token: string;
-  source: number;
-  time: number;
-}
+export const roomNoticeSchema = record({
+  event: codeOr(ROOM_EVENT_CODES, ROOM_EVENT_CODES.unknown, ROOM_EVENT_CODES.unknown),
+  action: optional(roomNoticeActionSchema),
+  /** The room as it is after the change. */
+  data: optional(roomInfoSchema),
+  /** A text the pages show. */
+  notice: optionalText(),
+  token: optionalText(),
+  source: optionalInt(),
+  time: optionalInt(),
+});
+export type RoomNoticeWire = v.InferOutput<typeof roomNoticeSchema>;
+
+export const readRoomNotice = (value: unknown): RoomNoticeWire =>
+  decodeWire(roomNoticeSchema, value, 'RoomNotice');
+export const writeRoomNotice = (notice: v.InferInput<typeof roomNoticeSchema>): RoomNoticeWire =>
+  writeWire(roomNoticeSchema, notice, 'RoomNotice');

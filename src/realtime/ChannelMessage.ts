@@ -1,6 +1,7 @@
 import { ChatMessage } from '../core/model/ChatMessage';
-import { asJsonMap, isJsonMap, optionalInt, type JsonMap } from '../core/model/json';
+import type { JsonMap } from '../core/model/json';
 import { KJRoomChannelUserMsgType } from '../core/model/roomEnums';
+import { readChannelMessage, writeChannelMessage } from '../protocol/channelMessages';
 
 /**
  * A member's message on the room channel, JSON {"type", "msg"}. The body of a chat message that
@@ -16,10 +17,12 @@ export interface ChannelMessage {
 export const ChannelMessage = {
   /** Fails with a JsonDecodeError on a wrong shape. */
   fromJson(value: unknown): ChannelMessage {
-    const json = asJsonMap(value, 'ChannelMessage');
-    const type = KJRoomChannelUserMsgType.decode(optionalInt(json, 'type'));
-    const chat = type === 'chat' && isJsonMap(json.msg) ? ChatMessage.fromJson(json.msg) : null;
-    return { type, msg: json.msg, chat };
+    const wire = readChannelMessage(value);
+    return {
+      type: KJRoomChannelUserMsgType.decode(wire.type),
+      msg: wire.msg,
+      chat: wire.chat === null ? null : ChatMessage.fromWire(wire.chat),
+    };
   },
 
   ofChat(message: ChatMessage): ChannelMessage {
@@ -28,7 +31,7 @@ export const ChannelMessage = {
 
   toJson(message: ChannelMessage): JsonMap {
     const msg = message.chat !== null ? ChatMessage.toJson(message.chat) : (message.msg ?? null);
-    return { type: KJRoomChannelUserMsgType.codeOf(message.type), msg };
+    return writeChannelMessage({ type: KJRoomChannelUserMsgType.codeOf(message.type), msg });
   },
 
   toText(message: ChannelMessage): string {

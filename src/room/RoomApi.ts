@@ -3,6 +3,16 @@ import { settleWithin } from '../base/settleWithin';
 import type { JsonMap } from '../core/model/json';
 import { PlayerInfo } from '../core/model/PlayerInfo';
 import type { HttpResponse } from '../core/net/HttpResponse';
+import {
+  createRequestSchema,
+  initRequestSchema,
+  joinRequestSchema,
+  kickOutRequestSchema,
+  readyRequestSchema,
+  startRequestSchema,
+  updateRequestSchema,
+  writeRequest,
+} from '../protocol/roomRequests';
 
 export type ApiMethod = 'get' | 'post' | 'put' | 'delete';
 
@@ -72,7 +82,11 @@ export class RoomApi {
   }
 
   join(code: string | null, roomId: number | null, source: number): Promise<JsonMap> {
-    return this.call('post', `gameEngineRoom/join/${roomId ?? ''}`, { code, source });
+    return this.call(
+      'post',
+      `gameEngineRoom/join/${roomId ?? ''}`,
+      writeRequest(joinRequestSchema, { code, source }),
+    );
   }
 
   inRoom(): Promise<JsonMap> {
@@ -86,29 +100,42 @@ export class RoomApi {
     gameProperties: string,
     isPublic: boolean,
   ): Promise<JsonMap> {
-    return this.call('post', `gameEngineRoom/create/${gameId}`, {
-      type: isPublic ? 1 : 2,
-      gameProperties,
-      lock: 1,
-      function: voice ? 1 : 2,
-      extra,
-    });
+    return this.call(
+      'post',
+      `gameEngineRoom/create/${gameId}`,
+      writeRequest(createRequestSchema, {
+        type: isPublic ? 1 : 2,
+        gameProperties,
+        lock: 1,
+        function: voice ? 1 : 2,
+        extra,
+      }),
+    );
   }
 
   init(roomId: number, channelId: string): Promise<JsonMap> {
-    return this.call('put', `gameEngineRoom/init/${roomId}`, { channelId });
+    return this.call('put', `gameEngineRoom/init/${roomId}`, writeRequest(initRequestSchema, { channelId }));
   }
 
   update(event: number, roomId: number, value: string): Promise<JsonMap> {
-    return this.call('post', `gameEngineRoom/update/${roomId}`, { event, value });
+    return this.call(
+      'post',
+      `gameEngineRoom/update/${roomId}`,
+      writeRequest(updateRequestSchema, { event, value }),
+    );
   }
 
   start(accountId: number, gameProperties: string, roomId: number): Promise<JsonMap> {
-    return this.call('post', `gameEngineRoom/start/${roomId}`, { accountId, gameProperties, roomId });
+    const body = writeRequest(startRequestSchema, { accountId, gameProperties, roomId });
+    return this.call('post', `gameEngineRoom/start/${roomId}`, body);
   }
 
   ready(roomId: number): Promise<JsonMap> {
-    return this.call('post', `gameEngineRoom/ready/${roomId}`, { state: 1 });
+    return this.call(
+      'post',
+      `gameEngineRoom/ready/${roomId}`,
+      writeRequest(readyRequestSchema, { state: 1 }),
+    );
   }
 
   stop(roomId: number): Promise<JsonMap> {
@@ -116,7 +143,11 @@ export class RoomApi {
   }
 
   kickOut(roomId: number, target: number): Promise<JsonMap> {
-    return this.call('delete', `gameEngineRoom/kickOut/${roomId}`, { target, type: 1 });
+    return this.call(
+      'delete',
+      `gameEngineRoom/kickOut/${roomId}`,
+      writeRequest(kickOutRequestSchema, { target, type: 1 }),
+    );
   }
 
   exit(roomId: number): Promise<JsonMap> {

@@ -5,6 +5,7 @@ import {
   GAME_SQ_RESULT_CODES,
   GAME_SQ_STATE_CODES,
 } from '../../../src/protocol/pictionaryCodes';
+import { writePictionaryGameState } from '../../../src/protocol/pictionaryGameState';
 import { MIN_PICTIONARY_OPENING_MS, type PictionaryTiming } from '../../settings';
 import { guessMatches, maskedWord, mentionsWord } from './secretWord';
 
@@ -389,7 +390,7 @@ export class PictionaryGame {
     const seesSecret = viewer === 'drawer' || this.secretShown();
     const finished = this.state === State.FINISHED;
     const ranking = finished ? [...shown].sort((a, b) => b.score - a.score) : [];
-    return {
+    const state = writePictionaryGameState({
       system: {
         state: {
           prevState: this.prevState,
@@ -419,8 +420,8 @@ export class PictionaryGame {
               word: this.word === null ? null : seesSecret ? this.word : maskedWord(this.word),
               wordOptions: seesSecret && this.state === State.ALLOCATE_WORDS ? [...this.options] : [],
             },
-      game: { play_id: String(this.host.playId) },
-    };
+    });
+    return { ...state, game: { play_id: String(this.host.playId) } };
   }
 
   private actionOf(player: GamePlayer): number {
@@ -457,7 +458,7 @@ export function idleStateMessage(requester: number, now: number): GameServerMess
     playerIdList: [String(requester)],
     data: {
       event: GAME_ROOM_EVENT_CODES.ON_REQUEST_STATE,
-      data: {
+      data: writePictionaryGameState({
         system: {
           state: {
             prevState: null,
@@ -469,7 +470,7 @@ export function idleStateMessage(requester: number, now: number): GameServerMess
         },
         players: [],
         ongoingRound: null,
-      },
+      }),
     },
   };
 }

@@ -1,30 +1,14 @@
-import { asJsonMap, optionalText, requiredInt, type JsonMap } from './json';
+import { readEmoji, writeEmoji, type EmojiWire } from '../../protocol/chatMessage';
+import type { JsonMap } from './json';
 
 /** A chat emoji. */
-export interface Emoji {
-  id: number;
-  gold: number;
-  name: string | null;
-  thumbnail: string | null;
-  url: string | null;
-}
+export type Emoji = EmojiWire;
 
 export const Emoji = {
   /** Fails without an "id" or a "gold". */
-  fromJson(value: unknown): Emoji {
-    const json = asJsonMap(value, 'Emoji');
-    return {
-      id: requiredInt(json, 'id'),
-      gold: requiredInt(json, 'gold'),
-      name: optionalText(json, 'name'),
-      thumbnail: optionalText(json, 'thumbnail'),
-      url: optionalText(json, 'url'),
-    };
-  },
+  fromJson: (value: unknown): Emoji => readEmoji(value),
 
-  toJson(emoji: Emoji): JsonMap {
-    return { id: emoji.id, gold: emoji.gold, name: emoji.name, thumbnail: emoji.thumbnail, url: emoji.url };
-  },
+  toJson: (emoji: Emoji): JsonMap => writeEmoji(emoji),
 
   /** The text form: the JSON text of the writer's output. */
   toText(emoji: Emoji): string {

@@ -1,14 +1,6 @@
-import { GameInfo } from './GameInfo';
-import {
-  asJsonMap,
-  intOr,
-  listOf,
-  optionalInt,
-  optionalObject,
-  optionalText,
-  textOr,
-  type JsonMap,
-} from './json';
+import { readRoomInfo, writeRoomInfo, type RoomInfoWire } from '../../protocol/roomRecord';
+import type { GameInfo } from './GameInfo';
+import type { JsonMap } from './json';
 import { KJRoomState } from './roomEnums';
 import { RoomSeat } from './RoomSeat';
 
@@ -48,50 +40,18 @@ export interface RoomInfo {
 export const RoomInfo = {
   /** Fails when any seat fails, and on a member of the wrong type. */
   fromJson(value: unknown): RoomInfo {
-    const json = asJsonMap(value, 'RoomInfo');
-    const game = optionalObject(json, 'game');
-    return {
-      roomId: intOr(json, 'roomId', 0),
-      gameId: intOr(json, 'gameId', 0),
-      accountId: intOr(json, 'accountId', 0),
-      channelId: textOr(json, 'channelId', ''),
-      type: intOr(json, 'type', 0),
-      maxPlayer: intOr(json, 'maxPlayer', 0),
-      maxRoom: intOr(json, 'maxRoom', 0),
-      seats: listOf(json, 'seats', RoomSeat.fromJson),
-      state: KJRoomState.decode(optionalInt(json, 'state')),
-      version: intOr(json, 'version', 0),
-      code: optionalText(json, 'code'),
-      lock: intOr(json, 'lock', 0),
-      function: intOr(json, 'function', 0),
-      extra: textOr(json, 'extra', ''),
-      game: game === null ? null : GameInfo.fromJson(game),
-      statusCode: optionalInt(json, 'statusCode'),
-      message: optionalText(json, 'message'),
-      error: optionalText(json, 'error'),
-    };
+    return RoomInfo.fromWire(readRoomInfo(value));
   },
 
   toJson(room: RoomInfo): JsonMap {
-    return {
-      roomId: room.roomId,
-      gameId: room.gameId,
-      accountId: room.accountId,
-      channelId: room.channelId,
-      type: room.type,
-      maxPlayer: room.maxPlayer,
-      maxRoom: room.maxRoom,
-      seats: room.seats.map(RoomSeat.toJson),
-      state: KJRoomState.codeOf(room.state),
-      version: room.version,
-      lock: room.lock,
-      function: room.function,
-      extra: room.extra,
-      game: room.game === null ? null : GameInfo.toJson(room.game),
-      code: room.code,
-      statusCode: room.statusCode,
-      message: room.message,
-      error: room.error,
-    };
+    return writeRoomInfo(RoomInfo.toWire(room));
+  },
+
+  fromWire(wire: RoomInfoWire): RoomInfo {
+    return { ...wire, seats: wire.seats.map(RoomSeat.fromWire), state: KJRoomState.decode(wire.state) };
+  },
+
+  toWire(room: RoomInfo): RoomInfoWire {
+    return { ...room, seats: room.seats.map(RoomSeat.toWire), state: KJRoomState.codeOf(room.state) };
   },
 };

@@ -1,4 +1,5 @@
-import { asJsonMap, boolOr, intOr, optionalInt, requiredInt, type JsonMap } from './json';
+import { readRoomSeat, writeRoomSeat, type RoomSeatWire } from '../../protocol/roomRecord';
+import type { JsonMap } from './json';
 import { KJRoomReadyState, KJRoomSeatOnlineState, KJRoomSeatType } from './roomEnums';
 
 /** One seat of a room. */
@@ -17,29 +18,28 @@ export interface RoomSeat {
 export const RoomSeat = {
   /** Fails on a ready code outside 0-2, on a missing account id or number, and on a wrong type. */
   fromJson(value: unknown): RoomSeat {
-    const json = asJsonMap(value, 'RoomSeat');
-    return {
-      accountId: requiredInt(json, 'accountId'),
-      type: KJRoomSeatType.decode(optionalInt(json, 'type')),
-      online: KJRoomSeatOnlineState.decode(optionalInt(json, 'online')),
-      number: requiredInt(json, 'number'),
-      role: intOr(json, 'role', 0),
-      ready: KJRoomReadyState.decode(optionalInt(json, 'ready')),
-      banMic: boolOr(json, 'banMic', false),
-      banChat: boolOr(json, 'banChat', false),
-    };
+    return RoomSeat.fromWire(readRoomSeat(value));
   },
 
   toJson(seat: RoomSeat): JsonMap {
+    return writeRoomSeat(RoomSeat.toWire(seat));
+  },
+
+  fromWire(wire: RoomSeatWire): RoomSeat {
     return {
-      accountId: seat.accountId,
+      ...wire,
+      type: KJRoomSeatType.decode(wire.type),
+      online: KJRoomSeatOnlineState.decode(wire.online),
+      ready: KJRoomReadyState.decode(wire.ready),
+    };
+  },
+
+  toWire(seat: RoomSeat): RoomSeatWire {
+    return {
+      ...seat,
       type: KJRoomSeatType.codeOf(seat.type),
       online: KJRoomSeatOnlineState.codeOf(seat.online),
-      number: seat.number,
-      role: seat.role,
       ready: KJRoomReadyState.codeOf(seat.ready),
-      banMic: seat.banMic,
-      banChat: seat.banChat,
     };
   },
 };

@@ -10,7 +10,7 @@ export interface CodeEnumeration<M extends Record<string, number>> {
   readonly typeName: string;
   readonly members: readonly (keyof M & string)[];
   /** The code a member travels as. */
-  codeOf(member: keyof M): number;
+  codeOf(member: keyof M): M[keyof M];
   /** The member with exactly this code, or undefined. */
   fromCode(code: number): (keyof M & string) | undefined;
   /** Every code of the table, in table order. */
@@ -43,7 +43,7 @@ export function codeEnumeration<const M extends Record<string, number>>(
     typeName,
     members,
     codes,
-    codeOf: (member) => table[member] as number,
+    codeOf: (member) => table[member],
     fromCode: (code) => byCode.get(code),
     textOf: (member) => `${typeName}.${String(member)}`,
     decode(code) {

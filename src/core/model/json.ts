@@ -2,11 +2,11 @@
 // missing or null member takes its default, a member of the wrong JSON type makes the whole
 // reader fail with a JsonDecodeError (the one failure a record reader ever throws).
 
-export type JsonMap = Record<string, unknown>;
+import { JsonDecodeError } from '../../protocol/wireSchema';
 
-export class JsonDecodeError extends Error {
-  override name = 'JsonDecodeError';
-}
+export { JsonDecodeError };
+
+export type JsonMap = Record<string, unknown>;
 
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

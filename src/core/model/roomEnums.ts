@@ -1,43 +1,45 @@
 import { CHANNEL_USER_MSG_TYPE_CODES } from '../../protocol/channelMessages';
+import { CHAT_TYPE_CODES } from '../../protocol/chatMessage';
+import {
+  READY_STATE_CODES,
+  ROOM_STATE_CODES,
+  SEAT_ONLINE_CODES,
+  SEAT_TYPE_CODES,
+} from '../../protocol/roomRecord';
 import { ROOM_ACTION_NAMES, ROOM_EVENT_CODES } from '../../protocol/roomNotice';
 import { codeEnumeration, nameEnumeration } from './enumeration';
 
 // The room enumerations that travel inside rooms, seats, chat lines and channel messages.
 
-export const KJRoomState = codeEnumeration(
-  'KJRoomState',
-  { unInit: 1, waiting: 2, gaming: 3, unknown: -1 },
-  { whenMissing: 'unknown', whenForeign: 'unknown' },
-);
+export const KJRoomState = codeEnumeration('KJRoomState', ROOM_STATE_CODES, {
+  whenMissing: 'unknown',
+  whenForeign: 'unknown',
+});
 export type KJRoomState = (typeof KJRoomState.members)[number];
 
-export const KJRoomSeatType = codeEnumeration(
-  'KJRoomSeatType',
-  { player: 1, observer: 2, unknown: -1 },
-  { whenMissing: 'unknown', whenForeign: 'unknown' },
-);
+export const KJRoomSeatType = codeEnumeration('KJRoomSeatType', SEAT_TYPE_CODES, {
+  whenMissing: 'unknown',
+  whenForeign: 'unknown',
+});
 export type KJRoomSeatType = (typeof KJRoomSeatType.members)[number];
 
-export const KJRoomSeatOnlineState = codeEnumeration(
-  'KJRoomSeatOnlineState',
-  { online: 1, offline: 2, unknown: -1 },
-  { whenMissing: 'unknown', whenForeign: 'unknown' },
-);
+export const KJRoomSeatOnlineState = codeEnumeration('KJRoomSeatOnlineState', SEAT_ONLINE_CODES, {
+  whenMissing: 'unknown',
+  whenForeign: 'unknown',
+});
 export type KJRoomSeatOnlineState = (typeof KJRoomSeatOnlineState.members)[number];
 
 /** No fallback: a code outside the table makes the seat, and so its room, fail to decode. */
-export const KJRoomReadyState = codeEnumeration(
-  'KJRoomReadyState',
-  { unknown: 0, ready: 1, unready: 2 },
-  { whenMissing: 'unready', whenForeign: 'fail' },
-);
+export const KJRoomReadyState = codeEnumeration('KJRoomReadyState', READY_STATE_CODES, {
+  whenMissing: 'unready',
+  whenForeign: 'fail',
+});
 export type KJRoomReadyState = (typeof KJRoomReadyState.members)[number];
 
-export const KJRoomChatType = codeEnumeration(
-  'KJRoomChatType',
-  { plain: 0, emoji: 1, gift: 2, gameAction: 3, roomEvent: 4, unknown: -1 },
-  { whenMissing: 'plain', whenForeign: 'unknown' },
-);
+export const KJRoomChatType = codeEnumeration('KJRoomChatType', CHAT_TYPE_CODES, {
+  whenMissing: 'plain',
+  whenForeign: 'unknown',
+});
 export type KJRoomChatType = (typeof KJRoomChatType.members)[number];
 
 /** The "type" of a member message on the room channel. */

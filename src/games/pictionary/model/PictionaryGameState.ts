@@ -1,39 +1,18 @@
+import type { JsonMap } from '../../../core/model/json';
 import {
-  asJsonMap,
-  intOr,
-  JsonDecodeError,
-  listOf,
-  optionalInt,
-  optionalObject,
-  optionalText,
-  requiredInt,
-  requiredText,
-  type JsonMap,
-} from '../../../core/model/json';
+  readPictionaryGameState,
+  tryReadPictionaryGameState,
+  writePictionaryGameState,
+  type PictionaryGameStateWire,
+  type PictionaryPlayerWire,
+  type PictionaryRoundWire,
+  type PictionaryStateTimingWire,
+} from '../../../protocol/pictionaryGameState';
 import { GameSQAction, GameSQResult, GameSQState } from './pictionaryCodes';
 
-// The whole game state that the game server sends in a pictionary room, with its readers and
-// writers. Readers throw JsonDecodeError on anything that breaks the rules; writers give the same
-// keys back in the same order, absent optionals as null.
-
-/** A required code: missing and foreign values fail with texts that list the supported codes. */
-function requiredState(json: JsonMap, key: string): GameSQState {
-  const code = optionalInt(json, key);
-  if (code === null) {
-    throw new JsonDecodeError(`A value must be provided. Supported values: ${GameSQState.codes.join(', ')}`);
-  }
-  return GameSQState.decode(code);
-}
-
-/** An optional code: absent is null, a code outside the table fails. */
-function optionalCode<K extends string>(
-  json: JsonMap,
-  key: string,
-  table: { decode(code: number): K },
-): K | null {
-  const code = optionalInt(json, key);
-  return code === null ? null : table.decode(code);
-}
+// The whole game state that the game server sends in a pictionary room, with its reader and
+// writer. The reader throws JsonDecodeError on anything that breaks the state's rules; the writer
+// gives the same keys back in the same order, absent optionals as null.
 
 export interface PictionaryStateTiming {
   prevState: GameSQState | null;
@@ -47,23 +26,18 @@ export interface PictionaryStateTiming {
 }
 
 export const PictionaryStateTiming = {
-  fromJson(value: unknown): PictionaryStateTiming {
-    const json = asJsonMap(value, 'state');
+  fromWire(wire: PictionaryStateTimingWire): PictionaryStateTiming {
     return {
-      prevState: optionalCode(json, 'prevState', GameSQState),
-      currState: requiredState(json, 'currState'),
-      stateStart: requiredInt(json, 'stateStart'),
-      stateDuration: requiredInt(json, 'stateDuration'),
-      currTs: requiredInt(json, 'currTs'),
+      ...wire,
+      prevState: wire.prevState === null ? null : GameSQState.decode(wire.prevState),
+      currState: GameSQState.decode(wire.currState),
     };
   },
-  toJson(timing: PictionaryStateTiming): JsonMap {
+  toWire(timing: PictionaryStateTiming): PictionaryStateTimingWire {
     return {
+      ...timing,
       prevState: timing.prevState === null ? null : GameSQState.codeOf(timing.prevState),
       currState: GameSQState.codeOf(timing.currState),
-      stateStart: timing.stateStart,
-      stateDuration: timing.stateDuration,
-      currTs: timing.currTs,
     };
   },
 };
@@ -72,54 +46,7 @@ export interface PictionarySystem {
   state: PictionaryStateTiming;
 }
 
-export const PictionarySystem = {
-  fromJson(value: unknown): PictionarySystem {
-    const json = asJsonMap(value, 'system');
-    const state = optionalObject(json, 'state');
-    if (state === null) throw new JsonDecodeError('"state": required member is missing');
-    return { state: PictionaryStateTiming.fromJson(state) };
-  },
-  toJson(system: PictionarySystem): JsonMap {
-    return { state: PictionaryStateTiming.toJson(system.state) };
-  },
-};
-
-export interface PictionaryRound {
-  round: number;
-  /** Account id of this round's drawer, as decimal text. */
-  drawUser: string;
-  drawUserIdx: number;
-  /** The word being drawn; null until chosen. */
-  word: string | null;
-  wordOptions: string[];
-}
-
-function readWord(element: unknown): string {
-  if (typeof element !== 'string') throw new JsonDecodeError('"wordOptions": expected texts');
-  return element;
-}
-
-export const PictionaryRound = {
-  fromJson(value: unknown): PictionaryRound {
-    const json = asJsonMap(value, 'ongoingRound');
-    return {
-      round: intOr(json, 'round', 1),
-      drawUser: requiredText(json, 'drawUser'),
-      drawUserIdx: intOr(json, 'drawUserIdx', 0),
-      word: optionalText(json, 'word'),
-      wordOptions: listOf(json, 'wordOptions', readWord),
-    };
-  },
-  toJson(round: PictionaryRound): JsonMap {
-    return {
-      round: round.round,
-      drawUser: round.drawUser,
-      drawUserIdx: round.drawUserIdx,
-      word: round.word,
-      wordOptions: [...round.wordOptions],
-    };
-  },
-};
+export type PictionaryRound = PictionaryRoundWire;
 
 export interface PictionaryPlayer {
   /** The player's id at the game server. */
@@ -135,27 +62,16 @@ export interface PictionaryPlayer {
 }
 
 export const PictionaryPlayer = {
-  fromJson(value: unknown): PictionaryPlayer {
-    const json = asJsonMap(value, 'player');
+  fromWire(wire: PictionaryPlayerWire): PictionaryPlayer {
     return {
-      uid: requiredText(json, 'uid'),
-      appUid: requiredText(json, 'appUid'),
-      seat: requiredInt(json, 'seat'),
-      roundScore: intOr(json, 'roundScore', 0),
-      score: intOr(json, 'score', 0),
-      ranking: optionalInt(json, 'ranking'),
-      action: optionalCode(json, 'action', GameSQAction),
-      result: optionalCode(json, 'result', GameSQResult),
+      ...wire,
+      action: wire.action === null ? null : GameSQAction.decode(wire.action),
+      result: wire.result === null ? null : GameSQResult.decode(wire.result),
     };
   },
-  toJson(player: PictionaryPlayer): JsonMap {
+  toWire(player: PictionaryPlayer): PictionaryPlayerWire {
     return {
-      uid: player.uid,
-      appUid: player.appUid,
-      seat: player.seat,
-      roundScore: player.roundScore,
-      score: player.score,
-      ranking: player.ranking,
+      ...player,
       action: player.action === null ? null : GameSQAction.codeOf(player.action),
       result: player.result === null ? null : GameSQResult.codeOf(player.result),
     };
@@ -168,24 +84,24 @@ export interface PictionaryGameState {
   ongoingRound: PictionaryRound | null;
 }
 
+function fromWire(wire: PictionaryGameStateWire): PictionaryGameState {
+  return {
+    system: { state: PictionaryStateTiming.fromWire(wire.system.state) },
+    players: wire.players.map(PictionaryPlayer.fromWire),
+    ongoingRound: wire.ongoingRound,
+  };
+}
+
 export const PictionaryGameState = {
   fromJson(value: unknown): PictionaryGameState {
-    const json = asJsonMap(value, 'game state');
-    const system = optionalObject(json, 'system');
-    if (system === null) throw new JsonDecodeError('"system": required member is missing');
-    const round = optionalObject(json, 'ongoingRound');
-    return {
-      system: PictionarySystem.fromJson(system),
-      players: listOf(json, 'players', PictionaryPlayer.fromJson),
-      ongoingRound: round === null ? null : PictionaryRound.fromJson(round),
-    };
+    return fromWire(readPictionaryGameState(value));
   },
   toJson(state: PictionaryGameState): JsonMap {
-    return {
-      system: PictionarySystem.toJson(state.system),
-      players: state.players.map(PictionaryPlayer.toJson),
-      ongoingRound: state.ongoingRound === null ? null : PictionaryRound.toJson(state.ongoingRound),
-    };
+    return writePictionaryGameState({
+      system: { state: PictionaryStateTiming.toWire(state.system.state) },
+      players: state.players.map(PictionaryPlayer.toWire),
+      ongoingRound: state.ongoingRound,
+    });
   },
   /** Its text form: the JSON text of its writer's output. */
   toText(state: PictionaryGameState): string {
@@ -193,10 +109,7 @@ export const PictionaryGameState = {
   },
   /** Reads the state, or null for anything that is not a valid one. Never throws. */
   tryFromJson(value: unknown): PictionaryGameState | null {
-    try {
-      return PictionaryGameState.fromJson(value);
-    } catch {
-      return null;
-    }
+    const wire = tryReadPictionaryGameState(value);
+    return wire === undefined ? null : fromWire(wire);
   },
 };
