@@ -209,7 +209,7 @@ export class PictionaryPageState
 
   open(stateData: unknown): void {
     const room = this.room;
-    room.listener = this;
+    room.setListener(this);
     if (!room.roomInfo) {
       this.deps.afterFrame(() => this.quitGame());
       return;

@@ -17,8 +17,8 @@ import type { RoomCreateConfig } from '../RoomCreateConfig';
 import type { RoomGameListener } from '../RoomGameListener';
 import type { RoomSeatView } from '../RoomSeatView';
 import type { SeatTileModel } from '../game/SeatTileModel';
-import type { RoomChannelGame } from '../game/RoomChannelGame';
-import type { RoomGameMode, RoomPageGameHooks, RoomSeatGrid } from '../game/RoomGameMode';
+import type { RoomGameMode, RoomSeatGrid } from '../game/RoomGameMode';
+import type { RoomGameSession, RoomPageGameHooks } from '../game/RoomGameSession';
 import {
   toggleMic,
   toggleSpeaker,
@@ -49,10 +49,11 @@ export interface QuestionBankChoice {
 
 /** What the room page reads of the room controller and asks of it. */
 export interface RoomPageController {
-  listener: RoomGameListener | null;
+  readonly listener: RoomGameListener | null;
+  setListener(page: RoomGameListener): void;
   removeListener(page: RoomGameListener): void;
-  /** The referee of a game played on the room's channel (telestrations), or null. */
-  readonly telestrations: RoomChannelGame | null;
+  /** The held room's game part, or null. */
+  readonly game: RoomGameSession | null;
   readonly gameType: GameType;
   readonly roomType: RoomType;
   readonly roomInfo: RoomInfo | null;
@@ -285,7 +286,7 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
 
     const controller = this.controller;
     if (controller) {
-      controller.listener = this;
+      controller.setListener(this);
       void controller.refreshRoom().catch((error: unknown) => Log.e(`refresh room failed: ${String(error)}`));
       this.readyTimer = setTimeout(() => {
         this.readyTimer = null;
@@ -337,9 +338,7 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
     const mode = controller ? this.deps.gameMode(controller.gameType) : null;
     if (!controller || !mode) return null;
     this.stopFollowingReferee();
-    if (controller.telestrations && mode.followReferee) {
-      this.unfollowReferee = mode.followReferee(controller.telestrations, this);
-    }
+    this.unfollowReferee = controller.game?.followFromRoomPage?.(this) ?? null;
     return mode.createSeatGrid(controller);
   }
 

@@ -58,7 +58,7 @@ const GUESS_LABELS: Record<GuessState, () => string> = {
 
 function pageState(route: RouteHandle): TelestrationsPageState | null {
   const room = RoomController.instance;
-  const controller = room.telestrations;
+  const controller = room.game;
   if (!(controller instanceof TelestrationsController)) return null;
   const closePage = () => {
     ChatInputOverlay.close();
@@ -109,7 +109,7 @@ export function TelestrationsPage({ route }: PageProps) {
 function TelestrationsPageView({ state, route }: { state: TelestrationsPageState; route: RouteHandle }) {
   const snapshot = useObservable(state.store);
   const room = RoomController.instance;
-  const controller = room.telestrations as TelestrationsController;
+  const controller = room.game as TelestrationsController;
   const canvasRef = useRef<DrawingCanvasHandle>(null);
   const toolbarRef = useRef<PainterToolbarHandle>(null);
   const chatList = useRef<ChatListHandle>(null);

@@ -1,10 +1,14 @@
+import { ObservableState, type Observable } from '../../../base/ObservableState';
+import type { JsonMap } from '../../../core/model/json';
 import type { PlayerInfo } from '../../../core/model/PlayerInfo';
 import type { RoomInfo } from '../../../core/model/RoomInfo';
 import type { RoomSeat } from '../../../core/model/RoomSeat';
 import type { KJRoomSeatOnlineState } from '../../../core/model/roomEnums';
 import { ActionResult } from '../../../room/ActionResult';
 import type { RoomGamePort } from '../../../room/game/RoomGamePort';
+import type { MemberId } from '../../../room/MemberId';
 import type { RoomGameListener } from '../../../room/RoomGameListener';
+import { initialRoomSnapshot, withRoomInfo, type RoomSnapshot } from '../../../room/RoomSnapshot';
 import { TelestrationsController, type TelestrationsControllerDeps } from '../TelestrationsController';
 import type { TelestrationsListener } from '../TelestrationsListener';
 import type { TelestrationsWordPacks } from '../TelestrationsWordPacks';
@@ -100,6 +104,16 @@ export class FakePort implements RoomGamePort {
     };
   }
 
+  get state(): Observable<RoomSnapshot> {
+    return new ObservableState(
+      withRoomInfo({ ...initialRoomSnapshot, myAccountId: this.myAccountId }, this.roomInfo),
+    );
+  }
+
+  setListener(page: RoomGameListener): void {
+    this.listener = page;
+  }
+
   removeListener(): void {}
 
   sendChannelMessage(text: string): Promise<void> {
@@ -148,6 +162,11 @@ export function recordingTelestrationsListener(events: string[]): TelestrationsL
   };
 }
 
+/** A member's message as the room hands it to the game: read as a JSON object, the sender seated. */
+export function receive(controller: TelestrationsController, sender: MemberId, text: string): void {
+  controller.onMemberMessage({ member: sender, seated: true }, JSON.parse(text) as JsonMap);
+}
+
 /** Devices for account ids 1..n on seats 1..n; account 1 is the master. */
 export function makeTable(
   count: number,
@@ -184,10 +203,7 @@ export function makeTable(
         if (other === device) continue;
         setTimeout(
           () =>
-            other.controller.onChannelMessage(
-              { userId: String(device.accountId), channelId: String(ROOM_ID) },
-              text,
-            ),
+            receive(other.controller, { userId: String(device.accountId), channelId: String(ROOM_ID) }, text),
           0,
         );
       }
