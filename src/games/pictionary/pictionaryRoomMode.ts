@@ -7,6 +7,9 @@ import { PictionarySeatGrid } from './PictionarySeatGrid';
 // page with its data, and a player who joins a running game opens it without any.
 export const pictionaryRoomMode: RoomGameMode = {
   gameType: 'pictionary',
+  // The game server decides whether the seated players can play.
+  minimumPlayersToStart: null,
+  offersFreestyleWords: false,
   createSeatGrid: (room) => new PictionarySeatGrid(room),
   gamePage: (message) =>
     message === null ? null : { route: RoutePaths.pictionary, args: { stateData: message['data'] ?? null } },

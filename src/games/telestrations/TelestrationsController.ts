@@ -28,8 +28,9 @@ import {
 import type { TelestrationsReplayReports } from './TelestrationsReplayReports';
 import type { TelestrationsWordPack, TelestrationsWordPacks } from './TelestrationsWordPacks';
 
-const MIN_PLAYERS = 4;
-const MAX_PLAYERS = 8;
+/** Fewest and most players of a game. */
+export const MIN_PLAYERS = 4;
+export const MAX_PLAYERS = 8;
 /** The master reads the players this long after the start notice, once the record is applied. */
 const START_SETTLE_MS = 500;
 /** InformGameData follows InformGameStart after this long, so every device has the start first. */

@@ -1,7 +1,7 @@
 import { RoutePaths } from '../../navigation/routePaths';
 import type { RoomGameMode } from '../../room/game/RoomGameMode';
 import type { RoomGamePort } from '../../room/game/RoomGamePort';
-import type { TelestrationsController } from './TelestrationsController';
+import { MIN_PLAYERS, type TelestrationsController } from './TelestrationsController';
 import { TelestrationsSeatGrid } from './TelestrationsSeatGrid';
 
 // Telestrations in the room: eight seats by seat number; the master's device referees the game on
@@ -12,6 +12,8 @@ export function telestrationsRoomMode(
 ): RoomGameMode {
   return {
     gameType: 'telestrations',
+    minimumPlayersToStart: MIN_PLAYERS,
+    offersFreestyleWords: true,
     createSeatGrid: (room) => new TelestrationsSeatGrid(room),
     gamePage: () => ({ route: RoutePaths.telestrations, args: {} }),
     runningGamePage: () => null,

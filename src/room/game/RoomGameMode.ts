@@ -38,6 +38,10 @@ export interface GamePageOpening {
 
 export interface RoomGameMode {
   readonly gameType: GameType;
+  /** Fewest seated players the master may start with; null when the game server decides. */
+  readonly minimumPlayersToStart: number | null;
+  /** Besides word packs, the master may let the players choose their own words (freestyle). */
+  readonly offersFreestyleWords: boolean;
   createSeatGrid(room: RoomSeatSource): RoomSeatGrid;
   /**
    * The game page for the message that starts it: the game server's state message, or null when

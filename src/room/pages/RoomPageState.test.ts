@@ -267,9 +267,9 @@ describe('opening the room page', () => {
   });
 
   it.each([
-    [{}, 'telestrations', null, 'unknown'],
+    [{}, 'unknown', null, 'unknown'],
     [{ gameType: 'pictionary', source: 'list', roomType: 'public' }, 'pictionary', 'list', 'public'],
-    [{ gameType: 'chess', source: 'teleport', roomType: 7 }, 'telestrations', null, 'unknown'],
+    [{ gameType: 'chess', source: 'teleport', roomType: 7 }, 'unknown', null, 'unknown'],
   ])(
     'reads the arguments %j as game %s, source %s, room type %s',
     async (args, gameType, source, roomType) => {
@@ -277,6 +277,16 @@ describe('opening the room page', () => {
       expect([page.gameType, page.source, page.roomType]).toEqual([gameType, source, roomType]);
     },
   );
+
+  it('without a game argument, takes the game of the room it is given', async () => {
+    const controller = new FakeController();
+    controller.gameType = 'pictionary';
+    const { deps } = makeDeps();
+    const page = new RoomPageState(deps);
+    await page.open({ gameController: controller }, null);
+    expect(page.gameType).toBe('pictionary');
+    expect(page.seatGrid?.kind).toBe('pictionary');
+  });
 
   it('stops before registering when no nickname is cached', async () => {
     const controller = new FakeController();
@@ -779,7 +789,7 @@ describe('the published snapshot', () => {
       {
         roomIdText: '77',
         seats: pictionarySeats,
-        wordSource: { gameType: 'pictionary', freestyle: false, wordListName: 'Animals' },
+        wordSource: { freestyleOffered: false, freestyle: false, wordListName: 'Animals' },
         voice: { speakerIcon: 'ic_btn_speaker_on', micIcon: 'ic_btn_mic_on' },
       },
     ],

@@ -8,7 +8,7 @@ import type { RoomGameSession } from '../game/RoomGameSession';
  * the version of the room record the port holds at that moment.
  */
 export function recordingGameMode(
-  gameType: GameType = 'pictionary',
+  gameType: GameType,
   options: { asksItself?: boolean; runningGamePage?: GamePageOpening } = {},
 ) {
   const calls: string[] = [];
@@ -28,6 +28,8 @@ export function recordingGameMode(
   };
   const mode: RoomGameMode = {
     gameType,
+    minimumPlayersToStart: null,
+    offersFreestyleWords: false,
     createSeatGrid: () => ({ kind: gameType, tiles: () => [] }),
     gamePage: () => null,
     runningGamePage: () => options.runningGamePage ?? null,

@@ -13,7 +13,6 @@ import { PainterToolbar, type PainterToolbarHandle } from '../../../canvas/Paint
 import { AudioManager } from '../../../core/audio/AudioManager';
 import { tr } from '../../../core/i18n/tr';
 import { appReviewPrompt } from '../../../core/prompts/appPrompts';
-import { RoutePaths } from '../../../navigation/routePaths';
 import {
   blockBackNavigation,
   useBackHandler,
@@ -97,7 +96,9 @@ export function TelestrationsPage({ route }: PageProps) {
     if (state !== null) return;
     // No game to show: out of the page after its first frame.
     const frame = requestAnimationFrame(() => {
-      if (RoomController.instance.isInRoom()) void route.navigator.replace(RoutePaths.room, {});
+      const room = RoomController.instance;
+      if (room.isInRoom())
+        room.openRoomPage({ gameType: room.gameType, roomType: room.roomType, replace: true });
       else route.navigator.remove(route.entry.id);
     });
     return () => cancelAnimationFrame(frame);
