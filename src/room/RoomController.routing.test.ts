@@ -73,9 +73,15 @@ describe('room notices', () => {
     expect(listener.calls).toEqual([]);
     expect(bobsGame.calls).toEqual([]);
 
+    const published: number[] = [];
+    const stop = bob.controller.state.subscribe(() =>
+      published.push(bob.controller.state.getSnapshot().roomInfo?.version ?? -1),
+    );
     const tidy = JSON.parse(notice(1, 1)) as { data: { extra: string } };
     tidy.data.extra = '{"questionBankId":12,"freestyle_words_lib":true}';
     bob.controller.onRoomNotice(JSON.stringify(tidy));
+    stop();
+    expect(published[0]).toBe(before.version + 1);
     // The game hears of the notice with the record it brought already held.
     expect(bobsGame.calls).toEqual([`action UPDATE v${before.version + 1}`]);
     expect(bob.controller.roomInfo!.version).toBe(before.version + 1);

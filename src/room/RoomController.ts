@@ -1,5 +1,5 @@
 import { Log } from '../base/Log';
-import { ObservableState } from '../base/ObservableState';
+import { ObservableState, type Observable } from '../base/ObservableState';
 import { tr } from '../core/i18n/tr';
 import { ApiResponse } from '../core/model/ApiResponse';
 import type { ChatMessage } from '../core/model/ChatMessage';
@@ -74,8 +74,9 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort,
   private static shared: RoomController | null = null;
   private static sharedDeps: (() => RoomControllerDeps) | null = null;
 
+  private readonly store = new ObservableState<RoomSnapshot>(initialRoomSnapshot);
   /** The facts of the room the player is in; every change publishes a new snapshot. */
-  readonly state = new ObservableState<RoomSnapshot>(initialRoomSnapshot);
+  readonly state: Observable<RoomSnapshot> = this.store;
 
   private pageListener: RoomGameListener | null = null;
   private gameSession: RoomGameSession | null = null;
@@ -113,7 +114,7 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort,
       room: controller,
       deps: controller.deps,
       get snapshot() {
-        return controller.state.snapshot;
+        return controller.store.snapshot;
       },
       get listener() {
         return controller.pageListener;
@@ -154,7 +155,7 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort,
   }
 
   private commit(next: RoomSnapshot): void {
-    this.state.set(next);
+    this.store.set(next);
   }
 
   /** A new room record: published first, so that the game and the page both read it. */
@@ -208,7 +209,7 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort,
   async readSessionIdentity(): Promise<void> {
     const [userId, nickname] = await Promise.all([this.deps.session.userId(), this.deps.session.nickname()]);
     this.commit({
-      ...this.state.snapshot,
+      ...this.store.snapshot,
       myAccountId: decimalInt(userId) ?? -1,
       myNickname: nickname ?? '',
     });
@@ -217,61 +218,61 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort,
   // --- the snapshot's fields ---
 
   get roomInfo(): RoomInfo | null {
-    return this.state.snapshot.roomInfo;
+    return this.store.snapshot.roomInfo;
   }
   get role(): GameRoomRole {
-    return this.state.snapshot.role;
+    return this.store.snapshot.role;
   }
   get gameType(): GameType {
-    return this.state.snapshot.gameType;
+    return this.store.snapshot.gameType;
   }
   get roomType(): RoomType {
-    return this.state.snapshot.roomType;
+    return this.store.snapshot.roomType;
   }
   get voiceEnabled(): boolean {
-    return this.state.snapshot.voiceEnabled;
+    return this.store.snapshot.voiceEnabled;
   }
   get locked(): boolean {
-    return this.state.snapshot.locked;
+    return this.store.snapshot.locked;
   }
   get questionBankId(): number {
-    return this.state.snapshot.questionBankId;
+    return this.store.snapshot.questionBankId;
   }
   get freestyleWords(): boolean {
-    return this.state.snapshot.freestyleWords;
+    return this.store.snapshot.freestyleWords;
   }
   get customWordsLibName(): string | null {
-    return this.state.snapshot.customWordsLibName;
+    return this.store.snapshot.customWordsLibName;
   }
   get replayId(): number {
-    return this.state.snapshot.replayId;
+    return this.store.snapshot.replayId;
   }
   get seatViews(): readonly RoomSeatView[] {
-    return this.state.snapshot.seatViews;
+    return this.store.snapshot.seatViews;
   }
   get seatMap(): ReadonlyMap<number, string> {
-    return this.state.snapshot.seatMap;
+    return this.store.snapshot.seatMap;
   }
   get playerInfoCache(): readonly PlayerInfo[] {
-    return this.state.snapshot.playerInfoCache;
+    return this.store.snapshot.playerInfoCache;
   }
   get gamePlayerIds(): readonly number[] | null {
-    return this.state.snapshot.gamePlayerIds;
+    return this.store.snapshot.gamePlayerIds;
   }
   get gamePlayers(): readonly RoomSeatView[] | null {
-    return this.state.snapshot.gamePlayers;
+    return this.store.snapshot.gamePlayers;
   }
   get gameSeatMap(): ReadonlyMap<number, string> | null {
-    return this.state.snapshot.gameSeatMap;
+    return this.store.snapshot.gameSeatMap;
   }
   get chatMessages(): readonly ChatMessage[] {
-    return this.state.snapshot.chatMessages;
+    return this.store.snapshot.chatMessages;
   }
   get myAccountId(): number {
-    return this.state.snapshot.myAccountId;
+    return this.store.snapshot.myAccountId;
   }
   get myNickname(): string {
-    return this.state.snapshot.myNickname;
+    return this.store.snapshot.myNickname;
   }
 
   // --- the controller's own state, read-only ---
@@ -303,7 +304,7 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort,
   // --- queries ---
 
   get isMaster(): boolean {
-    return isMasterOf(this.state.snapshot);
+    return isMasterOf(this.store.snapshot);
   }
 
   isMyAccount(accountId: number): boolean {
@@ -412,18 +413,18 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort,
   }
 
   addChatMessage(message: ChatMessage): void {
-    const snapshot = this.state.snapshot;
+    const snapshot = this.store.snapshot;
     this.commit({ ...snapshot, chatMessages: [...snapshot.chatMessages, message] });
     this.pageListener?.onChatUpdated?.();
   }
 
   /** Takes the game's players from the seats when a game page opens. */
   snapshotGamePlayers(): void {
-    this.commit(withGamePlayersTaken(this.state.snapshot));
+    this.commit(withGamePlayersTaken(this.store.snapshot));
   }
 
   resetGameSession(): void {
-    this.commit(withGameSessionReset(this.state.snapshot));
+    this.commit(withGameSessionReset(this.store.snapshot));
     this.gameSession?.reset();
   }
 
@@ -465,7 +466,7 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort,
         if (wanted.length === 0) return;
         const infos = await this.deps.api.playerInfo(wanted);
         if (infos.length === 0) continue;
-        this.commit(withPlayerInfos(this.state.snapshot, infos));
+        this.commit(withPlayerInfos(this.store.snapshot, infos));
         this.pageListener?.onPlayersUpdated?.();
       }
     } finally {
@@ -514,7 +515,7 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort,
     this.voice.mutedAccountIds.clear();
     this.cancelHeartbeat();
     this.pageListener = null;
-    this.commit(leftRoomSnapshot(this.state.snapshot));
+    this.commit(leftRoomSnapshot(this.store.snapshot));
     if (roomId !== null && roomId > 0) {
       const answer = await this.deps.api.exit(roomId);
       Log.i(`room exit resp ${JSON.stringify(answer)}`);
@@ -529,7 +530,7 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort,
   /** The pages' way out of a room; the leave goes on without being awaited. */
   exitRoom(): void {
     this.resetGameSession();
-    this.commit({ ...this.state.snapshot, seatViews: [], seatMap: new Map() });
+    this.commit({ ...this.store.snapshot, seatViews: [], seatMap: new Map() });
     if (this.isMaster && this.seatedCount === 1) this.reportRoomDestroyed();
     void this.leaveRoom({ roomId: this.roomInfo?.roomId ?? null });
   }
@@ -542,7 +543,7 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort,
 
   changeWordPack(pack: WordPackChoice, options: { analytics?: boolean } = {}): void {
     if (this.currentRoomId <= 0) return;
-    this.commit({ ...this.state.snapshot, customWordsLibName: pack.cate, questionBankId: pack.id });
+    this.commit({ ...this.store.snapshot, customWordsLibName: pack.cate, questionBankId: pack.id });
     if (!this.isMaster) return;
     const start = Date.now();
     const { analytics } = this.deps;
@@ -556,7 +557,7 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort,
   }
 
   setFreestyle(value: boolean): void {
-    this.commit({ ...this.state.snapshot, freestyleWords: value });
+    this.commit({ ...this.store.snapshot, freestyleWords: value });
     if (!this.isMaster) return;
     const start = Date.now();
     const { analytics } = this.deps;
@@ -588,7 +589,7 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort,
     if (status === 200) {
       analytics.logGameStarted(start, gameType, roomType);
       this.commit({
-        ...this.state.snapshot,
+        ...this.store.snapshot,
         replayId: intOf(answer.replayId) ?? 0,
         gamePlayerIds: intList(answer.playerIds),
       });

@@ -110,6 +110,7 @@ export function TelestrationsPage({ route }: PageProps) {
 function TelestrationsPageView({ state, route }: { state: TelestrationsPageState; route: RouteHandle }) {
   const snapshot = useObservable(state.store);
   const room = RoomController.instance;
+  const roomFacts = useObservable(room.state);
   const controller = room.game as TelestrationsController;
   const canvasRef = useRef<DrawingCanvasHandle>(null);
   const toolbarRef = useRef<PainterToolbarHandle>(null);
@@ -184,7 +185,7 @@ function TelestrationsPageView({ state, route }: { state: TelestrationsPageState
         <div className={styles.main} style={{ height: mainHeight }}>
           <div className={viewClass(phase === 'WordSelecting')} data-testid="topic-pick-view">
             {phase === 'WordSelecting' ? (
-              <TopicPickView state={state} snapshot={snapshot} freestyle={room.freestyleWords} />
+              <TopicPickView state={state} snapshot={snapshot} freestyle={roomFacts.freestyleWords} />
             ) : null}
           </div>
           <div className={viewClass(phase === 'Scribblora')} data-testid="round-view">
@@ -255,7 +256,7 @@ function TelestrationsPageView({ state, route }: { state: TelestrationsPageState
               <RevealCard
                 state={state}
                 controller={controller}
-                gaming={room.roomInfo?.state === 'gaming'}
+                gaming={roomFacts.roomInfo?.state === 'gaming'}
                 revision={snapshot.dataRevision}
               />
             ) : phase === 'GameFinish' ? (
@@ -430,7 +431,8 @@ function WaitingView({
 }
 
 function AvatarBar({ controller, revision }: { controller: TelestrationsController; revision: number }) {
-  const seats = RoomController.instance.roomInfo?.seats ?? [];
+  // Redrawn whenever the room's record changes: a player who goes offline shows at once.
+  const seats = useObservable(RoomController.instance.state).roomInfo?.seats ?? [];
   return (
     <div className={styles.avatarBar} data-testid="avatar-bar" data-revision={revision}>
       {controller.members.map((member) => {

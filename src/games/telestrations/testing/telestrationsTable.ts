@@ -59,8 +59,12 @@ export function roomRecord(
   };
 }
 
+/**
+ * The room as one device's referee sees it. Tests move the room on by setting `roomInfo`, which
+ * publishes the snapshot as the room controller would.
+ */
 export class FakePort implements RoomGamePort {
-  roomInfo: RoomInfo | null;
+  private readonly store: ObservableState<RoomSnapshot>;
   replayId = 0;
   questionBankId = 31;
   freestyleWords = false;
@@ -78,7 +82,19 @@ export class FakePort implements RoomGamePort {
     readonly myAccountId: number,
     room: RoomInfo | null,
   ) {
-    this.roomInfo = room;
+    this.store = new ObservableState(withRoomInfo({ ...initialRoomSnapshot, myAccountId }, room));
+  }
+
+  get state(): Observable<RoomSnapshot> {
+    return this.store;
+  }
+
+  get roomInfo(): RoomInfo | null {
+    return this.store.snapshot.roomInfo;
+  }
+
+  set roomInfo(room: RoomInfo | null) {
+    this.store.set(withRoomInfo(this.store.snapshot, room));
   }
 
   get isMaster(): boolean {
@@ -102,12 +118,6 @@ export class FakePort implements RoomGamePort {
       gender: null,
       propsResource: null,
     };
-  }
-
-  get state(): Observable<RoomSnapshot> {
-    return new ObservableState(
-      withRoomInfo({ ...initialRoomSnapshot, myAccountId: this.myAccountId }, this.roomInfo),
-    );
   }
 
   setListener(page: RoomGameListener): void {
