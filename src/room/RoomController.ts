@@ -712,8 +712,13 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort,
     routing.recGameSvr(this.host, message);
   }
 
-  onChannelUserMessage(member: MessagingMember, text: string): void {
-    routing.onChannelUserMessage(this.host, member, text);
+  /** A member's message of the room's channel, whose name is the room id. */
+  onChannelUserMessage(senderId: string, text: string): void {
+    routing.onChannelUserMessage(
+      this.host,
+      { userId: senderId, channelId: String(this.currentRoomId) },
+      text,
+    );
   }
 
   onRtmConnectionState(state: number): void {

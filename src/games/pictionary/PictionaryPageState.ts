@@ -570,15 +570,15 @@ export class PictionaryPageState
   // ---- the canvas and the channel ------------------------------------------------------------
 
   onPointAdded(entry: PointEntry): void {
-    this.sync.sendPoint(entry);
+    this.sync.sendAddPointList(entry);
   }
 
   onCleared(): void {
-    this.sync.sendClear();
+    this.sync.sendClearCanvas();
   }
 
   onUndo(): void {
-    this.sync.sendUndo();
+    this.sync.sendDrawUndo();
   }
 
   onPointsChanged(points: readonly PointEntry[]): void {
