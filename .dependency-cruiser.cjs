@@ -84,6 +84,14 @@ module.exports = {
       to: { circular: true, viaOnly: notTypeOnly },
     },
     {
+      name: 'no-circular-in-room',
+      comment:
+        'The room controller and the steps it runs reach each other through interfaces: no file of src/room comes back to itself, not even through type imports',
+      severity: 'error',
+      from: { path: '^src/room/' },
+      to: { circular: true, viaOnly: { path: '^src/room/' } },
+    },
+    {
       name: 'lab-pages-only-from-the-route-table',
       comment:
         'Lab pages are for the dev server and tests; only the route table names them, behind its build switch',

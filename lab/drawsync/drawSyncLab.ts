@@ -104,9 +104,9 @@ const lab = {
       const wait = due - now();
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       sentAt.push(now());
-      if (i % 31 === 30) sync.sendPoint(null);
+      if (i % 31 === 30) sync.sendAddPointList(null);
       else
-        sync.sendPoint(
+        sync.sendAddPointList(
           DrawnPoint.make(0xff000000, 2 / 175, 0.1 + (i % 31) * 0.025, 0.2 + ((i * 7) % 60) / 100),
         );
     }

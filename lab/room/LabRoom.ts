@@ -23,7 +23,7 @@ function line(accountId: string, nickname: string, content: string): ChatMessage
 
 export class LabRoom implements RoomPageController {
   listener: RoomGameListener | null = null;
-  telestrations = null;
+  readonly game = null;
   roomType = 'private' as const;
   locked = false;
   voiceEnabled = true;
@@ -52,6 +52,9 @@ export class LabRoom implements RoomPageController {
     this.roomInfo = { roomId: 5150, code: '482913', accountId: 101 } as RoomInfo;
   }
 
+  setListener(page: RoomGameListener): void {
+    this.listener = page;
+  }
   removeListener(page: RoomGameListener): void {
     if (this.listener === page) this.listener = null;
   }

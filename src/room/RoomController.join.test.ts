@@ -5,6 +5,7 @@ import { RoomInfo } from '../core/model/RoomInfo';
 import { FakeMessagingService } from '../realtime/testing/fakeMessaging';
 import type { RoomController } from './RoomController';
 import type { RoomCreateConfig } from './RoomCreateConfig';
+import { recordingGameMode } from './testing/recordingGameMode';
 import {
   backendPerTest,
   eventually,
@@ -42,7 +43,7 @@ function expectLeftCleanly(who: TestPlayer): void {
   expect(c.roomInfo).toBeNull();
   expect(c.seatViews).toEqual([]);
   expect(c.heartbeatTimer).toBeNull();
-  expect(c.rtm).toBeNull();
+  expect(c.linkedRtmSession).toBeNull();
   expect(who.navigation.opened.filter((o) => o.route === '/room')).toEqual([]);
   expect(who.ui.loading).toBe(0);
 }
@@ -126,7 +127,7 @@ describe('joining a room', () => {
     expect(bob.controller.isJoinSettled).toBe(true);
   });
 
-  it('opens the pictionary page instead of the room page for a game already running', async () => {
+  it('opens the game’s page instead of the room page for a game already running', async () => {
     const host = await hostedRoom();
     const roomId = host.controller.roomInfo!.roomId;
     const bob = await player('bob');
@@ -136,11 +137,12 @@ describe('joining a room', () => {
       expect((await who.controller.ready()).ok).toBe(true);
     }
     expect(await host.controller.startGame({})).toEqual({ ok: true, message: '' });
-    const dave = await player('dave');
+    const game = { route: '/game/pictionary', args: { stateData: null } };
+    const dave = await player('dave', {
+      deps: { gameMode: recordingGameMode('pictionary', { runningGamePage: game }).gameMode },
+    });
     expect(await dave.controller.joinRoom({ gameType: 'pictionary', source: 'list', roomId })).toBe(1);
-    expect(dave.navigation.opened.map((o) => [o.route, o.args])).toEqual([
-      ['/game/pictionary', { stateData: null }],
-    ]);
+    expect(dave.navigation.opened.map((o) => [o.route, o.args])).toEqual([[game.route, game.args]]);
   });
 });
 
@@ -393,11 +395,11 @@ describe('joins that fail after the room was joined', () => {
     expect(await backendRoomOf(bob)).toBeNull();
   });
 
-  it('a telestrations room already playing is left with the notice dialog', async () => {
+  it('a room already playing a game that takes no newcomers is left with the notice dialog', async () => {
     const host = await hostedRoom({ gameType: 'telestrations' });
     const roomId = host.controller.roomInfo!.roomId;
     const playing = { ...RoomInfo.toJson(host.controller.roomInfo!), state: 3 };
-    const bob = await player('bob');
+    const bob = await player('bob', { deps: { gameMode: recordingGameMode('telestrations').gameMode } });
     // The join goes through for real, then its answer says the game is running.
     const realJoin = await bob.transport.request('post', `gameEngineRoom/join/${roomId}`, {
       code: null,
@@ -413,7 +415,7 @@ describe('joins that fail after the room was joined', () => {
       await bob.controller.joinRoom({ gameType: 'telestrations', source: 'list', roomId, rejoin: true }),
     ).toBe(-1);
     expect(bob.ui.dialogs).toEqual([tr('game_started_join_fail')]);
-    await eventually(() => bob.controller.rtm === null, 'the leave');
+    await eventually(() => bob.controller.linkedRtmSession === null, 'the leave');
     expect(bob.navigation.opened).toEqual([]);
     await eventually(
       () => bob.transport.paths.includes(`DELETE gameEngineRoom/exit/${roomId}`),

@@ -47,7 +47,7 @@ async function inRoom(options: { voice?: boolean } = {}) {
     await room.controller.joinRoom({ gameType: 'pictionary', source: 'list', roomId: ROOM, rejoin: true }),
   ).toBe(1);
   const listener = recordingListener();
-  room.controller.listener = listener;
+  room.controller.setListener(listener);
   return { ...room, listener };
 }
 
@@ -150,9 +150,9 @@ describe('network change', () => {
       ]),
     );
     expect(sent.filter((s) => s.includes('gameEvent'))).toEqual([]);
-    controller.rtm!.onConnectionStateChanged(ConnectionState.connecting, 1);
-    controller.rtm!.onConnectionStateChanged(ConnectionState.connected, 2);
-    controller.rtm!.onConnectionStateChanged(ConnectionState.connected, 2);
+    controller.linkedRtmSession!.onConnectionStateChanged(ConnectionState.connecting, 1);
+    controller.linkedRtmSession!.onConnectionStateChanged(ConnectionState.connected, 2);
+    controller.linkedRtmSession!.onConnectionStateChanged(ConnectionState.connected, 2);
     await vi.advanceTimersByTimeAsync(0);
     expect(
       transport.requests.filter((r) => r.path.startsWith('gameEngineRoom/gameEvent')).map((r) => r.params),
@@ -164,18 +164,18 @@ describe('network change', () => {
     const { controller } = await inRoom();
     const stateRequests = () =>
       transport.requests.filter((r) => r.path.startsWith('gameEngineRoom/gameEvent'));
-    controller.rtm!.onConnectionStateChanged(ConnectionState.reconnecting, 5);
+    controller.linkedRtmSession!.onConnectionStateChanged(ConnectionState.reconnecting, 5);
     await vi.advanceTimersByTimeAsync(0);
     expect(stateRequests()).toEqual([]);
-    controller.rtm!.onConnectionStateChanged(ConnectionState.connected, 2);
-    controller.rtm!.onConnectionStateChanged(ConnectionState.connected, 2);
+    controller.linkedRtmSession!.onConnectionStateChanged(ConnectionState.connected, 2);
+    controller.linkedRtmSession!.onConnectionStateChanged(ConnectionState.connected, 2);
     await vi.advanceTimersByTimeAsync(0);
     expect(stateRequests().map((r) => r.params)).toEqual([{ event: 1001, currState: 0 }]);
   });
 
   it('a messaging connection lost outside a room asks for nothing when it is back', async () => {
     const { controller } = await inRoom();
-    const rtm = controller.rtm!;
+    const rtm = controller.linkedRtmSession!;
     await controller.leaveRoom();
     rtm.linkedController = controller;
     rtm.onConnectionStateChanged(ConnectionState.reconnecting, 5);

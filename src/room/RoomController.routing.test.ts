@@ -2,8 +2,7 @@ import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../base/captureLog';
 import { RoomInfo } from '../core/model/RoomInfo';
-import type { RoomNoticeAction } from '../realtime/RoomNotice';
-import type { RoomChannelGame } from './game/RoomChannelGame';
+import { recordingGameMode } from './testing/recordingGameMode';
 import { recordingListener } from './testing/recordingListener';
 import {
   endPlayer,
@@ -24,11 +23,13 @@ let ann: TestPlayer;
 let bob: TestPlayer;
 let roomId: number;
 let log = captureLog();
+/** What Bob's room hands its game. */
+const bobsGame = recordingGameMode('pictionary');
 
 beforeAll(async () => {
   test = await startRoomBackend();
   ann = await signInPlayer(test, 'ann');
-  bob = await signInPlayer(test, 'bob');
+  bob = await signInPlayer(test, 'bob', { deps: { gameMode: bobsGame.gameMode } });
   expect(await ann.controller.createRoom(null, roomConfig())).toBe(true);
   roomId = ann.controller.roomInfo!.roomId;
   expect(await bob.controller.joinRoom({ gameType: 'pictionary', source: 'list', roomId })).toBe(1);
@@ -42,8 +43,9 @@ afterAll(async () => {
 let listener: ReturnType<typeof recordingListener>;
 beforeEach(() => {
   listener = recordingListener();
-  bob.controller.listener = listener;
-  ann.controller.listener = null;
+  bob.controller.setListener(listener);
+  if (ann.controller.listener) ann.controller.removeListener(ann.controller.listener);
+  bobsGame.calls.length = 0;
 });
 afterEach(() => {
   log.restore();
@@ -69,21 +71,19 @@ describe('room notices', () => {
     bob.controller.onRoomNotice(notice(1, 0));
     expect(bob.controller.roomInfo).toBe(before);
     expect(listener.calls).toEqual([]);
+    expect(bobsGame.calls).toEqual([]);
 
-    const order: string[] = [];
-    const referee: RoomChannelGame = {
-      onRoomAction: (action: RoomNoticeAction | null) =>
-        order.push(`referee ${action?.action} v${bob.controller.roomInfo!.version}`),
-      onChannelMessage: () => undefined,
-      askStatus: () => undefined,
-      reset: () => undefined,
-    };
-    bob.controller.telestrations = referee;
+    const published: number[] = [];
+    const stop = bob.controller.state.subscribe(() =>
+      published.push(bob.controller.state.getSnapshot().roomInfo?.version ?? -1),
+    );
     const tidy = JSON.parse(notice(1, 1)) as { data: { extra: string } };
     tidy.data.extra = '{"questionBankId":12,"freestyle_words_lib":true}';
     bob.controller.onRoomNotice(JSON.stringify(tidy));
-    bob.controller.telestrations = null;
-    expect(order).toEqual([`referee UPDATE v${before.version}`]);
+    stop();
+    expect(published[0]).toBe(before.version + 1);
+    // The game hears of the notice with the record it brought already held.
+    expect(bobsGame.calls).toEqual([`action UPDATE v${before.version + 1}`]);
     expect(bob.controller.roomInfo!.version).toBe(before.version + 1);
     expect(bob.controller.questionBankId).toBe(12);
     expect(bob.controller.freestyleWords).toBe(true);
@@ -105,7 +105,7 @@ describe('room notices', () => {
     expect(listener.calls).toEqual([]);
   });
 
-  it('a newer notice whose data names no room, or a notice while in no room, replaces nothing', () => {
+  it('a newer notice whose data names no room, or a notice while in no room, replaces nothing', async () => {
     const before = bob.controller.roomInfo!;
     const roomless = JSON.parse(notice(1, 5)) as { data: Record<string, unknown> };
     delete roomless.data.roomId;
@@ -113,12 +113,16 @@ describe('room notices', () => {
     expect(bob.controller.roomInfo).toBe(before);
     expect(listener.calls).toEqual([]);
 
-    const next = notice(1, 5);
-    bob.controller.roomInfo = null;
-    bob.controller.onRoomNotice(next);
-    expect(bob.controller.roomInfo).toBeNull();
-    bob.controller.roomInfo = before;
-    expect(listener.calls).toEqual([]);
+    const idle = await signInPlayer(test, 'idle');
+    const page = recordingListener();
+    idle.controller.setListener(page);
+    try {
+      idle.controller.onRoomNotice(notice(1, 5));
+      expect(idle.controller.roomInfo).toBeNull();
+      expect(page.calls).toEqual([]);
+    } finally {
+      await endPlayer(idle);
+    }
   });
 
   it.each([
@@ -245,7 +249,7 @@ describe('game-server messages', () => {
   });
 
   it('a state message takes the play id once and asks for the players’ profiles', async () => {
-    bob.controller.replayId = 0;
+    expect(bob.controller.replayId).toBe(0);
     const state = (playId: string) => ({
       playerIdList: [],
       data: {
@@ -278,52 +282,32 @@ describe('members’ messages', () => {
     expect(listener.calls).toEqual(['onChatUpdated']);
   });
 
-  it.each([
-    [
-      { type: 1, msg: [{ paint: { color: -16777216, width: 0.01 }, point: { x: 0.1, y: 0.2 } }, null] },
-      `onRemotePoints [{"paint":{"color":4278190080,"width":${Math.fround(0.01)}},"point":{"x":0.1,"y":0.2}},null]`,
-    ],
-    [{ type: 2 }, 'onRemoteClear'],
-    [{ type: 3 }, 'onRemoteUndo'],
-  ])('passes drawing command %j from a seated member only, naming the sender', (body, call) => {
-    fromMember('424242', body);
-    fromMember('not-a-number', body);
+  it('hands every other message to the game, with the sender’s seat checked', () => {
+    fromMember('424242', { type: 2 });
+    fromMember(ann, { type: 1, msg: [null] });
+    fromMember(ann, { telestrations: { type: 13 } });
+    expect(bobsGame.calls).toEqual([
+      'message {"type":2} from 424242',
+      `message {"type":1,"msg":[null]} from ${ann.accountId} seated`,
+      `message {"telestrations":{"type":13}} from ${ann.accountId} seated`,
+    ]);
     expect(listener.calls).toEqual([]);
-    fromMember(ann, body);
-    expect(listener.calls).toEqual([`${call} from ${ann.accountId}`]);
   });
 
-  it.each([
-    ['a point without its paint', [{ point: { x: 0.1, y: 0.2 } }]],
-    ['a point whose x is text', [{ paint: { color: 1, width: 0.01 }, point: { x: '0.1', y: 0.2 } }]],
-    ['an entry that is no point', [7, null]],
-  ])('drops a point list holding %s, with a log', (_label, msg) => {
-    fromMember(ann, { type: 1, msg });
-    expect(listener.calls).toEqual([]);
+  it.each(['not json', '[1,2]', '"text"'])('drops %s from a member, with a log', (text) => {
+    bob.controller.routeChannelMessage(text, { userId: String(ann.accountId), channelId: String(roomId) });
+    expect(bobsGame.calls).toEqual([]);
     expect(log.lines.some((line) => line.includes('parse room channel user msg error'))).toBe(true);
-  });
-
-  it('hands member messages to the telestrations referee too', () => {
-    const seen: string[] = [];
-    bob.controller.telestrations = {
-      onRoomAction: () => undefined,
-      onChannelMessage: (member, text) => seen.push(`${member.userId} ${text}`),
-      askStatus: () => undefined,
-      reset: () => undefined,
-    };
-    fromMember(ann, { telestrations: { type: 13, msg: {} } });
-    bob.controller.telestrations = null;
-    expect(seen).toEqual([`${ann.accountId} {"telestrations":{"type":13,"msg":{}}}`]);
   });
 });
 
 describe('acting on the room', () => {
   it('startGame records the game players and the replay id, and counts the word list', async () => {
-    ann.controller.questionBankId = 12;
+    ann.controller.changeWordPack({ id: 12, cate: 'Twelve' });
     expect((await bob.controller.ready()).ok).toBe(true);
     const result = await ann.controller.startGame({});
     expect(result).toEqual({ ok: true, message: '' });
-    expect(ann.controller.gamePlayerIds?.sort()).toEqual([ann.accountId, bob.accountId].sort());
+    expect([...(ann.controller.gamePlayerIds ?? [])].sort()).toEqual([ann.accountId, bob.accountId].sort());
     expect(ann.controller.replayId).toBeGreaterThan(0);
     await eventually(() => lastParams(ann, 'words/play') !== undefined, 'words/play');
     expect(lastParams(ann, 'words/play')).toEqual({ wordsTagId: 12 });

@@ -1,9 +1,14 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../base/captureLog';
-import { RoomInfo } from '../core/model/RoomInfo';
 import { recordingListener } from './testing/recordingListener';
-import { offlineController, roomJson, ScriptedTransport, type ScriptedAnswer } from './testing/offlineRoom';
+import {
+  offlineController,
+  offlineRoom,
+  roomJson,
+  ScriptedTransport,
+  type ScriptedAnswer,
+} from './testing/offlineRoom';
 
 const ME = 5;
 let log = captureLog();
@@ -17,18 +22,12 @@ function holding(
   room: ReturnType<typeof roomJson>,
   script: (path: string) => ScriptedAnswer | undefined = () => undefined,
 ) {
-  const transport = new ScriptedTransport((_m, path) => script(path) ?? { status: 200, body: {} });
-  const made = offlineController(transport, ME);
-  made.controller.myAccountId = ME;
-  made.controller.roomInfo = RoomInfo.fromJson(room);
-  made.controller.applyRoomInfo();
-  made.controller.refreshSeatViews();
-  return { ...made, transport };
+  return offlineRoom(room, ME, (_method, path) => script(path));
 }
 
 describe('derived room state', () => {
-  it('an observer has a seat view but no seat-map entry and does not count as a player', () => {
-    const { controller } = holding(
+  it('an observer has a seat view but no seat-map entry and does not count as a player', async () => {
+    const { controller } = await holding(
       roomJson(42, [
         { accountId: 7, number: 1, ready: 1 },
         { accountId: ME, number: 2, type: 2, ready: 2 },
@@ -57,8 +56,8 @@ describe('derived room state', () => {
     [{ type: 2, function: 1, lock: 2 }, 'private', true, true, 3],
     [{ type: 1, function: 2, lock: 1 }, 'public', false, false, 1],
     [{ type: 3, function: 0, lock: 2 }, 'public', false, true, 2],
-  ])('room %j is %s, voice %s, locked %s, report type %i', (fields, roomType, voice, locked, code) => {
-    const { controller } = holding(roomJson(42, [{ accountId: ME, number: 1 }], fields));
+  ])('room %j is %s, voice %s, locked %s, report type %i', async (fields, roomType, voice, locked, code) => {
+    const { controller } = await holding(roomJson(42, [{ accountId: ME, number: 1 }], fields));
     expect(controller.roomType).toBe(roomType);
     expect(controller.voiceEnabled).toBe(voice);
     expect(controller.locked).toBe(locked);
@@ -67,35 +66,42 @@ describe('derived room state', () => {
     expect(controller.role).toBe('Master');
   });
 
-  it('no seats of type player: everybody is ready; no local account: never the master', () => {
-    const { controller } = holding(roomJson(42, [{ accountId: 7, number: 1, type: 2 }], { accountId: 0 }));
+  it('no seats of type player: everybody is ready; no local account: never the master', async () => {
+    const { controller, identity } = await holding(
+      roomJson(42, [{ accountId: 7, number: 1, type: 2 }], { accountId: 0 }),
+    );
     expect(controller.allSeatedReady).toBe(true);
-    controller.myAccountId = -1;
+    identity.userId = null;
+    await controller.readSessionIdentity();
+    expect(controller.myAccountId).toBe(-1);
     expect(controller.isMaster).toBe(false);
     expect(controller.isMyAccount(-1)).toBe(false);
     expect(controller.memberRecord(0)).toEqual([{ userId: '0', channelId: '42' }, 'member']);
   });
 
-  it('removeListener leaves another page registered', () => {
-    const { controller } = holding(roomJson(42, [{ accountId: ME, number: 1 }]));
+  it('removeListener leaves another page registered', async () => {
+    const { controller } = await holding(roomJson(42, [{ accountId: ME, number: 1 }]));
     const mine = recordingListener();
     const other = recordingListener();
-    controller.listener = mine;
+    controller.setListener(mine);
     controller.removeListener(other);
     expect(controller.listener).toBe(mine);
     controller.removeListener(mine);
     expect(controller.listener).toBeNull();
   });
 
-  it('game players are the seats of the started game, all of them when none were named', () => {
-    const { controller } = holding(
+  it('game players are the seats of the started game, all of them when none were named', async () => {
+    const { controller } = await holding(
       roomJson(42, [
         { accountId: ME, number: 1 },
         { accountId: 7, number: 2 },
         { accountId: 9, number: 3 },
       ]),
+      (path) =>
+        path === 'gameEngineRoom/start/42' ? { status: 200, body: { playerIds: [ME, 9] } } : undefined,
     );
-    controller.gamePlayerIds = [ME, 9];
+    expect((await controller.startGame({})).ok).toBe(true);
+    expect(controller.gamePlayerIds).toEqual([ME, 9]);
     controller.snapshotGamePlayers();
     expect(controller.gamePlayers?.map((v) => v.accountId)).toEqual([String(ME), '9']);
     expect([...controller.gameSeatMap!]).toEqual([
@@ -112,7 +118,7 @@ describe('player information', () => {
   it('batches ids asked for while a fetch runs into its next round, and never asks twice', async () => {
     let answer!: (value: ScriptedAnswer) => void;
     const requested: string[] = [];
-    const { controller, transport } = holding(
+    const { controller, transport } = await holding(
       roomJson(42, [
         { accountId: ME, number: 1 },
         { accountId: 7, number: 2 },
@@ -132,7 +138,7 @@ describe('player information', () => {
       },
     );
     const page = recordingListener();
-    controller.listener = page;
+    controller.setListener(page);
     await controller.fetchPlayerInfos([7]);
     await controller.fetchPlayerInfos([8, 9]);
     expect(requested).toEqual(['accountIds=7']);
@@ -145,7 +151,7 @@ describe('player information', () => {
   });
 
   it('asks once per account and never for an id below 1', async () => {
-    const { controller, transport } = holding(roomJson(42, [{ accountId: ME, number: 1 }]), (path) =>
+    const { controller, transport } = await holding(roomJson(42, [{ accountId: ME, number: 1 }]), (path) =>
       path.startsWith('gameEngineRoom/playerInfo') ? { status: 200, body: [{ accountId: 7 }] } : undefined,
     );
     await controller.fetchPlayerInfos([0, 7, -1, 7]);
@@ -155,7 +161,7 @@ describe('player information', () => {
   });
 
   it('playerInfoFor only looks up: seats give their profile so far, others none, and nothing is asked', async () => {
-    const { controller, transport } = holding(
+    const { controller, transport } = await holding(
       roomJson(42, [
         { accountId: ME, number: 1 },
         { accountId: 7, number: 2 },
@@ -173,11 +179,12 @@ describe('player information', () => {
     ['a list that does not read', { status: 200, body: [{ accountId: 'seven' }] }],
     ['a body that is not a list', { status: 200, body: { accountId: 7 } }],
   ])('%s gives no profiles and ends the run', async (_label, response) => {
-    const { controller } = holding(roomJson(42, [{ accountId: ME, number: 1 }]), (path) =>
+    const { controller, transport } = await holding(roomJson(42, [{ accountId: ME, number: 1 }]), (path) =>
       path.startsWith('gameEngineRoom/playerInfo') ? response : undefined,
     );
     await controller.fetchPlayerInfos([7]);
-    await vi.waitFor(() => expect(controller.playerInfoRun?.isCompleted).toBe(true));
+    await vi.waitFor(() => expect(transport.paths('gameEngineRoom/playerInfo')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(controller.playerInfoCache).toEqual([]);
   });
 });
@@ -187,8 +194,8 @@ describe('players without behaviour', () => {
     ['the master of a playing room reports them', { state: 3 }, ME, 1],
     ['a member does not', { state: 3 }, 7, 0],
     ['nor the master of a waiting room', { state: 2 }, ME, 0],
-  ])('%s', (_label, fields, owner, reports) => {
-    const { controller, behaviorPosts } = holding(
+  ])('%s', async (_label, fields, owner, reports) => {
+    const { controller, behaviorPosts } = await holding(
       roomJson(
         42,
         [
@@ -198,7 +205,8 @@ describe('players without behaviour', () => {
         fields,
       ),
     );
-    controller.replayId = 31;
+    controller.recGameSvr({ playerIdList: [], data: { event: 1, data: { game: { play_id: '31' } } } });
+    expect(controller.replayId).toBe(31);
     controller.recGameSvr({ playerIdList: [], data: { event: 1161, data: { appUids: ['7', 8] } } });
     expect(behaviorPosts).toEqual(
       reports
@@ -233,8 +241,8 @@ describe('leaves reported by the master', () => {
       { action: 'EXIT', source: 8 },
       { uid: '8', userRole: 2 },
     ],
-  ])('%s: reported with the role held before the notice', (_label, newOwner, action, reported) => {
-    const { controller, behaviorPosts } = holding(roomJson(42, seatsBefore, { accountId: 7 }));
+  ])('%s: reported with the role held before the notice', async (_label, newOwner, action, reported) => {
+    const { controller, behaviorPosts } = await holding(roomJson(42, seatsBefore, { accountId: 7 }));
     const gone = String(reported.uid);
     const after = roomJson(
       42,

@@ -1,13 +1,15 @@
 import { Log } from '../base/Log';
+import { ObservableState, type Observable } from '../base/ObservableState';
 import { tr } from '../core/i18n/tr';
 import { ApiResponse } from '../core/model/ApiResponse';
 import type { ChatMessage } from '../core/model/ChatMessage';
-import { GameType } from '../core/model/GameType';
+import type { GameType } from '../core/model/GameType';
 import type { JsonMap } from '../core/model/json';
 import type { PlayerInfo } from '../core/model/PlayerInfo';
 import type { RoomInfo } from '../core/model/RoomInfo';
+import type { RoomNoticeAction } from '../realtime/RoomNotice';
 import type { RoomSeat } from '../core/model/RoomSeat';
-import { RoomType } from '../core/model/RoomType';
+import type { RoomType } from '../core/model/RoomType';
 import type { ReportedMember } from '../core/report/BehaviorApi';
 import type { ConnectivityResult } from '../platform/connectivity';
 import type { MessagingMember } from '../platform/messaging';
@@ -19,7 +21,7 @@ import type { RtmRoomLink, RtmSession } from '../realtime/RtmSession';
 import { ActionResult } from './ActionResult';
 import { CompletionSignal } from './CompletionSignal';
 import type { MemberId } from './MemberId';
-import { GameRoomRole, type PlayerRole } from './roles';
+import type { GameRoomRole, PlayerRole } from './roles';
 import { statusOf, textMember } from './RoomApi';
 import type { RoomCreateConfig } from './RoomCreateConfig';
 import type {
@@ -29,15 +31,26 @@ import type {
   WordPackChoice,
 } from './RoomControllerDeps';
 import type { RoomGameListener } from './RoomGameListener';
-import { readRoomExtra, roomUpdateValue, startGameProperties } from './roomExtra';
+import { roomUpdateValue, startGameProperties } from './roomExtra';
 import * as joinFlow from './roomJoinFlow';
 import * as routing from './roomMessageRouting';
 import * as resync from './roomResync';
-import { seatViewOf, type RoomSeatView } from './RoomSeatView';
+import type { RoomSeatView } from './RoomSeatView';
 import { decryptShareText, encryptShareText } from './shareLinkCipher';
 import type { VoiceRoomHost } from './voice/RoomVoice';
-import type { RoomChannelGame } from './game/RoomChannelGame';
 import type { RoomGamePort } from './game/RoomGamePort';
+import type { RoomGameSession } from './game/RoomGameSession';
+import type { RoomFlowHost, RoomOperations } from './RoomFlowHost';
+import {
+  initialRoomSnapshot,
+  isMasterOf,
+  leftRoomSnapshot,
+  seatedPlayersOf,
+  withGamePlayersTaken,
+  withGameSessionReset,
+  withPlayerInfos,
+  type RoomSnapshot,
+} from './RoomSnapshot';
 
 /** The fetch run gives up waiting for the player-information lock after this long. */
 const PLAYER_INFO_LOCK_WAIT_MS = 5000;
@@ -57,53 +70,105 @@ function intList(value: unknown): number[] | null {
 
 // The holder of the room the player is in, and of every room operation. The process has one
 // (`RoomController.instance`); tests make their own with `RoomController.create`.
-export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort {
+export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort, RoomOperations {
   private static shared: RoomController | null = null;
   private static sharedDeps: (() => RoomControllerDeps) | null = null;
 
-  role: GameRoomRole = GameRoomRole.Member;
-  roomInfo: RoomInfo | null = null;
-  gameType: GameType = 'unknown';
-  roomType: RoomType = 'public';
-  voiceEnabled = false;
-  locked = false;
-  questionBankId = -1;
-  freestyleWords = false;
-  customWordsLibName: string | null = null;
-  replayId = 0;
-  seatViews: RoomSeatView[] = [];
-  readonly seatMap = new Map<number, string>();
-  playerInfoCache: PlayerInfo[] = [];
-  readonly pendingPlayerIds = new Set<number>();
-  readonly playerInfoLock = new AsyncLock();
-  playerInfoRun: CompletionSignal | null = null;
-  gamePlayerIds: number[] | null = null;
-  gamePlayers: RoomSeatView[] | null = null;
-  gameSeatMap: Map<number, string> | null = null;
-  telestrations: RoomChannelGame | null = null;
-  listener: RoomGameListener | null = null;
-  rtm: RtmSession | null = null;
-  heartbeatTimer: ReturnType<typeof setInterval> | null = null;
-  joinCompleter: CompletionSignal | null = null;
-  connectivityArmed = false;
-  appLifecycleState: AppLifecycleState = 'resumed';
-  pendingStateRefresh = false;
-  myAccountId = -1;
-  myNickname = '';
-  chatMessages: ChatMessage[] = [];
+  private readonly store = new ObservableState<RoomSnapshot>(initialRoomSnapshot);
+  /** The facts of the room the player is in; every change publishes a new snapshot. */
+  readonly state: Observable<RoomSnapshot> = this.store;
+
+  private pageListener: RoomGameListener | null = null;
+  private gameSession: RoomGameSession | null = null;
+  private rtmLink: RtmSession | null = null;
+  private heartbeat: ReturnType<typeof setInterval> | null = null;
+  private joinSignal: CompletionSignal | null = null;
+  private armed = false;
+  private lifecycleState: AppLifecycleState = 'resumed';
+  private stateRefreshPending = false;
+  private readonly pendingPlayerIds = new Set<number>();
+  private readonly playerInfoLock = new AsyncLock();
+  private playerInfoRun: CompletionSignal | null = null;
+  /** Join and create flows run one at a time; a newer one waits for the cancelled one's teardown. */
+  private readonly joinLock = new AsyncLock();
+  /** Counts join and create requests, so that one overtaken while it waited never starts. */
+  private joinTicket = 0;
+  /** Raised by every new join or create, so that a leave still finishing never undoes it. */
+  private roomEpoch = 0;
 
   readonly voice: RoomVoicePort;
-  /** Join and create flows run one at a time; a newer one waits for the cancelled one's teardown. */
-  readonly joinLock = new AsyncLock();
-  /** Counts join and create requests, so that one overtaken while it waited never starts. */
-  joinTicket = 0;
-  /** Raised by every new join or create, so that a leave still finishing never undoes it. */
-  roomEpoch = 0;
   private readonly stopWatching: (() => void)[] = [];
   private armTimer: ReturnType<typeof setTimeout> | null = null;
+  /** What the steps of join, routing and re-sync may do to the controller; kept to itself. */
+  private readonly host: RoomFlowHost;
 
   private constructor(readonly deps: RoomControllerDeps) {
     this.voice = deps.createVoice(this);
+    this.host = this.makeHost();
+  }
+
+  private makeHost(): RoomFlowHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host lends the controller's private side
+    const controller = this;
+    return {
+      room: controller,
+      deps: controller.deps,
+      get snapshot() {
+        return controller.store.snapshot;
+      },
+      get listener() {
+        return controller.pageListener;
+      },
+      get game() {
+        return controller.gameSession;
+      },
+      get rtm() {
+        return controller.rtmLink;
+      },
+      get roomEpoch() {
+        return controller.roomEpoch;
+      },
+      commit: (next) => controller.commit(next),
+      commitRoomChange: (next, action) => controller.commitRoomChange(next, action),
+      enterGame: () => controller.enterGame(),
+      joinLock: controller.joinLock,
+      get joinSignal() {
+        return controller.joinSignal;
+      },
+      takeJoinTicket: () => ++controller.joinTicket,
+      get joinTicket() {
+        return controller.joinTicket;
+      },
+      get connectivityArmed() {
+        return controller.armed;
+      },
+      setPendingStateRefresh: (pending) => {
+        controller.stateRefreshPending = pending;
+      },
+      setAppLifecycleState: (state) => {
+        controller.lifecycleState = state;
+      },
+      ensureHeartbeatTimer: (tick) => {
+        controller.heartbeat ??= setInterval(tick, resync.HEARTBEAT_PERIOD_MS);
+      },
+    };
+  }
+
+  private commit(next: RoomSnapshot): void {
+    this.store.set(next);
+  }
+
+  /** A new room record: published first, so that the game and the page both read it. */
+  private commitRoomChange(next: RoomSnapshot, action: RoomNoticeAction | null): void {
+    this.commit(next);
+    void this.fetchPlayerInfos(next.roomInfo?.seats.map((seat) => seat.accountId) ?? []);
+    this.gameSession?.onRoomAction(action);
+    this.pageListener?.onRoomAltered?.(action);
+  }
+
+  /** The held room's game takes its part: its mode makes it for this room. */
+  private enterGame(): void {
+    this.gameSession = this.deps.gameMode?.(this.gameType)?.enterRoom(this) ?? null;
   }
 
   /** A controller of its own: reads the session, watches connectivity and the app lifecycle. */
@@ -143,14 +208,103 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort 
 
   async readSessionIdentity(): Promise<void> {
     const [userId, nickname] = await Promise.all([this.deps.session.userId(), this.deps.session.nickname()]);
-    this.myAccountId = decimalInt(userId) ?? -1;
-    this.myNickname = nickname ?? '';
+    this.commit({
+      ...this.store.snapshot,
+      myAccountId: decimalInt(userId) ?? -1,
+      myNickname: nickname ?? '',
+    });
+  }
+
+  // --- the snapshot's fields ---
+
+  get roomInfo(): RoomInfo | null {
+    return this.store.snapshot.roomInfo;
+  }
+  get role(): GameRoomRole {
+    return this.store.snapshot.role;
+  }
+  get gameType(): GameType {
+    return this.store.snapshot.gameType;
+  }
+  get roomType(): RoomType {
+    return this.store.snapshot.roomType;
+  }
+  get voiceEnabled(): boolean {
+    return this.store.snapshot.voiceEnabled;
+  }
+  get locked(): boolean {
+    return this.store.snapshot.locked;
+  }
+  get questionBankId(): number {
+    return this.store.snapshot.questionBankId;
+  }
+  get freestyleWords(): boolean {
+    return this.store.snapshot.freestyleWords;
+  }
+  get customWordsLibName(): string | null {
+    return this.store.snapshot.customWordsLibName;
+  }
+  get replayId(): number {
+    return this.store.snapshot.replayId;
+  }
+  get seatViews(): readonly RoomSeatView[] {
+    return this.store.snapshot.seatViews;
+  }
+  get seatMap(): ReadonlyMap<number, string> {
+    return this.store.snapshot.seatMap;
+  }
+  get playerInfoCache(): readonly PlayerInfo[] {
+    return this.store.snapshot.playerInfoCache;
+  }
+  get gamePlayerIds(): readonly number[] | null {
+    return this.store.snapshot.gamePlayerIds;
+  }
+  get gamePlayers(): readonly RoomSeatView[] | null {
+    return this.store.snapshot.gamePlayers;
+  }
+  get gameSeatMap(): ReadonlyMap<number, string> | null {
+    return this.store.snapshot.gameSeatMap;
+  }
+  get chatMessages(): readonly ChatMessage[] {
+    return this.store.snapshot.chatMessages;
+  }
+  get myAccountId(): number {
+    return this.store.snapshot.myAccountId;
+  }
+  get myNickname(): string {
+    return this.store.snapshot.myNickname;
+  }
+
+  // --- the controller's own state, read-only ---
+
+  /** The page on screen, told of room events. */
+  get listener(): RoomGameListener | null {
+    return this.pageListener;
+  }
+  /** The held room's game part; null in no room or for a game the build does not play. */
+  get game(): RoomGameSession | null {
+    return this.gameSession;
+  }
+  get heartbeatTimer(): ReturnType<typeof setInterval> | null {
+    return this.heartbeat;
+  }
+  get joinCompleter(): CompletionSignal | null {
+    return this.joinSignal;
+  }
+  get connectivityArmed(): boolean {
+    return this.armed;
+  }
+  get appLifecycleState(): AppLifecycleState {
+    return this.lifecycleState;
+  }
+  get pendingStateRefresh(): boolean {
+    return this.stateRefreshPending;
   }
 
   // --- queries ---
 
   get isMaster(): boolean {
-    return this.myAccountId > 0 && this.roomInfo !== null && this.roomInfo.accountId === this.myAccountId;
+    return isMasterOf(this.store.snapshot);
   }
 
   isMyAccount(accountId: number): boolean {
@@ -173,7 +327,7 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort 
   }
 
   get seatedPlayers(): RoomSeat[] {
-    return this.roomInfo?.seats.filter((seat) => seat.type === 'player') ?? [];
+    return seatedPlayersOf(this.roomInfo);
   }
 
   get seatedCount(): number {
@@ -189,7 +343,7 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort 
   }
 
   get isJoinSettled(): boolean {
-    return this.joinCompleter?.isCompleted ?? false;
+    return this.joinSignal?.isCompleted ?? false;
   }
 
   /** The held room's id; 0 in no room. */
@@ -198,11 +352,11 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort 
   }
 
   get voiceListener(): RoomGameListener | null {
-    return this.listener;
+    return this.pageListener;
   }
 
   get linkedRtmSession(): RtmSession | null {
-    return this.rtm;
+    return this.rtmLink;
   }
 
   get rtc(): RtcSession | null {
@@ -248,67 +402,30 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort 
     return inGame?.playerInfo ?? seated?.playerInfo ?? cached ?? null;
   }
 
+  /** Registers the page on screen (the last one registered wins). */
+  setListener(page: RoomGameListener): void {
+    this.pageListener = page;
+  }
+
   removeListener(page: RoomGameListener): void {
     Log.i(`controller remove listener, listener = ${String(page)}`);
-    if (this.listener === page) this.listener = null;
+    if (this.pageListener === page) this.pageListener = null;
   }
 
   addChatMessage(message: ChatMessage): void {
-    this.chatMessages.push(message);
-    this.listener?.onChatUpdated?.();
-  }
-
-  // --- derivations ---
-
-  applyRoomInfo(): void {
-    const room = this.roomInfo;
-    this.gameType = room ? GameType.fromGameId(room.gameId) : 'unknown';
-    this.role = this.isMaster ? GameRoomRole.Master : GameRoomRole.Member;
-    this.roomType = RoomType.ofRoom(room);
-    this.voiceEnabled = room?.function === 1;
-    this.locked = room?.lock === 2;
-    const extra = readRoomExtra(room?.extra ?? '');
-    this.questionBankId = extra.questionBankId;
-    this.freestyleWords = extra.freestyleWords;
-    this.customWordsLibName = extra.customWordsLibName;
-    this.replayId = extra.replayId;
-    this.seatMap.clear();
-    for (const seat of this.seatedPlayers) this.seatMap.set(seat.number - 1, String(seat.accountId));
-  }
-
-  refreshSeatViews(playerInfo?: PlayerInfo): void {
-    if (playerInfo) {
-      const view = this.seatViews.find((entry) => entry.playerInfo.accountId === playerInfo.accountId);
-      if (view) view.playerInfo = playerInfo;
-      return;
-    }
-    this.seatViews = [];
-    if (!this.roomInfo) return;
-    for (const seat of this.roomInfo.seats) {
-      const cached = this.playerInfoCache.find((info) => info.accountId === seat.accountId);
-      this.seatViews.push(seatViewOf(seat, cached));
-    }
-  }
-
-  updateGamePlayerInfo(playerInfo: PlayerInfo): void {
-    const view = this.gamePlayers?.find((entry) => entry.playerInfo.accountId === playerInfo.accountId);
-    if (view) view.playerInfo = playerInfo;
+    const snapshot = this.store.snapshot;
+    this.commit({ ...snapshot, chatMessages: [...snapshot.chatMessages, message] });
+    this.pageListener?.onChatUpdated?.();
   }
 
   /** Takes the game's players from the seats when a game page opens. */
   snapshotGamePlayers(): void {
-    const ids = this.gamePlayerIds;
-    const inGame = (accountIdText: string) => ids === null || ids.some((id) => String(id) === accountIdText);
-    this.gamePlayers = this.seatViews.filter((view) => inGame(String(view.playerInfo.accountId)));
-    this.gameSeatMap = new Map([...this.seatMap].filter(([, accountId]) => inGame(accountId)));
+    this.commit(withGamePlayersTaken(this.store.snapshot));
   }
 
   resetGameSession(): void {
-    this.gamePlayerIds = null;
-    this.gamePlayers = null;
-    this.gameSeatMap = null;
-    this.replayId = 0;
-    this.telestrations?.reset();
+    this.commit(withGameSessionReset(this.store.snapshot));
+    this.gameSession?.reset();
   }
 
   // --- player information ---
@@ -328,7 +445,7 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort 
     else Log.d(`player info run active, queued ${missing.join(',')}`);
   }
 
-  async drainPlayerInfoQueue(): Promise<void> {
+  private async drainPlayerInfoQueue(): Promise<void> {
     const run = new CompletionSignal();
     this.playerInfoRun = run;
     try {
@@ -349,12 +466,8 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort 
         if (wanted.length === 0) return;
         const infos = await this.deps.api.playerInfo(wanted);
         if (infos.length === 0) continue;
-        this.playerInfoCache.push(...infos);
-        for (const info of infos) {
-          this.refreshSeatViews(info);
-          this.updateGamePlayerInfo(info);
-        }
-        this.listener?.onPlayersUpdated?.();
+        this.commit(withPlayerInfos(this.store.snapshot, infos));
+        this.pageListener?.onPlayersUpdated?.();
       }
     } finally {
       run.complete();
@@ -364,31 +477,26 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort 
   // --- moving between rooms ---
 
   joinRoom(options: joinFlow.JoinRoomOptions): Promise<number> {
-    return joinFlow.joinRoom(this, options);
+    return joinFlow.joinRoom(this.host, options);
   }
 
   createRoom(context: unknown, config: RoomCreateConfig): Promise<boolean> {
-    return joinFlow.createRoom(this, context, config);
+    return joinFlow.createRoom(this.host, context, config);
   }
 
   /** Cancels a running join or leaves the current room, then starts a new join signal. */
   async beginJoin(): Promise<CompletionSignal> {
-    if (this.joinCompleter && !this.joinCompleter.isCompleted)
-      Log.e('beginJoin while a join is still running');
+    if (this.joinSignal && !this.joinSignal.isCompleted) Log.e('beginJoin while a join is still running');
     await this.leaveRoom();
     const signal = new CompletionSignal();
-    this.joinCompleter = signal;
+    this.joinSignal = signal;
     this.roomEpoch += 1;
     this.playerInfoRun = null;
     return signal;
   }
 
   openRoomPage(options: joinFlow.RoomPageOptions): void {
-    joinFlow.openRoomPage(this, options);
-  }
-
-  openPictionaryGame(stateData: unknown, replace = false): void {
-    joinFlow.openPictionaryGame(this, stateData, replace);
+    joinFlow.openRoomPage(this.host, options);
   }
 
   /**
@@ -396,23 +504,18 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort 
    * flow then tears down what it had set up.
    */
   async leaveRoom(options: { roomId?: number | null } = {}): Promise<void> {
-    if (this.joinCompleter && !this.joinCompleter.isCompleted) {
-      this.joinCompleter.complete();
+    if (this.joinSignal && !this.joinSignal.isCompleted) {
+      this.joinSignal.complete();
       return;
     }
     const roomId = options.roomId ?? this.roomInfo?.roomId ?? null;
     const epoch = this.roomEpoch;
-    this.gameType = 'unknown';
-    this.playerInfoCache = [];
-    this.seatViews = [];
-    this.seatMap.clear();
-    this.telestrations = null;
-    this.resetGameSession();
+    // The game is dropped without a reset: it goes with the room.
+    this.gameSession = null;
     this.voice.mutedAccountIds.clear();
-    this.chatMessages = [];
     this.cancelHeartbeat();
-    this.roomInfo = null;
-    this.listener = null;
+    this.pageListener = null;
+    this.commit(leftRoomSnapshot(this.store.snapshot));
     if (roomId !== null && roomId > 0) {
       const answer = await this.deps.api.exit(roomId);
       Log.i(`room exit resp ${JSON.stringify(answer)}`);
@@ -427,8 +530,7 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort 
   /** The pages' way out of a room; the leave goes on without being awaited. */
   exitRoom(): void {
     this.resetGameSession();
-    this.seatViews = [];
-    this.seatMap.clear();
+    this.commit({ ...this.store.snapshot, seatViews: [], seatMap: new Map() });
     if (this.isMaster && this.seatedCount === 1) this.reportRoomDestroyed();
     void this.leaveRoom({ roomId: this.roomInfo?.roomId ?? null });
   }
@@ -436,13 +538,12 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort 
   // --- acting on the room ---
 
   applyDefaultWordPack(): Promise<void> {
-    return joinFlow.applyDefaultWordPack(this);
+    return joinFlow.applyDefaultWordPack(this.host);
   }
 
   changeWordPack(pack: WordPackChoice, options: { analytics?: boolean } = {}): void {
     if (this.currentRoomId <= 0) return;
-    this.customWordsLibName = pack.cate;
-    this.questionBankId = pack.id;
+    this.commit({ ...this.store.snapshot, customWordsLibName: pack.cate, questionBankId: pack.id });
     if (!this.isMaster) return;
     const start = Date.now();
     const { analytics } = this.deps;
@@ -456,7 +557,7 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort 
   }
 
   setFreestyle(value: boolean): void {
-    this.freestyleWords = value;
+    this.commit({ ...this.store.snapshot, freestyleWords: value });
     if (!this.isMaster) return;
     const start = Date.now();
     const { analytics } = this.deps;
@@ -487,8 +588,11 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort 
     const status = statusOf(answer);
     if (status === 200) {
       analytics.logGameStarted(start, gameType, roomType);
-      this.replayId = intOf(answer.replayId) ?? 0;
-      this.gamePlayerIds = intList(answer.playerIds);
+      this.commit({
+        ...this.store.snapshot,
+        replayId: intOf(answer.replayId) ?? 0,
+        gamePlayerIds: intList(answer.playerIds),
+      });
       if (this.questionBankId > 0) void this.sendWordsPlay(this.questionBankId);
       return ActionResult.success();
     }
@@ -532,12 +636,9 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort 
     return this.simpleAction((roomId) => this.deps.api.ready(roomId), 'ready', 'change_seat_failed');
   }
 
-  /** Asks for the game state: the game server, or in telestrations the master. */
+  /** Asks for the game state: the game itself where it knows it, else the game server. */
   requestGameState(): void {
-    if (this.gameType === 'telestrations' && !this.isMaster) {
-      this.telestrations?.askStatus();
-      return;
-    }
+    if (this.gameSession?.requestGameState()) return;
     void this.sendToGameServer({ event: 1001, currState: 0 });
   }
 
@@ -565,7 +666,7 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort 
     let rtm: RtmSession;
     try {
       rtm = await this.deps.rtmSession();
-      this.rtm = rtm;
+      this.rtmLink = rtm;
       await rtm.login(this.myAccountIdText);
     } catch (error) {
       Log.e(`rtm login failure ${String(error)}`);
@@ -585,12 +686,12 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort 
   /** Leaves the channel without waiting and stops the foreground service. */
   async stopRealtime(): Promise<void> {
     this.invokeNative('stopForegroundService');
-    const rtm = this.rtm;
+    const rtm = this.rtmLink;
     if (rtm) {
       void rtm.leave();
       if (rtm.linkedController === this) rtm.linkedController = null;
     }
-    this.rtm = null;
+    this.rtmLink = null;
   }
 
   private invokeNative(method: 'startForegroundService' | 'stopForegroundService'): void {
@@ -600,32 +701,37 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort 
   }
 
   routeChannelMessage(text: string, member: MessagingMember): void {
-    routing.routeChannelMessage(this, text, member);
+    routing.routeChannelMessage(this.host, text, member);
   }
 
   onRoomNotice(text: string): void {
-    routing.onRoomNotice(this, text);
+    routing.onRoomNotice(this.host, text);
   }
 
   recGameSvr(message: JsonMap): void {
-    routing.recGameSvr(this, message);
+    routing.recGameSvr(this.host, message);
   }
 
+  /** A member's message of the room's channel, whose name is the room id. */
   onChannelUserMessage(senderId: string, text: string): void {
-    routing.onChannelUserMessage(this, senderId, text);
+    routing.onChannelUserMessage(
+      this.host,
+      { userId: senderId, channelId: String(this.currentRoomId) },
+      text,
+    );
   }
 
   onRtmConnectionState(state: number): void {
     // While the messaging connection is away, game messages pass by: catch up once it is back.
-    if (state === ConnectionState.reconnecting && this.roomInfo) this.pendingStateRefresh = true;
-    if (state === ConnectionState.connected && this.pendingStateRefresh) {
-      this.pendingStateRefresh = false;
+    if (state === ConnectionState.reconnecting && this.roomInfo) this.stateRefreshPending = true;
+    if (state === ConnectionState.connected && this.stateRefreshPending) {
+      this.stateRefreshPending = false;
       this.requestGameState();
     }
   }
 
   onPeerMessage(text: string): void {
-    routing.onPeerNotice(this, text);
+    routing.onPeerNotice(this.host, text);
   }
 
   onMemberJoined(member: MessagingMember): void {
@@ -638,47 +744,47 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort 
 
   /** Sends a text to every other member of the room's channel; rejects when it could not be sent. */
   async sendChannelMessage(text: string): Promise<void> {
-    if (!this.rtm) throw new Error('not in a room channel');
-    await this.rtm.sendChannelMessage(text);
+    if (!this.rtmLink) throw new Error('not in a room channel');
+    await this.rtmLink.sendChannelMessage(text);
   }
 
   sendChat(content: string): Promise<ActionResult> {
-    return routing.sendChat(this, content);
+    return routing.sendChat(this.host, content);
   }
 
   // --- heartbeat and re-sync ---
 
   startHeartbeat(): void {
-    resync.startHeartbeat(this);
+    resync.startHeartbeat(this.host);
   }
 
   cancelHeartbeat(): void {
-    if (this.heartbeatTimer !== null) clearInterval(this.heartbeatTimer);
-    this.heartbeatTimer = null;
+    if (this.heartbeat !== null) clearInterval(this.heartbeat);
+    this.heartbeat = null;
   }
 
   sendHeartbeat(): void {
-    resync.sendHeartbeat(this);
+    resync.sendHeartbeat(this.host);
   }
 
   private startConnectivityWatch(): void {
     this.armTimer = setTimeout(() => {
-      this.connectivityArmed = true;
+      this.armed = true;
       this.armTimer = null;
     }, resync.CONNECTIVITY_ARM_DELAY_MS);
     this.stopWatching.push(this.deps.connectivity.onChange((result) => this.onConnectivityChanged(result)));
   }
 
   onConnectivityChanged(result: ConnectivityResult): void {
-    resync.onConnectivityChanged(this, result);
+    resync.onConnectivityChanged(this.host, result);
   }
 
   onLifecycleChange(state: AppLifecycleState): void {
-    resync.onLifecycleChange(this, state);
+    resync.onLifecycleChange(this.host, state);
   }
 
   refreshRoom(): Promise<void> {
-    return resync.refreshRoom(this);
+    return resync.refreshRoom(this.host);
   }
 
   // --- behaviour reports ---

@@ -28,9 +28,9 @@ describe('two players in one room', () => {
   it('create, join, chat, ready, kick and leave through the backend', async () => {
     const { ann, bob, roomId } = await annAndBobInARoom();
     const annPage = recordingListener();
-    ann.controller.listener = annPage;
+    ann.controller.setListener(annPage);
     const bobPage = recordingListener();
-    bob.controller.listener = bobPage;
+    bob.controller.setListener(bobPage);
 
     // Each sees the other with the profile the backend gives.
     await eventually(
@@ -84,7 +84,10 @@ describe('two players in one room', () => {
     const exitAt = sent.findIndex((r) => r.path === `gameEngineRoom/exit/${roomId}`);
     expect(destroyAt).toBeGreaterThanOrEqual(0);
     expect(destroyAt).toBeLessThan(exitAt);
-    await eventually(() => ann.controller.rtm === null && !ann.rtm.inChannel, 'ann to leave the channel');
+    await eventually(
+      () => ann.controller.linkedRtmSession === null && !ann.rtm.inChannel,
+      'ann to leave the channel',
+    );
     expect(ann.nativeBridge.calls.at(-1)).toBe('stopForegroundService');
     expect(ann.controller.roomInfo).toBeNull();
     expect(ann.controller.chatMessages).toEqual([]);
@@ -93,7 +96,7 @@ describe('two players in one room', () => {
   it('a member who leaves is seen leaving; the master sees the room change by notice', async () => {
     const { ann, bob } = await annAndBobInARoom();
     const annPage = recordingListener();
-    ann.controller.listener = annPage;
+    ann.controller.setListener(annPage);
     bob.controller.exitRoom();
     await eventually(() => ann.controller.seatedCount === 1, 'the exit notice');
     expect(annPage.calls.some((c) => c.includes('"action":"EXIT"'))).toBe(true);
@@ -106,7 +109,7 @@ describe('two players in one room', () => {
   it('a room the backend destroys: every member is told and leaves', async () => {
     const { ann, bob, roomId } = await annAndBobInARoom();
     const bobPage = recordingListener();
-    bob.controller.listener = bobPage;
+    bob.controller.setListener(bobPage);
     await backend().control('__control/destroy-room', { roomId });
     await eventually(
       () => bob.controller.roomInfo === null && ann.controller.roomInfo === null,
@@ -131,7 +134,7 @@ describe('two players in one room', () => {
   it('signing in as another account in the same process logs messaging in as that account', async () => {
     const { ann, bob, roomId } = await annAndBobInARoom();
     bob.controller.exitRoom();
-    await eventually(() => bob.controller.rtm === null, 'bob to leave');
+    await eventually(() => bob.controller.linkedRtmSession === null, 'bob to leave');
     const carol = (await backend().control('__control/account', { name: 'carol', nickname: 'carol' })) as {
       accountId: number;
       accessToken: string;

@@ -7,7 +7,7 @@ import type { RtmSession } from '../realtime/RtmSession';
 import type { ShareCipherSecret } from './shareLinkCipher';
 import type { RoomApi } from './RoomApi';
 import type { RoomVoice, VoiceRoomHost } from './voice/RoomVoice';
-import type { RoomChannelGameFactory } from './game/RoomChannelGame';
+import type { RoomGameMode } from './game/RoomGameMode';
 
 // Everything the room controller reaches outside itself. The process-wide controller gets the
 // app's own services; tests build controllers of their own with local or fake ones.
@@ -27,7 +27,7 @@ export type RouteArgs = Readonly<Record<string, unknown>>;
 /** How a page is opened: pushed, in place of the top page, or in its place after closing dialogs. */
 export type OpenMode = 'push' | 'replace' | 'replaceClosingOverlays';
 
-/** The one way the controller opens pages ("/room", "/game/pictionary"). */
+/** The one way the controller opens pages (the room page, a game page). */
 export interface RoomNavigation {
   /** The name of the page on top; "" when none is known. */
   currentRouteName(): string;
@@ -86,8 +86,8 @@ export interface RoomControllerDeps {
   session: RoomSessionSource;
   rtmSession: () => Promise<RtmSession>;
   createVoice: (host: VoiceRoomHost) => RoomVoicePort;
-  /** Makes the referee of a telestrations room; absent in builds without that game. */
-  createTelestrations?: RoomChannelGameFactory;
+  /** The game mode of a game type, or null when the build does not play it. */
+  gameMode?: (gameType: GameType) => RoomGameMode | null;
   /** The first official word pack of the game, or null; absent in builds without word lists. */
   defaultWordPack?: (gameType: GameType) => Promise<WordPackChoice | null>;
   navigation: RoomNavigation;

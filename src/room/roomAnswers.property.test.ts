@@ -1,8 +1,13 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../base/captureLog';
-import { RoomInfo } from '../core/model/RoomInfo';
-import { offlineController, roomJson, ScriptedTransport, type ScriptedAnswer } from './testing/offlineRoom';
+import {
+  offlineController,
+  offlineRoom,
+  roomJson,
+  ScriptedTransport,
+  type ScriptedAnswer,
+} from './testing/offlineRoom';
 
 // Whatever the backend answers to a room call, the controller ends in a state it can explain:
 // the call gives its documented result, the held room is either kept or replaced by the same room,
@@ -40,15 +45,9 @@ const roomLike = fc.record(
 );
 
 function inRoom(script: (path: string) => ScriptedAnswer | undefined) {
-  const transport = new ScriptedTransport((_m, path) => script(path) ?? { status: 200, body: {} });
-  const made = offlineController(transport, ME);
-  made.controller.myAccountId = ME;
-  made.controller.roomInfo = RoomInfo.fromJson(
-    roomJson(ROOM, [{ accountId: ME, number: 1 }], { version: 2 }),
+  return offlineRoom(roomJson(ROOM, [{ accountId: ME, number: 1 }], { version: 2 }), ME, (_m, path) =>
+    script(path),
   );
-  made.controller.applyRoomInfo();
-  made.controller.refreshSeatViews();
-  return { ...made, transport };
 }
 
 describe('any room answer', () => {
@@ -76,7 +75,7 @@ describe('any room answer', () => {
   it('to a room fetch keeps the held room or replaces it by a newer state of the same room', async () => {
     await fc.assert(
       fc.asyncProperty(anyStatus, fc.oneof(anyBody, roomLike), async (status, body) => {
-        const { controller } = inRoom((path) =>
+        const { controller } = await inRoom((path) =>
           path.startsWith('gameEngineRoom/item/') ? { status, body } : undefined,
         );
         const held = controller.roomInfo!;
@@ -96,7 +95,7 @@ describe('any room answer', () => {
         anyStatus,
         fc.oneof(anyBody, fc.constant({ error: 'roomNonExist' })),
         async (status, body) => {
-          const { controller, transport } = inRoom((path) =>
+          const { controller, transport } = await inRoom((path) =>
             path.startsWith('gameEngineRoom/heart/') ? { status, body } : undefined,
           );
           controller.sendHeartbeat();
@@ -125,7 +124,7 @@ describe('any room answer', () => {
           fc.array(fc.record({ accountId: fc.integer(), nickname: fc.string() }, { requiredKeys: [] })),
         ),
         async (status, body) => {
-          const { controller } = inRoom((path) =>
+          const { controller } = await inRoom((path) =>
             path.startsWith('gameEngineRoom/playerInfo') ? { status, body } : undefined,
           );
           const infos = await controller.deps.api.playerInfo([ME, 7]);
@@ -150,7 +149,7 @@ describe('any room answer', () => {
           ),
         ),
         async (status, body) => {
-          const { controller } = inRoom((path) =>
+          const { controller } = await inRoom((path) =>
             path.startsWith('gameEngineRoom/start/') ? { status, body } : undefined,
           );
           const result = await controller.startGame({});
@@ -203,10 +202,10 @@ describe('any game-server message', () => {
     );
     await fc.assert(
       fc.asyncProperty(fc.oneof({ arbitrary: state, weight: 4 }, fc.jsonValue()), async (message) => {
-        const { controller } = inRoom(() => undefined);
+        const { controller } = await inRoom(() => undefined);
         const asked: number[] = [];
         controller.fetchPlayerInfos = async (ids) => void asked.push(...ids);
-        controller.replayId = 0;
+        expect(controller.replayId).toBe(0);
         controller.recGameSvr(message as Record<string, unknown>);
         expect(Number.isSafeInteger(controller.replayId)).toBe(true);
         for (const id of asked) expect(Number.isSafeInteger(id)).toBe(true);

@@ -7,7 +7,8 @@ import type { RoomJoinSource } from '../core/model/RoomJoinSource';
 import type { RoomType } from '../core/model/RoomType';
 import type { CompletionSignal } from './CompletionSignal';
 import { statusOf, textMember } from './RoomApi';
-import type { RoomController } from './RoomController';
+import type { RoomFlowHost } from './RoomFlowHost';
+import { withRoomInfo } from './RoomSnapshot';
 import type { RoomCreateConfig } from './RoomCreateConfig';
 import { decimalInt } from '../realtime/json';
 import { createExtraText, createGameProperties, gameIdOf } from './roomExtra';
@@ -52,8 +53,8 @@ export function joinSourceText(source: RoomJoinSource, roomId: number | null, co
   return 'unknown';
 }
 
-async function currentRoomState(controller: RoomController): Promise<RoomInfo> {
-  const answer = await controller.deps.api.inRoom();
+async function currentRoomState(host: RoomFlowHost): Promise<RoomInfo> {
+  const answer = await host.deps.api.inRoom();
   if (statusOf(answer) !== 200) Log.wtf(`room/in response ${JSON.stringify(answer)}`);
   // An in-room answer that does not read says nothing about the room: a failed check.
   return readRoom(answer) ?? { ...RoomInfo.fromJson({}), statusCode: -1 };
@@ -74,16 +75,16 @@ function readRoom(answer: JsonMap): RoomInfo | null {
  * once; the new one waits until that flow has torn down what it had set up, so the two never
  * share the room state. A request overtaken by a newer one while it waited does not start.
  */
-async function runFlow(controller: RoomController, flow: (signal: CompletionSignal) => Promise<boolean>) {
-  const ticket = ++controller.joinTicket;
-  const running = controller.joinCompleter;
+async function runFlow(host: RoomFlowHost, flow: (signal: CompletionSignal) => Promise<boolean>) {
+  const ticket = host.takeJoinTicket();
+  const running = host.joinSignal;
   if (running && !running.isCompleted) {
     Log.e('a join is still running: cancelling it');
     running.complete();
   }
-  return controller.joinLock.run(async () => {
-    if (ticket !== controller.joinTicket) return false;
-    const signal = await controller.beginJoin();
+  return host.joinLock.run(async () => {
+    if (ticket !== host.joinTicket) return false;
+    const signal = await host.room.beginJoin();
     try {
       return await flow(signal);
     } finally {
@@ -93,10 +94,8 @@ async function runFlow(controller: RoomController, flow: (signal: CompletionSign
 }
 
 /** Holds the room a join or create answered with, and everything derived from it. */
-function holdAnsweredRoom(controller: RoomController, room: RoomInfo, what: 'join' | 'create'): void {
-  controller.roomInfo = room;
-  controller.applyRoomInfo();
-  controller.refreshSeatViews();
+function holdAnsweredRoom(host: RoomFlowHost, room: RoomInfo, what: 'join' | 'create'): void {
+  host.commit(withRoomInfo(host.snapshot, room));
   Log.i(`room ${what} success ${JSON.stringify(RoomInfo.toJson(room))}`);
 }
 
@@ -109,29 +108,29 @@ function refusalMessage(answer: JsonMap, fallbackKey: string): string {
 type FailFlow = (err: string, toastText: string) => Promise<false>;
 
 /** Completes the flow's signal and tears down whatever it had set up. */
-async function abandon(controller: RoomController, signal: CompletionSignal): Promise<false> {
+async function abandon(host: RoomFlowHost, signal: CompletionSignal): Promise<false> {
   signal.complete();
-  await controller.leaveRoom();
+  await host.room.leaveRoom();
   return false;
 }
 
 /** Gives 1 when a room or game page was opened, -1 otherwise. */
-export async function joinRoom(controller: RoomController, options: JoinRoomOptions): Promise<number> {
-  const { deps } = controller;
+export async function joinRoom(host: RoomFlowHost, options: JoinRoomOptions): Promise<number> {
+  const { deps } = host;
   const code = options.code ?? null;
   const source: RoomJoinSource = code !== null ? 'invite' : options.source;
   let roomId = options.roomId ?? null;
   if (roomId === null && options.channel != null) {
-    const decoded = await controller.decodeSharedChannelName(options.channel);
+    const decoded = await host.room.decodeSharedChannelName(options.channel);
     roomId = decimalInt(decoded) ?? null;
   }
   deps.ui.showLoading(options.context);
   if (!options.rejoin) {
-    const held = await currentRoomState(controller);
+    const held = await currentRoomState(host);
     if (held.statusCode === 200) {
       deps.ui.hideLoading();
       if (await deps.ui.askLeaveOrRejoin()) {
-        return joinRoom(controller, {
+        return joinRoom(host, {
           context: options.context,
           gameType: GameType.fromGameId(held.gameId),
           source,
@@ -139,7 +138,7 @@ export async function joinRoom(controller: RoomController, options: JoinRoomOpti
           roomId: held.roomId,
         });
       }
-      await controller.leaveRoom({ roomId: held.roomId });
+      await host.room.leaveRoom({ roomId: held.roomId });
       return -1;
     }
     if (held.statusCode !== 204) {
@@ -153,54 +152,55 @@ export async function joinRoom(controller: RoomController, options: JoinRoomOpti
     deps.ui.hideLoading();
     return -1;
   }
-  const joined = await runFlow(controller, (signal) =>
-    handleJoinResult(controller, signal, options.gameType, code, roomId, source),
+  const joined = await runFlow(host, (signal) =>
+    handleJoinResult(host, signal, options.gameType, code, roomId, source),
   );
   deps.ui.hideLoading();
-  if (!joined || !controller.roomInfo) return -1;
-  if (controller.roomInfo.state !== 'gaming') {
-    openRoomPage(controller, {
-      gameType: controller.gameType,
+  if (!joined || !host.snapshot.roomInfo) return -1;
+  if (host.snapshot.roomInfo.state !== 'gaming') {
+    openRoomPage(host, {
+      gameType: host.snapshot.gameType,
       roomId: code === null ? roomId : null,
       source,
-      roomType: controller.roomType,
+      roomType: host.snapshot.roomType,
     });
-    return ensurePageShown(controller, [RoutePaths.room]);
+    return ensurePageShown(host, [RoutePaths.room]);
   }
-  if (!onJoinedRunningGame(controller)) return -1;
-  return ensurePageShown(controller, [RoutePaths.pictionary]);
+  const gameRoute = onJoinedRunningGame(host);
+  if (gameRoute === null) return -1;
+  return ensurePageShown(host, [gameRoute]);
 }
 
 /** A join only counts when its page is on screen; otherwise the room is left again. */
-async function ensurePageShown(controller: RoomController, routes: string[]): Promise<number> {
-  const current = controller.deps.navigation.currentRouteName();
+async function ensurePageShown(host: RoomFlowHost, routes: string[]): Promise<number> {
+  const current = host.deps.navigation.currentRouteName();
   if (routes.includes(current)) return 1;
   Log.e(`joined, but the page on screen is "${current}": leaving the room`);
-  await controller.leaveRoom();
+  await host.room.leaveRoom();
   return -1;
 }
 
 /** The join itself; true when the player sits in the room with its channel (and voice) joined. */
 export async function handleJoinResult(
-  controller: RoomController,
+  host: RoomFlowHost,
   signal: CompletionSignal,
   gameType: GameType,
   code: string | null,
   roomId: number | null,
   source: RoomJoinSource,
 ): Promise<boolean> {
-  const { deps } = controller;
+  const { deps } = host;
   const sourceText = joinSourceText(source, roomId, code);
   const start = Date.now();
   const failed: FailFlow = async (err, toastText) => {
     signal.complete();
-    await controller.leaveRoom();
+    await host.room.leaveRoom();
     deps.ui.toast(toastText);
     deps.analytics.logRoomJoinFailed(start, err, gameType, sourceText);
     return false;
   };
   try {
-    return await joinSteps(controller, signal, { gameType, code, roomId, source, sourceText, start }, failed);
+    return await joinSteps(host, signal, { gameType, code, roomId, source, sourceText, start }, failed);
   } catch (error) {
     // A step that throws (the session, messaging or voice) ends like every other failed join.
     Log.e(`room join error: ${String(error)}`);
@@ -218,17 +218,17 @@ interface JoinStepsContext {
 }
 
 async function joinSteps(
-  controller: RoomController,
+  host: RoomFlowHost,
   signal: CompletionSignal,
   { gameType, code, roomId, source, sourceText, start }: JoinStepsContext,
   failed: FailFlow,
 ): Promise<boolean> {
-  const { deps } = controller;
-  if (signal.isCompleted) return abandon(controller, signal);
-  controller.gameType = gameType;
-  await controller.readSessionIdentity();
+  const { deps } = host;
+  if (signal.isCompleted) return abandon(host, signal);
+  host.commit({ ...host.snapshot, gameType });
+  await host.room.readSessionIdentity();
   deps.analytics.logRoomJoinAttempt(gameType, sourceText);
-  if (signal.isCompleted) return abandon(controller, signal);
+  if (signal.isCompleted) return abandon(host, signal);
   const answer = await deps.api.join(
     code,
     roomId !== null && roomId > 0 ? roomId : null,
@@ -246,45 +246,45 @@ async function joinSteps(
     signal.complete();
     return false;
   }
-  holdAnsweredRoom(controller, room, 'join');
-  if (signal.isCompleted) return abandon(controller, signal);
-  void controller.fetchPlayerInfos(room.seats.map((seat) => seat.accountId));
+  holdAnsweredRoom(host, room, 'join');
+  if (signal.isCompleted) return abandon(host, signal);
+  void host.room.fetchPlayerInfos(room.seats.map((seat) => seat.accountId));
   const channel = String(room.roomId);
-  if (!(await controller.joinRealtime(channel))) return failed('rtm join failed', tr('join_failed_retry'));
-  if (signal.isCompleted) return abandon(controller, signal);
-  if (controller.voiceEnabled) {
-    if (!(await controller.joinVoice(channel))) return failed('rtc join failed', tr('join_failed_retry'));
-    if (signal.isCompleted) return abandon(controller, signal);
+  if (!(await host.room.joinRealtime(channel))) return failed('rtm join failed', tr('join_failed_retry'));
+  if (signal.isCompleted) return abandon(host, signal);
+  if (host.snapshot.voiceEnabled) {
+    if (!(await host.room.joinVoice(channel))) return failed('rtc join failed', tr('join_failed_retry'));
+    if (signal.isCompleted) return abandon(host, signal);
   }
-  if (!controller.isInRoom()) return failed('kicked out', tr('kicked_out_room'));
-  if (controller.gameType === 'telestrations')
-    controller.telestrations = deps.createTelestrations?.(controller) ?? null;
-  controller.startHeartbeat();
+  if (!host.room.isInRoom()) return failed('kicked out', tr('kicked_out_room'));
+  host.enterGame();
+  host.room.startHeartbeat();
   signal.complete();
-  if (!controller.voiceEnabled) deps.audio.startBackgroundMusic();
-  deps.analytics.logRoomJoined(start, controller.gameType, sourceText);
+  if (!host.snapshot.voiceEnabled) deps.audio.startBackgroundMusic();
+  deps.analytics.logRoomJoined(start, host.snapshot.gameType, sourceText);
   return true;
 }
 
-/** A joined room already playing: pictionary opens its game page; anything else is left. */
-export function onJoinedRunningGame(controller: RoomController): boolean {
-  switch (controller.gameType) {
-    case 'pictionary':
-      openPictionaryGame(controller, null);
-      return true;
-    case 'telestrations':
-      void controller.leaveRoom();
-      controller.deps.ui.showMessageDialog(tr('game_started_join_fail'));
-      return false;
-    default:
-      Log.e('joined a running game of an unknown kind: leaving');
-      void controller.leaveRoom();
-      return false;
+/**
+ * A joined room already playing: its game's page opens when the mode lets a join take part, else
+ * the room is left. Gives the route of the page opened, or null.
+ */
+export function onJoinedRunningGame(host: RoomFlowHost): string | null {
+  const mode = host.deps.gameMode?.(host.snapshot.gameType) ?? null;
+  const opening = mode?.runningGamePage() ?? null;
+  if (opening) {
+    const { navigation } = host.deps;
+    if (navigation.currentRouteName() !== opening.route) navigation.open(opening.route, opening.args, 'push');
+    return opening.route;
   }
+  void host.room.leaveRoom();
+  if (mode) host.deps.ui.showMessageDialog(tr('game_started_join_fail'));
+  else Log.e('joined a running game of an unknown kind: leaving');
+  return null;
 }
 
-export function openRoomPage(controller: RoomController, options: RoomPageOptions): void {
-  const { navigation } = controller.deps;
+export function openRoomPage(host: RoomFlowHost, options: RoomPageOptions): void {
+  const { navigation } = host.deps;
   if (navigation.currentRouteName() === RoutePaths.room) return;
   const args = {
     roomNameToJoin: null,
@@ -296,43 +296,37 @@ export function openRoomPage(controller: RoomController, options: RoomPageOption
     uIdInviter: null,
     createConfig: options.createConfig ?? null,
     roomId: options.roomId ?? null,
-    gameController: controller,
+    gameController: host.room,
   };
   navigation.open(RoutePaths.room, args, options.replace ? 'replaceClosingOverlays' : 'push');
 }
 
-export function openPictionaryGame(controller: RoomController, stateData: unknown, replace = false): void {
-  const { navigation } = controller.deps;
-  if (navigation.currentRouteName() === RoutePaths.pictionary) return;
-  navigation.open(RoutePaths.pictionary, { stateData }, replace ? 'replace' : 'push');
-}
-
 /** Gives true when the room page was opened for a new room. */
 export async function createRoom(
-  controller: RoomController,
+  host: RoomFlowHost,
   context: unknown,
   config: RoomCreateConfig,
 ): Promise<boolean> {
-  const { deps } = controller;
+  const { deps } = host;
   deps.ui.showLoading(context);
-  const held = await currentRoomState(controller);
+  const held = await currentRoomState(host);
   if (held.statusCode === 204) {
-    const created = await runFlow(controller, (signal) => createAndEnter(controller, signal, config));
+    const created = await runFlow(host, (signal) => createAndEnter(host, signal, config));
     deps.ui.hideLoading();
-    if (!created || !controller.roomInfo) return false;
-    openRoomPage(controller, {
+    if (!created || !host.snapshot.roomInfo) return false;
+    openRoomPage(host, {
       gameType: config.gameType,
-      roomId: controller.roomInfo.roomId,
+      roomId: host.snapshot.roomInfo.roomId,
       source: 'create',
       createConfig: config,
       roomType: config.isPrivate ? 'private' : 'public',
     });
-    return (await ensurePageShown(controller, [RoutePaths.room])) === 1;
+    return (await ensurePageShown(host, [RoutePaths.room])) === 1;
   }
   if (held.statusCode === 200) {
     deps.ui.hideLoading();
     if (await deps.ui.askLeaveOrRejoin()) {
-      void joinRoom(controller, {
+      void joinRoom(host, {
         context,
         gameType: GameType.fromGameId(held.gameId),
         source: 'create',
@@ -340,7 +334,7 @@ export async function createRoom(
         roomId: held.roomId,
       });
     } else {
-      await controller.leaveRoom({ roomId: held.roomId });
+      await host.room.leaveRoom({ roomId: held.roomId });
     }
     return false;
   }
@@ -351,21 +345,21 @@ export async function createRoom(
 
 /** The create itself; true when the room is ready with its channel (and voice) joined. */
 export async function createAndEnter(
-  controller: RoomController,
+  host: RoomFlowHost,
   signal: CompletionSignal,
   config: RoomCreateConfig,
 ): Promise<boolean> {
-  const { deps } = controller;
+  const { deps } = host;
   const start = Date.now();
   const failed: FailFlow = async (err, toastText) => {
     signal.complete();
-    await controller.leaveRoom();
+    await host.room.leaveRoom();
     deps.ui.toast(toastText);
     deps.analytics.logRoomCreateFailed(config, start, err);
     return false;
   };
   try {
-    return await createSteps(controller, signal, config, start, failed);
+    return await createSteps(host, signal, config, start, failed);
   } catch (error) {
     // A step that throws (the session, messaging or voice) ends like every other failed create.
     Log.e(`room create error: ${String(error)}`);
@@ -374,25 +368,28 @@ export async function createAndEnter(
 }
 
 async function createSteps(
-  controller: RoomController,
+  host: RoomFlowHost,
   signal: CompletionSignal,
   config: RoomCreateConfig,
   start: number,
   failed: FailFlow,
 ): Promise<boolean> {
-  const { deps } = controller;
-  if (signal.isCompleted) return abandon(controller, signal);
-  await controller.readSessionIdentity();
-  controller.gameType = config.gameType;
-  controller.roomType = config.isPrivate ? 'private' : 'public';
-  controller.voiceEnabled = config.audioEnabled;
-  controller.locked = false;
-  controller.questionBankId = -1;
-  controller.role = 'Master';
-  const gameProperties = createGameProperties(config, controller.roomInfo?.roomId ?? null);
-  const extra = createExtraText(controller.questionBankId);
+  const { deps } = host;
+  if (signal.isCompleted) return abandon(host, signal);
+  await host.room.readSessionIdentity();
+  host.commit({
+    ...host.snapshot,
+    gameType: config.gameType,
+    roomType: config.isPrivate ? 'private' : 'public',
+    voiceEnabled: config.audioEnabled,
+    locked: false,
+    questionBankId: -1,
+    role: 'Master',
+  });
+  const gameProperties = createGameProperties(config, host.snapshot.roomInfo?.roomId ?? null);
+  const extra = createExtraText(host.snapshot.questionBankId);
   deps.analytics.logRoomCreateAttempt(config);
-  if (signal.isCompleted) return abandon(controller, signal);
+  if (signal.isCompleted) return abandon(host, signal);
   const answer = await deps.api.create(
     config.audioEnabled,
     extra,
@@ -416,40 +413,39 @@ async function createSteps(
     signal.complete();
     return false;
   }
-  holdAnsweredRoom(controller, room, 'create');
-  if (signal.isCompleted) return abandon(controller, signal);
-  void controller.fetchPlayerInfos(room.seats.map((seat) => seat.accountId));
+  holdAnsweredRoom(host, room, 'create');
+  if (signal.isCompleted) return abandon(host, signal);
+  void host.room.fetchPlayerInfos(room.seats.map((seat) => seat.accountId));
   const channel = String(room.roomId);
-  if (!(await controller.joinRealtime(channel))) return failed('rtm join failed', tr('create_failed_retry'));
-  if (signal.isCompleted) return abandon(controller, signal);
+  if (!(await host.room.joinRealtime(channel))) return failed('rtm join failed', tr('create_failed_retry'));
+  if (signal.isCompleted) return abandon(host, signal);
   if (config.audioEnabled) {
-    if (!(await controller.joinVoice(channel))) return failed('rtc join failed', tr('create_failed_retry'));
-    if (signal.isCompleted) return abandon(controller, signal);
+    if (!(await host.room.joinVoice(channel))) return failed('rtc join failed', tr('create_failed_retry'));
+    if (signal.isCompleted) return abandon(host, signal);
   }
-  void controller.applyDefaultWordPack();
+  void applyDefaultWordPack(host);
   const init = await deps.api.init(room.roomId, channel);
   const initStatus = statusOf(init);
   if (initStatus !== 200) {
     return failed(`room/init resp ${initStatus}`, textMember(init, 'message') || tr('room_init_failed'));
   }
-  if (signal.isCompleted) return abandon(controller, signal);
-  if (controller.gameType === 'telestrations')
-    controller.telestrations = deps.createTelestrations?.(controller) ?? null;
-  controller.reportUserJoined(controller.myAccountId);
-  controller.startHeartbeat();
+  if (signal.isCompleted) return abandon(host, signal);
+  host.enterGame();
+  host.room.reportUserJoined(host.snapshot.myAccountId);
+  host.room.startHeartbeat();
   signal.complete();
-  if (!controller.voiceEnabled) deps.audio.startBackgroundMusic();
+  if (!host.snapshot.voiceEnabled) deps.audio.startBackgroundMusic();
   deps.analytics.logRoomCreated(config, start);
   return true;
 }
 
 /** Picks the first official word list of the room's game, without analytics. */
-export async function applyDefaultWordPack(controller: RoomController): Promise<void> {
-  const pick = controller.deps.defaultWordPack;
+export async function applyDefaultWordPack(host: RoomFlowHost): Promise<void> {
+  const pick = host.deps.defaultWordPack;
   if (!pick) return;
   try {
-    const pack = await pick(controller.gameType);
-    if (pack) controller.changeWordPack(pack);
+    const pack = await pick(host.snapshot.gameType);
+    if (pack) host.room.changeWordPack(pack);
   } catch (error) {
     Log.e(`default word pack: ${String(error)}`);
   }

@@ -3,8 +3,9 @@ import { RoomInfo } from '../core/model/RoomInfo';
 import type { ConnectivityResult } from '../platform/connectivity';
 import { parseJsonObject } from '../realtime/json';
 import { statusOf, type RawHttpAnswer } from './RoomApi';
-import type { RoomController } from './RoomController';
 import type { AppLifecycleState } from './RoomControllerDeps';
+import type { RoomFlowHost } from './RoomFlowHost';
+import { withRoomInfo } from './RoomSnapshot';
 
 // Staying in sync while in a room: the heartbeat that tells the backend the player is still
 // there (and learns when the room is gone), and the catch-up after a network change or a return
@@ -13,73 +14,71 @@ import type { AppLifecycleState } from './RoomControllerDeps';
 export const HEARTBEAT_PERIOD_MS = 10_000;
 export const CONNECTIVITY_ARM_DELAY_MS = 2000;
 
-function holdsRoom(controller: RoomController): boolean {
-  return controller.roomInfo !== null && controller.roomInfo.roomId > 0;
+function holdsRoom(host: RoomFlowHost): boolean {
+  const room = host.snapshot.roomInfo;
+  return room !== null && room.roomId > 0;
 }
 
-export function startHeartbeat(controller: RoomController): void {
-  if (!holdsRoom(controller) || !controller.isInRoom()) {
-    controller.cancelHeartbeat();
+export function startHeartbeat(host: RoomFlowHost): void {
+  if (!holdsRoom(host) || !host.room.isInRoom()) {
+    host.room.cancelHeartbeat();
     return;
   }
-  controller.heartbeatTimer ??= setInterval(() => onHeartbeatTick(controller), HEARTBEAT_PERIOD_MS);
+  host.ensureHeartbeatTimer(() => onHeartbeatTick(host));
 }
 
-export function onHeartbeatTick(controller: RoomController): void {
-  if (holdsRoom(controller) && controller.isInRoom()) controller.sendHeartbeat();
-  else controller.cancelHeartbeat();
+export function onHeartbeatTick(host: RoomFlowHost): void {
+  if (holdsRoom(host) && host.room.isInRoom()) host.room.sendHeartbeat();
+  else host.room.cancelHeartbeat();
 }
 
-export function sendHeartbeat(controller: RoomController): void {
-  const room = controller.roomInfo;
+export function sendHeartbeat(host: RoomFlowHost): void {
+  const room = host.snapshot.roomInfo;
   if (!room) return;
-  const sentFor = { roomId: room.roomId, epoch: controller.roomEpoch };
-  const lifecycle = controller.deps.lifecycle.current();
+  const sentFor = { roomId: room.roomId, epoch: host.roomEpoch };
+  const lifecycle = host.deps.lifecycle.current();
   const appState = lifecycle === null ? null : lifecycle !== 'resumed';
-  void controller.deps.api.heartbeat(room.roomId, appState).then((answer) => {
-    onHeartbeatResponse(controller, answer, sentFor);
+  void host.deps.api.heartbeat(room.roomId, appState).then((answer) => {
+    onHeartbeatResponse(host, answer, sentFor);
   });
 }
 
 /** Only a "roomNonExist" refusal for the room still held counts: the room is then gone. */
 export function onHeartbeatResponse(
-  controller: RoomController,
+  host: RoomFlowHost,
   answer: RawHttpAnswer,
   sentFor: { roomId: number; epoch: number },
 ): void {
   if (answer.status !== 400 || parseJsonObject(answer.body)?.error !== 'roomNonExist') return;
-  if (controller.roomInfo?.roomId !== sentFor.roomId || controller.roomEpoch !== sentFor.epoch) return;
-  controller.cancelHeartbeat();
-  controller.listener?.onRoomDestroyed?.(null);
-  void controller.leaveRoom();
+  if (host.snapshot.roomInfo?.roomId !== sentFor.roomId || host.roomEpoch !== sentFor.epoch) return;
+  host.room.cancelHeartbeat();
+  host.listener?.onRoomDestroyed?.(null);
+  void host.room.leaveRoom();
 }
 
-export function onConnectivityChanged(controller: RoomController, result: ConnectivityResult): void {
-  if (!controller.connectivityArmed || !controller.roomInfo) return;
-  if (result !== 'mobile' && result !== 'wifi') {
-    Log.i(`onConnectivityChanged ${result} `);
-    return;
-  }
+export function onConnectivityChanged(host: RoomFlowHost, result: ConnectivityResult): void {
+  if (!host.connectivityArmed || !host.snapshot.roomInfo) return;
   Log.i(`onConnectivityChanged ${result} `);
-  void controller.refreshRoom();
-  controller.sendHeartbeat();
-  controller.pendingStateRefresh = true;
+  if (result !== 'mobile' && result !== 'wifi') return;
+  void host.room.refreshRoom();
+  host.room.sendHeartbeat();
+  host.setPendingStateRefresh(true);
 }
 
-export function onLifecycleChange(controller: RoomController, state: AppLifecycleState): void {
+export function onLifecycleChange(host: RoomFlowHost, state: AppLifecycleState): void {
   Log.w(`app lifecycle ${state}`);
-  controller.appLifecycleState = state;
-  if (!controller.roomInfo || state !== 'resumed') return;
-  void controller.refreshRoom();
-  controller.requestGameState();
-  if (controller.roomInfo && controller.isInRoom() && !controller.voiceEnabled) {
-    controller.deps.audio.startBackgroundMusic();
+  host.setAppLifecycleState(state);
+  if (!host.snapshot.roomInfo || state !== 'resumed') return;
+  void host.room.refreshRoom();
+  host.room.requestGameState();
+  if (host.snapshot.roomInfo && host.room.isInRoom() && !host.snapshot.voiceEnabled) {
+    host.deps.audio.startBackgroundMusic();
   }
 }
 
 /** The room as the backend holds it now; a room id of 0 when it could not be had. */
-export async function fetchRoomItem(controller: RoomController, roomId: number): Promise<RoomInfo> {
-  const answer = await controller.deps.api.item(roomId);
+export async function fetchRoomItem(host: RoomFlowHost, roomId: number): Promise<RoomInfo> {
+  const answer = await host.deps.api.item(roomId);
   if (statusOf(answer) !== 200) Log.wtf(`room/item response ${JSON.stringify(answer)}`);
   try {
     return RoomInfo.fromJson(answer);
@@ -93,18 +92,14 @@ export async function fetchRoomItem(controller: RoomController, roomId: number):
  * Fetches the held room again and applies it, unless meanwhile the room was left or changed, or
  * a newer version arrived by notice.
  */
-export async function refreshRoom(controller: RoomController): Promise<void> {
-  const held = controller.roomInfo;
+export async function refreshRoom(host: RoomFlowHost): Promise<void> {
+  const held = host.snapshot.roomInfo;
   if (!held) return;
-  const epoch = controller.roomEpoch;
-  const fresh = await fetchRoomItem(controller, held.roomId);
+  const epoch = host.roomEpoch;
+  const fresh = await fetchRoomItem(host, held.roomId);
   if (fresh.roomId <= 0) return;
-  const current = controller.roomInfo;
-  if (controller.roomEpoch !== epoch || !current || current.roomId !== fresh.roomId) return;
+  const current = host.snapshot.roomInfo;
+  if (host.roomEpoch !== epoch || !current || current.roomId !== fresh.roomId) return;
   if (fresh.version < current.version) return;
-  controller.roomInfo = fresh;
-  controller.applyRoomInfo();
-  controller.refreshSeatViews();
-  void controller.fetchPlayerInfos(fresh.seats.map((seat) => seat.accountId));
-  controller.listener?.onRoomAltered?.(null);
+  host.commitRoomChange(withRoomInfo(host.snapshot, fresh), null);
 }

@@ -16,10 +16,10 @@ describe('drawing sync', () => {
   it('sends one message per point, stroke end, clear and undo in a running game', () => {
     const port = room(3, true);
     const sync = new PictionaryDrawingSync(port);
-    sync.sendPoint(DrawnPoint.make(0xff000000, 2 / 175, 0.4211, 0.137));
-    sync.sendPoint(null);
-    sync.sendClear();
-    sync.sendUndo();
+    sync.sendAddPointList(DrawnPoint.make(0xff000000, 2 / 175, 0.4211, 0.137));
+    sync.sendAddPointList(null);
+    sync.sendClearCanvas();
+    sync.sendDrawUndo();
     expect(port.sendChannelMessage.mock.calls.map(([text]) => text)).toEqual([
       '{"type":1,"msg":[{"paint":{"color":4278190080,"width":0.011},"point":{"x":0.421,"y":0.137}}]}',
       '{"type":1,"msg":[null]}',
@@ -33,8 +33,8 @@ describe('drawing sync', () => {
     ['the player holds no seat', room(3, false)],
   ])('sends nothing while %s', (_, port) => {
     const sync = new PictionaryDrawingSync(port);
-    sync.sendPoint(null);
-    sync.sendClear();
+    sync.sendAddPointList(null);
+    sync.sendClearCanvas();
     expect(port.sendChannelMessage).not.toHaveBeenCalled();
   });
 
@@ -42,7 +42,7 @@ describe('drawing sync', () => {
     const log = captureLog();
     const port = room(3, true);
     port.sendChannelMessage.mockRejectedValueOnce(new Error('offline'));
-    new PictionaryDrawingSync(port).sendUndo();
+    new PictionaryDrawingSync(port).sendDrawUndo();
     await vi.waitFor(() =>
       expect(log.lines.some((line) => line.includes('drawing send failed: Error: offline'))).toBe(true),
     );

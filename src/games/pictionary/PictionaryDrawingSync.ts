@@ -32,21 +32,21 @@ export class PictionaryDrawingSync {
   constructor(private readonly room: DrawingSyncRoom) {}
 
   /** Drawing reaches the others only in a running game, from a player who holds a seat. */
-  get canSync(): boolean {
+  get canSyncDrawing(): boolean {
     return this.room.roomInfo?.state === 'gaming' && this.room.isInRoom();
   }
 
-  sendPoint(entry: PointEntry): void {
+  sendAddPointList(entry: PointEntry): void {
     this.send(
       `{"type":${CHANNEL_USER_MSG_TYPE_CODES.addPointList},"msg":${pointEntriesToJsonText([entry])}}`,
     );
   }
 
-  sendClear(): void {
+  sendClearCanvas(): void {
     this.send(`{"type":${CHANNEL_USER_MSG_TYPE_CODES.clearCanvas},"msg":{}}`);
   }
 
-  sendUndo(): void {
+  sendDrawUndo(): void {
     this.send(`{"type":${CHANNEL_USER_MSG_TYPE_CODES.drawUndo},"msg":{}}`);
   }
 
@@ -65,7 +65,7 @@ export class PictionaryDrawingSync {
   }
 
   private send(text: string): void {
-    if (!this.canSync) return;
+    if (!this.canSyncDrawing) return;
     this.room
       .sendChannelMessage(text)
       .catch((error: unknown) => Log.e(`drawing send failed: ${String(error)}`));

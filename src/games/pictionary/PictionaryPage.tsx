@@ -36,7 +36,7 @@ export function PictionaryPage({ args, route }: PageProps) {
 
   const { state, countdown } = snapshot;
   const currState = state?.system.state.currState ?? null;
-  const roomId = page.room.roomInfo?.roomId ?? null;
+  const roomId = useObservable(page.room.state).roomInfo?.roomId ?? null;
   const round = state?.ongoingRound ?? null;
 
   return (

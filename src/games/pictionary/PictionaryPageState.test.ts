@@ -1,74 +1,46 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DrawingCanvasState } from '../../canvas/DrawingCanvasState';
 import { DrawnPoint } from '../../canvas/DrawnPoint';
-import type { ChatMessage } from '../../core/model/ChatMessage';
 import type { JsonMap } from '../../core/model/json';
-import { RoomInfo } from '../../core/model/RoomInfo';
-import type { RoomSeatView } from '../../room/RoomSeatView';
-import { PictionaryPageState, type PictionaryPageDeps, type PictionaryRoom } from './PictionaryPageState';
-import { ActionResult } from '../../room/ActionResult';
+import type { RoomController } from '../../room/RoomController';
+import { offlineRoom, roomJson } from '../../room/testing/offlineRoom';
+import { PictionaryPageState, type PictionaryPageDeps } from './PictionaryPageState';
 import type { FrameClock } from '../../ui/animation/FrameClock';
 
 const ME = '7';
 const DRAWER = '8';
 
-function seatView(accountId: string, seatIndex: number, nickname: string): RoomSeatView {
-  return {
-    key: accountId,
-    accountId,
-    ready: true,
-    seatIndex,
-    playerInfo: {
-      nickname,
-      avatar: '',
-      accountId: Number(accountId),
-      avatarBox: '',
-      gender: 0,
-      propsResource: null,
-    },
-  };
-}
-
-function fakeRoom() {
-  const chatMessages: ChatMessage[] = [];
-  const room = {
-    roomInfo: RoomInfo.fromJson({ roomId: 10001, state: 3, seats: [] }),
-    myAccountId: Number(ME),
-    myAccountIdText: ME,
-    isMaster: false,
-    seatedPlayers: [],
-    gamePlayers: [seatView(ME, 1, 'Me'), seatView(DRAWER, 0, 'Dee')],
-    seatViews: [],
-    chatMessages,
-    voiceEnabled: false,
-    rtc: null,
-    isMyMicMuted: false,
-    customWordsLibName: null,
-    appLifecycleState: 'resumed',
-    gameType: 'pictionary' as const,
-    roomType: 'public' as const,
-    replayId: 3,
-    listener: null,
-    isInRoom: () => true,
-    playerInfoFor: () => null,
-    removeListener: vi.fn(),
-    sendChannelMessage: vi.fn(async () => {}),
-    isMyAccount: (id: number) => String(id) === ME,
-    sendToGameServer: vi.fn(async () => ({})),
-    requestGameState: vi.fn(),
-    snapshotGamePlayers: vi.fn(),
-    addChatMessage: vi.fn((message: ChatMessage) => chatMessages.push(message)),
-    setMyMicMuted: vi.fn(),
-    setSpeakerMuted: vi.fn(),
-    exitRoom: vi.fn(),
-    resetGameSession: vi.fn(),
-    questionBankId: 0,
-    freestyleWords: false,
-    refreshRoom: vi.fn(async () => {}),
-    kickOut: vi.fn(async () => ActionResult.success()),
-    stopGame: vi.fn(async () => ActionResult.success()),
-  };
-  return room satisfies PictionaryRoom;
+/** A pictionary game under way in the real room controller: DRAWER owns the room, ME plays. */
+async function pictionaryRoom() {
+  const seats = [
+    { accountId: Number(DRAWER), number: 1 },
+    { accountId: Number(ME), number: 2 },
+  ];
+  const { controller } = await offlineRoom(
+    roomJson(10_001, seats, { state: 3, accountId: Number(DRAWER) }),
+    Number(ME),
+    (_method, path) =>
+      path.startsWith('gameEngineRoom/playerInfo')
+        ? {
+            status: 200,
+            body: [
+              { accountId: Number(ME), nickname: 'Me' },
+              { accountId: Number(DRAWER), nickname: 'Dee' },
+            ],
+          }
+        : undefined,
+  );
+  await controller.fetchPlayerInfos([Number(ME), Number(DRAWER)]);
+  await vi.waitFor(() => expect(controller.playerInfoFor(Number(DRAWER))?.nickname).toBe('Dee'));
+  for (const method of [
+    'snapshotGamePlayers',
+    'requestGameState',
+    'resetGameSession',
+    'removeListener',
+    'sendToGameServer',
+  ] as const)
+    vi.spyOn(controller, method);
+  return controller;
 }
 
 /** Frames drawn by hand: each `frame` runs what was waiting for it at that time. */
@@ -102,7 +74,7 @@ class FakeFrames implements FrameClock {
   }
 }
 
-function fakeDeps(room: ReturnType<typeof fakeRoom>, frames = new FakeFrames()) {
+function fakeDeps(room: RoomController, frames = new FakeFrames()) {
   return {
     room,
     tr: (key: string) => key,
@@ -160,17 +132,20 @@ function fakeCanvas() {
   };
 }
 
-let room: ReturnType<typeof fakeRoom>;
+let room: RoomController;
 let deps: ReturnType<typeof fakeDeps>;
 let page: PictionaryPageState;
 
-beforeEach(() => {
+beforeEach(async () => {
+  room = await pictionaryRoom();
   vi.useFakeTimers();
-  room = fakeRoom();
   deps = fakeDeps(room);
   page = new PictionaryPageState(deps);
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  room.dispose();
+});
 
 /** Opens the page holding a drawing state of round 1, sent at 10 000. */
 function openDrawing(): ReturnType<typeof fakeCanvas> {

@@ -209,7 +209,7 @@ export class PictionaryPageState
 
   open(stateData: unknown): void {
     const room = this.room;
-    room.listener = this;
+    room.setListener(this);
     if (!room.roomInfo) {
       this.deps.afterFrame(() => this.quitGame());
       return;
@@ -570,15 +570,15 @@ export class PictionaryPageState
   // ---- the canvas and the channel ------------------------------------------------------------
 
   onPointAdded(entry: PointEntry): void {
-    this.sync.sendPoint(entry);
+    this.sync.sendAddPointList(entry);
   }
 
   onCleared(): void {
-    this.sync.sendClear();
+    this.sync.sendClearCanvas();
   }
 
   onUndo(): void {
-    this.sync.sendUndo();
+    this.sync.sendDrawUndo();
   }
 
   onPointsChanged(points: readonly PointEntry[]): void {

@@ -1,6 +1,5 @@
 import { PictionaryGameState } from './model/PictionaryGameState';
 import type { GameRoomEvent } from '../../realtime/GameRoomEvent';
-import { seatCountOf } from '../../room/game/roomGameRules';
 import type { SeatTileModel } from '../../room/game/SeatTileModel';
 
 /** What the pictionary grid reads of the room controller. */
@@ -18,6 +17,8 @@ export interface PictionarySeatView {
 }
 
 /** States whose arrival on the room page opens the game page. */
+/** The seats of a pictionary room. */
+const SEAT_COUNT = 6;
 const RUNNING_STATES = new Set(['OPENING_COUNTDOWN', 'ALLOCATE_WORDS', 'SCRIBBLORA', 'SCRIBBLORA_RESULT']);
 
 // Six seats by seat map. Also the room page's filter of game states: it holds the newest state it
@@ -36,7 +37,7 @@ export class PictionarySeatGrid {
     const { gameSeatMap, seatMap, gamePlayers, seatViews } = this.controller;
     const map = gameSeatMap && gameSeatMap.size > 0 ? gameSeatMap : seatMap;
     const views = gamePlayers && gamePlayers.length > 0 ? gamePlayers : seatViews;
-    return Array.from({ length: seatCountOf('pictionary') }, (_, seatIndex) => {
+    return Array.from({ length: SEAT_COUNT }, (_, seatIndex) => {
       const accountId = map.get(seatIndex);
       const view = accountId === undefined ? undefined : views.find((v) => v.accountId === accountId);
       if (accountId === undefined || !view) return { seatIndex, occupant: null };

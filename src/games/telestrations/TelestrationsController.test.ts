@@ -4,7 +4,15 @@ import { tr } from '../../core/i18n/tr';
 import type { MemberId } from '../../room/MemberId';
 import { workerOf } from './chainArithmetic';
 import { encodeDrawing } from './drawingCodec';
-import { GAME_ROUTE, makeTable, roomRecord, ROOM_ID, seat, type Device } from './testing/telestrationsTable';
+import {
+  GAME_ROUTE,
+  makeTable,
+  receive,
+  roomRecord,
+  ROOM_ID,
+  seat,
+  type Device,
+} from './testing/telestrationsTable';
 import { TelestrationsMessages } from './TelestrationsMessage';
 
 const member = (accountId: number): MemberId => ({ userId: String(accountId), channelId: String(ROOM_ID) });
@@ -110,15 +118,15 @@ describe('TelestrationsController start', () => {
       [member(1), member(2), member(3), member(4)],
       new Map(),
     );
-    member2.controller.onChannelMessage(from(3), start);
+    receive(member2.controller, from(3), start);
     await settle();
     expect(member2.events).toEqual([]);
     member2.route = GAME_ROUTE;
-    member2.controller.onChannelMessage(from(1), start);
+    receive(member2.controller, from(1), start);
     await settle();
     expect(member2.events).toEqual([]);
     member2.route = '/room';
-    member2.controller.onChannelMessage(from(1), start);
+    receive(member2.controller, from(1), start);
     await settle();
     expect(member2.events).toEqual(['gameStart']);
   });
@@ -132,12 +140,12 @@ describe('TelestrationsController start', () => {
       [member(1), member(2), member(3), member(4)],
       new Map(),
     );
-    member2.controller.onChannelMessage(from(1), start);
+    receive(member2.controller, from(1), start);
     await settle();
     expect(member2.port.refreshes).toBe(1);
     expect(member2.events).toEqual([]);
     member2.port.onRefresh = () => (member2.port.roomInfo = { ...member2.port.roomInfo!, state: 'gaming' });
-    member2.controller.onChannelMessage(from(1), start);
+    receive(member2.controller, from(1), start);
     await settle();
     expect(member2.events).toEqual(['gameStart']);
   });
@@ -145,12 +153,12 @@ describe('TelestrationsController start', () => {
   it('answers AskStatus on the master with start and data 100 ms apart, and not with an empty game', async () => {
     const devices = makeTable(4);
     const master = devices[0];
-    master.controller.onChannelMessage(from(2), TelestrationsMessages.askStatus());
+    receive(master.controller, from(2), TelestrationsMessages.askStatus());
     await settle();
     expect(master.port.sent).toEqual([]);
     const game = await startTable(4);
     game[0].port.sent.length = 0;
-    game[0].controller.onChannelMessage(from(2), TelestrationsMessages.askStatus());
+    receive(game[0].controller, from(2), TelestrationsMessages.askStatus());
     await vi.advanceTimersByTimeAsync(1);
     expect(game[0].port.sent.map((text) => JSON.parse(text).telestrations.type)).toEqual([1]);
     await vi.advanceTimersByTimeAsync(100);
@@ -310,7 +318,7 @@ describe('TelestrationsController store rules', () => {
     const devices = await atStep(2);
     const receiver = devices[3].controller;
     for (const [word, sys] of guesses)
-      receiver.onChannelMessage(from(2), TelestrationsMessages.ownGuess(word, sys, 2));
+      receive(receiver, from(2), TelestrationsMessages.ownGuess(word, sys, 2));
     await settle();
     expect(receiver.entryOf(2, member(2))).toEqual(kept);
   });
@@ -318,15 +326,15 @@ describe('TelestrationsController store rules', () => {
   it('keeps the first drawing of a member and the first topic word', async () => {
     const devices = await startTable(4);
     const receiver = devices[3].controller;
-    receiver.onChannelMessage(from(2), TelestrationsMessages.ownTopic('first'));
-    receiver.onChannelMessage(from(2), TelestrationsMessages.ownTopic('second'));
+    receive(receiver, from(2), TelestrationsMessages.ownTopic('first'));
+    receive(receiver, from(2), TelestrationsMessages.ownTopic('second'));
     await settle();
     expect(receiver.topicOf(member(2))).toBe('first');
     for (const device of devices) await device.controller.submitTopicWord(`t${device.accountId}`);
     await settle();
     const first = (await encodeDrawing(oneStroke)).text;
-    receiver.onChannelMessage(from(2), TelestrationsMessages.drawing(first, 1));
-    receiver.onChannelMessage(from(2), TelestrationsMessages.drawing('later', 1));
+    receive(receiver, from(2), TelestrationsMessages.drawing(first, 1));
+    receive(receiver, from(2), TelestrationsMessages.drawing('later', 1));
     await settle();
     expect(receiver.entryOf(1, member(2))).toEqual({ data: first, systemDispatched: false });
   });
@@ -335,11 +343,9 @@ describe('TelestrationsController store rules', () => {
     const devices = await atStep(2);
     const receiver = devices[3].controller;
     // From a player who is not the master, a "behalf" list is that player's own guess.
-    receiver.onChannelMessage(
-      from(2),
-      TelestrationsMessages.guessesOnBehalf(2, [{ member: member(3), word: 'x' }]),
-    );
-    receiver.onChannelMessage(
+    receive(receiver, from(2), TelestrationsMessages.guessesOnBehalf(2, [{ member: member(3), word: 'x' }]));
+    receive(
+      receiver,
       from(1),
       TelestrationsMessages.guessesOnBehalf(2, [
         { member: member(3), word: 'moon' },
@@ -356,9 +362,9 @@ describe('TelestrationsController store rules', () => {
     const devices = await atStep(2);
     const receiver = devices[3].controller;
     const late = (await encodeDrawing(oneStroke)).text;
-    receiver.onChannelMessage(from(42), TelestrationsMessages.ownGuess('stranger', false, 2));
-    receiver.onChannelMessage(from(2), TelestrationsMessages.ownGuess('early', false, 4));
-    receiver.onChannelMessage(from(3), TelestrationsMessages.drawing(late, 1));
+    receive(receiver, from(42), TelestrationsMessages.ownGuess('stranger', false, 2));
+    receive(receiver, from(2), TelestrationsMessages.ownGuess('early', false, 4));
+    receive(receiver, from(3), TelestrationsMessages.drawing(late, 1));
     await settle();
     expect(receiver.entryCount(2)).toBe(0);
     expect(receiver.entryOf(1, member(3))).toEqual({ data: late, systemDispatched: false });
@@ -370,7 +376,7 @@ describe('TelestrationsController store rules', () => {
     const devices = await startTable(4);
     const master = devices[0].controller;
     for (const device of devices.slice(0, 3)) await device.controller.submitTopicWord(`t${device.accountId}`);
-    master.onChannelMessage(from(42), TelestrationsMessages.ownTopic('stranger'));
+    receive(master, from(42), TelestrationsMessages.ownTopic('stranger'));
     await settle();
     expect(master.step).toBe(0);
     await devices[3].controller.submitTopicWord('t4');
@@ -381,12 +387,12 @@ describe('TelestrationsController store rules', () => {
   it('honours game data only from the master and only for steps 0 to totalSteps + 1', async () => {
     const devices = await atStep(3);
     const receiver = devices[2].controller;
-    receiver.onChannelMessage(from(2), TelestrationsMessages.informGameData(4, []));
-    receiver.onChannelMessage(from(1), TelestrationsMessages.informGameData(6, []));
-    receiver.onChannelMessage(from(1), TelestrationsMessages.informGameData(-1, []));
+    receive(receiver, from(2), TelestrationsMessages.informGameData(4, []));
+    receive(receiver, from(1), TelestrationsMessages.informGameData(6, []));
+    receive(receiver, from(1), TelestrationsMessages.informGameData(-1, []));
     await settle();
     expect(receiver.step).toBe(3);
-    receiver.onChannelMessage(from(1), TelestrationsMessages.informGameData(5, []));
+    receive(receiver, from(1), TelestrationsMessages.informGameData(5, []));
     await settle();
     expect(receiver.step).toBe(5);
   });
@@ -395,7 +401,7 @@ describe('TelestrationsController store rules', () => {
     const devices = await atStep(3);
     const receiver = devices[2].controller;
     receiver.storeDrawing(member(2), 3, 'x', false);
-    receiver.onChannelMessage(from(1), TelestrationsMessages.informGameData(0, []));
+    receive(receiver, from(1), TelestrationsMessages.informGameData(0, []));
     await settle();
     expect(receiver.step).toBe(0);
     expect(receiver.topics.size).toBe(0);
@@ -405,16 +411,16 @@ describe('TelestrationsController store rules', () => {
   it('keeps likes only at the reveal step, the first of each player; verdicts only on members chains', async () => {
     const devices = await atStep(3);
     const receiver = devices[2].controller;
-    receiver.onChannelMessage(from(2), TelestrationsMessages.like(1));
+    receive(receiver, from(2), TelestrationsMessages.like(1));
     await settle();
     expect(receiver.likes.size).toBe(0);
-    receiver.onChannelMessage(from(1), TelestrationsMessages.informGameData(5, []));
-    receiver.onChannelMessage(from(2), TelestrationsMessages.like(1));
-    receiver.onChannelMessage(from(2), TelestrationsMessages.like(0));
-    receiver.onChannelMessage(from(2), TelestrationsMessages.verdict(member(1), true));
-    receiver.onChannelMessage(from(2), TelestrationsMessages.verdict(member(1), false));
-    receiver.onChannelMessage(from(2), TelestrationsMessages.verdict(member(42), true));
-    receiver.onChannelMessage(from(2), '{"telestrations":{"type":7,"msg":{"judge":"yes"}}}');
+    receive(receiver, from(1), TelestrationsMessages.informGameData(5, []));
+    receive(receiver, from(2), TelestrationsMessages.like(1));
+    receive(receiver, from(2), TelestrationsMessages.like(0));
+    receive(receiver, from(2), TelestrationsMessages.verdict(member(1), true));
+    receive(receiver, from(2), TelestrationsMessages.verdict(member(1), false));
+    receive(receiver, from(2), TelestrationsMessages.verdict(member(42), true));
+    receive(receiver, from(2), '{"telestrations":{"type":7,"msg":{"judge":"yes"}}}');
     await settle();
     expect([...receiver.likes.values()]).toEqual([1]);
     expect([...receiver.judgements.get('1@700')!]).toEqual([['2@700', true]]);
@@ -430,8 +436,8 @@ describe('TelestrationsController store rules', () => {
   ])('at the reveal of 4 players: $name is taken: $taken', async ({ sender, like, taken }) => {
     const devices = await atStep(3);
     const receiver = devices[1].controller;
-    receiver.onChannelMessage(from(1), TelestrationsMessages.informGameData(5, []));
-    receiver.onChannelMessage(from(sender), TelestrationsMessages.like(like));
+    receive(receiver, from(1), TelestrationsMessages.informGameData(5, []));
+    receive(receiver, from(sender), TelestrationsMessages.like(like));
     await settle();
     expect(receiver.likes.get(`${sender}@700`)).toBe(taken ? like : undefined);
     expect(devices[1].events.includes(`judgement ${sender}`)).toBe(taken);
@@ -440,9 +446,9 @@ describe('TelestrationsController store rules', () => {
   it('takes a verdict only from a member of the game', async () => {
     const devices = await atStep(3);
     const receiver = devices[1].controller;
-    receiver.onChannelMessage(from(1), TelestrationsMessages.informGameData(5, []));
-    receiver.onChannelMessage(from(42), TelestrationsMessages.verdict(member(1), true));
-    receiver.onChannelMessage(from(3), TelestrationsMessages.verdict(member(1), false));
+    receive(receiver, from(1), TelestrationsMessages.informGameData(5, []));
+    receive(receiver, from(42), TelestrationsMessages.verdict(member(1), true));
+    receive(receiver, from(3), TelestrationsMessages.verdict(member(1), false));
     await settle();
     expect([...receiver.judgements.get('1@700')!]).toEqual([['3@700', false]]);
   });
@@ -524,7 +530,7 @@ describe('TelestrationsController under a failing channel or a noisy member', ()
     const master = devices[0];
     master.port.sent.length = 0;
     const ask = (accountId: number) =>
-      master.controller.onChannelMessage(from(accountId), TelestrationsMessages.askStatus());
+      receive(master.controller, from(accountId), TelestrationsMessages.askStatus());
     ask(42);
     ask(2);
     ask(2);
@@ -549,7 +555,7 @@ describe('TelestrationsController under a failing channel or a noisy member', ()
     returning.controller.reset();
     master.controller.forceAdvance();
     await settle();
-    returning.controller.onChannelMessage(
+    receive(returning.controller, 
       from(1),
       TelestrationsMessages.informGameStart(
         31,
@@ -558,7 +564,7 @@ describe('TelestrationsController under a failing channel or a noisy member', ()
       ),
     );
     await settle();
-    master.controller.onChannelMessage(from(4), TelestrationsMessages.askStatus());
+    receive(master.controller, from(4), TelestrationsMessages.askStatus());
     await settle(100);
     expect(returning.controller.step).toBe(2);
     expect(returning.controller.topicOf(member(4))).toBe('t4');
@@ -570,7 +576,7 @@ describe('TelestrationsController under a failing channel or a noisy member', ()
     const devices = makeTable(4);
     const member2 = devices[1];
     member2.port.roomInfo = { ...member2.port.roomInfo!, state: 'waiting' };
-    member2.controller.onChannelMessage(
+    receive(member2.controller, 
       from(3),
       TelestrationsMessages.informGameStart(31, [member(1), member(2), member(3), member(4)], new Map()),
     );
@@ -588,8 +594,8 @@ describe('TelestrationsController under a failing channel or a noisy member', ()
     liker.step = liker.totalSteps + 1;
     await liker.sendLike(1);
     await liker.sendLike(1);
-    liker.onChannelMessage(from(2), TelestrationsMessages.like(1));
-    liker.onChannelMessage(from(2), TelestrationsMessages.like(1));
+    receive(liker, from(2), TelestrationsMessages.like(1));
+    receive(liker, from(2), TelestrationsMessages.like(1));
     await settle();
     expect(playLike).toHaveBeenCalledTimes(2);
   });

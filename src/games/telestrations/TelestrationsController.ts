@@ -1,9 +1,9 @@
 import { Log } from '../../base/Log';
 import type { PointEntry } from '../../canvas/DrawnPoint';
 import { tr } from '../../core/i18n/tr';
-import type { MessagingMember } from '../../platform/messaging';
 import type { RoomNoticeAction } from '../../realtime/RoomNotice';
-import type { RoomChannelGame } from '../../room/game/RoomChannelGame';
+import type { JsonMap } from '../../core/model/json';
+import type { RoomGameSession, RoomMessageSender, RoomPageGameHooks } from '../../room/game/RoomGameSession';
 import type { RoomGamePort } from '../../room/game/RoomGamePort';
 import { MemberId } from '../../room/MemberId';
 import { defaultAvatarAsset } from '../../ui/defaultAvatar';
@@ -20,7 +20,7 @@ import { DrawingEncoder } from './DrawingEncoder';
 import type { StepSubmission } from './StepSubmission';
 import type { TelestrationsListener } from './TelestrationsListener';
 import {
-  readTelestrationsMessage,
+  telestrationsMessageOf,
   TelestrationsMessages,
   type MemberWord,
   type TelestrationsMessage,
@@ -28,8 +28,9 @@ import {
 import type { TelestrationsReplayReports } from './TelestrationsReplayReports';
 import type { TelestrationsWordPack, TelestrationsWordPacks } from './TelestrationsWordPacks';
 
-const MIN_PLAYERS = 4;
-const MAX_PLAYERS = 8;
+/** Fewest and most players of a game. */
+export const MIN_PLAYERS = 4;
+export const MAX_PLAYERS = 8;
 /** The master reads the players this long after the start notice, once the record is applied. */
 const START_SETTLE_MS = 500;
 /** InformGameData follows InformGameStart after this long, so every device has the start first. */
@@ -67,11 +68,12 @@ function shuffle<T>(list: T[], random: () => number): void {
 // The copy of a telestrations game that every device keeps, and the referee rules that the room
 // master's device applies: the start, the chain order, every change of step. All state changes
 // come from the local player's operations or from the room channel's messages.
-export class TelestrationsController implements RoomChannelGame {
+export class TelestrationsController implements RoomGameSession {
   drawSeconds = 65;
   guessSeconds = 35;
   readonly wordPackCache = new Map<number, TelestrationsWordPack>();
-  wasMaster = true;
+  /** The local player was the master at the room's previous action; the room's record at the start. */
+  wasMaster: boolean;
   wordLib: number | null = null;
   totalSteps = 1;
   step = 0;
@@ -100,6 +102,8 @@ export class TelestrationsController implements RoomChannelGame {
     this.room = deps.room;
     this.random = deps.random ?? Math.random;
     this.now = deps.now ?? Date.now;
+    // Made when the room is entered: the record held then is the one before the first notice.
+    this.wasMaster = deps.room.isMaster;
   }
 
   // --- queries ---
@@ -377,6 +381,25 @@ export class TelestrationsController implements RoomChannelGame {
     void this.room.kickOut(accountId).catch((error: unknown) => Log.e(`kick out failed: ${String(error)}`));
   }
 
+  /** A member asks the master, who referees the game; the master has no one to ask. */
+  requestGameState(): boolean {
+    if (this.isMaster) return false;
+    this.askStatus();
+    return true;
+  }
+
+  /** The room page hears of the start and of the referee's notices until it stops following. */
+  followFromRoomPage(page: RoomPageGameHooks): () => void {
+    const listener: TelestrationsListener = {
+      onGameStart: () => page.onGameStart(),
+      onNotice: (text) => page.onNotice(text),
+    };
+    this.listener = listener;
+    return () => {
+      if (this.listener === listener) this.listener = null;
+    };
+  }
+
   askStatus(): void {
     this.sendInBackground(TelestrationsMessages.askStatus(), 'AskStatus');
   }
@@ -446,10 +469,11 @@ export class TelestrationsController implements RoomChannelGame {
 
   // --- the channel ---
 
-  onChannelMessage(member: MessagingMember, text: string): void {
-    const message = readTelestrationsMessage(text, { step: this.step, wordPackId: this.wordPackId() });
+  /** Every member message of the room reaches here; those without a telestrations body are ignored. */
+  onMemberMessage(from: RoomMessageSender, json: JsonMap): void {
+    const message = telestrationsMessageOf(json, { step: this.step, wordPackId: this.wordPackId() });
     if (!message) return;
-    const sender: MemberId = { userId: member.userId, channelId: member.channelId };
+    const sender: MemberId = { ...from.member };
     void this.applyMessage(sender, message).catch((error: unknown) =>
       Log.e(`telestrations message ${message.type} failed: ${String(error)}`),
     );

@@ -169,8 +169,16 @@ export function readTelestrationsMessage(
   } catch {
     return null;
   }
-  if (!isJsonMap(parsed) || !isJsonMap(parsed[TELESTRATIONS_KEY])) return null;
-  const inner = parsed[TELESTRATIONS_KEY];
+  return isJsonMap(parsed) ? telestrationsMessageOf(parsed, defaults) : null;
+}
+
+/** The telestrations message of a member message already read as a JSON object, or null. */
+export function telestrationsMessageOf(
+  message: JsonMap,
+  defaults: MessageDefaults,
+): TelestrationsMessage | null {
+  const inner = message[TELESTRATIONS_KEY];
+  if (!isJsonMap(inner)) return null;
   const msg = isJsonMap(inner.msg) ? inner.msg : {};
   try {
     return readBody(typeCodeOf(inner), msg, defaults);

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RoomInfo } from '../../core/model/RoomInfo';
-import { offlineController, roomJson, ScriptedTransport } from '../../room/testing/offlineRoom';
+import { offlineRoom, roomJson } from '../../room/testing/offlineRoom';
 import { TelestrationsSeatGrid } from './TelestrationsSeatGrid';
 
 describe('TelestrationsSeatGrid', () => {
@@ -26,21 +25,20 @@ describe('TelestrationsSeatGrid on the room controller', () => {
   const ME = 5;
   /** A game of ME and 7 under way; 8 sat down afterwards. The server answers only for 7. */
   async function gameWithLateSeat() {
-    const transport = new ScriptedTransport((_m, path) =>
-      path.startsWith('gameEngineRoom/playerInfo')
-        ? { status: 200, body: path.includes('=7') ? [{ accountId: 7, nickname: 'seven' }] : [] }
-        : { status: 200, body: {} },
-    );
-    const { controller } = offlineController(transport, ME);
-    controller.myAccountId = ME;
     const seats = [ME, 7, 8].map((accountId, i) => ({ accountId, number: i + 1 }));
-    controller.roomInfo = RoomInfo.fromJson(roomJson(42, seats, { gameId: 262 }));
-    controller.applyRoomInfo();
-    controller.refreshSeatViews();
-    controller.gamePlayerIds = [ME, 7];
+    const { controller, transport } = await offlineRoom(
+      roomJson(42, seats, { gameId: 262 }),
+      ME,
+      (_m, path) => {
+        if (path === 'gameEngineRoom/start/42') return { status: 200, body: { playerIds: [ME, 7] } };
+        if (!path.startsWith('gameEngineRoom/playerInfo')) return undefined;
+        return { status: 200, body: path.includes('=7') ? [{ accountId: 7, nickname: 'seven' }] : [] };
+      },
+    );
+    expect((await controller.startGame({})).ok).toBe(true);
     controller.snapshotGamePlayers();
     await controller.fetchPlayerInfos(seats.map((seat) => seat.accountId));
-    await vi.waitFor(() => expect(controller.playerInfoRun?.isCompleted).toBe(true));
+    await vi.waitFor(() => expect(controller.playerInfoFor(7)?.nickname).toBe('seven'));
     return { controller, transport };
   }
 

@@ -1,4 +1,4 @@
-import { seatCountOf } from '../../room/game/roomGameRules';
+import { MAX_PLAYERS } from './TelestrationsController';
 import type { SeatTileModel } from '../../room/game/SeatTileModel';
 
 /** What the telestrations grid reads of the room controller. */
@@ -15,7 +15,7 @@ export class TelestrationsSeatGrid {
 
   tiles(): SeatTileModel[] {
     const seated = this.controller.seatedPlayers;
-    return Array.from({ length: seatCountOf('telestrations') }, (_, seatIndex) => {
+    return Array.from({ length: MAX_PLAYERS }, (_, seatIndex) => {
       const seat = seated.find((candidate) => candidate.number === seatIndex + 1);
       if (!seat) return { seatIndex, occupant: null };
       const nickname = this.controller.playerInfoFor(seat.accountId)?.nickname ?? '';

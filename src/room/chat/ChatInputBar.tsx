@@ -19,7 +19,7 @@ export interface ChatInputBarProps {
   onOverlayOpened?(entry: ChatInputEntry): void;
   /** The bar's text and the input's hint; tr("type_your_msg") when absent. */
   hint?: string;
-  /** A picture before the hint (the pictionary page marks a guess with one). */
+  /** A picture before the hint (a game page may mark a guess with one). */
   icon?: string;
 }
 

@@ -1,7 +1,5 @@
 import rowBackground from '../../assets/images/img_button_thick_right.svg';
 import playerIcon from '../../assets/images/ic_player_stroke.svg';
-import telestrationsIcon from '../../assets/images/ic_telestration.svg';
-import pictionaryIcon from '../../assets/images/ic_pictionary.svg';
 import { openLogin } from '../../navigation/accountPages';
 import type { RoomType } from '../../core/model/RoomType';
 import { tr } from '../../core/i18n/tr';
@@ -9,16 +7,12 @@ import { ImageButton } from '../../ui/buttons/ImageButton';
 import { SessionStore } from '../../core/session/SessionStore';
 import { appNavigator } from '../../navigation/appNavigator';
 import { useRoute } from '../../navigation/RouteContext';
-import { GAME_MODE_ROWS, type GameModeChoice, type GameModeRow } from './gameModes';
+import { PLAYABLE_GAMES, type PlayableGame } from '../../core/model/playableGames';
+import type { GameModeChoice } from './gameModes';
 import styles from './GameModePicker.module.css';
 
-// The dialog of the two game modes with their player ranges; the home page's "play with friends"
-// card and the room list's create button ask it for a mode.
-
-const ROW_ICONS: Record<GameModeRow['gameType'], string> = {
-  telestrations: telestrationsIcon,
-  pictionary: pictionaryIcon,
-};
+// The dialog of the playable game modes with their player ranges; the home page's "play with
+// friends" card and the room list's create button ask it for a mode.
 
 const ROW_HEIGHT = 84;
 
@@ -29,7 +23,7 @@ interface GameModePickerProps {
 
 function GameModePicker({ title, roomType }: GameModePickerProps) {
   const route = useRoute();
-  const choose = async (row: GameModeRow) => {
+  const choose = async (row: PlayableGame) => {
     if (await SessionStore.isLoggedIn()) {
       route.pop({ gameType: row.gameType, roomType } satisfies GameModeChoice);
       return;
@@ -42,7 +36,7 @@ function GameModePicker({ title, roomType }: GameModePickerProps) {
       <h2 id="game-mode-picker-title" className={styles.title}>
         {title}
       </h2>
-      {GAME_MODE_ROWS.map((row) => (
+      {PLAYABLE_GAMES.map((row) => (
         <div key={row.gameType} className={styles.row}>
           <ImageButton
             width="100%"
@@ -52,7 +46,7 @@ function GameModePicker({ title, roomType }: GameModePickerProps) {
             onTap={() => void choose(row)}
             child={
               <span className={styles.rowContent}>
-                <img className={styles.icon} src={ROW_ICONS[row.gameType]} alt="" />
+                <img className={styles.icon} src={row.icon} alt="" />
                 <span className={styles.texts}>
                   <span className={styles.nameLine}>
                     <span className={styles.name}>{tr(row.nameKey)}</span>

@@ -5,12 +5,13 @@ import type { RoomSeat } from '../../core/model/RoomSeat';
 import type { RouteArgs } from '../../navigation/Navigator';
 import type { GameRoomEvent } from '../../realtime/GameRoomEvent';
 import type { RoomSeatView } from '../RoomSeatView';
-import type { RoomChannelGame } from './RoomChannelGame';
+import type { RoomGamePort } from './RoomGamePort';
+import type { RoomGameSession } from './RoomGameSession';
 import type { SeatTileModel } from './SeatTileModel';
 
-// What a game mode gives the room page: its seat grid, the game page that takes the room over,
-// and, for a game refereed on the channel, how the room page hears that the game began. The modes
-// live with their games; the app installs them (see roomGameModes).
+// What a game mode gives the room: its part in a room just entered (which takes the game's
+// messages), its seat grid, and the game page that takes the room over. The modes live with their
+// games; the app installs them (see roomGameModes).
 
 /** What a seat grid may read of the room. */
 export interface RoomSeatSource {
@@ -30,14 +31,6 @@ export interface RoomSeatGrid {
   filterGameServerMessage?(event: GameRoomEvent, message: Readonly<Record<string, unknown>>): boolean;
 }
 
-/** What the room page does when the room's referee reports. */
-export interface RoomPageGameHooks {
-  /** The game began: the game page takes over. */
-  onGameStart(): void;
-  /** A notice of the referee for the player (a start refused, say). */
-  onNotice(text: string): void;
-}
-
 export interface GamePageOpening {
   route: string;
   args: RouteArgs;
@@ -45,6 +38,10 @@ export interface GamePageOpening {
 
 export interface RoomGameMode {
   readonly gameType: GameType;
+  /** Fewest seated players the master may start with; null when the game server decides. */
+  readonly minimumPlayersToStart: number | null;
+  /** Besides word packs, the master may let the players choose their own words (freestyle). */
+  readonly offersFreestyleWords: boolean;
   createSeatGrid(room: RoomSeatSource): RoomSeatGrid;
   /**
    * The game page for the message that starts it: the game server's state message, or null when
@@ -52,8 +49,10 @@ export interface RoomGameMode {
    */
   gamePage(message: JsonMap | null): GamePageOpening | null;
   /**
-   * Lets the room's channel referee tell the room page of the game's start; gives the function
-   * that stops it. Modes refereed by the game server have none.
+   * The page of a game that was already running when the player joined; null when such a join
+   * cannot take part (the room is then left).
    */
-  followReferee?(referee: RoomChannelGame, page: RoomPageGameHooks): () => void;
+  runningGamePage(): GamePageOpening | null;
+  /** The game's part in the room the player has just entered; the room holds it until it is left. */
+  enterRoom(room: RoomGamePort): RoomGameSession;
 }

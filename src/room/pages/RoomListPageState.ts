@@ -1,5 +1,6 @@
 import { GameType } from '../../core/model/GameType';
 import type { RoomType } from '../../core/model/RoomType';
+import { PLAYABLE_GAMES } from '../../core/model/playableGames';
 import type { RoomCreateConfig } from '../RoomCreateConfig';
 import { RoomListTabState, type RoomListTabDeps } from './RoomListTabState';
 
@@ -25,7 +26,7 @@ export interface RoomListTabEntry {
   state: RoomListTabState;
 }
 
-const PLAYABLE: readonly GameType[] = ['telestrations', 'pictionary'];
+const PLAYABLE: readonly GameType[] = PLAYABLE_GAMES.map((game) => game.gameType);
 
 export class RoomListPageState {
   /** The single mode of the page, or null for the all-modes page. */

@@ -75,7 +75,7 @@ export function RoomPageView({ state, args }: { state: RoomPageState; args: Page
 
         {wordSource ? (
           <WordSourcePicker
-            gameType={wordSource.gameType}
+            freestyleOffered={wordSource.freestyleOffered}
             freestyle={wordSource.freestyle}
             wordListName={wordSource.wordListName}
             tr={tr}

@@ -17,11 +17,14 @@ import {
   type RoomPageSnapshot,
 } from './RoomPageState';
 import { pictionaryRoomMode } from '../../games/pictionary/pictionaryRoomMode';
-import type { TelestrationsListener } from '../../games/telestrations/TelestrationsListener';
 import { telestrationsRoomMode } from '../../games/telestrations/telestrationsRoomMode';
-import type { RoomChannelGame } from '../game/RoomChannelGame';
+import type { RoomGameSession, RoomPageGameHooks } from '../game/RoomGameSession';
 
 const ME = 10;
+/** The page makes no referee: the room does, when it is entered. */
+const telestrationsMode = telestrationsRoomMode(() => {
+  throw new Error('the room page never makes a referee');
+});
 
 function seat(accountId: number, number: number, ready = true, type: RoomSeat['type'] = 'player'): RoomSeat {
   return {
@@ -39,12 +42,19 @@ function seat(accountId: number, number: number, ready = true, type: RoomSeat['t
 /** A room controller holding one room, with every action recorded. */
 class FakeController implements RoomPageController {
   listener: RoomGameListener | null = null;
-  telestrations: RoomChannelGame & { listener: TelestrationsListener | null } = {
-    listener: null,
+  /** The room page following the game's start, while it does. */
+  follower: RoomPageGameHooks | null = null;
+  game: RoomGameSession = {
+    onMemberMessage: vi.fn(),
     onRoomAction: vi.fn(),
-    onChannelMessage: vi.fn(),
-    askStatus: vi.fn(),
+    requestGameState: vi.fn(() => false),
     reset: vi.fn(),
+    followFromRoomPage: (page) => {
+      this.follower = page;
+      return () => {
+        if (this.follower === page) this.follower = null;
+      };
+    },
   };
   gameType: GameType = 'telestrations';
   roomType: RoomType = 'private';
@@ -85,6 +95,9 @@ class FakeController implements RoomPageController {
     this.roomInfo = { roomId, code: '5150', accountId: ME } as RoomInfo;
   }
 
+  setListener(page: RoomGameListener): void {
+    this.listener = page;
+  }
   removeListener(page: RoomGameListener): void {
     if (this.listener === page) this.listener = null;
   }
@@ -155,7 +168,7 @@ function makeDeps(overrides: Partial<RoomPageDeps> = {}) {
     closeChatInput: vi.fn(),
     openInviteSheet: vi.fn(),
     gameMode: (gameType: GameType) =>
-      [pictionaryRoomMode, telestrationsRoomMode].find((mode) => mode.gameType === gameType) ?? null,
+      [pictionaryRoomMode, telestrationsMode].find((mode) => mode.gameType === gameType) ?? null,
   } satisfies RoomPageDeps;
   Object.assign(deps, overrides);
   const runFrames = () => frames.splice(0).forEach((run) => run());
@@ -206,7 +219,7 @@ describe('opening the room page', () => {
     expect(page.wordListName).toBe('Animals');
     expect(page.seatGrid?.kind).toBe('telestrations');
     // The page follows the referee: its start hands the room over to the game page.
-    controller.telestrations.listener?.onGameStart?.();
+    controller.follower?.onGameStart();
     expect(deps.replacePage).toHaveBeenCalledExactlyOnceWith('/game/telestrations', {});
     expect(deps.reportUser).toHaveBeenCalledWith({
       event: 'onlineUser',
@@ -254,9 +267,9 @@ describe('opening the room page', () => {
   });
 
   it.each([
-    [{}, 'telestrations', null, 'unknown'],
+    [{}, 'unknown', null, 'unknown'],
     [{ gameType: 'pictionary', source: 'list', roomType: 'public' }, 'pictionary', 'list', 'public'],
-    [{ gameType: 'chess', source: 'teleport', roomType: 7 }, 'telestrations', null, 'unknown'],
+    [{ gameType: 'chess', source: 'teleport', roomType: 7 }, 'unknown', null, 'unknown'],
   ])(
     'reads the arguments %j as game %s, source %s, room type %s',
     async (args, gameType, source, roomType) => {
@@ -264,6 +277,16 @@ describe('opening the room page', () => {
       expect([page.gameType, page.source, page.roomType]).toEqual([gameType, source, roomType]);
     },
   );
+
+  it('without a game argument, takes the game of the room it is given', async () => {
+    const controller = new FakeController();
+    controller.gameType = 'pictionary';
+    const { deps } = makeDeps();
+    const page = new RoomPageState(deps);
+    await page.open({ gameController: controller }, null);
+    expect(page.gameType).toBe('pictionary');
+    expect(page.seatGrid?.kind).toBe('pictionary');
+  });
 
   it('stops before registering when no nickname is cached', async () => {
     const controller = new FakeController();
@@ -509,7 +532,7 @@ describe('game-server messages and the hand-over', () => {
       playId: 9,
       waitTime: 75,
     });
-    expect(controller.telestrations.listener).toBeNull();
+    expect(controller.follower).toBeNull();
     expect(deps.closeChatInput).toHaveBeenCalled();
     page.dispose();
     vi.mocked(deps.afterFrame).mock.calls.forEach(([run]) => run());
@@ -766,7 +789,7 @@ describe('the published snapshot', () => {
       {
         roomIdText: '77',
         seats: pictionarySeats,
-        wordSource: { gameType: 'pictionary', freestyle: false, wordListName: 'Animals' },
+        wordSource: { freestyleOffered: false, freestyle: false, wordListName: 'Animals' },
         voice: { speakerIcon: 'ic_btn_speaker_on', micIcon: 'ic_btn_mic_on' },
       },
     ],

@@ -17,8 +17,8 @@ import type { RoomCreateConfig } from '../RoomCreateConfig';
 import type { RoomGameListener } from '../RoomGameListener';
 import type { RoomSeatView } from '../RoomSeatView';
 import type { SeatTileModel } from '../game/SeatTileModel';
-import type { RoomChannelGame } from '../game/RoomChannelGame';
-import type { RoomGameMode, RoomPageGameHooks, RoomSeatGrid } from '../game/RoomGameMode';
+import type { RoomGameMode, RoomSeatGrid } from '../game/RoomGameMode';
+import type { RoomGameSession, RoomPageGameHooks } from '../game/RoomGameSession';
 import {
   toggleMic,
   toggleSpeaker,
@@ -49,10 +49,11 @@ export interface QuestionBankChoice {
 
 /** What the room page reads of the room controller and asks of it. */
 export interface RoomPageController {
-  listener: RoomGameListener | null;
+  readonly listener: RoomGameListener | null;
+  setListener(page: RoomGameListener): void;
   removeListener(page: RoomGameListener): void;
-  /** The referee of a game played on the room's channel (telestrations), or null. */
-  readonly telestrations: RoomChannelGame | null;
+  /** The held room's game part, or null. */
+  readonly game: RoomGameSession | null;
   readonly gameType: GameType;
   readonly roomType: RoomType;
   readonly roomInfo: RoomInfo | null;
@@ -138,7 +139,8 @@ export interface RoomPageSnapshot {
   readonly seats: readonly SeatTileModel[] | null;
   /** The master's choice of words, shown with the grid. */
   readonly wordSource: {
-    readonly gameType: GameType;
+    /** The game lets the master choose freestyle words instead of a pack. */
+    readonly freestyleOffered: boolean;
     readonly freestyle: boolean;
     readonly wordListName: string | null;
   } | null;
@@ -172,7 +174,7 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
   roomId: number | null = null;
   roomIdText = '';
   roomType: RoomType = 'unknown';
-  gameType: GameType = 'telestrations';
+  gameType: GameType = 'unknown';
   locked = false;
   wordListName: string | null = null;
   localAccountIdText = '';
@@ -224,12 +226,13 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
   private readArguments(args: RouteArgs): void {
     this.encodedChannel = text(args['roomNameToJoin']);
     this.roomType = RoomType.fromName(text(args['roomType']) ?? '') ?? 'unknown';
-    const gameType = GameType.members.find((member) => member === args['gameType']);
-    this.gameType = gameType ?? 'telestrations';
     this.restartCountdown = integer(args['countdownRestart']);
     this.source = RoomJoinSource.fromName(text(args['source']) ?? '') ?? null;
     this.createConfig = (args['createConfig'] as RoomCreateConfig | undefined) ?? null;
     this.controller = (args['gameController'] as RoomPageController | undefined) ?? null;
+    // Without the argument, the room's own game.
+    const gameType = GameType.members.find((member) => member === args['gameType']);
+    this.gameType = gameType ?? this.controller?.gameType ?? 'unknown';
   }
 
   /** Gives false when the page closed instead. */
@@ -285,7 +288,7 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
 
     const controller = this.controller;
     if (controller) {
-      controller.listener = this;
+      controller.setListener(this);
       void controller.refreshRoom().catch((error: unknown) => Log.e(`refresh room failed: ${String(error)}`));
       this.readyTimer = setTimeout(() => {
         this.readyTimer = null;
@@ -337,9 +340,7 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
     const mode = controller ? this.deps.gameMode(controller.gameType) : null;
     if (!controller || !mode) return null;
     this.stopFollowingReferee();
-    if (controller.telestrations && mode.followReferee) {
-      this.unfollowReferee = mode.followReferee(controller.telestrations, this);
-    }
+    this.unfollowReferee = controller.game?.followFromRoomPage?.(this) ?? null;
     return mode.createSeatGrid(controller);
   }
 
@@ -475,7 +476,7 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
 
   // ---- game start and leaving ------------------------------------------------------------------
 
-  /** Hands the room over to the game page; `message` is the game-server data, none for telestrations. */
+  /** Hands the room over to the game page; `message` is the game-server data, none for a start on the channel. */
   enterGame(message: JsonMap | null): void {
     const controller = this.controller;
     if (!controller || this.disposed) return;
@@ -597,7 +598,8 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
       isMaster: controller.isMaster,
       allReady: this.allReady,
       restartCountdown: this.restartCountdown,
-      gameType: controller.gameType,
+      // A game the build does not play has no grid, so nothing starts.
+      minimumPlayers: this.deps.gameMode(controller.gameType)?.minimumPlayersToStart ?? 0,
       hasSeatGrid: this.seatGrid !== null,
       seatedCount: controller.seatedPlayers.length,
     });
@@ -690,8 +692,8 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
     const controller = this.controller;
     const choose = this.deps.chooseWordPack;
     if (!controller || !choose) return;
-    const gameType = controller.gameType === 'unknown' ? 'telestrations' : controller.gameType;
-    const chosen = await choose(gameType).catch(() => null);
+    if (controller.gameType === 'unknown') return;
+    const chosen = await choose(controller.gameType).catch(() => null);
     if (!chosen || this.disposed) return;
     controller.changeWordPack(
       { id: chosen.questionBankId, cate: chosen.questionBankName },
@@ -754,7 +756,7 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
       wordSource:
         grid && controller
           ? {
-              gameType: controller.gameType,
+              freestyleOffered: this.deps.gameMode(controller.gameType)?.offersFreestyleWords ?? false,
               freestyle: controller.freestyleWords,
               wordListName: this.wordListName,
             }

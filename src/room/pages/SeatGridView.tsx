@@ -2,8 +2,7 @@ import { EmptySeat, SeatTile } from './SeatTile';
 import type { SeatTileModel } from '../game/SeatTileModel';
 import styles from './SeatGridView.module.css';
 
-// The seat grid of the room page: 8 telestrations seats in rows of 4, 6 pictionary seats in rows
-// of 3.
+// The seat grid of the room page: 8 seats in rows of 4, 6 seats in rows of 3.
 
 export interface SeatGridViewProps {
   tiles: readonly SeatTileModel[];

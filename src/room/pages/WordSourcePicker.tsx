@@ -2,25 +2,30 @@ import frame from '../../assets/images/img_frame_word_lib_selector.svg';
 import checkMark from '../../assets/images/img_check_mark.svg';
 import selectorBox from '../../assets/images/img_words_lib_selector.svg';
 import arrowDown from '../../assets/images/icon_error_down.svg';
-import type { GameType } from '../../core/model/GameType';
 import styles from './WordSourcePicker.module.css';
 import { cssImage } from './cssImage';
 
-// The master's choice of words: a word pack (with its selector) or, in telestrations, freestyle
-// words. Every member sees it; taps of members are answered by the page.
+// The master's choice of words: a word pack (with its selector) or, in a game that offers them,
+// freestyle words. Every member sees it; taps of members are answered by the page.
 
 export type WordSourceTarget = 'wordPack' | 'freestyle' | 'packSelector';
 
 export interface WordSourcePickerProps {
-  gameType: GameType;
+  /** The game offers freestyle words beside word packs. */
+  freestyleOffered: boolean;
   freestyle: boolean;
   wordListName: string | null;
   tr(key: string): string;
   onTap(target: WordSourceTarget): void;
 }
 
-export function WordSourcePicker({ gameType, freestyle, wordListName, tr, onTap }: WordSourcePickerProps) {
-  const telestrations = gameType === 'telestrations';
+export function WordSourcePicker({
+  freestyleOffered,
+  freestyle,
+  wordListName,
+  tr,
+  onTap,
+}: WordSourcePickerProps) {
   const frameStyle = { backgroundImage: cssImage(frame) };
   return (
     <div className={styles.row} data-testid="word-source">
@@ -34,7 +39,7 @@ export function WordSourcePicker({ gameType, freestyle, wordListName, tr, onTap 
         aria-pressed={!freestyle}
       >
         <span className={styles.title}>{tr('word_pack')}</span>
-        {telestrations && !freestyle ? <img className={styles.check} src={checkMark} alt="" /> : null}
+        {freestyleOffered && !freestyle ? <img className={styles.check} src={checkMark} alt="" /> : null}
         {freestyle ? null : (
           <button
             type="button"
@@ -52,7 +57,7 @@ export function WordSourcePicker({ gameType, freestyle, wordListName, tr, onTap 
           </button>
         )}
       </div>
-      {telestrations ? (
+      {freestyleOffered ? (
         <button
           type="button"
           className={`${styles.card} ${freestyle ? styles.active : ''}`}

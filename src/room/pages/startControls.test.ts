@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { GameType } from '../../core/model/GameType';
 import { startButtonModel, startTapOutcome, type StartTapState } from './startControls';
 
 describe('startButtonModel', () => {
@@ -31,7 +30,7 @@ describe('startTapOutcome', () => {
     isMaster: true,
     allReady: true,
     restartCountdown: null,
-    gameType: 'telestrations',
+    minimumPlayers: 4,
     hasSeatGrid: true,
     seatedCount: 4,
   };
@@ -39,20 +38,20 @@ describe('startTapOutcome', () => {
 
   it.each<[string, Partial<StartTapState>, ReturnType<typeof startTapOutcome>]>([
     ['a member', { isMaster: false }, { kind: 'ignored' }],
-    ['telestrations with 4 ready', {}, { kind: 'start' }],
-    ['telestrations with 3', { seatedCount: 3 }, { kind: 'notEnoughPlayers', minimum: 4 }],
+    ['a minimum of 4 with 4 ready', {}, { kind: 'start' }],
+    ['a minimum of 4 with 3', { seatedCount: 3 }, { kind: 'notEnoughPlayers', minimum: 4 }],
     [
-      'telestrations with 3 not ready',
+      'a minimum of 4 with 3 not ready',
       { seatedCount: 3, allReady: false },
       { kind: 'notEnoughPlayers', minimum: 4 },
     ],
-    ['pictionary alone', { gameType: 'pictionary', seatedCount: 1 }, { kind: 'start' }],
+    ['no minimum, alone', { minimumPlayers: null, seatedCount: 1 }, { kind: 'start' }],
     [
-      'pictionary before the grid',
-      { gameType: 'pictionary', hasSeatGrid: false, seatedCount: 0 },
+      'no minimum, before the grid',
+      { minimumPlayers: null, hasSeatGrid: false, seatedCount: 0 },
       { kind: 'start' },
     ],
-    ['unknown game', { gameType: 'unknown' as GameType, hasSeatGrid: false }, { kind: 'ignored' }],
+    ['a game the build does not play', { minimumPlayers: 0, hasSeatGrid: false }, { kind: 'ignored' }],
     ['not ready, no countdown', { allReady: false }, { kind: 'handleNotReady' }],
     ['not ready, countdown 5', { allReady: false, restartCountdown: 5 }, { kind: 'waitForCountdown' }],
     ['not ready, countdown 2', { allReady: false, restartCountdown: 2 }, { kind: 'waitForCountdown' }],

@@ -1,6 +1,3 @@
-import type { GameType } from '../../core/model/GameType';
-import { minimumPlayersOf } from '../game/roomGameRules';
-
 // The start button of the room page and what a tap on it does, as plain rules.
 
 export interface StartState {
@@ -33,7 +30,8 @@ export function startButtonModel(state: StartState): StartButtonModel {
 }
 
 export interface StartTapState extends StartState {
-  gameType: GameType;
+  /** Fewest seated players to start with; null when the game server decides alone. */
+  minimumPlayers: number | null;
   hasSeatGrid: boolean;
   seatedCount: number;
 }
@@ -50,9 +48,8 @@ export type StartTapOutcome =
 
 export function startTapOutcome(state: StartTapState): StartTapOutcome {
   if (!state.isMaster) return { kind: 'ignored' };
-  if (state.gameType !== 'pictionary') {
-    // Pictionary rooms have no minimum here: the game server decides.
-    const minimum = minimumPlayersOf(state.gameType);
+  const minimum = state.minimumPlayers;
+  if (minimum !== null) {
     if (!state.hasSeatGrid) return { kind: 'ignored' };
     if (state.seatedCount < minimum) return { kind: 'notEnoughPlayers', minimum };
   }

@@ -13,7 +13,6 @@ import { PainterToolbar, type PainterToolbarHandle } from '../../../canvas/Paint
 import { AudioManager } from '../../../core/audio/AudioManager';
 import { tr } from '../../../core/i18n/tr';
 import { appReviewPrompt } from '../../../core/prompts/appPrompts';
-import { RoutePaths } from '../../../navigation/routePaths';
 import {
   blockBackNavigation,
   useBackHandler,
@@ -58,7 +57,7 @@ const GUESS_LABELS: Record<GuessState, () => string> = {
 
 function pageState(route: RouteHandle): TelestrationsPageState | null {
   const room = RoomController.instance;
-  const controller = room.telestrations;
+  const controller = room.game;
   if (!(controller instanceof TelestrationsController)) return null;
   const closePage = () => {
     ChatInputOverlay.close();
@@ -97,7 +96,9 @@ export function TelestrationsPage({ route }: PageProps) {
     if (state !== null) return;
     // No game to show: out of the page after its first frame.
     const frame = requestAnimationFrame(() => {
-      if (RoomController.instance.isInRoom()) void route.navigator.replace(RoutePaths.room, {});
+      const room = RoomController.instance;
+      if (room.isInRoom())
+        room.openRoomPage({ gameType: room.gameType, roomType: room.roomType, replace: true });
       else route.navigator.remove(route.entry.id);
     });
     return () => cancelAnimationFrame(frame);
@@ -109,7 +110,8 @@ export function TelestrationsPage({ route }: PageProps) {
 function TelestrationsPageView({ state, route }: { state: TelestrationsPageState; route: RouteHandle }) {
   const snapshot = useObservable(state.store);
   const room = RoomController.instance;
-  const controller = room.telestrations as TelestrationsController;
+  const roomFacts = useObservable(room.state);
+  const controller = room.game as TelestrationsController;
   const canvasRef = useRef<DrawingCanvasHandle>(null);
   const toolbarRef = useRef<PainterToolbarHandle>(null);
   const chatList = useRef<ChatListHandle>(null);
@@ -183,7 +185,7 @@ function TelestrationsPageView({ state, route }: { state: TelestrationsPageState
         <div className={styles.main} style={{ height: mainHeight }}>
           <div className={viewClass(phase === 'WordSelecting')} data-testid="topic-pick-view">
             {phase === 'WordSelecting' ? (
-              <TopicPickView state={state} snapshot={snapshot} freestyle={room.freestyleWords} />
+              <TopicPickView state={state} snapshot={snapshot} freestyle={roomFacts.freestyleWords} />
             ) : null}
           </div>
           <div className={viewClass(phase === 'Scribblora')} data-testid="round-view">
@@ -254,7 +256,7 @@ function TelestrationsPageView({ state, route }: { state: TelestrationsPageState
               <RevealCard
                 state={state}
                 controller={controller}
-                gaming={room.roomInfo?.state === 'gaming'}
+                gaming={roomFacts.roomInfo?.state === 'gaming'}
                 revision={snapshot.dataRevision}
               />
             ) : phase === 'GameFinish' ? (
@@ -429,7 +431,8 @@ function WaitingView({
 }
 
 function AvatarBar({ controller, revision }: { controller: TelestrationsController; revision: number }) {
-  const seats = RoomController.instance.roomInfo?.seats ?? [];
+  // Redrawn whenever the room's record changes: a player who goes offline shows at once.
+  const seats = useObservable(RoomController.instance.state).roomInfo?.seats ?? [];
   return (
     <div className={styles.avatarBar} data-testid="avatar-bar" data-revision={revision}>
       {controller.members.map((member) => {

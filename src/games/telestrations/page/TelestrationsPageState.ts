@@ -176,7 +176,7 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
     if (this.room.roomInfo?.state !== 'gaming') return false;
     this.wakeLock.keepOn(true);
     this.controller.listener = this;
-    this.room.listener = this;
+    this.room.setListener(this);
     this.update({ round: this.controller.step });
     this.showRoundStart();
     Log.d(`telestrations page opens at step ${this.controller.step}`);

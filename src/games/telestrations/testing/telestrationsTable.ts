@@ -1,10 +1,14 @@
+import { ObservableState, type Observable } from '../../../base/ObservableState';
+import type { JsonMap } from '../../../core/model/json';
 import type { PlayerInfo } from '../../../core/model/PlayerInfo';
 import type { RoomInfo } from '../../../core/model/RoomInfo';
 import type { RoomSeat } from '../../../core/model/RoomSeat';
 import type { KJRoomSeatOnlineState } from '../../../core/model/roomEnums';
 import { ActionResult } from '../../../room/ActionResult';
 import type { RoomGamePort } from '../../../room/game/RoomGamePort';
+import type { MemberId } from '../../../room/MemberId';
 import type { RoomGameListener } from '../../../room/RoomGameListener';
+import { initialRoomSnapshot, withRoomInfo, type RoomSnapshot } from '../../../room/RoomSnapshot';
 import { TelestrationsController, type TelestrationsControllerDeps } from '../TelestrationsController';
 import type { TelestrationsListener } from '../TelestrationsListener';
 import type { TelestrationsWordPacks } from '../TelestrationsWordPacks';
@@ -55,8 +59,12 @@ export function roomRecord(
   };
 }
 
+/**
+ * The room as one device's referee sees it. Tests move the room on by setting `roomInfo`, which
+ * publishes the snapshot as the room controller would.
+ */
 export class FakePort implements RoomGamePort {
-  roomInfo: RoomInfo | null;
+  private readonly store: ObservableState<RoomSnapshot>;
   replayId = 0;
   questionBankId = 31;
   freestyleWords = false;
@@ -74,7 +82,19 @@ export class FakePort implements RoomGamePort {
     readonly myAccountId: number,
     room: RoomInfo | null,
   ) {
-    this.roomInfo = room;
+    this.store = new ObservableState(withRoomInfo({ ...initialRoomSnapshot, myAccountId }, room));
+  }
+
+  get state(): Observable<RoomSnapshot> {
+    return this.store;
+  }
+
+  get roomInfo(): RoomInfo | null {
+    return this.store.snapshot.roomInfo;
+  }
+
+  set roomInfo(room: RoomInfo | null) {
+    this.store.set(withRoomInfo(this.store.snapshot, room));
   }
 
   get isMaster(): boolean {
@@ -98,6 +118,10 @@ export class FakePort implements RoomGamePort {
       gender: null,
       propsResource: null,
     };
+  }
+
+  setListener(page: RoomGameListener): void {
+    this.listener = page;
   }
 
   removeListener(): void {}
@@ -148,6 +172,11 @@ export function recordingTelestrationsListener(events: string[]): TelestrationsL
   };
 }
 
+/** A member's message as the room hands it to the game: read as a JSON object, the sender seated. */
+export function receive(controller: TelestrationsController, sender: MemberId, text: string): void {
+  controller.onMemberMessage({ member: sender, seated: true }, JSON.parse(text) as JsonMap);
+}
+
 /** Devices for account ids 1..n on seats 1..n; account 1 is the master. */
 export function makeTable(
   count: number,
@@ -184,10 +213,7 @@ export function makeTable(
         if (other === device) continue;
         setTimeout(
           () =>
-            other.controller.onChannelMessage(
-              { userId: String(device.accountId), channelId: String(ROOM_ID) },
-              text,
-            ),
+            receive(other.controller, { userId: String(device.accountId), channelId: String(ROOM_ID) }, text),
           0,
         );
       }
