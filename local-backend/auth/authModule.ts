@@ -1,5 +1,5 @@
 import type { Backend } from '../server';
-import { bodyOf } from '../rooms/requestFields';
+import { bodyOf } from '../http/requestFields';
 import { accountsOf, type Account } from './accounts';
 import { signInCodesOf } from './signInCodes';
 

@@ -1,7 +1,7 @@
 import type { Backend } from '../server';
 import { callerOf, signedIn } from '../auth/signedIn';
 import { roomsOf } from '../rooms/roomsModule';
-import { bodyOf, intField } from '../rooms/requestFields';
+import { bodyOf, intField } from '../http/requestFields';
 
 // "replay/bucket": the master's app hands in the replay of a finished pictionary game. Kept in
 // memory, one per replay id, within bounds, so that a hostile client cannot fill the backend.

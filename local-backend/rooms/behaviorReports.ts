@@ -1,6 +1,6 @@
 import type { Backend } from '../server';
 import { callerOf, signedIn } from '../auth/signedIn';
-import { bodyOf, intField, textField, type Body } from './requestFields';
+import { bodyOf, intField, textField, type Body } from '../http/requestFields';
 
 // "behavior/user" and "behavior/room": the app's reports of what players do in rooms. They are
 // checked and kept in order, and tests read them back from "/__control/behavior-reports". The

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Refusal, RoomStore } from './roomStore';
+import { RoomStore } from './roomStore';
+import { Refusal } from '../http/refusal';
 import type { Room } from './room';
 
 /** A store on a hand-moved clock, keeping the actions of the notices it posts. */

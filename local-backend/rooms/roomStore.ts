@@ -17,18 +17,11 @@ import { roomNoticeText, type RoomNoticeSink } from './roomNotice';
 import { GameReferees } from '../games/gameReferee';
 import { MissLimiter } from './missLimiter';
 import { RoomIds } from './roomIds';
+import { Refusal } from '../http/refusal';
 
 // The rooms, in memory: seats, owners, codes, readiness, game state and presence. Every change
 // raises the room's version and posts a notice on the room's channel. HTTP lives elsewhere; the
 // game referees learn of each room's life through `referees`.
-
-/** A refused request: the HTTP status and the body {error, message, ...} the app reads. */
-export class Refusal {
-  constructor(
-    readonly status: number,
-    readonly body: { error: string; message: string; [key: string]: unknown },
-  ) {}
-}
 
 const roomGone = (roomId: number) =>
   new Refusal(400, { error: 'roomNonExist', message: 'The room does not exist', roomId });

@@ -3,7 +3,8 @@ import { RoomInfo } from '../../src/core/model/RoomInfo';
 import { RoomNotice } from '../../src/realtime/RoomNotice';
 import { call, signIn, startRealtimeBackend, type Player, type TestBackend } from '../relay/testing';
 import { roomJson, type Room } from './room';
-import { Refusal, RoomStore } from './roomStore';
+import { RoomStore } from './roomStore';
+import { Refusal } from '../http/refusal';
 
 // What the backend writes about rooms is what the app reads, and what the app would never send
 // is refused before it reaches the store.

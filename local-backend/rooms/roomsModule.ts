@@ -6,7 +6,7 @@ import { RoomStore } from './roomStore';
 import { registerRoomRoutes } from './roomRoutes';
 import { registerGameRoutes } from './gameRoutes';
 import { registerBehaviorReports } from './behaviorReports';
-import { bodyOf, intField } from './requestFields';
+import { bodyOf, intField } from '../http/requestFields';
 import { ROOM_NOTICE_SENDER } from '../../src/protocol/senders';
 import { readWordPack } from '../words/wordsModule';
 import { whenAccountCloses } from '../auth/accountClosing';

@@ -7,7 +7,7 @@ import {
 } from '../../src/protocol/voiceSignalFrames';
 import { relayOf, registerRelay } from '../relay/relayModule';
 import { registerRooms, roomsOf } from '../rooms/roomsModule';
-import { Refusal } from '../rooms/roomStore';
+import { Refusal } from '../http/refusal';
 import { buildBackend, type Backend } from '../server';
 import { settingsFromEnv } from '../settings';
 import { registerVoice } from './voiceModule';

@@ -1,5 +1,5 @@
-import { Refusal } from '../rooms/roomStore';
-import { bodyOf, intField } from '../rooms/requestFields';
+import { Refusal } from '../http/refusal';
+import { bodyOf, intField } from '../http/requestFields';
 
 // The checks of a word-list save: what the backend keeps must be a list a room could play, and
 // a refused save changes nothing.

@@ -1,4 +1,4 @@
-import { Refusal } from '../rooms/roomStore';
+import { Refusal } from '../http/refusal';
 import { loadOfficialLists, OFFICIAL_LANGUAGES, type WordPack } from './officialLists';
 import { foldForSearch } from './textFold';
 import type { SaveRequest } from './wordListSave';
