@@ -53,6 +53,9 @@ export interface BackendSettings {
   wrongRoomCodeLimit: number;
   /** How long an account that tried too many wrong codes waits. */
   wrongRoomCodeWaitMs: number;
+  /** Wrong private-room codes one peer address may try within `wrongRoomCodeAddressWindowMs`. */
+  wrongRoomCodeAddressLimit: number;
+  wrongRoomCodeAddressWindowMs: number;
   /** Ids of rooms that do not exist an account may ask for (join, read) before it has to wait. */
   unknownRoomIdLimit: number;
   /** How long an account that asked for too many unknown room ids waits. */
@@ -94,6 +97,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     maxRoomDataBytes: numberFrom(env.BACKEND_MAX_ROOM_DATA_BYTES, 4096),
     wrongRoomCodeLimit: numberFrom(env.BACKEND_WRONG_ROOM_CODE_LIMIT, 10),
     wrongRoomCodeWaitMs: numberFrom(env.BACKEND_WRONG_ROOM_CODE_WAIT_MS, 60_000),
+    wrongRoomCodeAddressLimit: numberFrom(env.BACKEND_WRONG_ROOM_CODE_ADDRESS_LIMIT, 60),
+    wrongRoomCodeAddressWindowMs: numberFrom(env.BACKEND_WRONG_ROOM_CODE_ADDRESS_WINDOW_MS, 60 * 60_000),
     unknownRoomIdLimit: numberFrom(env.BACKEND_UNKNOWN_ROOM_ID_LIMIT, 10),
     unknownRoomIdWaitMs: numberFrom(env.BACKEND_UNKNOWN_ROOM_ID_WAIT_MS, 60_000),
     maxBehaviorReportBytes: numberFrom(env.BACKEND_MAX_BEHAVIOR_REPORT_BYTES, 16 * 1024),

@@ -153,7 +153,7 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
     const body = requestOf(joinRequestSchema, bodyOf(request.body));
     if (body instanceof Refusal) return sendResult(reply, body);
     const code = body.code?.trim() || null;
-    return sendResult(reply, asRoom(rooms.join(caller.id, { roomId, code })));
+    return sendResult(reply, asRoom(rooms.join(caller.id, { roomId, code }, request.ip)));
   });
 
   app.get('/gameEngineRoom/in', signedInOnly, async (request, reply) => {

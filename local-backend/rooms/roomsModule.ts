@@ -31,6 +31,8 @@ export function roomsOf(backend: Backend): RoomStore {
         abandonedRoomLifetimeMs: settings.abandonedRoomLifetimeMs,
         wrongCodeLimit: settings.wrongRoomCodeLimit,
         wrongCodeWaitMs: settings.wrongRoomCodeWaitMs,
+        wrongCodeLimitPerAddress: settings.wrongRoomCodeAddressLimit,
+        wrongCodeWindowPerAddressMs: settings.wrongRoomCodeAddressWindowMs,
         unknownRoomIdLimit: settings.unknownRoomIdLimit,
         unknownRoomIdWaitMs: settings.unknownRoomIdWaitMs,
         isRoomWordPack: (questionBankId) => readWordPack(backend, questionBankId) !== null,

@@ -44,7 +44,7 @@ async function start() {
       locale: 'en',
     });
     if (created instanceof Refusal) throw new Error(created.body.message);
-    for (const other of others) rooms.join(other, { roomId: created.roomId, code: null });
+    for (const other of others) rooms.join(other, { roomId: created.roomId, code: null }, '127.0.0.1');
     return String(created.roomId);
   };
   const voiceToken = (accountId: number, channel: string) =>
