@@ -67,6 +67,11 @@ export interface BackendSettings {
   maxStoredPictureBytes: number;
   /** Sign-in codes waiting to be exchanged; past it, new codes are refused. */
   maxPendingSignInCodes: number;
+  /** Sign-in codes one peer address may hold unexchanged, and ask for per minute. */
+  maxPendingSignInCodesPerAddress: number;
+  signInCodesPerAddressPerMinute: number;
+  /** Accounts one peer address may make per minute by signing in under new names. */
+  newAccountsPerAddressPerMinute: number;
   /** How long the reviewer takes to pass or reject a submitted word list. */
   wordReviewDelayMs: number;
   pictionaryTiming: PictionaryTiming;
@@ -105,6 +110,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     maxStoredPictures: numberFrom(env.BACKEND_MAX_STORED_PICTURES, 1000),
     maxStoredPictureBytes: numberFrom(env.BACKEND_MAX_STORED_PICTURE_BYTES, 256 * 1024 * 1024),
     maxPendingSignInCodes: numberFrom(env.BACKEND_MAX_PENDING_SIGN_IN_CODES, 10_000),
+    maxPendingSignInCodesPerAddress: numberFrom(env.BACKEND_MAX_PENDING_SIGN_IN_CODES_PER_ADDRESS, 10),
+    signInCodesPerAddressPerMinute: numberFrom(env.BACKEND_SIGN_IN_CODES_PER_ADDRESS_PER_MINUTE, 10),
+    newAccountsPerAddressPerMinute: numberFrom(env.BACKEND_NEW_ACCOUNTS_PER_ADDRESS_PER_MINUTE, 5),
     wordReviewDelayMs: numberFrom(env.BACKEND_WORD_REVIEW_DELAY_MS, 3000),
     pictionaryTiming: {
       openingMs: Math.max(
