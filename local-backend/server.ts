@@ -34,7 +34,8 @@ export async function buildBackend(
   settings: BackendSettings,
   modules: BackendModule[] = [],
 ): Promise<Backend> {
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024 });
+  // Routes that take more name their own limit; a body over it is refused before it is read.
+  const app = Fastify({ logger: false, bodyLimit: settings.maxRequestBodyBytes });
   const backend: Backend = { app, state: new BackendState(), settings };
 
   // The app sends JSON on every method, including the text "null" and bodies on DELETE.

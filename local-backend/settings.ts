@@ -60,11 +60,31 @@ export interface BackendSettings {
   unknownRoomIdLimit: number;
   /** How long an account that asked for too many unknown room ids waits. */
   unknownRoomIdWaitMs: number;
+  /** Largest request body of a route that names no other limit; a larger one is refused with 413. */
+  maxRequestBodyBytes: number;
+  /** Largest body of a word-list save, of a picture upload and of a game's replay. */
+  maxWordListBodyBytes: number;
+  maxPictureUploadBytes: number;
+  maxReplayBodyBytes: number;
+  /** Words of all players' own word lists together; past it, saves that add words are refused. */
+  maxStoredWordListWords: number;
   /** Largest behaviour report body, in JSON bytes. */
   maxBehaviorReportBytes: number;
   /** Pictures kept, and their total bytes; past either, uploads are refused. */
   maxStoredPictures: number;
   maxStoredPictureBytes: number;
+  /** Pictures one account keeps, and their bytes; past either its oldest go (not its avatar). */
+  maxStoredPicturesPerAccount: number;
+  maxStoredPictureBytesPerAccount: number;
+  /** Object-storage credentials handed out and unused, in all and per account. */
+  maxOpenUploadTokens: number;
+  maxOpenUploadTokensPerAccount: number;
+  /** Stored objects (drawings) and their bytes: past these uploads are refused. */
+  maxStoredObjects: number;
+  maxStoredObjectBytes: number;
+  /** Objects one account keeps, and their bytes; past either its oldest go. */
+  maxStoredObjectsPerAccount: number;
+  maxStoredObjectBytesPerAccount: number;
   /** Sign-in codes waiting to be exchanged; past it, new codes are refused. */
   maxPendingSignInCodes: number;
   /** Sign-in codes one peer address may hold unexchanged, and ask for per minute. */
@@ -106,9 +126,28 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     wrongRoomCodeAddressWindowMs: numberFrom(env.BACKEND_WRONG_ROOM_CODE_ADDRESS_WINDOW_MS, 60 * 60_000),
     unknownRoomIdLimit: numberFrom(env.BACKEND_UNKNOWN_ROOM_ID_LIMIT, 10),
     unknownRoomIdWaitMs: numberFrom(env.BACKEND_UNKNOWN_ROOM_ID_WAIT_MS, 60_000),
+    maxRequestBodyBytes: numberFrom(env.BACKEND_MAX_REQUEST_BODY_BYTES, 16 * 1024),
+    maxWordListBodyBytes: numberFrom(env.BACKEND_MAX_WORD_LIST_BODY_BYTES, 96 * 1024),
+    maxPictureUploadBytes: numberFrom(env.BACKEND_MAX_PICTURE_UPLOAD_BYTES, 2 * 1024 * 1024),
+    maxReplayBodyBytes: numberFrom(env.BACKEND_MAX_REPLAY_BODY_BYTES, 200 * 1024),
+    maxStoredWordListWords: numberFrom(env.BACKEND_MAX_STORED_WORD_LIST_WORDS, 500_000),
     maxBehaviorReportBytes: numberFrom(env.BACKEND_MAX_BEHAVIOR_REPORT_BYTES, 16 * 1024),
     maxStoredPictures: numberFrom(env.BACKEND_MAX_STORED_PICTURES, 1000),
     maxStoredPictureBytes: numberFrom(env.BACKEND_MAX_STORED_PICTURE_BYTES, 256 * 1024 * 1024),
+    maxStoredPicturesPerAccount: numberFrom(env.BACKEND_MAX_STORED_PICTURES_PER_ACCOUNT, 5),
+    maxStoredPictureBytesPerAccount: numberFrom(
+      env.BACKEND_MAX_STORED_PICTURE_BYTES_PER_ACCOUNT,
+      8 * 1024 * 1024,
+    ),
+    maxOpenUploadTokens: numberFrom(env.BACKEND_MAX_OPEN_UPLOAD_TOKENS, 1000),
+    maxOpenUploadTokensPerAccount: numberFrom(env.BACKEND_MAX_OPEN_UPLOAD_TOKENS_PER_ACCOUNT, 20),
+    maxStoredObjects: numberFrom(env.BACKEND_MAX_STORED_OBJECTS, 2000),
+    maxStoredObjectBytes: numberFrom(env.BACKEND_MAX_STORED_OBJECT_BYTES, 256 * 1024 * 1024),
+    maxStoredObjectsPerAccount: numberFrom(env.BACKEND_MAX_STORED_OBJECTS_PER_ACCOUNT, 200),
+    maxStoredObjectBytesPerAccount: numberFrom(
+      env.BACKEND_MAX_STORED_OBJECT_BYTES_PER_ACCOUNT,
+      8 * 1024 * 1024,
+    ),
     maxPendingSignInCodes: numberFrom(env.BACKEND_MAX_PENDING_SIGN_IN_CODES, 10_000),
     maxPendingSignInCodesPerAddress: numberFrom(env.BACKEND_MAX_PENDING_SIGN_IN_CODES_PER_ADDRESS, 10),
     signInCodesPerAddressPerMinute: numberFrom(env.BACKEND_SIGN_IN_CODES_PER_ADDRESS_PER_MINUTE, 10),

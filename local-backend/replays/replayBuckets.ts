@@ -18,7 +18,8 @@ export function registerReplayBuckets(backend: Backend): void {
     return { kept, reset: () => kept.clear() };
   }).kept;
 
-  backend.app.post('/replay/bucket', signedIn(backend), async (request, reply) => {
+  const bodyLimit = backend.settings.maxReplayBodyBytes;
+  backend.app.post('/replay/bucket', { ...signedIn(backend), bodyLimit }, async (request, reply) => {
     const caller = callerOf(request);
     const body = bodyOf(request.body);
     const replayId = intField(body, 'replayId');

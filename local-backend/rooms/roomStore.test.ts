@@ -110,7 +110,9 @@ describe('RoomStore', () => {
     const { store } = storeAt();
     const room = created(store, 1);
     for (const id of [2, 3, 4, 5, 6]) store.join(id, { roomId: room.roomId, code: null }, '127.0.0.1');
-    expect(store.join(7, { roomId: room.roomId, code: null }, '127.0.0.1')).toMatchObject({ body: { error: 'roomFull' } });
+    expect(store.join(7, { roomId: room.roomId, code: null }, '127.0.0.1')).toMatchObject({
+      body: { error: 'roomFull' },
+    });
     store.exit(3, room.roomId);
     store.join(7, { roomId: room.roomId, code: null }, '127.0.0.1');
     expect(room.seats.map((seat) => [seat.accountId, seat.number])).toEqual([
@@ -221,7 +223,9 @@ describe('RoomStore', () => {
     if (room instanceof Refusal) throw new Error(room.body.message);
     const wrong = room.code === '100000' ? '100001' : '100000';
     for (let i = 0; i < 3; i++) {
-      expect(store.join(9, { roomId: null, code: wrong }, '127.0.0.1')).toMatchObject({ body: { error: 'roomNonExist' } });
+      expect(store.join(9, { roomId: null, code: wrong }, '127.0.0.1')).toMatchObject({
+        body: { error: 'roomNonExist' },
+      });
       clock.now += 1_000;
     }
     const refused = store.join(9, { roomId: null, code: room.code }, '127.0.0.1');

@@ -534,6 +534,9 @@ export class RoomStore {
   /** Raises the version and posts the notice on the room's channel. */
   private changed(room: Room, action: RoomNoticeActionWire): void {
     room.version += 1;
-    this.notices.toChannel(room.roomId, roomNoticeText(ROOM_EVENT_CODES.roomAltered, room, action, this.now()));
+    this.notices.toChannel(
+      room.roomId,
+      roomNoticeText(ROOM_EVENT_CODES.roomAltered, room, action, this.now()),
+    );
   }
 }

@@ -81,7 +81,8 @@ export function registerWords(backend: Backend): void {
     const gameId = gameIdOf(params.gameId);
     const skip = skipOf(params.skip);
     const type = Number(params.type);
-    if (gameId === undefined || skip === undefined) return sendResult(reply, badRequest('invalid game id or skip'));
+    if (gameId === undefined || skip === undefined)
+      return sendResult(reply, badRequest('invalid game id or skip'));
     if (type === LIST_TYPE_OFFICIAL)
       return sendPage(reply, lists.officialPage(gameId, languageOf(request), skip));
     if (type === LIST_TYPE_SHARED) return sendPage(reply, lists.sharedPage(gameId, skip));
@@ -92,7 +93,8 @@ export function registerWords(backend: Backend): void {
     const params = request.params as Params;
     const gameId = gameIdOf(params.gameId);
     const skip = skipOf(params.skip);
-    if (gameId === undefined || skip === undefined) return sendResult(reply, badRequest('invalid game id or skip'));
+    if (gameId === undefined || skip === undefined)
+      return sendResult(reply, badRequest('invalid game id or skip'));
     const page = lists.ownPage(callerOf(request).id, gameId, skip);
     if (page === null) return reply.code(204).send();
     return sendResult(reply, { questionBanks: page.entries, skip: page.skip });
@@ -104,7 +106,8 @@ export function registerWords(backend: Backend): void {
     const gameId = gameIdOf(params.gameId);
     const keyword = params.keyword ?? '';
     if (gameId === undefined) return sendResult(reply, badRequest('invalid game id'));
-    if ([...keyword].length > MAX_KEYWORD_CHARS) return sendResult(reply, badRequest('the keyword is too long'));
+    if ([...keyword].length > MAX_KEYWORD_CHARS)
+      return sendResult(reply, badRequest('the keyword is too long'));
     return sendPage(reply, lists.find(gameId, keyword));
   });
 
@@ -119,11 +122,15 @@ export function registerWords(backend: Backend): void {
     ['/questionBank/save', false],
     ['/questionBank/saveAndCommit', true],
   ] as const) {
-    app.post(path, signedInOnly, async (request, reply) => {
-      const save = readSaveRequest(request.body);
-      if (save instanceof Refusal) return sendResult(reply, save);
-      return sendResult(reply, lists.save(callerOf(request).id, save, commit));
-    });
+    app.post(
+      path,
+      { ...signedInOnly, bodyLimit: backend.settings.maxWordListBodyBytes },
+      async (request, reply) => {
+        const save = readSaveRequest(request.body);
+        if (save instanceof Refusal) return sendResult(reply, save);
+        return sendResult(reply, lists.save(callerOf(request).id, save, commit));
+      },
+    );
   }
 
   app.post('/words/play', signedInOnly, async (request, reply) => {
