@@ -21,7 +21,15 @@ const MAX_KEYWORD_CHARS = 64;
 type Params = Record<string, string | undefined>;
 
 export function wordListsOf(backend: Backend): WordListStore {
-  return backend.state.part('wordLists', () => new WordListStore(() => backend.settings.wordReviewDelayMs));
+  const { settings } = backend;
+  return backend.state.part(
+    'wordLists',
+    () =>
+      new WordListStore(
+        () => settings.wordReviewDelayMs,
+        () => settings.maxStoredWordListWords,
+      ),
+  );
 }
 
 /**
