@@ -33,6 +33,8 @@ export interface BackendSettings {
   maxConnectionsPerAddress: number;
   /** A relay socket that has not logged in within this time is closed. */
   relayLoginDeadlineMs: number;
+  /** Largest frame a relay or voice socket may send before its login; a larger one closes it. */
+  maxPreLoginFrameBytes: number;
   /** Bytes queued for one relay client that does not read; past it the client is dropped. */
   relayMaxQueuedBytes: number;
   /** Channel and peer messages one relay client may send per second (and as a burst). */
@@ -43,6 +45,12 @@ export interface BackendSettings {
   relayShards: number;
   /** Bytes a relay shard may leave unread before it counts as stopped and is cut. */
   relayShardMaxUnreadBytes: number;
+  /** Bytes waiting for one voice client that does not read; past it the client is dropped. */
+  voiceMaxQueuedBytes: number;
+  /** Signals one voice client may send per second (and as a burst); past it they are dropped. */
+  voiceSignalsPerSecond: number;
+  /** Largest signal (offer, answer, candidate) frame, in UTF-8 bytes; a larger one closes the socket. */
+  voiceMaxSignalBytes: number;
   /** A seat whose heartbeats stopped for this long is offline. */
   heartbeatTimeoutMs: number;
   /** A room in which nobody has been online for this long is removed. */
@@ -111,12 +119,16 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     controlSurface: env.BACKEND_CONTROL === '1',
     maxConnectionsPerAddress: numberFrom(env.BACKEND_MAX_CONNECTIONS_PER_ADDRESS, 256),
     relayLoginDeadlineMs: numberFrom(env.BACKEND_RELAY_LOGIN_DEADLINE_MS, 10_000),
+    maxPreLoginFrameBytes: numberFrom(env.BACKEND_MAX_PRE_LOGIN_FRAME_BYTES, 4096),
     relayMaxQueuedBytes: numberFrom(env.BACKEND_RELAY_MAX_QUEUED_BYTES, 1024 * 1024),
     relayMessagesPerSecond: numberFrom(env.BACKEND_RELAY_MESSAGES_PER_SECOND, 150),
     relayClientsPerProcess: numberFrom(env.BACKEND_RELAY_CLIENTS_PER_PROCESS, 100),
     // One core stays for the backend's process, which does all of the relay's logic.
     relayShards: numberFrom(env.BACKEND_RELAY_SHARDS, Math.min(4, availableParallelism() - 1)),
     relayShardMaxUnreadBytes: numberFrom(env.BACKEND_RELAY_SHARD_MAX_UNREAD_BYTES, 64 * 1024 * 1024),
+    voiceMaxQueuedBytes: numberFrom(env.BACKEND_VOICE_MAX_QUEUED_BYTES, 1024 * 1024),
+    voiceSignalsPerSecond: numberFrom(env.BACKEND_VOICE_SIGNALS_PER_SECOND, 100),
+    voiceMaxSignalBytes: numberFrom(env.BACKEND_VOICE_MAX_SIGNAL_BYTES, 16 * 1024),
     heartbeatTimeoutMs: numberFrom(env.BACKEND_HEARTBEAT_TIMEOUT_MS, 30_000),
     abandonedRoomLifetimeMs: numberFrom(env.BACKEND_ABANDONED_ROOM_LIFETIME_MS, 60_000),
     maxRoomDataBytes: numberFrom(env.BACKEND_MAX_ROOM_DATA_BYTES, 4096),

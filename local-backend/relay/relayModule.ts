@@ -59,6 +59,7 @@ export function relayOf(backend: Backend): Relay {
         loginDeadlineMs: settings.relayLoginDeadlineMs,
         maxQueuedBytes: settings.relayMaxQueuedBytes,
         messagesPerSecond: settings.relayMessagesPerSecond,
+        maxPreLoginFrameBytes: settings.maxPreLoginFrameBytes,
       }),
   );
 }
