@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import Fastify, { type FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
 import type { BackendSettings } from './settings';
@@ -28,6 +29,12 @@ function isLoopbackOrigin(origin: string): boolean {
   } catch {
     return false;
   }
+}
+
+function bodyLeftUnread(request: IncomingMessage): boolean {
+  const announced =
+    Number(request.headers['content-length'] ?? 0) > 0 || 'transfer-encoding' in request.headers;
+  return announced && !request.complete;
 }
 
 export async function buildBackend(
@@ -63,6 +70,12 @@ export async function buildBackend(
     if (request.method === 'OPTIONS') {
       reply.code(204).send();
     }
+  });
+
+  // A request refused before its body came is answered on a closing connection: draining a
+  // stranger's body would cost what refusing it early saved.
+  app.addHook('onSend', async (request, reply) => {
+    if (reply.statusCode >= 400 && bodyLeftUnread(request.raw)) reply.header('Connection', 'close');
   });
 
   await app.register(websocket, { options: { maxPayload: MAX_WEBSOCKET_MESSAGE_BYTES } });

@@ -2,9 +2,6 @@ import type { RawData } from 'ws';
 
 // What the relay and the voice signalling share about the messages their sockets send.
 
-/** The close code of a socket that sent a message larger than it may. */
-export const MESSAGE_TOO_BIG_CLOSE_CODE = 1009;
-
 /** The byte length of a WebSocket message as the socket hands it over. */
 export function messageBytes(data: RawData | string): number {
   if (typeof data === 'string') return Buffer.byteLength(data);

@@ -19,31 +19,33 @@ const NO_ANSWER = 'no answer';
 
 /**
  * Sends only the head of a request announcing `contentLength` bytes of body, and gives the status
- * the backend answers before any of the body came, or NO_ANSWER when it waits for the body.
+ * the backend answers before any of the body came, or NO_ANSWER when it waits for the body; and
+ * whether the backend then ended the connection (rather than wait to drain the body).
  */
-function answerToHead(
+function answerAndEnd(
   method: string,
   path: string,
   headers: Record<string, string>,
   contentLength: number,
-): Promise<number | typeof NO_ANSWER> {
+): Promise<{ status: number | typeof NO_ANSWER; ended: boolean }> {
   const { port } = test!;
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1');
     let received = '';
-    const timer = setTimeout(() => {
+    let status: number | typeof NO_ANSWER = NO_ANSWER;
+    const finish = (ended: boolean) => {
+      clearTimeout(timer);
       socket.destroy();
-      resolve(NO_ANSWER);
-    }, 1000);
+      resolve({ status, ended });
+    };
+    const timer = setTimeout(() => finish(false), 1000);
     socket.setEncoding('utf8');
     socket.on('data', (chunk: string) => {
       received += chunk;
-      const status = /^HTTP\/1\.1 (\d{3})/.exec(received);
-      if (!status) return;
-      clearTimeout(timer);
-      socket.destroy();
-      resolve(Number(status[1]));
+      const found = /^HTTP\/1\.1 (\d{3})/.exec(received);
+      if (found) status = Number(found[1]);
     });
+    socket.on('end', () => finish(true));
     socket.on('error', reject);
     const lines = Object.entries({
       Host: `127.0.0.1:${port}`,
@@ -53,6 +55,8 @@ function answerToHead(
     socket.write(`${method} ${path} HTTP/1.1\r\n${lines.join('\r\n')}\r\n\r\n`);
   });
 }
+
+const answerToHead = async (...head: Parameters<typeof answerAndEnd>) => (await answerAndEnd(...head)).status;
 
 const JSON_HEAD = { 'Content-Type': 'application/json' };
 const SIXTEEN_MIB = 16 * 1024 * 1024;
@@ -76,7 +80,7 @@ describe('request bodies', () => {
     '%s %s refuses a caller without a token before reading the body',
     async (method, path, headers) => {
       test = await startTestBackend(backendModules);
-      expect(await answerToHead(method, path, headers, SIXTEEN_MIB)).toBe(401);
+      expect(await answerAndEnd(method, path, headers, SIXTEEN_MIB)).toEqual({ status: 401, ended: true });
       expect(
         await answerToHead(method, path, { ...headers, Authorization: 'not-a-token' }, SIXTEEN_MIB),
       ).toBe(401);
@@ -103,7 +107,7 @@ describe('request bodies', () => {
       expect(limitBytes).toBeLessThan(SIXTEEN_MIB / 4);
       const { accessToken } = signIn(test.backend, 'ann');
       const signed = { ...headers, Authorization: accessToken };
-      expect(await answerToHead(method, path, signed, limitBytes + 1)).toBe(413);
+      expect(await answerAndEnd(method, path, signed, limitBytes + 1)).toEqual({ status: 413, ended: true });
       // At the limit the backend waits for the body: the route takes that much.
       expect(await answerToHead(method, path, signed, limitBytes)).toBe(NO_ANSWER);
     },

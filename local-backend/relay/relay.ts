@@ -9,7 +9,7 @@ import {
   type RelaySocket,
 } from './relaySession';
 import { AcceptedSends } from './acceptedSends';
-import { MESSAGE_TOO_BIG_CLOSE_CODE, messageBytes } from '../socketMessages';
+import { messageBytes } from '../socketMessages';
 import {
   isClientOperation,
   MAX_ATTRIBUTES_BYTES,
@@ -43,7 +43,6 @@ export interface RelayLimits extends RelaySessionLimits {
   /** Largest frame a socket may send before it has logged in; a larger one closes it. */
   maxPreLoginFrameBytes: number;
 }
-
 
 export interface RelayHooks {
   /** May this user join the channel? Asked before every join. */
@@ -111,8 +110,9 @@ export class Relay {
     deadline.unref();
     socket.on('message', (data, isBinary) => {
       // Until it proves a user a socket is a stranger's: it may send the login and nothing bulky.
+      // It is cut at once, since a closing socket still reads whatever the stranger sends on.
       if (!session.login && messageBytes(data) > this.limits.maxPreLoginFrameBytes) {
-        return socket.close(MESSAGE_TOO_BIG_CLOSE_CODE, 'log in first');
+        return socket.terminate();
       }
       if (!isBinary) this.receive(session, data);
       if (session.login) clearTimeout(deadline);

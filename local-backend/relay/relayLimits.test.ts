@@ -156,7 +156,6 @@ describe.each(RELAY_PLACES)('relay %s', (_place, places) => {
       });
       await stranger.until(() => false, 1000).catch(() => undefined);
       expect(stranger.closed).toBe(true);
-      expect(stranger.closeCode).toBe(1009);
       // A login of the usual size still gets its answer, and a member may send the largest message.
       const other = await connect(t.relayUrl);
       expect((await other.request({ op: 'login', token: 'bad', userId: '1' })).error).toBeDefined();

@@ -282,7 +282,6 @@ describe('voice signalling limits', () => {
     const token = voiceToken(100001, channel);
     const padding = 'x'.repeat(backend!.settings.maxPreLoginFrameBytes);
     await stranger.send({ op: 'join', token, channel, account: '100001', padding });
-    expect(await stranger.next()).toEqual({ op: 'refused', reason: 'badFrame' });
     await stranger.closed;
     expect(voiceSignallingOf(backend!).membersOf(channel)).toEqual([]);
   });

@@ -95,8 +95,10 @@ export class VoiceSignalling {
 
     socket.on('message', (data: RawData, isBinary: boolean) => {
       const bytes = messageBytes(data);
-      const cap = member ? this.limits.maxSignalBytes : this.limits.maxPreJoinFrameBytes;
-      const frame = isBinary || bytes > cap ? null : decodeVoiceClientFrame(data.toString());
+      // A stranger's bulky first frame cuts the socket at once: a closing socket still reads on.
+      if (!member && bytes > this.limits.maxPreJoinFrameBytes) return socket.terminate();
+      const frame =
+        isBinary || bytes > this.limits.maxSignalBytes ? null : decodeVoiceClientFrame(data.toString());
       if (!frame) return this.refuse(socket, 'badFrame');
       if (!member) {
         if (frame.op !== 'join') return this.refuse(socket, 'notJoined');
