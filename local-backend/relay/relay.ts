@@ -250,7 +250,8 @@ export class Relay {
       case 'leave': {
         const request = readClientFrame(op, frame);
         if (!request) return fail(JoinChannelErrorCode.invalidArgument, 'no channel');
-        if (!session.allowance.take()) return fail(LeaveChannelErrorCode.failure, 'too many leaves, slow down');
+        if (!session.allowance.take())
+          return fail(LeaveChannelErrorCode.failure, 'too many leaves, slow down');
         this.leaveChannel(session, request.channel);
         return null;
       }

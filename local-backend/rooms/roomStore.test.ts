@@ -72,7 +72,7 @@ describe('RoomStore', () => {
   ] as const)('hands on a master whose seat goes offline when %s', (_what, how, gaming, heir) => {
     const { store, clock, actions, masters } = storeAt();
     const room = created(store, 1);
-    for (const player of [2, 3, 4]) store.join(player, { roomId: room.roomId, code: null });
+    for (const player of [2, 3, 4]) store.join(player, { roomId: room.roomId, code: null }, '127.0.0.1');
     if (gaming) store.start(1, room.roomId, '{}');
     // Seats 2 and 3 stop beating first, then the master's seat goes offline; seat 4 stays.
     clock.now += 20_000;
@@ -97,7 +97,7 @@ describe('RoomStore', () => {
   it('keeps the master of a game when nobody else is online to take over', () => {
     const { store, clock, masters } = storeAt();
     const room = created(store, 1);
-    store.join(2, { roomId: room.roomId, code: null });
+    store.join(2, { roomId: room.roomId, code: null }, '127.0.0.1');
     store.start(1, room.roomId, '{}');
     clock.now += 31_000;
     store.sweep();

@@ -36,7 +36,7 @@ async function upload(player: Player, token?: OssToken): Promise<{ status: numbe
     buildNumber: () => '45',
     native: false,
   });
-  const result = await uploader.upload(new Uint8Array([1, 2, 3]));
+  const result = await (await uploader.upload(new Uint8Array([1, 2, 3])))?.done;
   return { status: result?.status ?? -1, key: result?.token.key ?? '' };
 }
 
