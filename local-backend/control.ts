@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Backend } from './server';
-import { bodyOf } from './rooms/requestFields';
+import { bodyOf } from './http/requestFields';
 import { hostnameOfHostHeader, isLoopbackAddress, isLoopbackHostname } from './loopback';
 
 // Test-control surface under /__control/: lets tests reset the backend and make the next calls

@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import Fastify, { type FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
 import type { BackendSettings } from './settings';
@@ -30,11 +31,18 @@ function isLoopbackOrigin(origin: string): boolean {
   }
 }
 
+function bodyLeftUnread(request: IncomingMessage): boolean {
+  const announced =
+    Number(request.headers['content-length'] ?? 0) > 0 || 'transfer-encoding' in request.headers;
+  return announced && !request.complete;
+}
+
 export async function buildBackend(
   settings: BackendSettings,
   modules: BackendModule[] = [],
 ): Promise<Backend> {
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024 });
+  // Routes that take more name their own limit; a body over it is refused before it is read.
+  const app = Fastify({ logger: false, bodyLimit: settings.maxRequestBodyBytes });
   const backend: Backend = { app, state: new BackendState(), settings };
 
   // The app sends JSON on every method, including the text "null" and bodies on DELETE.
@@ -62,6 +70,12 @@ export async function buildBackend(
     if (request.method === 'OPTIONS') {
       reply.code(204).send();
     }
+  });
+
+  // A request refused before its body came is answered on a closing connection: draining a
+  // stranger's body would cost what refusing it early saved.
+  app.addHook('onSend', async (request, reply) => {
+    if (reply.statusCode >= 400 && bodyLeftUnread(request.raw)) reply.header('Connection', 'close');
   });
 
   await app.register(websocket, { options: { maxPayload: MAX_WEBSOCKET_MESSAGE_BYTES } });

@@ -33,6 +33,8 @@ export interface BackendSettings {
   maxConnectionsPerAddress: number;
   /** A relay socket that has not logged in within this time is closed. */
   relayLoginDeadlineMs: number;
+  /** Largest frame a relay or voice socket may send before its login; a larger one closes it. */
+  maxPreLoginFrameBytes: number;
   /** Bytes queued for one relay client that does not read; past it the client is dropped. */
   relayMaxQueuedBytes: number;
   /** Channel and peer messages one relay client may send per second (and as a burst). */
@@ -43,6 +45,12 @@ export interface BackendSettings {
   relayShards: number;
   /** Bytes a relay shard may leave unread before it counts as stopped and is cut. */
   relayShardMaxUnreadBytes: number;
+  /** Bytes waiting for one voice client that does not read; past it the client is dropped. */
+  voiceMaxQueuedBytes: number;
+  /** Signals one voice client may send per second (and as a burst); past it they are dropped. */
+  voiceSignalsPerSecond: number;
+  /** Largest signal (offer, answer, candidate) frame, in UTF-8 bytes; a larger one closes the socket. */
+  voiceMaxSignalBytes: number;
   /** A seat whose heartbeats stopped for this long is offline. */
   heartbeatTimeoutMs: number;
   /** A room in which nobody has been online for this long is removed. */
@@ -53,17 +61,45 @@ export interface BackendSettings {
   wrongRoomCodeLimit: number;
   /** How long an account that tried too many wrong codes waits. */
   wrongRoomCodeWaitMs: number;
+  /** Wrong private-room codes one peer address may try within `wrongRoomCodeAddressWindowMs`. */
+  wrongRoomCodeAddressLimit: number;
+  wrongRoomCodeAddressWindowMs: number;
   /** Ids of rooms that do not exist an account may ask for (join, read) before it has to wait. */
   unknownRoomIdLimit: number;
   /** How long an account that asked for too many unknown room ids waits. */
   unknownRoomIdWaitMs: number;
+  /** Largest request body of a route that names no other limit; a larger one is refused with 413. */
+  maxRequestBodyBytes: number;
+  /** Largest body of a word-list save, of a picture upload and of a game's replay. */
+  maxWordListBodyBytes: number;
+  maxPictureUploadBytes: number;
+  maxReplayBodyBytes: number;
+  /** Words of all players' own word lists together; past it, saves that add words are refused. */
+  maxStoredWordListWords: number;
   /** Largest behaviour report body, in JSON bytes. */
   maxBehaviorReportBytes: number;
   /** Pictures kept, and their total bytes; past either, uploads are refused. */
   maxStoredPictures: number;
   maxStoredPictureBytes: number;
+  /** Pictures one account keeps, and their bytes; past either its oldest go (not its avatar). */
+  maxStoredPicturesPerAccount: number;
+  maxStoredPictureBytesPerAccount: number;
+  /** Object-storage credentials handed out and unused, in all and per account. */
+  maxOpenUploadTokens: number;
+  maxOpenUploadTokensPerAccount: number;
+  /** Stored objects (drawings) and their bytes: past these uploads are refused. */
+  maxStoredObjects: number;
+  maxStoredObjectBytes: number;
+  /** Objects one account keeps, and their bytes; past either its oldest go. */
+  maxStoredObjectsPerAccount: number;
+  maxStoredObjectBytesPerAccount: number;
   /** Sign-in codes waiting to be exchanged; past it, new codes are refused. */
   maxPendingSignInCodes: number;
+  /** Sign-in codes one peer address may hold unexchanged, and ask for per minute. */
+  maxPendingSignInCodesPerAddress: number;
+  signInCodesPerAddressPerMinute: number;
+  /** Accounts one peer address may make per minute by signing in under new names. */
+  newAccountsPerAddressPerMinute: number;
   /** How long the reviewer takes to pass or reject a submitted word list. */
   wordReviewDelayMs: number;
   pictionaryTiming: PictionaryTiming;
@@ -83,23 +119,51 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     controlSurface: env.BACKEND_CONTROL === '1',
     maxConnectionsPerAddress: numberFrom(env.BACKEND_MAX_CONNECTIONS_PER_ADDRESS, 256),
     relayLoginDeadlineMs: numberFrom(env.BACKEND_RELAY_LOGIN_DEADLINE_MS, 10_000),
+    maxPreLoginFrameBytes: numberFrom(env.BACKEND_MAX_PRE_LOGIN_FRAME_BYTES, 4096),
     relayMaxQueuedBytes: numberFrom(env.BACKEND_RELAY_MAX_QUEUED_BYTES, 1024 * 1024),
     relayMessagesPerSecond: numberFrom(env.BACKEND_RELAY_MESSAGES_PER_SECOND, 150),
     relayClientsPerProcess: numberFrom(env.BACKEND_RELAY_CLIENTS_PER_PROCESS, 100),
     // One core stays for the backend's process, which does all of the relay's logic.
     relayShards: numberFrom(env.BACKEND_RELAY_SHARDS, Math.min(4, availableParallelism() - 1)),
     relayShardMaxUnreadBytes: numberFrom(env.BACKEND_RELAY_SHARD_MAX_UNREAD_BYTES, 64 * 1024 * 1024),
+    voiceMaxQueuedBytes: numberFrom(env.BACKEND_VOICE_MAX_QUEUED_BYTES, 1024 * 1024),
+    voiceSignalsPerSecond: numberFrom(env.BACKEND_VOICE_SIGNALS_PER_SECOND, 100),
+    voiceMaxSignalBytes: numberFrom(env.BACKEND_VOICE_MAX_SIGNAL_BYTES, 16 * 1024),
     heartbeatTimeoutMs: numberFrom(env.BACKEND_HEARTBEAT_TIMEOUT_MS, 30_000),
     abandonedRoomLifetimeMs: numberFrom(env.BACKEND_ABANDONED_ROOM_LIFETIME_MS, 60_000),
     maxRoomDataBytes: numberFrom(env.BACKEND_MAX_ROOM_DATA_BYTES, 4096),
     wrongRoomCodeLimit: numberFrom(env.BACKEND_WRONG_ROOM_CODE_LIMIT, 10),
     wrongRoomCodeWaitMs: numberFrom(env.BACKEND_WRONG_ROOM_CODE_WAIT_MS, 60_000),
+    wrongRoomCodeAddressLimit: numberFrom(env.BACKEND_WRONG_ROOM_CODE_ADDRESS_LIMIT, 60),
+    wrongRoomCodeAddressWindowMs: numberFrom(env.BACKEND_WRONG_ROOM_CODE_ADDRESS_WINDOW_MS, 60 * 60_000),
     unknownRoomIdLimit: numberFrom(env.BACKEND_UNKNOWN_ROOM_ID_LIMIT, 10),
     unknownRoomIdWaitMs: numberFrom(env.BACKEND_UNKNOWN_ROOM_ID_WAIT_MS, 60_000),
+    maxRequestBodyBytes: numberFrom(env.BACKEND_MAX_REQUEST_BODY_BYTES, 16 * 1024),
+    maxWordListBodyBytes: numberFrom(env.BACKEND_MAX_WORD_LIST_BODY_BYTES, 96 * 1024),
+    maxPictureUploadBytes: numberFrom(env.BACKEND_MAX_PICTURE_UPLOAD_BYTES, 2 * 1024 * 1024),
+    maxReplayBodyBytes: numberFrom(env.BACKEND_MAX_REPLAY_BODY_BYTES, 200 * 1024),
+    maxStoredWordListWords: numberFrom(env.BACKEND_MAX_STORED_WORD_LIST_WORDS, 500_000),
     maxBehaviorReportBytes: numberFrom(env.BACKEND_MAX_BEHAVIOR_REPORT_BYTES, 16 * 1024),
     maxStoredPictures: numberFrom(env.BACKEND_MAX_STORED_PICTURES, 1000),
     maxStoredPictureBytes: numberFrom(env.BACKEND_MAX_STORED_PICTURE_BYTES, 256 * 1024 * 1024),
+    maxStoredPicturesPerAccount: numberFrom(env.BACKEND_MAX_STORED_PICTURES_PER_ACCOUNT, 5),
+    maxStoredPictureBytesPerAccount: numberFrom(
+      env.BACKEND_MAX_STORED_PICTURE_BYTES_PER_ACCOUNT,
+      8 * 1024 * 1024,
+    ),
+    maxOpenUploadTokens: numberFrom(env.BACKEND_MAX_OPEN_UPLOAD_TOKENS, 1000),
+    maxOpenUploadTokensPerAccount: numberFrom(env.BACKEND_MAX_OPEN_UPLOAD_TOKENS_PER_ACCOUNT, 20),
+    maxStoredObjects: numberFrom(env.BACKEND_MAX_STORED_OBJECTS, 2000),
+    maxStoredObjectBytes: numberFrom(env.BACKEND_MAX_STORED_OBJECT_BYTES, 256 * 1024 * 1024),
+    maxStoredObjectsPerAccount: numberFrom(env.BACKEND_MAX_STORED_OBJECTS_PER_ACCOUNT, 200),
+    maxStoredObjectBytesPerAccount: numberFrom(
+      env.BACKEND_MAX_STORED_OBJECT_BYTES_PER_ACCOUNT,
+      8 * 1024 * 1024,
+    ),
     maxPendingSignInCodes: numberFrom(env.BACKEND_MAX_PENDING_SIGN_IN_CODES, 10_000),
+    maxPendingSignInCodesPerAddress: numberFrom(env.BACKEND_MAX_PENDING_SIGN_IN_CODES_PER_ADDRESS, 10),
+    signInCodesPerAddressPerMinute: numberFrom(env.BACKEND_SIGN_IN_CODES_PER_ADDRESS_PER_MINUTE, 10),
+    newAccountsPerAddressPerMinute: numberFrom(env.BACKEND_NEW_ACCOUNTS_PER_ADDRESS_PER_MINUTE, 5),
     wordReviewDelayMs: numberFrom(env.BACKEND_WORD_REVIEW_DELAY_MS, 3000),
     pictionaryTiming: {
       openingMs: Math.max(

@@ -37,6 +37,12 @@ export class AccountStore {
     this.issuedAccess = new Map();
   }
 
+  /** Whether an account goes by the sign-in name. */
+  hasName(signInName: string): boolean {
+    for (const account of this.byId.values()) if (account.signInName === signInName) return true;
+    return false;
+  }
+
   accountForName(signInName: string): Account {
     for (const account of this.byId.values()) if (account.signInName === signInName) return account;
     const account: Account = {

@@ -4,6 +4,7 @@ import { SIGN_IN_CODE_LIFETIME_MS, SignInCodes } from './signInCodes';
 import { startAuthBackend, type AuthTestBackend } from './testBackend';
 import { settingsFromEnv } from '../settings';
 
+const ADDRESS = '192.0.2.7';
 let test: AuthTestBackend | null = null;
 afterEach(async () => {
   vi.useRealTimers();
@@ -49,23 +50,28 @@ describe('sign-in', () => {
     expect(again.body.error).toBe('authCode');
   });
 
+  const roomy = { maxPending: 10, maxPendingPerAddress: 10, perAddressPerMinute: 10 };
+  const issued = (code: ReturnType<SignInCodes['issue']>): string => {
+    if (typeof code !== 'string') throw new Error(`no code: ${code.reason}`);
+    return code;
+  };
+
   it('refuses a code past its lifetime', () => {
-    const codes = new SignInCodes(10);
-    const code = codes.issue('ann', 1_000)!;
+    const codes = new SignInCodes(roomy);
+    const code = issued(codes.issue('ann', ADDRESS, 1_000));
     expect(codes.redeem(code, 1_000 + SIGN_IN_CODE_LIFETIME_MS)).toBeNull();
-    const fresh = codes.issue('ann', 1_000)!;
+    const fresh = issued(codes.issue('ann', ADDRESS, 1_000));
     expect(codes.redeem(fresh, 1_000 + SIGN_IN_CODE_LIFETIME_MS - 1)).toBe('ann');
   });
 
   it('holds at most the pending cap of codes, sweeping the expired ones', () => {
-    const codes = new SignInCodes(2);
-    codes.issue('ann', 1_000);
-    codes.issue('bob', 2_000);
-    expect(codes.issue('cat', 3_000)).toBeNull();
+    const codes = new SignInCodes({ ...roomy, maxPending: 2 });
+    codes.issue('ann', ADDRESS, 1_000);
+    codes.issue('bob', ADDRESS, 2_000);
+    expect(codes.issue('cat', ADDRESS, 3_000)).toEqual({ reason: 'full' });
     // Once ann's code has expired it no longer counts.
-    const cat = codes.issue('cat', 1_000 + SIGN_IN_CODE_LIFETIME_MS);
-    expect(cat).not.toBeNull();
-    expect(codes.redeem(cat!, 1_000 + SIGN_IN_CODE_LIFETIME_MS)).toBe('cat');
+    const cat = issued(codes.issue('cat', ADDRESS, 1_000 + SIGN_IN_CODE_LIFETIME_MS));
+    expect(codes.redeem(cat, 1_000 + SIGN_IN_CODE_LIFETIME_MS)).toBe('cat');
   });
 
   it('answers 503 once the pending codes reach the cap', async () => {

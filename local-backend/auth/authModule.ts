@@ -1,12 +1,20 @@
 import type { Backend } from '../server';
-import { bodyOf } from '../rooms/requestFields';
+import { bodyOf } from '../http/requestFields';
 import { accountsOf, type Account } from './accounts';
 import { signInCodesOf } from './signInCodes';
+import { WindowLimit } from '../windowLimit';
 
 // Sign-in and token refresh, plus the test-control calls that seed accounts and expire tokens.
 
 const GOOGLE_SIGN_IN_TYPE = '3';
 const MAX_NAME_LENGTH = 64;
+const MINUTE_MS = 60_000;
+
+const tooManySignIns = (what: string, waitMs: number) => ({
+  error: 'tooManySignIns',
+  message: `Too many ${what} from this address. Try again in ${Math.ceil(waitMs / 1000)} s.`,
+  retryAfterMs: waitMs,
+});
 
 function signInName(value: unknown): string | null {
   if (typeof value !== 'string') return null;
@@ -18,13 +26,19 @@ export function registerAuth(backend: Backend): void {
   const { app } = backend;
   const accounts = accountsOf(backend);
   const codes = signInCodesOf(backend);
+  // Accounts cost nothing here, so every limit kept per account is held up by this one.
+  const newAccounts = backend.state.part(
+    'newAccountsByAddress',
+    () => new WindowLimit<string>(backend.settings.newAccountsPerAddressPerMinute, MINUTE_MS),
+  );
 
   // The local stand-in for Google's sign-in: a server auth code for an account name.
   app.post('/local-google/code', async (request, reply) => {
     const name = signInName(bodyOf(request.body).name);
     if (name === null) return reply.code(400).send({ error: 'name' });
-    const code = codes.issue(name);
-    if (code === null) {
+    const code = codes.issue(name, request.ip);
+    if (typeof code !== 'string') {
+      if (code.reason === 'address') return reply.code(429).send(tooManySignIns('sign-ins', code.waitMs));
       return reply.code(503).send({ error: 'busy', message: 'Too many sign-ins at once, try again soon' });
     }
     return { serverAuthCode: code, displayName: name };
@@ -41,6 +55,13 @@ export function registerAuth(backend: Backend): void {
       return reply
         .code(400)
         .send({ error: 'authCode', message: 'The sign-in has expired, please try again' });
+    }
+    if (!accounts.hasName(name)) {
+      const now = Date.now();
+      newAccounts.sweep(now);
+      const waitMs = newAccounts.waitFor(request.ip, now);
+      if (waitMs > 0) return reply.code(429).send(tooManySignIns('new accounts', waitMs));
+      newAccounts.count(request.ip, now);
     }
     const account = accounts.accountForName(name);
     return { ...accounts.issueTokens(account), accountId: account.id };

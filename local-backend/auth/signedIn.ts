@@ -2,9 +2,10 @@ import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastif
 import type { Backend } from '../server';
 import { accountsOf, type Account } from './accounts';
 
-// Endpoints for signed-in players declare it with the route options `signedIn(backend)`: the
-// pre-handler resolves the caller from the bare access token in "Authorization", or answers 401
-// before the handler runs. Handlers read the resolved caller with `callerOf(request)`.
+// Endpoints for signed-in players declare it with the route options `signedIn(backend)`: as soon
+// as the request's head has arrived, the caller is resolved from the bare access token in
+// "Authorization", or 401 is answered before any of the body is read. Handlers read the resolved
+// caller with `callerOf(request)`.
 
 const callers = new WeakMap<FastifyRequest, Account>();
 
@@ -15,7 +16,7 @@ const callers = new WeakMap<FastifyRequest, Account>();
 export function signedIn(backend: Backend, message?: string): RouteShorthandOptions {
   const refusal = message === undefined ? { error: 'unauthorized' } : { error: 'unauthorized', message };
   return {
-    preHandler: async (request: FastifyRequest, reply: FastifyReply) => {
+    onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
       const header = request.headers.authorization;
       const caller = accountsOf(backend).accountForAccessToken(
         typeof header === 'string' ? header : undefined,

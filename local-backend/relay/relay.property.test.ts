@@ -56,6 +56,7 @@ describe('relay input', () => {
       loginDeadlineMs: settings.relayLoginDeadlineMs,
       maxQueuedBytes: settings.relayMaxQueuedBytes,
       messagesPerSecond: settings.relayMessagesPerSecond,
+      maxPreLoginFrameBytes: settings.maxPreLoginFrameBytes,
     };
     const written = () => new Promise((resolve) => setImmediate(resolve));
     await fc.assert(

@@ -9,6 +9,7 @@ import {
   type RelaySocket,
 } from './relaySession';
 import { AcceptedSends } from './acceptedSends';
+import { messageBytes } from '../socketMessages';
 import {
   isClientOperation,
   MAX_ATTRIBUTES_BYTES,
@@ -21,6 +22,7 @@ import {
   ChannelMessageErrorCode,
   ConnectionChangeReason,
   JoinChannelErrorCode,
+  LeaveChannelErrorCode,
   LoginErrorCode,
   LogoutErrorCode,
   PeerMessageErrorCode,
@@ -38,6 +40,8 @@ export const MAX_CHANNEL_ID_LENGTH = 64;
 export interface RelayLimits extends RelaySessionLimits {
   /** A socket that has not logged in within this time is closed. */
   loginDeadlineMs: number;
+  /** Largest frame a socket may send before it has logged in; a larger one closes it. */
+  maxPreLoginFrameBytes: number;
 }
 
 export interface RelayHooks {
@@ -105,6 +109,11 @@ export class Relay {
     }, this.limits.loginDeadlineMs);
     deadline.unref();
     socket.on('message', (data, isBinary) => {
+      // Until it proves a user a socket is a stranger's: it may send the login and nothing bulky.
+      // It is cut at once, since a closing socket still reads whatever the stranger sends on.
+      if (!session.login && messageBytes(data) > this.limits.maxPreLoginFrameBytes) {
+        return socket.terminate();
+      }
       if (!isBinary) this.receive(session, data);
       if (session.login) clearTimeout(deadline);
     });
@@ -234,11 +243,15 @@ export class Relay {
         session.attributes = next;
         return null;
       }
+      // A join or a leave reaches every other member, so each counts against the rate as a message.
       case 'join':
+        if (!session.allowance.take()) return fail(JoinChannelErrorCode.failure, 'too many joins, slow down');
         return this.join(session, readClientFrame(op, frame)?.channel);
       case 'leave': {
         const request = readClientFrame(op, frame);
         if (!request) return fail(JoinChannelErrorCode.invalidArgument, 'no channel');
+        if (!session.allowance.take())
+          return fail(LeaveChannelErrorCode.failure, 'too many leaves, slow down');
         this.leaveChannel(session, request.channel);
         return null;
       }

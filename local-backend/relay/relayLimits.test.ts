@@ -110,7 +110,8 @@ describe.each(RELAY_PLACES)('relay %s', (_place, places) => {
         Array.from({ length: 40 }, (_, i) => drawer.request({ op: 'send', channel, text: `m${i}` })),
       );
       const accepted = answers.filter((answer) => answer.error === undefined).length;
-      expect(accepted).toBeGreaterThanOrEqual(20);
+      // The drawer's join of the channel took one message of the allowance, unless it refilled since.
+      expect(accepted).toBeGreaterThanOrEqual(19);
       expect(accepted).toBeLessThanOrEqual(21);
       expect(answers.filter((answer) => answer.error === ChannelMessageErrorCode.tooOften)).toHaveLength(
         40 - accepted,
@@ -142,6 +143,47 @@ describe.each(RELAY_PLACES)('relay %s', (_place, places) => {
       expect(idle.closed).toBe(true);
       expect(idle.closeCode).toBe(RelayCloseCode.loginDeadline);
       expect(loggedIn.closed).toBe(false);
+    });
+
+    it('closes a socket that sends more than a login before it logged in, and not one after', async () => {
+      const { t, channel, members } = await roomOf(places, ['ann', 'bob']);
+      const stranger = await connect(t.relayUrl);
+      stranger.sendRaw({
+        op: 'login',
+        seq: 1,
+        token: 'x'.repeat(t.backend.settings.maxPreLoginFrameBytes),
+        userId: '1',
+      });
+      await stranger.until(() => false, 1000).catch(() => undefined);
+      expect(stranger.closed).toBe(true);
+      // A login of the usual size still gets its answer, and a member may send the largest message.
+      const other = await connect(t.relayUrl);
+      expect((await other.request({ op: 'login', token: 'bad', userId: '1' })).error).toBeDefined();
+      expect(other.closed).toBe(false);
+      const [ann, bob] = members as [RawRelayClient, RawRelayClient];
+      const largest = 'y'.repeat(MAX_MESSAGE_BYTES);
+      expect((await ann.request({ op: 'send', channel, text: largest })).error).toBeUndefined();
+      await bob.until((f) => f.op === 'msg' && f.text === largest);
+    });
+
+    it('counts joins and leaves against the rate: a member cannot flood the others with them', async () => {
+      const { channel, members } = await roomOf({ ...places, relayMessagesPerSecond: 20 }, ['ann', 'bob']);
+      const [flapper, watcher] = members as [RawRelayClient, RawRelayClient];
+      const answers = await Promise.all(
+        Array.from({ length: 60 }, (_, i) =>
+          flapper.request({ op: i % 2 === 0 ? 'leave' : 'join', channel }),
+        ),
+      );
+      const done = answers.filter((answer) => answer.error === undefined).length;
+      expect(done).toBeGreaterThanOrEqual(19);
+      expect(done).toBeLessThanOrEqual(22);
+      await sleep(200);
+      const events = watcher.frames.filter((f) => f.op === 'memberJoined' || f.op === 'memberLeft');
+      expect(events.length).toBeLessThanOrEqual(done);
+      // A second later the member is served again.
+      await sleep(1000);
+      expect((await flapper.request({ op: 'leave', channel })).error).toBeUndefined();
+      expect((await flapper.request({ op: 'join', channel })).error).toBeUndefined();
     });
 
     it('refuses connections past the cap per address with 429, and takes one again once a socket closes', async () => {

@@ -5,7 +5,7 @@ import { MAX_WEBSOCKET_MESSAGE_BYTES, type Backend } from '../server';
 import { RELAY_PATH } from '../../src/protocol/relayFrames';
 import { Relay } from './relay';
 import { RealtimeTokenSigner } from './realtimeTokens';
-import { bodyOf, intField } from '../rooms/requestFields';
+import { bodyOf, intField } from '../http/requestFields';
 import { connectionLimitOf, OVER_CAP_ANSWER, type ConnectionLimit } from '../connectionLimit';
 import { RelayShards, shardLauncher } from './relayShards';
 import { placeSocket } from './relayPlacement';
@@ -59,6 +59,7 @@ export function relayOf(backend: Backend): Relay {
         loginDeadlineMs: settings.relayLoginDeadlineMs,
         maxQueuedBytes: settings.relayMaxQueuedBytes,
         messagesPerSecond: settings.relayMessagesPerSecond,
+        maxPreLoginFrameBytes: settings.maxPreLoginFrameBytes,
       }),
   );
 }

@@ -1,7 +1,7 @@
 import type { Backend } from '../server';
 import { callerOf, signedIn } from '../auth/signedIn';
 import { roomsOf } from '../rooms/roomsModule';
-import { bodyOf, intField } from '../rooms/requestFields';
+import { bodyOf, intField } from '../http/requestFields';
 
 // "replay/bucket": the master's app hands in the replay of a finished pictionary game. Kept in
 // memory, one per replay id, within bounds, so that a hostile client cannot fill the backend.
@@ -18,7 +18,8 @@ export function registerReplayBuckets(backend: Backend): void {
     return { kept, reset: () => kept.clear() };
   }).kept;
 
-  backend.app.post('/replay/bucket', signedIn(backend), async (request, reply) => {
+  const bodyLimit = backend.settings.maxReplayBodyBytes;
+  backend.app.post('/replay/bucket', { ...signedIn(backend), bodyLimit }, async (request, reply) => {
     const caller = callerOf(request);
     const body = bodyOf(request.body);
     const replayId = intField(body, 'replayId');

@@ -1,6 +1,6 @@
 import type { Backend } from '../server';
 import { callerOf, signedIn } from '../auth/signedIn';
-import { bodyOf } from '../rooms/requestFields';
+import { bodyOf } from '../http/requestFields';
 import { roomsOf } from '../rooms/roomsModule';
 import { GameId, roomIdOfChannel } from '../rooms/room';
 import { objectsOf } from '../storage/objectStorage';

@@ -1,6 +1,6 @@
 import type { Backend } from '../server';
 import { callerOf, signedIn } from '../auth/signedIn';
-import { bodyOf, intField, textField, type Body } from './requestFields';
+import { bodyOf, intField, textField, type Body } from '../http/requestFields';
 
 // "behavior/user" and "behavior/room": the app's reports of what players do in rooms. They are
 // checked and kept in order, and tests read them back from "/__control/behavior-reports". The
@@ -67,12 +67,17 @@ function validRoomReport(body: Body): boolean {
 export function registerBehaviorReports(backend: Backend): void {
   const { app } = backend;
   const log = behaviorLogOf(backend);
+  // The report is measured again once read; its text may be longer than the JSON it makes.
+  const bodyLimit = Math.max(
+    backend.settings.maxRequestBodyBytes,
+    2 * backend.settings.maxBehaviorReportBytes,
+  );
 
   for (const [kind, valid] of [
     ['user', validUserReport],
     ['room', validRoomReport],
   ] as const) {
-    app.post(`/behavior/${kind}`, signedIn(backend), async (request, reply) => {
+    app.post(`/behavior/${kind}`, { ...signedIn(backend), bodyLimit }, async (request, reply) => {
       const body = bodyOf(request.body);
       if (Buffer.byteLength(JSON.stringify(body)) > backend.settings.maxBehaviorReportBytes) {
         return reply.code(413).send({ error: 'tooLarge', message: 'report too large' });

@@ -1,7 +1,7 @@
 import type { Backend } from '../server';
 import { signedIn } from '../auth/signedIn';
 import { isGameId } from './room';
-import { gameIdOf } from './requestFields';
+import { gameIdOf } from '../http/requestFields';
 
 // "game/state/": whether a game mode is open for play.
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { writeRoomNotice, type RoomNoticeActionWire } from '../../src/protocol/roomNotice';
-import { roomJson, type Room } from './room';
+import type { RoomInfoWire } from '../../src/protocol/roomRecord';
+import { outsiderRoomJson, roomJson, type Room } from './room';
 
 // The notices the backend posts about a room as sender "000000": on the room's channel, and as a
 // peer message to a player a change concerns. A notice carries a token, so notices are never logged.
@@ -13,10 +14,30 @@ export function roomNoticeText(
   now: number,
   notice?: string,
 ): string {
+  return noticeText(event, roomJson(room), action, now, notice);
+}
+
+/** The notice for a player who no longer holds a seat: the room without a private room's code. */
+export function outsiderNoticeText(
+  event: number,
+  room: Room,
+  action: RoomNoticeActionWire,
+  now: number,
+): string {
+  return noticeText(event, outsiderRoomJson(room), action, now);
+}
+
+function noticeText(
+  event: number,
+  data: RoomInfoWire,
+  action: RoomNoticeActionWire | null,
+  now: number,
+  notice?: string,
+): string {
   const wire = writeRoomNotice({
     event,
     action,
-    data: roomJson(room),
+    data,
     notice,
     token: randomBytes(8).toString('hex'),
     source: action?.source ?? 0,

@@ -12,8 +12,9 @@ import {
   SeatType,
   type Room,
 } from './room';
-import { Refusal, type RoomStore } from './roomStore';
-import { bodyOf, gameIdOf, idOf } from './requestFields';
+import { type RoomStore } from './roomStore';
+import { Refusal, sendResult } from '../http/refusal';
+import { bodyOf, gameIdOf, idOf } from '../http/requestFields';
 import type { InferOutput } from 'valibot';
 import { writePlayerInfo, type PlayerInfoWire } from '../../src/protocol/playerInfo';
 import {
@@ -48,11 +49,6 @@ function requestOf<S extends RequestSchema>(schema: S, body: unknown): InferOutp
     if (error instanceof JsonDecodeError) return badRequest(error.message);
     throw error;
   }
-}
-
-function send(reply: FastifyReply, result: unknown): FastifyReply {
-  if (result instanceof Refusal) return reply.code(result.status).send(result.body);
-  return reply.code(200).send(result);
 }
 
 /** The first language tag of "Accept-Language", for the room list's flag. */
@@ -115,17 +111,17 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
     async (request: FastifyRequest, reply: FastifyReply) => {
       const caller = callerOf(request);
       const roomId = idOf((request.params as Params).roomId);
-      if (roomId === undefined) return send(reply, badRequest('invalid room id'));
-      return send(reply, handler(caller, roomId, bodyOf(request.body)));
+      if (roomId === undefined) return sendResult(reply, badRequest('invalid room id'));
+      return sendResult(reply, handler(caller, roomId, bodyOf(request.body)));
     };
 
   app.post('/gameEngineRoom/create/:gameId', signedInOnly, async (request, reply) => {
     const caller = callerOf(request);
     const gameId = gameIdOf((request.params as Params).gameId);
-    if (gameId === undefined) return send(reply, badRequest('invalid game id'));
+    if (gameId === undefined) return sendResult(reply, badRequest('invalid game id'));
     const body = requestOf(createRequestSchema, bodyOf(request.body));
-    if (body instanceof Refusal) return send(reply, body);
-    if (oversized(body.extra)) return send(reply, tooLarge('extra'));
+    if (body instanceof Refusal) return sendResult(reply, body);
+    if (oversized(body.extra)) return sendResult(reply, tooLarge('extra'));
     const created = rooms.create(caller.id, {
       gameId,
       type: body.type,
@@ -134,7 +130,7 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
       extra: body.extra,
       locale: localeOf(request),
     });
-    return send(reply, asRoom(created));
+    return sendResult(reply, asRoom(created));
   });
 
   app.put(
@@ -153,16 +149,16 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
     const caller = callerOf(request);
     const rawId = (request.params as Params).roomId;
     const roomId = rawId === undefined || rawId === '' ? null : (idOf(rawId) ?? -1);
-    if (roomId === -1) return send(reply, badRequest('invalid room id'));
+    if (roomId === -1) return sendResult(reply, badRequest('invalid room id'));
     const body = requestOf(joinRequestSchema, bodyOf(request.body));
-    if (body instanceof Refusal) return send(reply, body);
+    if (body instanceof Refusal) return sendResult(reply, body);
     const code = body.code?.trim() || null;
-    return send(reply, asRoom(rooms.join(caller.id, { roomId, code })));
+    return sendResult(reply, asRoom(rooms.join(caller.id, { roomId, code }, request.ip)));
   });
 
   app.get('/gameEngineRoom/in', signedInOnly, async (request, reply) => {
     const room = rooms.roomOf(callerOf(request).id);
-    return room ? send(reply, roomJson(room)) : reply.code(204).send();
+    return room ? sendResult(reply, roomJson(room)) : reply.code(204).send();
   });
 
   app.delete(
@@ -196,11 +192,11 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
   app.get('/gameEngineRoom/list/:gameId?', signedInOnly, async (request, reply) => {
     const rawId = (request.params as Params).gameId;
     const gameId = rawId === undefined || rawId === '' ? null : gameIdOf(rawId);
-    if (gameId === undefined) return send(reply, badRequest('invalid game id'));
+    if (gameId === undefined) return sendResult(reply, badRequest('invalid game id'));
     if (gameId !== null && !isGameId(gameId)) return reply.code(204).send();
     const accounts = accountsOf(backend);
     const list = rooms.publicRooms(gameId).map((room) => listItem(room, accounts.get(room.accountId)));
-    return list.length === 0 ? reply.code(204).send() : send(reply, list);
+    return list.length === 0 ? reply.code(204).send() : sendResult(reply, list);
   });
 
   app.get('/gameEngineRoom/playerInfo', signedInOnly, async (request, reply) => {
@@ -208,14 +204,14 @@ export function registerRoomRoutes(backend: Backend, rooms: RoomStore): void {
     const texts = Array.isArray(raw) ? raw : raw === undefined ? [] : [raw];
     const ids = texts.map(idOf);
     if (ids.length > MAX_PLAYER_INFO_IDS || ids.some((id) => id === undefined)) {
-      return send(reply, badRequest(`up to ${MAX_PLAYER_INFO_IDS} decimal account ids`));
+      return sendResult(reply, badRequest(`up to ${MAX_PLAYER_INFO_IDS} decimal account ids`));
     }
     const accounts = accountsOf(backend);
     const found = [...new Set(ids as number[])].flatMap((id) => {
       const account = accounts.get(id);
       return account ? [playerInfo(account)] : [];
     });
-    return send(reply, found);
+    return sendResult(reply, found);
   });
 
   app.post(

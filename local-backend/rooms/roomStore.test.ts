@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Refusal, RoomStore } from './roomStore';
+import { RoomStore } from './roomStore';
+import { Refusal } from '../http/refusal';
 import type { Room } from './room';
 
 /** A store on a hand-moved clock, keeping the actions of the notices it posts. */
@@ -39,7 +40,7 @@ describe('RoomStore', () => {
   it('takes a seat offline when its beats stop and online when they come back', () => {
     const { store, clock, actions } = storeAt();
     const room = created(store, 1);
-    store.join(2, { roomId: room.roomId, code: null });
+    store.join(2, { roomId: room.roomId, code: null }, '127.0.0.1');
     clock.now += 25_000;
     store.heartbeat(1, room.roomId);
     clock.now += 10_000;
@@ -71,7 +72,7 @@ describe('RoomStore', () => {
   ] as const)('hands on a master whose seat goes offline when %s', (_what, how, gaming, heir) => {
     const { store, clock, actions, masters } = storeAt();
     const room = created(store, 1);
-    for (const player of [2, 3, 4]) store.join(player, { roomId: room.roomId, code: null });
+    for (const player of [2, 3, 4]) store.join(player, { roomId: room.roomId, code: null }, '127.0.0.1');
     if (gaming) store.start(1, room.roomId, '{}');
     // Seats 2 and 3 stop beating first, then the master's seat goes offline; seat 4 stays.
     clock.now += 20_000;
@@ -96,7 +97,7 @@ describe('RoomStore', () => {
   it('keeps the master of a game when nobody else is online to take over', () => {
     const { store, clock, masters } = storeAt();
     const room = created(store, 1);
-    store.join(2, { roomId: room.roomId, code: null });
+    store.join(2, { roomId: room.roomId, code: null }, '127.0.0.1');
     store.start(1, room.roomId, '{}');
     clock.now += 31_000;
     store.sweep();
@@ -108,10 +109,12 @@ describe('RoomStore', () => {
   it('seats up to the game’s player count, numbering from 1 and reusing freed numbers', () => {
     const { store } = storeAt();
     const room = created(store, 1);
-    for (const id of [2, 3, 4, 5, 6]) store.join(id, { roomId: room.roomId, code: null });
-    expect(store.join(7, { roomId: room.roomId, code: null })).toMatchObject({ body: { error: 'roomFull' } });
+    for (const id of [2, 3, 4, 5, 6]) store.join(id, { roomId: room.roomId, code: null }, '127.0.0.1');
+    expect(store.join(7, { roomId: room.roomId, code: null }, '127.0.0.1')).toMatchObject({
+      body: { error: 'roomFull' },
+    });
     store.exit(3, room.roomId);
-    store.join(7, { roomId: room.roomId, code: null });
+    store.join(7, { roomId: room.roomId, code: null }, '127.0.0.1');
     expect(room.seats.map((seat) => [seat.accountId, seat.number])).toEqual([
       [1, 1],
       [2, 2],
@@ -126,11 +129,11 @@ describe('RoomStore', () => {
     const { store } = storeAt();
     const first = created(store, 1);
     const second = created(store, 2);
-    expect(store.join(1, { roomId: second.roomId, code: null })).toMatchObject({
+    expect(store.join(1, { roomId: second.roomId, code: null }, '127.0.0.1')).toMatchObject({
       body: { error: 'inRoom', roomId: first.roomId },
     });
     const version = first.version;
-    expect(store.join(1, { roomId: first.roomId, code: null })).toBe(first);
+    expect(store.join(1, { roomId: first.roomId, code: null }, '127.0.0.1')).toBe(first);
     expect(first.version).toBe(version);
   });
 
@@ -159,7 +162,7 @@ describe('RoomStore', () => {
       onMemberLeft: (_room, accountId) => seen.push(`left ${accountId}`),
     });
     const room = created(store, 1);
-    store.join(2, { roomId: room.roomId, code: null });
+    store.join(2, { roomId: room.roomId, code: null }, '127.0.0.1');
     store.start(1, room.roomId, '{}');
     store.gameEvent(2, room.roomId, { event: 1001 });
     expect(store.gameEvent(3, room.roomId, { event: 1001 })).toBeInstanceOf(Refusal);
@@ -220,15 +223,17 @@ describe('RoomStore', () => {
     if (room instanceof Refusal) throw new Error(room.body.message);
     const wrong = room.code === '100000' ? '100001' : '100000';
     for (let i = 0; i < 3; i++) {
-      expect(store.join(9, { roomId: null, code: wrong })).toMatchObject({ body: { error: 'roomNonExist' } });
+      expect(store.join(9, { roomId: null, code: wrong }, '127.0.0.1')).toMatchObject({
+        body: { error: 'roomNonExist' },
+      });
       clock.now += 1_000;
     }
-    const refused = store.join(9, { roomId: null, code: room.code });
+    const refused = store.join(9, { roomId: null, code: room.code }, '127.0.0.1');
     expect(refused).toMatchObject({ status: 429, body: { error: 'tooManyAttempts', retryAfterMs: 57_000 } });
     // Another account is not held back.
-    expect(store.join(8, { roomId: null, code: room.code })).toBe(room);
+    expect(store.join(8, { roomId: null, code: room.code }, '127.0.0.1')).toBe(room);
     clock.now += 57_000;
-    expect(store.join(9, { roomId: null, code: room.code })).toBe(room);
+    expect(store.join(9, { roomId: null, code: room.code }, '127.0.0.1')).toBe(room);
   });
 
   it('never hands out a room id twice, not even after a reset', () => {

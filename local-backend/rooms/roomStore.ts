@@ -13,22 +13,15 @@ import {
   type Seat,
 } from './room';
 import { ROOM_EVENT_CODES, type RoomNoticeActionWire } from '../../src/protocol/roomNotice';
-import { roomNoticeText, type RoomNoticeSink } from './roomNotice';
+import { outsiderNoticeText, roomNoticeText, type RoomNoticeSink } from './roomNotice';
 import { GameReferees } from '../games/gameReferee';
-import { MissLimiter } from './missLimiter';
+import { WindowLimit } from '../windowLimit';
 import { RoomIds } from './roomIds';
+import { Refusal } from '../http/refusal';
 
 // The rooms, in memory: seats, owners, codes, readiness, game state and presence. Every change
 // raises the room's version and posts a notice on the room's channel. HTTP lives elsewhere; the
 // game referees learn of each room's life through `referees`.
-
-/** A refused request: the HTTP status and the body {error, message, ...} the app reads. */
-export class Refusal {
-  constructor(
-    readonly status: number,
-    readonly body: { error: string; message: string; [key: string]: unknown },
-  ) {}
-}
 
 const roomGone = (roomId: number) =>
   new Refusal(400, { error: 'roomNonExist', message: 'The room does not exist', roomId });
@@ -53,6 +46,9 @@ export interface RoomStoreOptions {
   /** Wrong private-room codes an account may try within `wrongCodeWaitMs`. */
   wrongCodeLimit?: number;
   wrongCodeWaitMs?: number;
+  /** Wrong private-room codes one peer address may try within `wrongCodeWindowPerAddressMs`. */
+  wrongCodeLimitPerAddress?: number;
+  wrongCodeWindowPerAddressMs?: number;
   /** Ids of rooms that do not exist an account may ask for within `unknownRoomIdWaitMs`. */
   unknownRoomIdLimit?: number;
   unknownRoomIdWaitMs?: number;
@@ -66,6 +62,8 @@ const DEFAULT_HEARTBEAT_TIMEOUT_MS = 30_000;
 const DEFAULT_ABANDONED_ROOM_LIFETIME_MS = 60_000;
 const DEFAULT_WRONG_CODE_LIMIT = 10;
 const DEFAULT_WRONG_CODE_WAIT_MS = 60_000;
+const DEFAULT_WRONG_CODE_LIMIT_PER_ADDRESS = 60;
+const DEFAULT_WRONG_CODE_WINDOW_PER_ADDRESS_MS = 60 * 60_000;
 const DEFAULT_UNKNOWN_ROOM_ID_LIMIT = 10;
 const DEFAULT_UNKNOWN_ROOM_ID_WAIT_MS = 60_000;
 
@@ -96,8 +94,10 @@ export class RoomStore {
   private readonly now: () => number;
   private readonly heartbeatTimeoutMs: number;
   private readonly abandonedRoomLifetimeMs: number;
-  private readonly wrongCodes: MissLimiter;
-  private readonly unknownRoomIds: MissLimiter;
+  private readonly wrongCodes: WindowLimit<number>;
+  /** Wrong codes by peer address too: accounts cost little, addresses do. */
+  private readonly wrongCodesByAddress: WindowLimit<string>;
+  private readonly unknownRoomIds: WindowLimit<number>;
   /** When each room in which nobody is online was last seen with someone online. */
   private nobodyOnlineSince = new Map<number, number>();
   private readonly isRoomWordPack: (questionBankId: number) => boolean;
@@ -110,11 +110,15 @@ export class RoomStore {
     this.now = options.now ?? Date.now;
     this.heartbeatTimeoutMs = options.heartbeatTimeoutMs ?? DEFAULT_HEARTBEAT_TIMEOUT_MS;
     this.abandonedRoomLifetimeMs = options.abandonedRoomLifetimeMs ?? DEFAULT_ABANDONED_ROOM_LIFETIME_MS;
-    this.wrongCodes = new MissLimiter(
+    this.wrongCodes = new WindowLimit(
       options.wrongCodeLimit ?? DEFAULT_WRONG_CODE_LIMIT,
       options.wrongCodeWaitMs ?? DEFAULT_WRONG_CODE_WAIT_MS,
     );
-    this.unknownRoomIds = new MissLimiter(
+    this.wrongCodesByAddress = new WindowLimit(
+      options.wrongCodeLimitPerAddress ?? DEFAULT_WRONG_CODE_LIMIT_PER_ADDRESS,
+      options.wrongCodeWindowPerAddressMs ?? DEFAULT_WRONG_CODE_WINDOW_PER_ADDRESS_MS,
+    );
+    this.unknownRoomIds = new WindowLimit(
       options.unknownRoomIdLimit ?? DEFAULT_UNKNOWN_ROOM_ID_LIMIT,
       options.unknownRoomIdWaitMs ?? DEFAULT_UNKNOWN_ROOM_ID_WAIT_MS,
     );
@@ -139,6 +143,7 @@ export class RoomStore {
   // The room ids handed out so far are kept: an id is never used twice while the backend runs.
   reset(): void {
     this.wrongCodes.reset();
+    this.wrongCodesByAddress.reset();
     this.unknownRoomIds.reset();
     this.nobodyOnlineSince = new Map();
     this.rooms = new Map();
@@ -163,7 +168,7 @@ export class RoomStore {
     const waitMs = this.unknownRoomIds.waitFor(accountId, this.now());
     if (waitMs > 0) return tooManyMisses('rooms that do not exist', waitMs);
     if (room) return room;
-    this.unknownRoomIds.failed(accountId, this.now());
+    this.unknownRoomIds.count(accountId, this.now());
     return roomGone(roomId);
   }
 
@@ -231,9 +236,17 @@ export class RoomStore {
     return room;
   }
 
-  /** Joins by room id, else by code. A player already seated there gets the room back. */
-  join(accountId: number, by: { roomId: number | null; code: string | null }): Room | Refusal {
-    const room = by.roomId !== null ? this.find(accountId, by.roomId) : this.findByCode(accountId, by.code);
+  /**
+   * Joins by room id, else by code, for a caller at a peer address. A player already seated there
+   * gets the room back.
+   */
+  join(
+    accountId: number,
+    by: { roomId: number | null; code: string | null },
+    address: string,
+  ): Room | Refusal {
+    const room =
+      by.roomId !== null ? this.find(accountId, by.roomId) : this.findByCode(accountId, address, by.code);
     if (room instanceof Refusal) return room;
     const seat = seatOf(room, accountId);
     if (seat) {
@@ -395,6 +408,7 @@ export class RoomStore {
       if (now - since >= this.abandonedRoomLifetimeMs) this.destroy(room.roomId);
     }
     this.wrongCodes.sweep(now);
+    this.wrongCodesByAddress.sweep(now);
     this.unknownRoomIds.sweep(now);
   }
 
@@ -413,14 +427,19 @@ export class RoomStore {
     return true;
   }
 
-  /** The private room of the code; wrong codes count as misses, like unknown ids. */
-  private findByCode(accountId: number, code: string | null): Room | Refusal {
+  /** The private room of the code; wrong codes count against the account and its address. */
+  private findByCode(accountId: number, address: string, code: string | null): Room | Refusal {
     if (!code) return new Refusal(400, { error: 'roomInfoMiss', message: 'A room id or code is required' });
-    const waitMs = this.wrongCodes.waitFor(accountId, this.now());
+    const now = this.now();
+    const waitMs = Math.max(
+      this.wrongCodes.waitFor(accountId, now),
+      this.wrongCodesByAddress.waitFor(address, now),
+    );
     if (waitMs > 0) return tooManyMisses('wrong room codes', waitMs);
     const room = [...this.rooms.values()].find((r) => r.code === code);
     if (room) return room;
-    this.wrongCodes.failed(accountId, this.now());
+    this.wrongCodes.count(accountId, now);
+    this.wrongCodesByAddress.count(address, now);
     return roomGone(0);
   }
 
@@ -490,6 +509,10 @@ export class RoomStore {
   /** Takes a seat away; a leaving master hands the room to the next player; an empty room closes. */
   private removeSeat(room: Room, accountId: number, action: RoomNoticeActionWire): void {
     room.seats = room.seats.filter((seat) => seat.accountId !== accountId);
+    // A kicked player is out of the channel before the room hears of it, and learns of it alone,
+    // from a notice without the code: a private room's code must not outlive the seat.
+    const kicked = action.action === 'KICK_OUT';
+    if (kicked) this.notices.removeFromChannel(room.roomId, accountId);
     if (room.seats.length === 0) {
       this.rooms.delete(room.roomId);
       this.nobodyOnlineSince.delete(room.roomId);
@@ -498,18 +521,22 @@ export class RoomStore {
         const heir = room.seats.find((seat) => seat.type === SeatType.player) ?? room.seats[0]!;
         room.accountId = heir.accountId;
       }
-      const text = this.changed(room, action);
-      if (action.action === 'KICK_OUT') this.notices.toPeer(accountId, text);
+      this.changed(room, action);
+      if (kicked) {
+        const text = outsiderNoticeText(ROOM_EVENT_CODES.roomAltered, room, action, this.now());
+        this.notices.toPeer(accountId, text);
+      }
     }
-    this.notices.removeFromChannel(room.roomId, accountId);
+    if (!kicked) this.notices.removeFromChannel(room.roomId, accountId);
     this.referees.memberLeft(room, accountId);
   }
 
-  /** Raises the version and posts the notice on the room's channel; gives the notice text. */
-  private changed(room: Room, action: RoomNoticeActionWire): string {
+  /** Raises the version and posts the notice on the room's channel. */
+  private changed(room: Room, action: RoomNoticeActionWire): void {
     room.version += 1;
-    const text = roomNoticeText(ROOM_EVENT_CODES.roomAltered, room, action, this.now());
-    this.notices.toChannel(room.roomId, text);
-    return text;
+    this.notices.toChannel(
+      room.roomId,
+      roomNoticeText(ROOM_EVENT_CODES.roomAltered, room, action, this.now()),
+    );
   }
 }

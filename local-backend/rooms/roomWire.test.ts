@@ -3,7 +3,8 @@ import { RoomInfo } from '../../src/core/model/RoomInfo';
 import { RoomNotice } from '../../src/realtime/RoomNotice';
 import { call, signIn, startRealtimeBackend, type Player, type TestBackend } from '../relay/testing';
 import { roomJson, type Room } from './room';
-import { Refusal, RoomStore } from './roomStore';
+import { RoomStore } from './roomStore';
+import { Refusal } from '../http/refusal';
 
 // What the backend writes about rooms is what the app reads, and what the app would never send
 // is refused before it reaches the store.
@@ -39,7 +40,7 @@ describe('rooms on the wire', () => {
       store.create(1, { gameId: 262, type: 2, lock: 1, function: 1, extra: '{}', locale: 'de' }),
     );
     roomOf(store.init(1, room.roomId, String(room.roomId)));
-    roomOf(store.join(2, { roomId: room.roomId, code: room.code }));
+    roomOf(store.join(2, { roomId: room.roomId, code: room.code }, '127.0.0.1'));
     roomOf(store.ready(2, room.roomId, 1));
     roomOf(store.kickOut(1, room.roomId, 2));
 

@@ -6,7 +6,7 @@ import { RoomStore } from './roomStore';
 import { registerRoomRoutes } from './roomRoutes';
 import { registerGameRoutes } from './gameRoutes';
 import { registerBehaviorReports } from './behaviorReports';
-import { bodyOf, intField } from './requestFields';
+import { bodyOf, intField } from '../http/requestFields';
 import { ROOM_NOTICE_SENDER } from '../../src/protocol/senders';
 import { readWordPack } from '../words/wordsModule';
 import { whenAccountCloses } from '../auth/accountClosing';
@@ -31,6 +31,8 @@ export function roomsOf(backend: Backend): RoomStore {
         abandonedRoomLifetimeMs: settings.abandonedRoomLifetimeMs,
         wrongCodeLimit: settings.wrongRoomCodeLimit,
         wrongCodeWaitMs: settings.wrongRoomCodeWaitMs,
+        wrongCodeLimitPerAddress: settings.wrongRoomCodeAddressLimit,
+        wrongCodeWindowPerAddressMs: settings.wrongRoomCodeAddressWindowMs,
         unknownRoomIdLimit: settings.unknownRoomIdLimit,
         unknownRoomIdWaitMs: settings.unknownRoomIdWaitMs,
         isRoomWordPack: (questionBankId) => readWordPack(backend, questionBankId) !== null,

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Backend } from '../server';
 import { callerOf, signedIn } from '../auth/signedIn';
 import { boundaryOf, parseMultipart } from './multipart';
+import { accountsOf } from '../auth/accounts';
 
 // "upload/image": a signed-in player uploads a picture (multipart, one part named "file") and gets
 // back the URL it is served from. Only JPEG and PNG pictures are kept, and they are served with
@@ -23,14 +24,26 @@ interface StoredImage {
   ownerId: number;
 }
 
-/** The uploaded pictures, up to a count and a total size. */
+export interface ImageStoreLimits {
+  maxCount: number;
+  maxBytes: number;
+  maxCountPerAccount: number;
+  maxBytesPerAccount: number;
+}
+
+/**
+ * The uploaded pictures, up to a count and a total size. Past its share an account's oldest
+ * pictures go to make room, except the one it shows as its avatar, so one player fills only its
+ * own share.
+ */
 class ImageStore {
   images = new Map<string, StoredImage>();
   private bytes = 0;
 
   constructor(
-    private readonly maxCount: number,
-    private readonly maxBytes: number,
+    private readonly limits: ImageStoreLimits,
+    /** Whether the account shows the picture (its avatar), so that it must stay. */
+    private readonly isShown: (ownerId: number, id: string) => boolean,
   ) {}
 
   reset(): void {
@@ -38,20 +51,53 @@ class ImageStore {
     this.bytes = 0;
   }
 
-  /** Keeps the picture under the id; false when the store has no room for it. */
+  /** Keeps the picture under the id; false when there is no room for it. */
   add(id: string, image: StoredImage): boolean {
-    if (this.images.size >= this.maxCount || this.bytes + image.data.length > this.maxBytes) return false;
+    const { limits } = this;
+    const own = [...this.images].filter(([, kept]) => kept.ownerId === image.ownerId);
+    let ownCount = own.length;
+    let ownBytes = own.reduce((sum, [, kept]) => sum + kept.data.length, 0);
+    const going: string[] = [];
+    let freedBytes = 0;
+    for (const [ownId, kept] of own) {
+      if (ownCount < limits.maxCountPerAccount && ownBytes + image.data.length <= limits.maxBytesPerAccount)
+        break;
+      if (this.isShown(image.ownerId, ownId)) continue;
+      going.push(ownId);
+      ownCount--;
+      ownBytes -= kept.data.length;
+      freedBytes += kept.data.length;
+    }
+    const fitsShare =
+      ownCount < limits.maxCountPerAccount && ownBytes + image.data.length <= limits.maxBytesPerAccount;
+    const fitsStore =
+      this.images.size - going.length < limits.maxCount &&
+      this.bytes - freedBytes + image.data.length <= limits.maxBytes;
+    if (!fitsShare || !fitsStore) return false;
+    for (const ownId of going) this.images.delete(ownId);
     this.images.set(id, image);
-    this.bytes += image.data.length;
+    this.bytes += image.data.length - freedBytes;
     return true;
   }
 }
+
+/** The path a stored picture is served under. */
+const picturePath = (id: string) => `/upload/files/${id}`;
 
 export function imagesOf(backend: Backend): ImageStore {
   const { settings } = backend;
   return backend.state.part(
     'images',
-    () => new ImageStore(settings.maxStoredPictures, settings.maxStoredPictureBytes),
+    () =>
+      new ImageStore(
+        {
+          maxCount: settings.maxStoredPictures,
+          maxBytes: settings.maxStoredPictureBytes,
+          maxCountPerAccount: settings.maxStoredPicturesPerAccount,
+          maxBytesPerAccount: settings.maxStoredPictureBytesPerAccount,
+        },
+        (ownerId, id) => accountsOf(backend).get(ownerId)?.avatar.endsWith(picturePath(id)) ?? false,
+      ),
   );
 }
 
@@ -63,22 +109,26 @@ export function registerImageUpload(backend: Backend): void {
       done(null, body),
     );
 
-    scope.post('/upload/image', signedIn(backend), async (request, reply) => {
-      const boundary = boundaryOf(request.headers['content-type']);
-      const body = request.body;
-      if (!boundary || !Buffer.isBuffer(body)) {
-        return reply.code(400).send({ error: 'avatar', message: 'multipart body expected' });
-      }
-      const file = parseMultipart(body, boundary).find((part) => part.name === 'file');
-      const type = file ? imageTypeOf(file.data) : null;
-      if (!file || !type) return reply.code(400).send({ error: 'avatar', message: 'not a picture' });
-      const id = `${randomBytes(12).toString('hex')}${type === 'image/png' ? '.png' : '.jpg'}`;
-      if (!store.add(id, { type, data: Buffer.from(file.data), ownerId: callerOf(request).id })) {
-        return reply.code(507).send({ error: 'storageFull', message: 'No room for more pictures' });
-      }
-      const origin = `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
-      return { url: `${origin}/upload/files/${id}` };
-    });
+    scope.post(
+      '/upload/image',
+      { ...signedIn(backend), bodyLimit: backend.settings.maxPictureUploadBytes },
+      async (request, reply) => {
+        const boundary = boundaryOf(request.headers['content-type']);
+        const body = request.body;
+        if (!boundary || !Buffer.isBuffer(body)) {
+          return reply.code(400).send({ error: 'avatar', message: 'multipart body expected' });
+        }
+        const file = parseMultipart(body, boundary).find((part) => part.name === 'file');
+        const type = file ? imageTypeOf(file.data) : null;
+        if (!file || !type) return reply.code(400).send({ error: 'avatar', message: 'not a picture' });
+        const id = `${randomBytes(12).toString('hex')}${type === 'image/png' ? '.png' : '.jpg'}`;
+        if (!store.add(id, { type, data: Buffer.from(file.data), ownerId: callerOf(request).id })) {
+          return reply.code(507).send({ error: 'storageFull', message: 'No room for more pictures' });
+        }
+        const origin = `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
+        return { url: `${origin}${picturePath(id)}` };
+      },
+    );
   });
 
   backend.app.get<{ Params: { id: string } }>('/upload/files/:id', async (request, reply) => {

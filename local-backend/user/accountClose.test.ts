@@ -63,7 +63,7 @@ function roomOf(t: TestBackend, [owner, ...others]: Player[]): number {
   });
   if (!('roomId' in room)) throw new Error('no room');
   rooms.init(owner!.id, room.roomId, String(room.roomId));
-  for (const other of others) rooms.join(other.id, { roomId: room.roomId, code: null });
+  for (const other of others) rooms.join(other.id, { roomId: room.roomId, code: null }, '127.0.0.1');
   return room.roomId;
 }
 

@@ -14,13 +14,22 @@ export function voiceSignallingOf(backend: Backend): VoiceSignalling {
   return backend.state.part('voiceSignalling', () => {
     const signer = relayOf(backend).signer;
     const rooms = roomsOf(backend);
-    return new VoiceSignalling({
-      verify: (token) => signer.verify(token),
-      maySpeak: (accountId, channel) => {
-        const roomId = roomIdOfChannel(channel);
-        return roomId !== null && rooms.isSeated(accountId, roomId);
+    const { settings } = backend;
+    return new VoiceSignalling(
+      {
+        verify: (token) => signer.verify(token),
+        maySpeak: (accountId, channel) => {
+          const roomId = roomIdOfChannel(channel);
+          return roomId !== null && rooms.isSeated(accountId, roomId);
+        },
       },
-    });
+      {
+        maxPreJoinFrameBytes: settings.maxPreLoginFrameBytes,
+        maxSignalBytes: settings.voiceMaxSignalBytes,
+        signalsPerSecond: settings.voiceSignalsPerSecond,
+        maxQueuedBytes: settings.voiceMaxQueuedBytes,
+      },
+    );
   });
 }
 

@@ -7,10 +7,10 @@ import {
 } from '../../src/protocol/voiceSignalFrames';
 import { relayOf, registerRelay } from '../relay/relayModule';
 import { registerRooms, roomsOf } from '../rooms/roomsModule';
-import { Refusal } from '../rooms/roomStore';
+import { Refusal } from '../http/refusal';
 import { buildBackend, type Backend } from '../server';
-import { settingsFromEnv } from '../settings';
-import { registerVoice } from './voiceModule';
+import { settingsFromEnv, type BackendSettings } from '../settings';
+import { registerVoice, voiceSignallingOf } from './voiceModule';
 
 let backend: Backend | null = null;
 const sockets: WebSocket[] = [];
@@ -20,8 +20,8 @@ afterEach(async () => {
   backend = null;
 });
 
-async function start() {
-  backend = await buildBackend({ ...settingsFromEnv({}), controlSurface: true, port: 0 }, [
+async function start(settings: Partial<BackendSettings> = {}) {
+  backend = await buildBackend({ ...settingsFromEnv({}), controlSurface: true, ...settings, port: 0 }, [
     registerRelay,
     registerRooms,
     registerVoice,
@@ -44,7 +44,7 @@ async function start() {
       locale: 'en',
     });
     if (created instanceof Refusal) throw new Error(created.body.message);
-    for (const other of others) rooms.join(other, { roomId: created.roomId, code: null });
+    for (const other of others) rooms.join(other, { roomId: created.roomId, code: null }, '127.0.0.1');
     return String(created.roomId);
   };
   const voiceToken = (accountId: number, channel: string) =>
@@ -209,5 +209,80 @@ describe('voice signalling', () => {
     await second.send({ op: 'signal', to: first.uid, data: { kind: 'offer', sdp: 'v=0' } });
     expect(await second.next()).toEqual({ op: 'refused', reason: 'invalidToken' });
     expect(await first.next()).toEqual({ op: 'memberLeft', uid: second.uid });
+  });
+});
+
+describe('voice signalling limits', () => {
+  const offer = (bytes: number) => ({ kind: 'offer', sdp: 'v'.repeat(bytes) });
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('drops a member that stops reading once too much waits for it; the sender stays', async () => {
+    const { url, room, voiceToken } = await start({
+      voiceMaxQueuedBytes: 256 * 1024,
+      voiceSignalsPerSecond: 1_000_000,
+    });
+    const channel = room(100001, 100002);
+    const sender = await joined(url, voiceToken(100001, channel), channel, '100001');
+    const stuck = await joined(url, voiceToken(100002, channel), channel, '100002');
+    await sender.next();
+    stuck.socket.pause();
+    const signalling = voiceSignallingOf(backend!);
+    const isMember = () => signalling.membersOf(channel).some((member) => member.uid === stuck.uid);
+    const until = Date.now() + 8000;
+    while (isMember() && Date.now() < until) {
+      for (let i = 0; i < 16; i++) await sender.send({ op: 'signal', to: stuck.uid, data: offer(15_000) });
+      await sleep(2);
+    }
+    expect(isMember()).toBe(false);
+    expect(await sender.next()).toEqual({ op: 'memberLeft', uid: stuck.uid });
+    expect(signalling.membersOf(channel)).toEqual([{ uid: sender.uid, account: '100001' }]);
+  });
+
+  it("drops the signals past a member's rate, and passes them again a second later", async () => {
+    const { url, room, voiceToken } = await start({ voiceSignalsPerSecond: 10 });
+    const channel = room(100001, 100002);
+    const sender = await joined(url, voiceToken(100001, channel), channel, '100001');
+    const receiver = await joined(url, voiceToken(100002, channel), channel, '100002');
+    await sender.next();
+    for (let i = 0; i < 30; i++) await sender.send({ op: 'signal', to: receiver.uid, data: offer(10) });
+    await sleep(300);
+    let received = 0;
+    while (!(await receiver.quiet())) {
+      await receiver.next();
+      received++;
+    }
+    expect(received).toBeGreaterThanOrEqual(10);
+    expect(received).toBeLessThanOrEqual(14);
+    await sleep(1000);
+    await sender.send({ op: 'signal', to: receiver.uid, data: offer(1) });
+    expect(await receiver.next()).toEqual({ op: 'signal', from: sender.uid, data: offer(1) });
+  });
+
+  it('closes a member that sends a signal over the size cap, and passes one at the cap', async () => {
+    const { url, room, voiceToken } = await start();
+    const limit = backend!.settings.voiceMaxSignalBytes;
+    const channel = room(100001, 100002);
+    const sender = await joined(url, voiceToken(100001, channel), channel, '100001');
+    const receiver = await joined(url, voiceToken(100002, channel), channel, '100002');
+    await sender.next();
+    const frame = (sdpBytes: number) => ({ op: 'signal', to: receiver.uid, data: offer(sdpBytes) });
+    const overhead = JSON.stringify(frame(0)).length;
+    await sender.send(frame(limit - overhead));
+    expect(await receiver.next()).toMatchObject({ op: 'signal', from: sender.uid });
+    await sender.send(frame(limit - overhead + 1));
+    expect(await sender.next()).toEqual({ op: 'refused', reason: 'badFrame' });
+    await sender.closed;
+    expect(await receiver.next()).toEqual({ op: 'memberLeft', uid: sender.uid });
+  });
+
+  it('closes a socket whose first frame is larger than a join', async () => {
+    const { url, room, voiceToken } = await start();
+    const channel = room(100001);
+    const stranger = client(url);
+    const token = voiceToken(100001, channel);
+    const padding = 'x'.repeat(backend!.settings.maxPreLoginFrameBytes);
+    await stranger.send({ op: 'join', token, channel, account: '100001', padding });
+    await stranger.closed;
+    expect(voiceSignallingOf(backend!).membersOf(channel)).toEqual([]);
   });
 });

@@ -7,11 +7,15 @@ import {
   type VoiceSignal,
 } from '../../src/protocol/voiceSignalFrames';
 import type { RealtimeGrant } from '../relay/realtimeTokens';
+import { SendAllowance } from '../relay/sendAllowance';
+import { messageBytes } from '../socketMessages';
 
 // Voice signalling: members of a room's voice channel find each other here and trade the WebRTC
 // offers, answers and ICE candidates of their peer connections. A member gets in only with a voice
 // token for that very channel and account while holding a seat in the room; every signal is
 // delivered with the uid of the member who sent it, and only to a member of the same channel.
+// As on the relay, a socket sends only a small frame before it joins, signals are held to a size
+// and a rate, and a member who stops reading is dropped once too much waits for it.
 
 export interface VoiceSignallingRules {
   /** What a realtime token grants, or null when it is not valid. */
@@ -23,10 +27,22 @@ export interface VoiceSignallingRules {
 /** A connection that has not joined within this time is closed. */
 export const VOICE_JOIN_DEADLINE_MS = 10_000;
 
+export interface VoiceSignallingLimits {
+  /** Largest frame before the join; a larger one closes the socket. */
+  maxPreJoinFrameBytes: number;
+  /** Largest frame of a member; a larger one closes the socket. */
+  maxSignalBytes: number;
+  /** Signals a member may send per second (and as a burst); those past it are dropped. */
+  signalsPerSecond: number;
+  /** Bytes that may wait for a member that does not read; past it the member is dropped. */
+  maxQueuedBytes: number;
+}
+
 interface Member extends VoiceMember {
   accountId: number;
   channel: string;
   socket: WebSocket;
+  allowance: SendAllowance;
 }
 
 const encode = (frame: VoiceServerFrame): string => JSON.stringify(frame);
@@ -38,7 +54,11 @@ export class VoiceSignalling {
   private channels = new Map<string, Map<number, Member>>();
   private sockets = new Set<WebSocket>();
 
-  constructor(private readonly rules: VoiceSignallingRules) {}
+  constructor(
+    private readonly rules: VoiceSignallingRules,
+    private readonly limits: VoiceSignallingLimits,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   reset(): void {
     for (const socket of this.sockets) socket.terminate();
@@ -74,7 +94,11 @@ export class VoiceSignalling {
     deadline.unref();
 
     socket.on('message', (data: RawData, isBinary: boolean) => {
-      const frame = isBinary ? null : decodeVoiceClientFrame(data.toString());
+      const bytes = messageBytes(data);
+      // A stranger's bulky first frame cuts the socket at once: a closing socket still reads on.
+      if (!member && bytes > this.limits.maxPreJoinFrameBytes) return socket.terminate();
+      const frame =
+        isBinary || bytes > this.limits.maxSignalBytes ? null : decodeVoiceClientFrame(data.toString());
       if (!frame) return this.refuse(socket, 'badFrame');
       if (!member) {
         if (frame.op !== 'join') return this.refuse(socket, 'notJoined');
@@ -124,10 +148,11 @@ export class VoiceSignalling {
       this.remove(previous);
       this.refuse(previous.socket, 'replaced');
     }
-    const member: Member = { uid, account, accountId: grant.accountId, channel, socket };
+    const allowance = new SendAllowance(this.limits.signalsPerSecond, this.now);
+    const member: Member = { uid, account, accountId: grant.accountId, channel, socket, allowance };
     const existing = [...members.values()];
     const announcement = encode({ op: 'memberJoined', uid, account });
-    for (const other of existing) other.socket.send(announcement);
+    for (const other of existing) this.deliver(other, announcement);
     members.set(uid, member);
     socket.send(
       encode({
@@ -145,9 +170,21 @@ export class VoiceSignalling {
       this.remove(sender);
       return this.refuse(sender.socket, 'invalidToken');
     }
-    if (to === sender.uid) return;
+    if (to === sender.uid || !sender.allowance.take()) return;
     const receiver = this.channels.get(sender.channel)?.get(to);
-    receiver?.socket.send(encode({ op: 'signal', from: sender.uid, data }));
+    if (receiver) this.deliver(receiver, encode({ op: 'signal', from: sender.uid, data }));
+  }
+
+  /** Sends a frame to a member, or drops the member when too much already waits for it. */
+  private deliver(member: Member, text: string): void {
+    const { socket } = member;
+    if (socket.readyState !== socket.OPEN) return;
+    if (socket.bufferedAmount + Buffer.byteLength(text) > this.limits.maxQueuedBytes) {
+      this.remove(member);
+      socket.terminate();
+      return;
+    }
+    socket.send(text);
   }
 
   private remove(member: Member): void {
@@ -156,7 +193,7 @@ export class VoiceSignalling {
     members.delete(member.uid);
     if (members.size === 0) this.channels.delete(member.channel);
     const notice = encode({ op: 'memberLeft', uid: member.uid });
-    for (const other of members.values()) other.socket.send(notice);
+    for (const other of [...members.values()]) this.deliver(other, notice);
   }
 
   private refuse(socket: WebSocket, reason: VoiceRefusal): void {

@@ -1,5 +1,6 @@
-import { Refusal } from '../rooms/roomStore';
-import { bodyOf, intField } from '../rooms/requestFields';
+import { Refusal } from '../http/refusal';
+import { bodyOf, intField } from '../http/requestFields';
+import { isGameId } from '../rooms/room';
 
 // The checks of a word-list save: what the backend keeps must be a list a room could play, and
 // a refused save changes nothing.
@@ -56,6 +57,7 @@ export function readSaveRequest(raw: unknown): SaveRequest | Refusal {
   const body = bodyOf(raw);
   const gameId = intField(body, 'gameId');
   if (gameId === undefined) return refused('gameId is required');
+  if (!isGameId(gameId)) return refused('Word lists belong to a known game');
   let questionBankId: number | null = null;
   if (body.questionBankId !== undefined && body.questionBankId !== null) {
     const id = intField(body, 'questionBankId');
@@ -85,5 +87,6 @@ export function readSaveRequest(raw: unknown): SaveRequest | Refusal {
     seen.add(key);
     words.push(word);
   }
+  if (words.length === 0) return refused('A list needs at least one word');
   return { gameId, questionBankId, name, langCode, words };
 }

@@ -33,7 +33,10 @@ describe('the reviewer', () => {
     [16, BankState.passed],
     [15, BankState.rejected],
   ])('decides a list of %i distinct words after the delay', (count, verdict) => {
-    const store = new WordListStore(() => REVIEW_DELAY_MS);
+    const store = new WordListStore(
+      () => REVIEW_DELAY_MS,
+      () => 1_000_000,
+    );
     const id = submit(store, distinctWords(count));
     vi.advanceTimersByTime(REVIEW_DELAY_MS - 1);
     expect(stateOf(store, id)).toBe(BankState.submit);
@@ -46,7 +49,10 @@ describe('the reviewer', () => {
   });
 
   it('starts over when the list changes during the review, and a plain save makes it a draft', () => {
-    const store = new WordListStore(() => REVIEW_DELAY_MS);
+    const store = new WordListStore(
+      () => REVIEW_DELAY_MS,
+      () => 1_000_000,
+    );
     const id = submit(store, distinctWords(20));
     vi.advanceTimersByTime(REVIEW_DELAY_MS - 100);
     submit(store, distinctWords(10), id);
@@ -60,7 +66,10 @@ describe('the reviewer', () => {
   });
 
   it('drops pending reviews with the lists on reset', () => {
-    const store = new WordListStore(() => REVIEW_DELAY_MS);
+    const store = new WordListStore(
+      () => REVIEW_DELAY_MS,
+      () => 1_000_000,
+    );
     submit(store, distinctWords(20));
     store.reset();
     expect(vi.getTimerCount()).toBe(0);

@@ -1,4 +1,4 @@
-import { Refusal } from '../rooms/roomStore';
+import { Refusal } from '../http/refusal';
 import { loadOfficialLists, OFFICIAL_LANGUAGES, type WordPack } from './officialLists';
 import { foldForSearch } from './textFold';
 import type { SaveRequest } from './wordListSave';
@@ -68,12 +68,19 @@ export class WordListStore {
   private lists = new Map<number, OwnList>();
   private nextId = FIRST_OWN_LIST_ID;
   private reviews = new Map<number, ReturnType<typeof setTimeout>>();
+  /** Words of all own lists together. */
+  private storedWords = 0;
 
-  constructor(private readonly reviewDelayMs: () => number) {}
+  constructor(
+    private readonly reviewDelayMs: () => number,
+    /** Words all own lists may hold together; each account's share is its lists' cap. */
+    private readonly maxStoredWords: () => number,
+  ) {}
 
   reset(): void {
     for (const timer of this.reviews.values()) clearTimeout(timer);
     this.reviews = new Map();
+    this.storedWords = 0;
     this.lists = new Map();
     this.nextId = FIRST_OWN_LIST_ID;
   }
@@ -176,7 +183,7 @@ export class WordListStore {
       words: request.words,
       state: commit ? BankState.submit : BankState.unSubmit,
     };
-    let list: OwnList;
+    let replaced: OwnList | null = null;
     if (request.questionBankId === null) {
       const held = [...this.lists.values()].filter((own) => own.ownerId === accountId).length;
       if (held >= MAX_LISTS_PER_ACCOUNT) {
@@ -185,14 +192,27 @@ export class WordListStore {
           message: `You can keep at most ${MAX_LISTS_PER_ACCOUNT} word lists`,
         });
       }
-      list = { id: this.nextId++, ownerId: accountId, ...fields };
-      this.lists.set(list.id, list);
     } else {
       const own = this.ownList(accountId, request.questionBankId);
       if (own instanceof Refusal) return own;
-      this.cancelReview(own.id);
-      list = Object.assign(own, fields);
+      replaced = own;
     }
+    const grows = request.words.length - (replaced?.words.length ?? 0);
+    if (grows > 0 && this.storedWords + grows > this.maxStoredWords()) {
+      return new Refusal(507, {
+        error: 'storageFull',
+        message: 'No room for more words now, try again later',
+      });
+    }
+    let list: OwnList;
+    if (replaced === null) {
+      list = { id: this.nextId++, ownerId: accountId, ...fields };
+      this.lists.set(list.id, list);
+    } else {
+      this.cancelReview(replaced.id);
+      list = Object.assign(replaced, fields);
+    }
+    this.storedWords += grows;
     if (commit) this.scheduleReview(list.id);
     return { questionBankId: list.id, state: list.state };
   }
@@ -202,6 +222,7 @@ export class WordListStore {
     if (own instanceof Refusal) return own;
     this.cancelReview(own.id);
     this.lists.delete(own.id);
+    this.storedWords -= own.words.length;
     return true;
   }
 
@@ -212,6 +233,7 @@ export class WordListStore {
       if (list.ownerId !== accountId) continue;
       this.cancelReview(list.id);
       this.lists.delete(list.id);
+      this.storedWords -= list.words.length;
       removed++;
     }
     return removed;

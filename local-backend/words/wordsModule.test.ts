@@ -5,6 +5,7 @@ import { registerRelay } from '../relay/relayModule';
 import { registerRooms } from '../rooms/roomsModule';
 import { call, signIn, type Player } from '../relay/testing';
 import type { Backend } from '../server';
+import type { BackendSettings } from '../settings';
 import { wordPlaysOf } from './wordPlays';
 import { defaultWordPack, readWordPack, registerWords, wordListsOf } from './wordsModule';
 import { WORD_LIST_PAGE_SIZE } from './wordListStore';
@@ -18,11 +19,12 @@ afterEach(async () => {
   closeBackend = null;
 });
 
-async function start(): Promise<void> {
+async function start(settings: Partial<BackendSettings> = {}): Promise<void> {
   const started = await startTestBackend(
     [registerAuth, registerRelay, registerRooms, registerUser, registerWords],
     {
       wordReviewDelayMs: 60_000,
+      ...settings,
     },
   );
   backend = started.backend;
@@ -194,6 +196,9 @@ describe('own lists', () => {
     ['no word list', { questions: 'cat' }],
     ['501 words', { questions: words(501) }],
     ['no game id', { gameId: '262' }],
+    ['the game id of an unknown game', { gameId: -1 }],
+    ['the game id of no game', { gameId: 7 }],
+    ['no words', { questions: [] }],
     ['a list id that is not an id', { questionBankId: 'x' }],
   ])('refuses a save with %s and keeps nothing', async (_what, overrides) => {
     await start();
@@ -214,6 +219,21 @@ describe('own lists', () => {
     expect(
       ((await api(ann, 'GET', `questionBank/info/${id}`)).body as { questions: string[] }).questions,
     ).toEqual(['cat', 'dog']);
+  });
+
+  it('holds the words of all lists to a bound: past it only saves that add words are refused', async () => {
+    await start({ maxStoredWordListWords: 50 });
+    const [ann, bob, cy] = ['ann', 'bob', 'cy'].map((name) => signIn(backend, name));
+    const annsList = await saveList(ann!, { questions: words(20) });
+    await saveList(bob!, { questions: words(20) });
+    const full = await api(cy!, 'POST', 'questionBank/save', saveBody({ questions: words(11) }));
+    expect(full).toMatchObject({ status: 507, body: { error: 'storageFull' } });
+    expect(await ownLists(cy!)).toEqual([]);
+    // A change that takes no more room goes through, and what it frees is free for others.
+    await saveList(ann!, { questionBankId: annsList, questions: words(5) });
+    expect((await api(cy!, 'POST', 'questionBank/save', saveBody({ questions: words(25) }))).status).toBe(
+      200,
+    );
   });
 
   it('caps the lists of one account at 50', async () => {

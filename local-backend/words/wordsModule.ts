@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Backend } from '../server';
 import { callerOf, signedIn } from '../auth/signedIn';
-import { Refusal } from '../rooms/roomStore';
-import { bodyOf, gameIdOf, idOf, intField } from '../rooms/requestFields';
+import { Refusal, sendResult } from '../http/refusal';
+import { bodyOf, gameIdOf, idOf, intField } from '../http/requestFields';
 import type { WordPack } from './officialLists';
 import { readSaveRequest } from './wordListSave';
 import { summaryJson, WordListStore, type Page, type Verdict } from './wordListStore';
@@ -21,7 +21,15 @@ const MAX_KEYWORD_CHARS = 64;
 type Params = Record<string, string | undefined>;
 
 export function wordListsOf(backend: Backend): WordListStore {
-  return backend.state.part('wordLists', () => new WordListStore(() => backend.settings.wordReviewDelayMs));
+  const { settings } = backend;
+  return backend.state.part(
+    'wordLists',
+    () =>
+      new WordListStore(
+        () => settings.wordReviewDelayMs,
+        () => settings.maxStoredWordListWords,
+      ),
+  );
 }
 
 /**
@@ -50,11 +58,6 @@ function languageOf(request: FastifyRequest): string {
 
 const badRequest = (message: string) => new Refusal(400, { error: 'badRequest', message });
 
-function send(reply: FastifyReply, result: unknown): FastifyReply {
-  if (result instanceof Refusal) return reply.code(result.status).send(result.body);
-  return reply.code(200).send(result);
-}
-
 /** A page of summaries, or 204 when nothing (more) is there. */
 function sendPage(reply: FastifyReply, page: Page<WordPack> | null): FastifyReply {
   if (page === null) return reply.code(204).send();
@@ -70,10 +73,10 @@ export function registerWords(backend: Backend): void {
 
   app.get('/questionBank/info/:questionBankId', signedInOnly, async (request, reply) => {
     const id = idOf((request.params as Params).questionBankId);
-    if (id === undefined) return send(reply, badRequest('invalid list id'));
+    if (id === undefined) return sendResult(reply, badRequest('invalid list id'));
     const pack = lists.info(callerOf(request).id, id);
-    if (pack instanceof Refusal) return send(reply, pack);
-    return send(reply, {
+    if (pack instanceof Refusal) return sendResult(reply, pack);
+    return sendResult(reply, {
       questionBankName: pack.questionBankName,
       questionBankId: pack.questionBankId,
       langCode: pack.langCode,
@@ -86,21 +89,23 @@ export function registerWords(backend: Backend): void {
     const gameId = gameIdOf(params.gameId);
     const skip = skipOf(params.skip);
     const type = Number(params.type);
-    if (gameId === undefined || skip === undefined) return send(reply, badRequest('invalid game id or skip'));
+    if (gameId === undefined || skip === undefined)
+      return sendResult(reply, badRequest('invalid game id or skip'));
     if (type === LIST_TYPE_OFFICIAL)
       return sendPage(reply, lists.officialPage(gameId, languageOf(request), skip));
     if (type === LIST_TYPE_SHARED) return sendPage(reply, lists.sharedPage(gameId, skip));
-    return send(reply, badRequest('unknown list type'));
+    return sendResult(reply, badRequest('unknown list type'));
   });
 
   app.get('/questionBank/customList/:gameId/:skip', signedInOnly, async (request, reply) => {
     const params = request.params as Params;
     const gameId = gameIdOf(params.gameId);
     const skip = skipOf(params.skip);
-    if (gameId === undefined || skip === undefined) return send(reply, badRequest('invalid game id or skip'));
+    if (gameId === undefined || skip === undefined)
+      return sendResult(reply, badRequest('invalid game id or skip'));
     const page = lists.ownPage(callerOf(request).id, gameId, skip);
     if (page === null) return reply.code(204).send();
-    return send(reply, { questionBanks: page.entries, skip: page.skip });
+    return sendResult(reply, { questionBanks: page.entries, skip: page.skip });
   });
 
   // The keyword is one path segment, already decoded: only text to look for, never a path.
@@ -108,27 +113,32 @@ export function registerWords(backend: Backend): void {
     const params = request.params as Params;
     const gameId = gameIdOf(params.gameId);
     const keyword = params.keyword ?? '';
-    if (gameId === undefined) return send(reply, badRequest('invalid game id'));
-    if ([...keyword].length > MAX_KEYWORD_CHARS) return send(reply, badRequest('the keyword is too long'));
+    if (gameId === undefined) return sendResult(reply, badRequest('invalid game id'));
+    if ([...keyword].length > MAX_KEYWORD_CHARS)
+      return sendResult(reply, badRequest('the keyword is too long'));
     return sendPage(reply, lists.find(gameId, keyword));
   });
 
   app.delete('/questionBank/delete/:questionBankId', signedInOnly, async (request, reply) => {
     const id = idOf((request.params as Params).questionBankId);
-    if (id === undefined) return send(reply, badRequest('invalid list id'));
+    if (id === undefined) return sendResult(reply, badRequest('invalid list id'));
     const deleted = lists.delete(callerOf(request).id, id);
-    return send(reply, deleted instanceof Refusal ? deleted : {});
+    return sendResult(reply, deleted instanceof Refusal ? deleted : {});
   });
 
   for (const [path, commit] of [
     ['/questionBank/save', false],
     ['/questionBank/saveAndCommit', true],
   ] as const) {
-    app.post(path, signedInOnly, async (request, reply) => {
-      const save = readSaveRequest(request.body);
-      if (save instanceof Refusal) return send(reply, save);
-      return send(reply, lists.save(callerOf(request).id, save, commit));
-    });
+    app.post(
+      path,
+      { ...signedInOnly, bodyLimit: backend.settings.maxWordListBodyBytes },
+      async (request, reply) => {
+        const save = readSaveRequest(request.body);
+        if (save instanceof Refusal) return sendResult(reply, save);
+        return sendResult(reply, lists.save(callerOf(request).id, save, commit));
+      },
+    );
   }
 
   app.post('/words/play', signedInOnly, async (request, reply) => {

@@ -4,7 +4,7 @@ import { accountsOf } from '../../auth/accounts';
 import { relayOf } from '../../relay/relayModule';
 import { roomsOf } from '../../rooms/roomsModule';
 import { RoomState } from '../../rooms/room';
-import { bodyOf } from '../../rooms/requestFields';
+import { bodyOf } from '../../http/requestFields';
 import type { PictionaryTiming } from '../../settings';
 import { MIN_PICTIONARY_OPENING_MS } from '../../settings';
 import { MonotonicClock } from './monotonicClock';
