@@ -31,6 +31,16 @@ async function startTable(count: number): Promise<Device[]> {
   return devices;
 }
 
+/** Four devices at a step, every topic chosen; the master forces the steps on. */
+async function atStep(step: number): Promise<Device[]> {
+  const devices = await startTable(4);
+  for (const device of devices) await device.controller.submitTopicWord(`t${device.accountId}`);
+  await settle();
+  while (devices[0].controller.step < step) devices[0].controller.forceAdvance();
+  await settle();
+  return devices;
+}
+
 const oneStroke = [DrawnPoint.make(0xff000000, 0.008, 0.25, 0.5), null];
 
 beforeEach(() => {
@@ -272,15 +282,6 @@ describe('TelestrationsController game', () => {
 });
 
 describe('TelestrationsController store rules', () => {
-  async function atStep(step: number): Promise<Device[]> {
-    const devices = await startTable(4);
-    for (const device of devices) await device.controller.submitTopicWord(`t${device.accountId}`);
-    await settle();
-    while (devices[0].controller.step < step) devices[0].controller.forceAdvance();
-    await settle();
-    return devices;
-  }
-
   it.each([
     [
       'an own guess replaces an own guess',
@@ -501,7 +502,7 @@ describe('TelestrationsController under a failing channel or a noisy member', ()
   });
 
   it('gives up resending a step change once the step has moved on', async () => {
-    const devices = await atStepOf(1);
+    const devices = await atStep(1);
     const master = devices[0];
     master.port.sent.length = 0;
     master.port.failNextSends = 3;
@@ -547,7 +548,7 @@ describe('TelestrationsController under a failing channel or a noisy member', ()
   });
 
   it('hands a returning player the drawing it has to guess and the topics along with the step', async () => {
-    const devices = await atStepOf(1);
+    const devices = await atStep(1);
     const [master, , , returning] = devices;
     await devices[2].controller.submitDrawing(oneStroke, 1);
     await settle();
@@ -555,7 +556,8 @@ describe('TelestrationsController under a failing channel or a noisy member', ()
     returning.controller.reset();
     master.controller.forceAdvance();
     await settle();
-    receive(returning.controller, 
+    receive(
+      returning.controller,
       from(1),
       TelestrationsMessages.informGameStart(
         31,
@@ -576,7 +578,8 @@ describe('TelestrationsController under a failing channel or a noisy member', ()
     const devices = makeTable(4);
     const member2 = devices[1];
     member2.port.roomInfo = { ...member2.port.roomInfo!, state: 'waiting' };
-    receive(member2.controller, 
+    receive(
+      member2.controller,
       from(3),
       TelestrationsMessages.informGameStart(31, [member(1), member(2), member(3), member(4)], new Map()),
     );
@@ -599,13 +602,4 @@ describe('TelestrationsController under a failing channel or a noisy member', ()
     await settle();
     expect(playLike).toHaveBeenCalledTimes(2);
   });
-
-  async function atStepOf(step: number): Promise<Device[]> {
-    const devices = await startTable(4);
-    for (const device of devices) await device.controller.submitTopicWord(`t${device.accountId}`);
-    await settle();
-    while (devices[0].controller.step < step) devices[0].controller.forceAdvance();
-    await settle();
-    return devices;
-  }
 });
