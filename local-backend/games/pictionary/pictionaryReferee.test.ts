@@ -369,12 +369,14 @@ describe('pictionary referee', () => {
     ).toBe(false);
   }, 20_000);
 
-  it('ends a start of one player at once and puts the room back to waiting', async () => {
+  it('refuses a start of one player with the start failure and puts the room back to waiting', async () => {
     await start({});
     const [ann] = (await room(['ann'])) as [FakePlayer];
     const roomId = await roomIdOf(ann);
     expect((await startGame(ann, roomId)).status).toBe(200);
-    await ann.nextState(STATE.INTERRUPTED, undefined, 1000);
+    const refusal = await ann.nextPayload((p) => p.event === 1220, 1000);
+    expect(refusal.error).toMatchObject({ code: 1220, msg_en: expect.stringMatching(/at least 2 players/i) });
     expect((await ann.nextNotice('STOP')).data.state).toBe(2);
+    expect(ann.payloads().some((p) => p.event === 1)).toBe(false);
   });
 });
