@@ -300,6 +300,61 @@ describe('pictionary page state', () => {
     expect(room.chatMessages.map((line) => line.content)).toEqual(['a cat?', 'hello']);
   });
 
+  it.each([
+    {
+      seats: [
+        [ME, 1],
+        [DRAWER, 1],
+      ],
+      offline: [],
+    },
+    {
+      seats: [
+        [ME, 1],
+        [DRAWER, 2],
+      ],
+      offline: [DRAWER],
+    },
+    // The drawer left: no seat at all.
+    { seats: [[ME, 1]], offline: [DRAWER] },
+    { seats: [], offline: [ME, DRAWER] },
+  ])('greys the players strip for seats $seats: $offline', ({ seats, offline }) => {
+    page.open(stateData(3, 10_000));
+    room.roomInfo = RoomInfo.fromJson({
+      roomId: 10001,
+      state: 3,
+      version: 2,
+      seats: seats.map(([accountId, online], index) => ({
+        accountId: Number(accountId),
+        online,
+        number: index + 1,
+      })),
+    });
+    page.onRoomAltered(null);
+    expect([...page.getSnapshot().offline].sort()).toEqual(offline);
+  });
+
+  it('shows a player back after leaving in colour again', () => {
+    page.open(stateData(3, 10_000));
+    room.roomInfo = RoomInfo.fromJson({
+      roomId: 10001,
+      state: 3,
+      seats: [{ accountId: 7, online: 1, number: 1 }],
+    });
+    page.onRoomAltered({ action: 'EXIT', source: 8, target: 8 });
+    expect(page.getSnapshot().offline.has(DRAWER)).toBe(true);
+    room.roomInfo = RoomInfo.fromJson({
+      roomId: 10001,
+      state: 3,
+      seats: [
+        { accountId: 7, online: 1, number: 1 },
+        { accountId: 8, online: 1, number: 2 },
+      ],
+    });
+    page.onRoomAltered({ action: 'JOIN', source: 8, target: 8 });
+    expect(page.getSnapshot().offline.size).toBe(0);
+  });
+
   it('the opening countdown runs 3-2-1 and stops at a round', () => {
     page.open(stateData(1, 1_000, 0));
     expect(page.getSnapshot().openingCountdown).toBe(3);
