@@ -250,6 +250,10 @@ export class RoomStore {
     if (room instanceof Refusal) return room;
     const seat = seatOf(room, accountId);
     if (seat) {
+      // A player who joins the room again is back: the app's messaging connection follows the
+      // join, and the room it is answered with must show the player online already, as the
+      // notice that the connection brings goes out before the app is back in the channel.
+      seat.realtimeLost = false;
       this.beat(room, seat);
       return room;
     }
