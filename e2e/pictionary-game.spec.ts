@@ -173,13 +173,13 @@ async function createPublicPictionaryRoom(player: Player): Promise<void> {
   await player.page.mouse.click(180, 200);
 }
 
-/** From home, the player opens the pictionary room list and takes Ana's room. */
-async function takeAnasRoom(player: Player): Promise<void> {
+/** From home, the player opens the pictionary room list and takes the room of `master`. */
+async function takeRoomOf(player: Player, master = 'Ana'): Promise<void> {
   await player.page
     .getByTestId('home-page')
     .getByRole('button', { name: /^Pictionary/ })
     .click();
-  await player.page.getByTestId('room-list-card').filter({ hasText: 'Ana' }).click();
+  await player.page.getByTestId('room-list-card').filter({ hasText: master }).click();
 }
 
 /** Ana makes a public pictionary room; Bo and Cy take it from the list; Ana may start. */
@@ -191,7 +191,7 @@ async function seatedThree(browser: Browser): Promise<[Player, Player, Player]> 
   ]);
   await createPublicPictionaryRoom(ana);
   for (const player of [bo, cy]) {
-    await takeAnasRoom(player);
+    await takeRoomOf(player);
     await expect(player.page.getByTestId('room-page')).toBeVisible();
   }
   await expect(ana.page.getByTestId('room-page').getByTestId('seat-tile')).toHaveCount(3, {
@@ -436,13 +436,13 @@ test('a stop right after a start, a drawer whose page closes, a return and a lea
   }
   expect(Date.now() - closedAt).toBeLessThan(15_000);
 
-  // Round 2: Bo draws. Ana opens the app again and goes back into her room: she shows online
-  // for everybody, herself included.
+  // Round 2: Bo draws. Ana opens the app again and goes back into the room, which Bo holds now
+  // (a game's master must be online): she shows online for everybody, herself included.
   await expectState(bo, 'ALLOCATE_WORDS', 2);
   const word2 = await pickWord(bo);
   ana.page = await watchedPage(await anaContext.newPage(), ana.frames);
   await ana.page.goto('/');
-  await takeAnasRoom(ana);
+  await takeRoomOf(ana, 'Bo');
   await ana.page.getByRole('dialog').getByRole('button', { name: 'Rejoin' }).click();
   await expectState(ana, 'SCRIBBLORA', 2);
   for (const viewer of [ana, bo, cy])
