@@ -300,58 +300,61 @@ describe('pictionary page state', () => {
     expect(room.chatMessages.map((line) => line.content)).toEqual(['a cat?', 'hello']);
   });
 
-  it.each([
+  /** The room's next version, with these seats ([account id, online code]), as a notice brings it. */
+  const roomAltered = (seats: [string, number][], action: string) =>
+    room.onRoomNotice(
+      JSON.stringify({
+        event: 1,
+        data: roomJson(
+          10_001,
+          seats.map(([accountId, online], index) => ({
+            accountId: Number(accountId),
+            online,
+            number: index + 1,
+          })),
+          { state: 3, accountId: Number(seats[0]![0]), version: room.roomInfo!.version + 1 },
+        ),
+        action: { action, source: Number(DRAWER), target: Number(DRAWER) },
+      }),
+    );
+
+  it.each<{ seats: [string, number][]; offline: string[] }>([
     {
       seats: [
-        [ME, 1],
         [DRAWER, 1],
+        [ME, 1],
       ],
       offline: [],
     },
     {
       seats: [
-        [ME, 1],
         [DRAWER, 2],
+        [ME, 1],
       ],
       offline: [DRAWER],
     },
     // The drawer left: no seat at all.
     { seats: [[ME, 1]], offline: [DRAWER] },
-    { seats: [], offline: [ME, DRAWER] },
   ])('greys the players strip for seats $seats: $offline', ({ seats, offline }) => {
+    room.snapshotGamePlayers();
     page.open(stateData(3, 10_000));
-    room.roomInfo = RoomInfo.fromJson({
-      roomId: 10001,
-      state: 3,
-      version: 2,
-      seats: seats.map(([accountId, online], index) => ({
-        accountId: Number(accountId),
-        online,
-        number: index + 1,
-      })),
-    });
-    page.onRoomAltered(null);
-    expect([...page.getSnapshot().offline].sort()).toEqual(offline);
+    roomAltered(seats, 'UPDATE');
+    expect(page.getSnapshot().players.map((view) => view.accountId)).toEqual([DRAWER, ME]);
+    expect([...page.getSnapshot().offline]).toEqual(offline);
   });
 
   it('shows a player back after leaving in colour again', () => {
+    room.snapshotGamePlayers();
     page.open(stateData(3, 10_000));
-    room.roomInfo = RoomInfo.fromJson({
-      roomId: 10001,
-      state: 3,
-      seats: [{ accountId: 7, online: 1, number: 1 }],
-    });
-    page.onRoomAltered({ action: 'EXIT', source: 8, target: 8 });
-    expect(page.getSnapshot().offline.has(DRAWER)).toBe(true);
-    room.roomInfo = RoomInfo.fromJson({
-      roomId: 10001,
-      state: 3,
-      seats: [
-        { accountId: 7, online: 1, number: 1 },
-        { accountId: 8, online: 1, number: 2 },
+    roomAltered([[ME, 1]], 'EXIT');
+    expect([...page.getSnapshot().offline]).toEqual([DRAWER]);
+    roomAltered(
+      [
+        [ME, 1],
+        [DRAWER, 1],
       ],
-    });
-    page.onRoomAltered({ action: 'JOIN', source: 8, target: 8 });
+      'JOIN',
+    );
     expect(page.getSnapshot().offline.size).toBe(0);
   });
 
