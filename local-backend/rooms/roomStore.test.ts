@@ -57,10 +57,10 @@ describe('RoomStore', () => {
   it('takes a seated player who joins again as back online, before the connection returns', () => {
     const { store, actions } = storeAt();
     const room = created(store, 1);
-    store.join(2, { roomId: room.roomId, code: null });
+    store.join(2, { roomId: room.roomId, code: null }, '127.0.0.1');
     store.setRealtimePresence(2, false);
     expect(room.seats[1]!.online).toBe(2);
-    const answer = store.join(2, { roomId: room.roomId, code: null });
+    const answer = store.join(2, { roomId: room.roomId, code: null }, '127.0.0.1');
     expect(answer).toBe(room);
     expect(room.seats[1]!.online).toBe(1);
     expect(actions.slice(-2)).toEqual(['OFFLINE', 'ONLINE']);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GameServerPayloadWire } from '../../../src/protocol/gameServerMessage';
-import { Refusal, RoomStore } from '../../rooms/roomStore';
+import { Refusal } from '../../http/refusal';
+import { RoomStore } from '../../rooms/roomStore';
 import { RoomState, type Room } from '../../rooms/room';
 import { MonotonicClock } from './monotonicClock';
 import { PictionaryReferee } from './pictionaryReferee';
@@ -43,7 +44,7 @@ function roomWithReferee(players: number) {
   store.referees.add(referee);
   const room = store.create(1, { gameId: 263, type: 1, lock: 1, function: 2, extra: '{}', locale: 'en' });
   if (room instanceof Refusal) throw new Error(room.body.message);
-  for (let id = 2; id <= players; id++) store.join(id, { roomId: room.roomId, code: null });
+  for (let id = 2; id <= players; id++) store.join(id, { roomId: room.roomId, code: null }, '127.0.0.1');
   const reaches = (to: Recipients, id: number) =>
     'only' in to ? to.only === id : 'except' in to ? to.except !== id : true;
   const lastState = (id: number) =>
