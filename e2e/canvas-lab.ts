@@ -56,6 +56,12 @@ export class Touches {
     await this.page.waitForTimeout(MOVE_SPACING_MS);
   }
 
+  /** A plain tap: one finger down and up at the point. */
+  async tap(point: { x: number; y: number }): Promise<void> {
+    await this.send('touchStart', [{ ...point, id: 1 }]);
+    await this.send('touchEnd', []);
+  }
+
   /** One finger down at the first point, through the others, and up. */
   async drag(points: { x: number; y: number }[]): Promise<void> {
     const [first, ...rest] = points;

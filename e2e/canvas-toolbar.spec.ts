@@ -84,6 +84,43 @@ test('the colour popup rings the pen colour and a choice shows on the button', a
   expect(await isRinged(page, 'color-option-Black')).toBe(false);
 });
 
+test('the colour and width popups open with a plain tap, right after a stroke or after a pause', async ({
+  page,
+}) => {
+  const canvas = await canvasBox(page);
+  const touches = await Touches.on(page);
+  const centreOf = async (testId: string) => {
+    const found = await box(page, testId);
+    return { x: found.x + found.width / 2, y: found.y + found.height / 2 };
+  };
+  const cases = [
+    { pauseMs: 0, button: 'tool-PenColor', popup: 'popup-PenColor', option: 'color-option-Blue' },
+    { pauseMs: 2000, button: 'tool-PenColor', popup: 'popup-PenColor', option: 'color-option-Pink' },
+    { pauseMs: 2000, button: 'tool-StrokeWidth', popup: 'popup-StrokeWidth', option: 'width-option-Width_5' },
+  ];
+  for (const { pauseMs, button, popup, option } of cases) {
+    await touches.drag(line(at(canvas, 0.2, 0.4), at(canvas, 0.8, 0.4)));
+    await page.waitForTimeout(pauseMs);
+    await touches.tap(await centreOf(button));
+    await expect(page.getByTestId(popup)).toBeVisible();
+    // Still open a moment later: the tap's own click did not close it.
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId(popup)).toBeVisible();
+    await popupSettled(page);
+    await touches.tap(await centreOf(option));
+    await expect(page.getByTestId(popup)).toHaveCount(0);
+  }
+  await expect(page.getByTestId('tool-PenColor').locator('span')).toHaveCSS(
+    'background-color',
+    'rgb(255, 114, 218)',
+  );
+  // The width was taken too; and a tap outside still closes a popup.
+  await touches.tap(await centreOf('tool-StrokeWidth'));
+  expect(await isRinged(page, 'width-option-Width_5')).toBe(true);
+  await touches.tap({ x: 2, y: 2 });
+  await expect(page.getByTestId('popup-StrokeWidth')).toHaveCount(0);
+});
+
 test('the clear confirmation sits over the canvas and only its buttons close it', async ({ page }) => {
   const canvas = await canvasBox(page);
   const touches = await Touches.on(page);

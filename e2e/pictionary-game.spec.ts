@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { control, resetBackend } from './backend';
+import { backendOrigin, control, resetBackend } from './backend';
 import { at, line, painted, Touches } from './canvas-lab';
 import { fakeKeyboard, setKeyboardHeight } from './fake-keyboard';
 import { signInReturningPlayer } from './road-support';
@@ -7,19 +7,22 @@ import { signInReturningPlayer } from './road-support';
 // Three players play a whole pictionary game against the local game server, with its steps
 // shortened: word choice, drawing seen by the others, a wrong and right guesses, the round
 // card, the ranking, and back to the room. Every relay frame a guesser receives is kept, and
-// no frame before a round's result holds that round's word.
+// no frame before a round's result holds that round's word, near misses included, but for the
+// echo of the guesser's own lines.
 
 interface Player {
   page: Page;
   name: string;
   nickname: string;
+  accountId: number;
   /** Every text the relay's WebSocket delivered to this page, in order. */
   frames: string[];
+  /** Every line the player sent. */
+  said: string[];
 }
 
-async function signIn(browser: Browser, name: string, nickname: string): Promise<Player> {
-  const page = await (await browser.newContext()).newPage();
-  const frames: string[] = [];
+/** Keeps every relay frame the page receives in `frames`. */
+async function watchedPage(page: Page, frames: string[]): Promise<Page> {
   page.on('websocket', (socket) => {
     socket.on('framereceived', (frame) => {
       // The relay writes the frames of one turn together, one per line.
@@ -27,8 +30,14 @@ async function signIn(browser: Browser, name: string, nickname: string): Promise
     });
   });
   await fakeKeyboard(page);
-  await signInReturningPlayer(page, name, nickname);
-  return { page, name, nickname, frames };
+  return page;
+}
+
+async function signIn(browser: Browser, name: string, nickname: string): Promise<Player> {
+  const frames: string[] = [];
+  const page = await watchedPage(await (await browser.newContext()).newPage(), frames);
+  const { accountId } = await signInReturningPlayer(page, name, nickname);
+  return { page, name, nickname, accountId, frames, said: [] };
 }
 
 const gamePage = (player: Player) => player.page.getByTestId('pictionary-page');
@@ -39,6 +48,7 @@ async function expectState(player: Player, state: string, round?: number): Promi
 }
 
 async function say(player: Player, text: string): Promise<void> {
+  player.said.push(text);
   await player.page.getByTestId('chat-bar').click();
   await player.page.getByTestId('chat-input').fill(text);
   await player.page.getByTestId('chat-send').click();
@@ -56,6 +66,21 @@ async function pickWord(drawer: Player): Promise<string> {
 
 const bottomOf = (box: { y: number; height: number }) => box.y + box.height;
 
+/** The chat line shows whole inside the space the page gives the chat, not cut off below it. */
+async function expectLineShown(player: Player, text: string): Promise<void> {
+  const line = player.page.getByTestId('chat-line').filter({ hasText: text }).last();
+  await expect(line).toBeAttached();
+  await expect
+    .poll(() =>
+      line.evaluate((element) => {
+        const shown = element.getBoundingClientRect();
+        const space = element.closest('[data-testid="chat-list"]')!.parentElement!.getBoundingClientRect();
+        return shown.top >= space.top - 1 && shown.bottom <= space.bottom + 1;
+      }),
+    )
+    .toBe(true);
+}
+
 /** Alpha over half at every pixel of the page's first canvas, as a bit string. */
 function inkOf(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -68,13 +93,23 @@ function inkOf(page: Page): Promise<string> {
   });
 }
 
-/** A game-server state message in a relay frame: its state code and round, or null. */
-function stateOf(frame: string): { state: number; round: number } | null {
+/** The game-server payload ({event, data}) of a relay frame, or null. */
+function payloadOf(frame: string): { event?: number; data?: Record<string, unknown> } | null {
   try {
     const relay = JSON.parse(frame) as { op?: string; from?: string; text?: string };
     if (relay.op !== 'msg' || relay.from !== '000001' || !relay.text) return null;
-    const data = (JSON.parse(relay.text) as { data?: { event?: number; data?: Record<string, unknown> } })
-      .data;
+    return (
+      (JSON.parse(relay.text) as { data?: { event?: number; data?: Record<string, unknown> } }).data ?? null
+    );
+  } catch {
+    return null;
+  }
+}
+
+/** A game-server state message in a relay frame: its state code and round, or null. */
+function stateOf(frame: string): { state: number; round: number } | null {
+  try {
+    const data = payloadOf(frame);
     if (data?.event !== 1) return null;
     const game = data.data as {
       system: { state: { currState: number } };
@@ -97,9 +132,21 @@ function expectWordKept(guesser: Player, round: number, word: string): void {
   });
   expect(choice).toBeGreaterThanOrEqual(0);
   expect(result).toBeGreaterThan(choice);
+  // The guesser's own lines come back to the guesser alone, as chat and as wrong guesses.
+  const ownEcho = (frame: string) => {
+    const payload = payloadOf(frame);
+    const line =
+      payload?.event === 1108
+        ? payload.data?.['msg']
+        : payload?.event === 2103
+          ? payload.data?.['word']
+          : null;
+    return payload?.data?.['uid'] === String(guesser.accountId) && guesser.said.includes(line as string);
+  };
   const before = guesser.frames.slice(choice, result);
   expect(before.length).toBeGreaterThan(3);
-  for (const frame of before) expect(frame.toLowerCase()).not.toContain(word.toLowerCase());
+  for (const frame of before.filter((entry) => !ownEcho(entry)))
+    expect(frame.toLowerCase()).not.toContain(word.toLowerCase());
   // The result itself names it.
   expect(guesser.frames[result]!.toLowerCase()).toContain(word.toLowerCase());
 }
@@ -126,28 +173,40 @@ async function createPublicPictionaryRoom(player: Player): Promise<void> {
   await player.page.mouse.click(180, 200);
 }
 
-test('three players play a whole pictionary game and come back to the room', async ({ browser }) => {
-  test.setTimeout(240_000);
+/** From home, the player opens the pictionary room list and takes the room of `master`. */
+async function takeRoomOf(player: Player, master = 'Ana'): Promise<void> {
+  await player.page
+    .getByTestId('home-page')
+    .getByRole('button', { name: /^Pictionary/ })
+    .click();
+  await player.page.getByTestId('room-list-card').filter({ hasText: master }).click();
+}
+
+/** Ana makes a public pictionary room; Bo and Cy take it from the list; Ana may start. */
+async function seatedThree(browser: Browser): Promise<[Player, Player, Player]> {
   const [ana, bo, cy] = await Promise.all([
     signIn(browser, 'ana@example.com', 'Ana'),
     signIn(browser, 'bo@example.com', 'Bo'),
     signIn(browser, 'cy@example.com', 'Cy'),
   ]);
-
-  // Ana makes a public pictionary room; Bo and Cy take it from the list.
   await createPublicPictionaryRoom(ana);
   for (const player of [bo, cy]) {
-    await player.page
-      .getByTestId('home-page')
-      .getByRole('button', { name: /^Pictionary/ })
-      .click();
-    await player.page.getByTestId('room-list-card').filter({ hasText: 'Ana' }).click();
+    await takeRoomOf(player);
     await expect(player.page.getByTestId('room-page')).toBeVisible();
   }
   await expect(ana.page.getByTestId('room-page').getByTestId('seat-tile')).toHaveCount(3, {
     timeout: 15_000,
   });
   await expect(ana.page.getByTestId('room-start')).toHaveCSS('opacity', '1', { timeout: 15_000 });
+  return [ana, bo, cy];
+}
+
+test('three players play a whole pictionary game and come back to the room', async ({ browser }) => {
+  test.setTimeout(240_000);
+  const [ana, bo, cy] = await seatedThree(browser);
+  // The room's chat goes on into the game: enough lines to fill the game's chat list.
+  for (let line = 1; line <= 10; line++) await say(ana, `warming up ${line}`);
+  await expect(bo.page.getByTestId('chat-line').filter({ hasText: 'warming up 10' })).toHaveCount(1);
   await ana.page.getByTestId('room-start').click();
 
   // The opening, then Ana picks her word while the others wait.
@@ -231,18 +290,33 @@ test('three players play a whole pictionary game and come back to the room', asy
   // Bo guesses wrong (a red bubble and a chat line for everybody), then right.
   await expect(bo.page.getByTestId('chat-bar')).toHaveAttribute('data-hint', 'Guess What It Is!');
   await say(bo, 'zebra');
-  for (const player of [ana, cy])
+  for (const player of [ana, cy]) {
     await expect(player.page.getByTestId('chat-line').filter({ hasText: 'Bo: zebra' })).toHaveCount(1);
+    await expectLineShown(player, 'Bo: zebra');
+  }
+  await expectLineShown(bo, 'Bo: zebra');
   const boTile = (player: Player) =>
     player.page.locator('[data-testid="pictionary-player"]').filter({ hasText: 'Bo' });
   await expect(boTile(cy).getByTestId('pictionary-bubble')).toHaveAttribute('data-tone', 'miss');
   await expect(boTile(cy).getByTestId('pictionary-bubble')).toHaveText('zebra');
-  await say(bo, `  ${word1.toUpperCase()} `);
+  // Cy's near misses hold the word: they come back to her alone. Her next line reaches everybody.
+  for (const nearMiss of [`${word1}s`, `a ${word1}`]) await say(cy, nearMiss);
+  await say(cy, 'is it big');
+  for (const player of [ana, bo])
+    await expect(player.page.getByTestId('chat-line').filter({ hasText: 'Cy: is it big' })).toHaveCount(1);
+  for (const nearMiss of [`${word1}s`, `a ${word1}`]) {
+    await expect(cy.page.getByTestId('chat-line').filter({ hasText: `Cy: ${nearMiss}` })).toHaveCount(1);
+    for (const player of [ana, bo])
+      await expect(player.page.getByTestId('chat-line').filter({ hasText: `Cy: ${nearMiss}` })).toHaveCount(
+        0,
+      );
+  }
+  await say(bo, `${word1.toUpperCase()}!`);
   await expect(boTile(cy).getByTestId('pictionary-mark')).toHaveAttribute('data-hit', 'true');
   await expect(boTile(ana).getByTestId('pictionary-bubble')).toHaveAttribute('data-tone', 'hit');
   await expect(cy.page.getByTestId('chat-line').filter({ hasText: 'Bo guessed the word!' })).toHaveCount(1);
   // The right word is not handed to the others as chat.
-  await expect(cy.page.getByTestId('chat-line').filter({ hasText: word1.toUpperCase() })).toHaveCount(0);
+  await expect(cy.page.getByTestId('chat-line').filter({ hasText: `Bo: ${word1}` })).toHaveCount(0);
   await expect(ana.page.getByTestId('pictionary-countdown')).toHaveText(/^(10|9|8)$/);
   await say(cy, word1);
 
@@ -284,6 +358,9 @@ test('three players play a whole pictionary game and come back to the room', asy
   const rows = ana.page.getByTestId('pictionary-ranking-row');
   await expect(rows).toHaveCount(3);
   await expect(ana.page.getByTestId('pictionary-one-more')).toContainText('One More Game');
+  // A line sent while the ranking shows reaches the others.
+  await say(bo, 'good game');
+  for (const player of [ana, cy]) await expectLineShown(player, 'Bo: good game');
   await cy.page.getByTestId('pictionary-one-more').click();
   await expect(cy.page.getByTestId('room-page')).toBeVisible();
   for (const player of [ana, bo])
@@ -299,13 +376,90 @@ test('three players play a whole pictionary game and come back to the room', asy
   expectWordKept(bo, 3, word3);
 });
 
-test('a start with the master alone ends at once and leaves the room waiting', async ({ browser }) => {
+test('a start with the master alone is refused, says why, and leaves the room waiting', async ({
+  browser,
+}) => {
   test.setTimeout(90_000);
   const ana = await signIn(browser, 'ana@example.com', 'Ana');
   await createPublicPictionaryRoom(ana);
   await expect(ana.page.getByTestId('room-start')).toHaveCSS('opacity', '1', { timeout: 15_000 });
   await ana.page.getByTestId('room-start').click();
+  await expect(ana.page.getByRole('status')).toHaveText('At least 2 players are needed to start the game');
   await expect(ana.page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 5000 });
   await expect(ana.page.getByTestId('room-page')).toBeVisible();
   await expect(ana.page.getByTestId('room-start')).toHaveAttribute('data-label', 'start_game');
+});
+
+/** `subject`'s tile in the players strip that `viewer` sees. */
+const tileOf = (viewer: Player, subject: Player) =>
+  viewer.page.locator(`[data-testid="pictionary-player"][data-account-id="${subject.accountId}"]`);
+
+async function roomIdOf(master: Player): Promise<number> {
+  const { rooms } = (await (await fetch(`${backendOrigin}/__control/rooms`)).json()) as {
+    rooms: { roomId: number; accountId: number }[];
+  };
+  return rooms.find((room) => room.accountId === master.accountId)!.roomId;
+}
+
+test('a stop right after a start, a drawer whose page closes, a return and a leave all end sensibly', async ({
+  browser,
+}) => {
+  test.setTimeout(240_000);
+  const [ana, bo, cy] = await seatedThree(browser);
+
+  // The master's start and a stop reach the server together: the game ends once, before it
+  // begins, and nobody is taken to a game page.
+  await control('pictionary-start-stop', { roomId: await roomIdOf(ana) });
+  await ana.page.waitForTimeout(4000);
+  for (const player of [ana, bo, cy]) {
+    await expect(gamePage(player)).toHaveCount(0);
+    await expect(player.page.getByTestId('room-page')).toBeVisible();
+    expect(
+      player.frames.filter((frame) => stateOf(frame) !== null).map((frame) => stateOf(frame)!.state),
+    ).toEqual([6]);
+  }
+  await expect(ana.page.getByTestId('room-start')).toHaveAttribute('data-label', 'start_game');
+
+  // A real start; Ana draws first, and her page closes as she draws. The others see the round
+  // end at once (its drawing time is a minute), and her tile greys.
+  await expect(ana.page.getByTestId('room-start')).toHaveCSS('opacity', '1', { timeout: 15_000 });
+  await ana.page.getByTestId('room-start').click();
+  for (const player of [ana, bo, cy]) await expectState(player, 'ALLOCATE_WORDS', 1);
+  await pickWord(ana);
+  for (const player of [bo, cy]) await expectState(player, 'SCRIBBLORA', 1);
+  const anaContext = ana.page.context();
+  const closedAt = Date.now();
+  await ana.page.close();
+  for (const player of [bo, cy]) {
+    await expect(player.page.getByTestId('pictionary-round-result')).toBeVisible({ timeout: 15_000 });
+    await expect(tileOf(player, ana)).toHaveAttribute('data-online', 'false');
+  }
+  expect(Date.now() - closedAt).toBeLessThan(15_000);
+
+  // Round 2: Bo draws. Ana opens the app again and goes back into the room, which Bo holds now
+  // (a game's master must be online): she shows online for everybody, herself included.
+  await expectState(bo, 'ALLOCATE_WORDS', 2);
+  const word2 = await pickWord(bo);
+  ana.page = await watchedPage(await anaContext.newPage(), ana.frames);
+  await ana.page.goto('/');
+  await takeRoomOf(ana, 'Bo');
+  await ana.page.getByRole('dialog').getByRole('button', { name: 'Rejoin' }).click();
+  await expectState(ana, 'SCRIBBLORA', 2);
+  for (const viewer of [ana, bo, cy])
+    for (const subject of [ana, bo, cy])
+      await expect(tileOf(viewer, subject)).toHaveAttribute('data-online', 'true', { timeout: 15_000 });
+
+  // Cy leaves: her tile greys; Ana guesses, and as Cy's turn is gone the game ends.
+  await gamePage(cy).getByRole('button', { name: 'Quit' }).click();
+  await cy.page.getByRole('dialog').getByRole('button', { name: 'Quit' }).click();
+  await expect(cy.page.getByTestId('home-page').filter({ visible: true })).toHaveCount(1, {
+    timeout: 15_000,
+  });
+  await expect(gamePage(cy)).toHaveCount(0);
+  for (const viewer of [ana, bo]) await expect(tileOf(viewer, cy)).toHaveAttribute('data-online', 'false');
+  await say(ana, word2);
+  for (const player of [ana, bo]) await expectState(player, 'FINISHED');
+  await expect(bo.page.getByTestId('pictionary-ranking-row')).toHaveCount(2);
+  for (const player of [ana, bo])
+    await expect(player.page.getByTestId('room-page')).toBeVisible({ timeout: 15_000 });
 });

@@ -11,6 +11,10 @@ export interface GameReferee {
   onGameEvent?(room: Room, accountId: number, event: Record<string, unknown>): void;
   /** A member left or was kicked out; the room may be gone already (no seats left). */
   onMemberLeft?(room: Room, accountId: number): void;
+  /** A member's seat went offline (no heartbeat, no connection) or came back online. */
+  onPresenceChanged?(room: Room, accountId: number, online: boolean): void;
+  /** The room was removed: its game ends without a word to anybody. */
+  onRoomGone?(room: Room): void;
 }
 
 /** The referee of each game; a room's events go to the referee of its game, if it has one. */
@@ -36,5 +40,13 @@ export class GameReferees {
 
   memberLeft(room: Room, accountId: number): void {
     this.byGame.get(room.gameId)?.onMemberLeft?.(room, accountId);
+  }
+
+  presenceChanged(room: Room, accountId: number, online: boolean): void {
+    this.byGame.get(room.gameId)?.onPresenceChanged?.(room, accountId, online);
+  }
+
+  roomGone(room: Room): void {
+    this.byGame.get(room.gameId)?.onRoomGone?.(room);
   }
 }

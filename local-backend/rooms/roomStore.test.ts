@@ -54,6 +54,21 @@ describe('RoomStore', () => {
     expect(actions.slice(-2)).toEqual(['OFFLINE', 'ONLINE']);
   });
 
+  it('takes a seated player who joins again as back online, before the connection returns', () => {
+    const { store, actions } = storeAt();
+    const room = created(store, 1);
+    store.join(2, { roomId: room.roomId, code: null }, '127.0.0.1');
+    store.setRealtimePresence(2, false);
+    expect(room.seats[1]!.online).toBe(2);
+    const answer = store.join(2, { roomId: room.roomId, code: null }, '127.0.0.1');
+    expect(answer).toBe(room);
+    expect(room.seats[1]!.online).toBe(1);
+    expect(actions.slice(-2)).toEqual(['OFFLINE', 'ONLINE']);
+    // A connection that goes away again takes the seat offline again.
+    store.setRealtimePresence(2, false);
+    expect(room.seats[1]!.online).toBe(2);
+  });
+
   it('keeps a seat offline while its connection is lost, whatever the beats', () => {
     const { store, actions } = storeAt();
     const room = created(store, 1);

@@ -250,6 +250,10 @@ export class RoomStore {
     if (room instanceof Refusal) return room;
     const seat = seatOf(room, accountId);
     if (seat) {
+      // A player who joins the room again is back: the app's messaging connection follows the
+      // join, and the room it is answered with must show the player online already, as the
+      // notice that the connection brings goes out before the app is back in the channel.
+      seat.realtimeLost = false;
       this.beat(room, seat);
       return room;
     }
@@ -424,6 +428,7 @@ export class RoomStore {
     this.rooms.delete(roomId);
     this.nobodyOnlineSince.delete(roomId);
     for (const seat of room.seats) this.notices.removeFromChannel(room.roomId, seat.accountId);
+    this.referees.roomGone(room);
     return true;
   }
 
@@ -504,6 +509,7 @@ export class RoomStore {
     }
     const action = online === SeatOnline.online ? 'ONLINE' : 'OFFLINE';
     this.changed(room, { action, source: seat.accountId, target: seat.accountId });
+    this.referees.presenceChanged(room, seat.accountId, online === SeatOnline.online);
   }
 
   /** Takes a seat away; a leaving master hands the room to the next player; an empty room closes. */
@@ -529,6 +535,7 @@ export class RoomStore {
     }
     if (!kicked) this.notices.removeFromChannel(room.roomId, accountId);
     this.referees.memberLeft(room, accountId);
+    if (room.seats.length === 0) this.referees.roomGone(room);
   }
 
   /** Raises the version and posts the notice on the room's channel. */

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { dropdownArrowPicture } from './toolbarIcons';
 import { POPUP_ARROW_WIDTH, type PopupPlacement } from './popupPlacement';
@@ -29,6 +29,8 @@ export function PopupLayer({
   testId,
   children,
 }: PopupLayerProps) {
+  const pressedOutside = useRef(false);
+  const cardRef = useRef<HTMLDivElement>(null);
   const cardStyle: CSSProperties = {};
   if (background) cardStyle.backgroundImage = `url("${background}")`;
   // The card reaches at least over its arrow, however far along the toolbar the button is.
@@ -36,6 +38,7 @@ export function PopupLayer({
     cardStyle.minWidth = placement.arrowLeft + POPUP_ARROW_WIDTH + CARD_CORNER_PX;
   const card = (
     <div
+      ref={cardRef}
       className={background ? styles.pictureCard : styles.card}
       style={cardStyle}
       data-testid={testId}
@@ -76,8 +79,15 @@ export function PopupLayer({
     <div
       className={styles.layer}
       data-testid="toolbar-popup-layer"
+      onPointerDown={(event) => {
+        pressedOutside.current = !cardRef.current?.contains(event.target as Node);
+      }}
       onClick={() => {
-        if (dismissible) onDismiss();
+        // The tap that opened the popup may end with a click on this layer, which now lies under
+        // the finger: only a press that began here, outside the card, is a tap outside it.
+        const tappedOutside = pressedOutside.current;
+        pressedOutside.current = false;
+        if (dismissible && tappedOutside) onDismiss();
       }}
     >
       {content}

@@ -7,12 +7,14 @@ import {
 } from '../../../src/protocol/pictionaryCodes';
 import { writePictionaryGameState } from '../../../src/protocol/pictionaryGameState';
 import { MIN_PICTIONARY_OPENING_MS, type PictionaryTiming } from '../../settings';
+import { GuessRate } from './guessRate';
 import { guessMatches, maskedWord, mentionsWord } from './secretWord';
 
 // One pictionary game of one room, refereed by the local game server: the opening countdown,
 // then for each seated player in seat order a round of word choice, drawing and result, then the
 // final ranking. Every state has a deadline. The word and the drawer's options go to the drawer
-// alone until the round's result; every other member gets the word masked.
+// alone until the round's result; every other member gets the word masked, and a line that holds
+// the word goes back to its writer alone. A finished game still answers until its ranking ends.
 
 const State = GAME_SQ_STATE_CODES;
 type StateCode = (typeof State)[keyof typeof State];
@@ -42,8 +44,12 @@ export interface GameHost {
   nicknameOf(accountId: number): string;
   /** The room's words; may still be loading, or empty. */
   words(): readonly string[];
+  /** The room's master, who is told why a start is refused. */
+  masterId(): number;
   /** The game is over: the room goes back to waiting (not called when the room stopped it). */
   ended(): void;
+  /** The game answers no more (at once when stopped, after the ranking when finished). */
+  closed(): void;
 }
 
 interface GamePlayer {
@@ -54,6 +60,8 @@ interface GamePlayer {
   /** Guessed right in this round. */
   hit: boolean;
   left: boolean;
+  /** The seat's heartbeats or connection stopped; it does not draw while so. */
+  offline: boolean;
 }
 
 type Viewer = 'drawer' | 'others';
@@ -73,7 +81,12 @@ export class PictionaryGame {
   private hits = 0;
   private readonly usedWords = new Set<string>();
   private deadline: ReturnType<typeof setTimeout> | null = null;
+  private rankingEnd: ReturnType<typeof setTimeout> | null = null;
+  private readonly guessRate = new GuessRate();
+  /** No more play: finished, stopped or refused. */
   private over = false;
+  /** Not even the ranking answers any more. */
+  private gone = false;
 
   constructor(
     private readonly host: GameHost,
@@ -81,17 +94,24 @@ export class PictionaryGame {
   ) {
     this.players = [...seats]
       .sort((a, b) => a.seat - b.seat)
-      .map((seat) => ({ ...seat, score: 0, roundScore: 0, hit: false, left: false }));
+      .map((seat) => ({ ...seat, score: 0, roundScore: 0, hit: false, left: false, offline: false }));
   }
 
-  get isOver(): boolean {
-    return this.over;
-  }
-
-  /** Begins with the opening countdown; a game of fewer than two players ends at once. */
+  /**
+   * Begins with the opening countdown. A game already stopped (in the same turn as its start)
+   * stays stopped; one of fewer than two players is refused, and the master is told why.
+   */
   start(): void {
+    if (this.over) return;
     if (this.activePlayers().length < 2) {
-      this.interrupt(false);
+      this.refuse(
+        this.host.masterId(),
+        GAME_ROOM_EVENT_CODES.ON_START_GAME_FAIL,
+        'At least 2 players are needed to start the game',
+        '至少需要2名玩家才能开始游戏',
+      );
+      this.end(true);
+      this.close();
       return;
     }
     const openingMs = Math.max(MIN_PICTIONARY_OPENING_MS, this.host.timing.openingMs);
@@ -103,6 +123,13 @@ export class PictionaryGame {
     if (!this.over) this.interrupt(true);
   }
 
+  /** The room is gone: the game ends without a word to anybody. */
+  discard(): void {
+    this.over = true;
+    this.clearDeadline();
+    this.close();
+  }
+
   memberLeft(accountId: number): void {
     const player = this.playerOf(accountId);
     if (this.over || !player || player.left) return;
@@ -111,27 +138,43 @@ export class PictionaryGame {
       this.interrupt(false);
       return;
     }
-    const drawing = this.state === State.ALLOCATE_WORDS || this.state === State.SCRIBBLORA;
-    if (drawing && this.drawer()?.accountId === accountId) this.showResult();
+    if (this.isDrawing(accountId)) this.showResult();
     else if (this.state === State.SCRIBBLORA && this.everyoneGuessed()) this.showResult();
+  }
+
+  /** A seat went offline or came back; a drawer who goes offline ends the round at once. */
+  presenceChanged(accountId: number, online: boolean): void {
+    const player = this.playerOf(accountId);
+    if (this.over || !player) return;
+    player.offline = !online;
+    if (!online && this.isDrawing(accountId)) this.showResult();
   }
 
   /** A member's game event ("event", "currState", "parms"). */
   onEvent(accountId: number, event: number, parms: Record<string, unknown>): void {
+    if (this.gone) return;
     if (event === GAME_ROOM_EVENT_CODES.REQUEST_STATE) {
       this.postState(GAME_ROOM_EVENT_CODES.ON_REQUEST_STATE, accountId, this.host.now());
       return;
     }
-    if (this.over) return;
+    // The ranking's chat still reaches the others.
     if (event === GAME_ROOM_EVENT_CODES.SEND_CHAT_MSG) this.onChat(accountId, parms['msg']);
-    else if (event === GAME_SQ_EVENT_CODES.CHOOSE_WORD) this.onChooseWord(accountId, parms);
+    if (this.over) return;
+    if (event === GAME_SQ_EVENT_CODES.CHOOSE_WORD) this.onChooseWord(accountId, parms);
     else if (event === GAME_SQ_EVENT_CODES.REALLOCATE_WORDS) this.onReallocate(accountId);
+  }
+
+  private isDrawing(accountId: number): boolean {
+    const choosingOrDrawing = this.state === State.ALLOCATE_WORDS || this.state === State.SCRIBBLORA;
+    return choosingOrDrawing && this.drawer()?.accountId === accountId;
   }
 
   // ---- rounds ------------------------------------------------------------------------------
 
   private nextRound(): void {
-    const next = this.players.findIndex((player, index) => index > this.drawerIndex && !player.left);
+    const next = this.players.findIndex(
+      (player, index) => index > this.drawerIndex && !player.left && !player.offline,
+    );
     if (next < 0) {
       this.finish();
       return;
@@ -164,17 +207,29 @@ export class PictionaryGame {
   private finish(): void {
     this.enter(State.FINISHED, this.host.timing.finishedMs, null);
     this.end(true);
+    // An app back in the foreground during the ranking asks for the state and must find it.
+    this.rankingEnd = setTimeout(() => this.close(), this.host.timing.finishedMs);
+    this.rankingEnd.unref?.();
   }
 
   private interrupt(byRoom: boolean): void {
     this.enter(State.FINISHED_INTERRUPTED, 0, null);
     this.end(!byRoom);
+    this.close();
   }
 
   private end(tellRoom: boolean): void {
     this.over = true;
     this.clearDeadline();
     if (tellRoom) this.host.ended();
+  }
+
+  private close(): void {
+    if (this.rankingEnd !== null) clearTimeout(this.rankingEnd);
+    this.rankingEnd = null;
+    if (this.gone) return;
+    this.gone = true;
+    this.host.closed();
   }
 
   /** Enters a state, tells every member, and arms its deadline. */
@@ -282,21 +337,32 @@ export class PictionaryGame {
     if (typeof raw !== 'string') return;
     const text = Array.from(raw.trim()).slice(0, MAX_CHAT_CHARACTERS).join('');
     if (text === '') return;
-    const word = this.state === State.SCRIBBLORA ? this.word : null;
-    if (word === null) {
-      this.postChat(accountId, text);
+    if (!this.guessRate.take(accountId, this.host.now())) {
+      this.host.post(
+        this.message(
+          GAME_SQ_EVENT_CODES.ON_SYSTEM_MSG_NOTIFY,
+          { msg: '发送太快了，请稍等', msg_en: 'Too many guesses at once: wait a moment' },
+          [accountId],
+        ),
+        { only: accountId },
+      );
       return;
     }
+    const word = this.state === State.SCRIBBLORA ? this.word : null;
     const player = this.playerOf(accountId);
-    const guessing = player !== undefined && !player.left && !player.hit && player !== this.drawer();
-    const right = guessMatches(text, word);
-    // Before the result the word never goes out as chat, not even inside a line of one who knows it.
-    if (guessing && right) this.onRightGuess(player);
-    else if (right || (!guessing && mentionsWord(text, word))) return;
-    else {
-      if (guessing) this.postGuess(player, text, false, false);
-      this.postChat(accountId, text);
+    const guesser =
+      word !== null && player !== undefined && !player.left && !player.hit && player !== this.drawer()
+        ? player
+        : null;
+    if (guesser && guessMatches(text, word!)) {
+      this.onRightGuess(guesser);
+      return;
     }
+    // Before the result a line that holds the word goes back to its writer alone, whoever wrote
+    // it, and just as any other line does, so that the echo tells nothing.
+    const to: Recipients = word !== null && mentionsWord(text, word) ? { only: accountId } : { all: true };
+    if (guesser) this.postGuess(guesser, text, false, false, to);
+    this.postChat(accountId, text, to);
   }
 
   private onRightGuess(player: GamePlayer): void {
@@ -329,8 +395,17 @@ export class PictionaryGame {
     if (this.everyoneGuessed()) this.showResult();
   }
 
-  /** ON_SUBMIT_GUESS_WORD to every member; a right word reaches only the drawer. */
-  private postGuess(player: GamePlayer, word: string, hit: boolean, speedUp: boolean): void {
+  /**
+   * ON_SUBMIT_GUESS_WORD to every member, or to the guesser alone; a right word reaches only the
+   * drawer.
+   */
+  private postGuess(
+    player: GamePlayer,
+    word: string,
+    hit: boolean,
+    speedUp: boolean,
+    to: Recipients = { all: true },
+  ): void {
     const ts = this.host.now();
     const drawer = this.drawer();
     const data = (viewer: Viewer) => ({
@@ -341,6 +416,10 @@ export class PictionaryGame {
       gameData: this.gameData(viewer, ts),
     });
     const event = GAME_SQ_EVENT_CODES.ON_SUBMIT_GUESS_WORD;
+    if ('only' in to) {
+      this.host.post(this.message(event, data('others'), [to.only]), to);
+      return;
+    }
     if (!drawer) {
       this.host.post(this.message(event, data('others')), { all: true });
       return;
@@ -349,10 +428,11 @@ export class PictionaryGame {
     this.host.post(this.message(event, data('others')), { except: drawer.accountId });
   }
 
-  private postChat(accountId: number, text: string): void {
+  private postChat(accountId: number, text: string, to: Recipients): void {
+    const only = 'only' in to ? [to.only] : [];
     this.host.post(
-      this.message(GAME_ROOM_EVENT_CODES.ON_SEND_CHAT_MSG, { uid: String(accountId), msg: text }),
-      { all: true },
+      this.message(GAME_ROOM_EVENT_CODES.ON_SEND_CHAT_MSG, { uid: String(accountId), msg: text }, only),
+      to,
     );
   }
 

@@ -4,7 +4,8 @@ import { accountsOf } from '../../auth/accounts';
 import { relayOf } from '../../relay/relayModule';
 import { roomsOf } from '../../rooms/roomsModule';
 import { RoomState } from '../../rooms/room';
-import { bodyOf } from '../../http/requestFields';
+import { bodyOf, intField } from '../../http/requestFields';
+import { Refusal, sendResult } from '../../http/refusal';
 import type { PictionaryTiming } from '../../settings';
 import { MIN_PICTIONARY_OPENING_MS } from '../../settings';
 import { MonotonicClock } from './monotonicClock';
@@ -63,6 +64,17 @@ export function pictionaryRefereeOf(
       }
       timing = next;
       return { ok: true, timing };
+    });
+    // {roomId}: the room's master starts the game and stops it in the same turn, as two taps
+    // that reach the server together would.
+    backend.app.post('/__control/pictionary-start-stop', async (request, reply) => {
+      const roomId = intField(bodyOf(request.body), 'roomId');
+      const room = roomId === undefined ? undefined : rooms.get(roomId);
+      if (!room) return reply.code(400).send({ error: 'roomId must name a room' });
+      const started = rooms.start(room.accountId, room.roomId, '');
+      const stopped = rooms.stop(room.accountId, room.roomId);
+      const refusal = [started, stopped].find((answer) => answer instanceof Refusal);
+      return sendResult(reply, refusal ?? { ok: true });
     });
     return {
       reset: () => {

@@ -56,6 +56,8 @@ async function start(timing: Partial<PictionaryTiming>): Promise<void> {
 class FakePlayer {
   /** Every channel text delivered, in order, with the sender. */
   readonly delivered: { from: string; text: string }[] = [];
+  /** Every line this player sent. */
+  readonly said: string[] = [];
 
   constructor(
     readonly player: Player,
@@ -119,6 +121,7 @@ class FakePlayer {
   }
 
   send(event: number, parms: Record<string, unknown> = {}): Promise<unknown> {
+    if (event === 1008) this.said.push(String(parms['msg']));
     return call(test.origin, this.player, 'POST', `gameEngineRoom/gameEvent/${this.roomId}`, {
       event,
       currState: 0,
@@ -178,9 +181,21 @@ function expectRisingTimes(player: FakePlayer): void {
   for (let i = 1; i < times.length; i++) expect(times[i]).toBeGreaterThan(times[i - 1]!);
 }
 
+/** Whether a text is the game server's echo of one of the player's own lines. */
+function isOwnEcho(player: FakePlayer, text: string): boolean {
+  try {
+    const { event, data } = (JSON.parse(text) as { data: Payload }).data;
+    const line = event === 1108 ? data['msg'] : event === 2103 ? data['word'] : undefined;
+    return data['uid'] === player.id && player.said.includes(line as string);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The word of each round reaches no guesser before its result: every text a guesser was
- * delivered from the round's word choice up to its result is searched for it.
+ * delivered from the round's word choice up to its result is searched for it, but for the echo
+ * of the guesser's own lines.
  */
 function expectSecretKept(players: FakePlayer[]): void {
   const first = players[0]!;
@@ -212,7 +227,7 @@ function expectSecretKept(players: FakePlayer[]): void {
       const to = texts.findIndex((text) => isRoundState(text, STATE.RESULT));
       expect(from).toBeGreaterThanOrEqual(0);
       expect(to).toBeGreaterThan(from);
-      for (const text of texts.slice(from, to))
+      for (const text of texts.slice(from, to).filter((entry) => !isOwnEcho(player, entry)))
         expect(text.toLowerCase()).not.toContain(round.word!.toLowerCase());
     }
   }
@@ -269,8 +284,15 @@ describe('pictionary referee', () => {
       uid: bob.id,
       msg: 'zzz',
     });
-    await bob.send(1008, { msg: `  ${word.toUpperCase()} ` });
-    const right = await cid.nextPayload((p) => p.event === 2103);
+    // Near misses hold the word: they go back to their writer alone, as chat and as wrong guesses.
+    await cid.send(1008, { msg: `${word}s` });
+    await cid.send(1008, { msg: `a ${word}` });
+    expect((await cid.nextPayload((p) => p.event === 1108 && p.data['uid'] === cid.id)).data).toEqual({
+      uid: cid.id,
+      msg: `${word}s`,
+    });
+    await bob.send(1008, { msg: `  ${word.toUpperCase()}! ` });
+    const right = await cid.nextPayload((p) => p.event === 2103 && p.data['uid'] === bob.id);
     expect(right.data).toMatchObject({ uid: bob.id, hit: true, speedUp: true });
     const afterHit = right.data['gameData'] as GameData;
     expect(
@@ -369,12 +391,14 @@ describe('pictionary referee', () => {
     ).toBe(false);
   }, 20_000);
 
-  it('ends a start of one player at once and puts the room back to waiting', async () => {
+  it('refuses a start of one player with the start failure and puts the room back to waiting', async () => {
     await start({});
     const [ann] = (await room(['ann'])) as [FakePlayer];
     const roomId = await roomIdOf(ann);
     expect((await startGame(ann, roomId)).status).toBe(200);
-    await ann.nextState(STATE.INTERRUPTED, undefined, 1000);
+    const refusal = await ann.nextPayload((p) => p.event === 1220, 1000);
+    expect(refusal.error).toMatchObject({ code: 1220, msg_en: expect.stringMatching(/at least 2 players/i) });
     expect((await ann.nextNotice('STOP')).data.state).toBe(2);
+    expect(ann.payloads().some((p) => p.event === 1)).toBe(false);
   });
 });

@@ -51,7 +51,8 @@ export class PictionaryReferee implements GameReferee, ResettablePart {
   constructor(private readonly deps: PictionaryRefereeDeps) {}
 
   onStart(room: Room, playerIds: number[]): void {
-    this.games.get(room.roomId)?.game.stop();
+    // The ranking of the room's last game, if it still shows, gives way to the new game.
+    this.games.get(room.roomId)?.game.discard();
     const seats = room.seats
       .filter((seat) => seat.type === SeatType.player && playerIds.includes(seat.accountId))
       .map((seat) => ({ accountId: seat.accountId, seat: seat.number - 1 }));
@@ -64,7 +65,11 @@ export class PictionaryReferee implements GameReferee, ResettablePart {
         post: (message, to) => this.deps.post(room.roomId, message, to),
         nicknameOf: (accountId) => this.deps.nicknameOf(accountId),
         words: () => words.words ?? [],
+        masterId: () => room.accountId,
         ended: () => this.deps.endGame(room),
+        closed: () => {
+          if (this.games.get(room.roomId) === running) this.games.delete(room.roomId);
+        },
       },
       seats,
     );
@@ -72,12 +77,20 @@ export class PictionaryReferee implements GameReferee, ResettablePart {
     this.games.set(room.roomId, running);
     this.loadWords(room, words);
     // After the start's own answer and notice, so that even a game that ends at once follows them.
-    setTimeout(() => this.run(room.roomId, running, () => game.start()), 0);
+    setTimeout(() => game.start(), 0);
   }
 
   onStop(room: Room): void {
-    const running = this.games.get(room.roomId);
-    if (running) this.run(room.roomId, running, () => running.game.stop());
+    this.games.get(room.roomId)?.game.stop();
+  }
+
+  onRoomGone(room: Room): void {
+    this.games.get(room.roomId)?.game.discard();
+  }
+
+  /** How many rooms have a game that still answers. */
+  get gameCount(): number {
+    return this.games.size;
   }
 
   onGameEvent(room: Room, accountId: number, event: Record<string, unknown>): void {
@@ -86,27 +99,23 @@ export class PictionaryReferee implements GameReferee, ResettablePart {
     const parms = typeof event['parms'] === 'object' && event['parms'] !== null ? event['parms'] : {};
     const running = this.games.get(room.roomId);
     if (running) {
-      this.run(room.roomId, running, () =>
-        running.game.onEvent(accountId, code, parms as Record<string, unknown>),
-      );
+      running.game.onEvent(accountId, code, parms as Record<string, unknown>);
     } else if (code === GAME_ROOM_EVENT_CODES.REQUEST_STATE) {
       this.deps.post(room.roomId, idleStateMessage(accountId, this.deps.clock.tick()), { only: accountId });
     }
   }
 
   onMemberLeft(room: Room, accountId: number): void {
-    const running = this.games.get(room.roomId);
-    if (running) this.run(room.roomId, running, () => running.game.memberLeft(accountId));
+    this.games.get(room.roomId)?.game.memberLeft(accountId);
+  }
+
+  onPresenceChanged(room: Room, accountId: number, online: boolean): void {
+    this.games.get(room.roomId)?.game.presenceChanged(accountId, online);
   }
 
   reset(): void {
-    for (const { game } of this.games.values()) game.stop();
+    for (const { game } of [...this.games.values()]) game.stop();
     this.games = new Map();
-  }
-
-  private run(roomId: number, running: RunningGame, step: () => void): void {
-    step();
-    if (running.game.isOver && this.games.get(roomId) === running) this.games.delete(roomId);
   }
 
   private loadWords(room: Room, running: RoomWords): void {

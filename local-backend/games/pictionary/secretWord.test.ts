@@ -8,6 +8,12 @@ describe('secret word', () => {
     ['Café', 'cafe', true],
     ['cafe', 'Café', true],
     ['ice  cream', 'ice cream', true],
+    ['Apple!', 'apple', true],
+    [' apple? ', 'apple', true],
+    ['APPLE.', 'apple', true],
+    ['¿apple?', 'apple', true],
+    ['ice-cream', 'ice cream', true],
+    ['!!!', '!', false],
     ['apples', 'apple', false],
     ['an apple', 'apple', false],
     ['', '', false],
@@ -19,6 +25,13 @@ describe('secret word', () => {
     ['I draw an ÁPPLE now', 'apple', true],
     ['ice  cream cone', 'ice cream', true],
     ['a pear', 'apple', false],
+    ['apples', 'apple', true],
+    ['is it an apple tree', 'apple', true],
+    ['an Apple', 'apple', true],
+    ['a p p-l e', 'apple', true],
+    ['ice-cream!', 'ice cream', true],
+    ['ice and cream', 'ice cream', false],
+    ['a word', '', false],
   ])('%j mentions %j: %s', (text, word, mentions) => {
     expect(mentionsWord(text, word)).toBe(mentions);
   });

@@ -300,6 +300,64 @@ describe('pictionary page state', () => {
     expect(room.chatMessages.map((line) => line.content)).toEqual(['a cat?', 'hello']);
   });
 
+  /** The room's next version, with these seats ([account id, online code]), as a notice brings it. */
+  const roomAltered = (seats: [string, number][], action: string) =>
+    room.onRoomNotice(
+      JSON.stringify({
+        event: 1,
+        data: roomJson(
+          10_001,
+          seats.map(([accountId, online], index) => ({
+            accountId: Number(accountId),
+            online,
+            number: index + 1,
+          })),
+          { state: 3, accountId: Number(seats[0]![0]), version: room.roomInfo!.version + 1 },
+        ),
+        action: { action, source: Number(DRAWER), target: Number(DRAWER) },
+      }),
+    );
+
+  it.each<{ seats: [string, number][]; offline: string[] }>([
+    {
+      seats: [
+        [DRAWER, 1],
+        [ME, 1],
+      ],
+      offline: [],
+    },
+    {
+      seats: [
+        [DRAWER, 2],
+        [ME, 1],
+      ],
+      offline: [DRAWER],
+    },
+    // The drawer left: no seat at all.
+    { seats: [[ME, 1]], offline: [DRAWER] },
+  ])('greys the players strip for seats $seats: $offline', ({ seats, offline }) => {
+    room.snapshotGamePlayers();
+    page.open(stateData(3, 10_000));
+    roomAltered(seats, 'UPDATE');
+    expect(page.getSnapshot().players.map((view) => view.accountId)).toEqual([DRAWER, ME]);
+    expect([...page.getSnapshot().offline]).toEqual(offline);
+  });
+
+  it('shows a player back after leaving in colour again', () => {
+    room.snapshotGamePlayers();
+    page.open(stateData(3, 10_000));
+    roomAltered([[ME, 1]], 'EXIT');
+    expect([...page.getSnapshot().offline]).toEqual([DRAWER]);
+    roomAltered(
+      [
+        [ME, 1],
+        [DRAWER, 1],
+      ],
+      'JOIN',
+    );
+    expect(page.getSnapshot().offline.size).toBe(0);
+  });
+
   it('the opening countdown runs 3-2-1 and stops at a round', () => {
     page.open(stateData(1, 1_000, 0));
     expect(page.getSnapshot().openingCountdown).toBe(3);

@@ -126,7 +126,7 @@ export interface PictionaryPageSnapshot {
   readonly chat: readonly ChatMessage[];
   /** The game's players by seat, lowest first. */
   readonly players: readonly RoomSeatView[];
-  /** Account ids whose seat is not online. */
+  /** Account ids of the players whose seat is not online, or who hold no seat any more. */
   readonly offline: ReadonlySet<string>;
   readonly voice: VoiceIcons | null;
   readonly title: string | null;
@@ -650,10 +650,15 @@ export class PictionaryPageState
     const room = this.deps.room;
     const currState = this.held?.system.state.currState ?? null;
     const isDrawer = this.isDrawer;
-    const offline = new Set(
+    // A player whose seat is gone (who left) is as absent as one whose seat is offline.
+    const online = new Set(
       (room.roomInfo?.seats ?? [])
-        .filter((seat) => seat.online !== 'online')
+        .filter((seat) => seat.online === 'online')
         .map((seat) => String(seat.accountId)),
+    );
+    const players = currentPlayersOf(room);
+    const offline = new Set(
+      players.filter((view) => !online.has(view.accountId)).map((view) => view.accountId),
     );
     return {
       state: this.held,
@@ -667,7 +672,7 @@ export class PictionaryPageState
       roundPoints: this.roundPoints,
       tools: this.tools,
       chat: [...room.chatMessages],
-      players: currentPlayersOf(room),
+      players,
       offline,
       voice: room.voiceEnabled ? voiceIcons(room) : null,
       title: room.customWordsLibName,

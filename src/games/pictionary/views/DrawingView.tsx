@@ -42,7 +42,7 @@ export function DrawingView({ page, snapshot, tr }: DrawingViewProps) {
         </div>
         <CountdownBadge seconds={snapshot.countdown} testId="pictionary-countdown" floorAtZero />
       </div>
-      <div className={styles.canvasFrame}>
+      <div className={isDrawer ? `${styles.canvasFrame} ${styles.drawerCanvas}` : styles.canvasFrame}>
         <DrawingCanvas key={snapshot.drawingRound} ref={attachCanvas} enabled={isDrawer} listener={page} />
         {snapshot.showPaintbrush ? <PaintbrushHintView moves={page.paintbrushMoves} /> : null}
       </div>

@@ -48,6 +48,7 @@ export function PlayersStrip({ state, players, offline, guessHits, roomId, tr }:
             className={styles.tile}
             data-testid="pictionary-player"
             data-account-id={view.accountId}
+            data-online={!offline.has(view.accountId)}
           >
             <div className={styles.avatarBox}>
               <img
