@@ -24,7 +24,11 @@ export interface ImageCacheIndex {
 }
 
 /** Which records an eviction drops, given all of them newest first. */
-export function evicted(newestFirst: readonly CacheRecord[], unusedBefore: number, keep: number): CacheRecord[] {
+export function evicted(
+  newestFirst: readonly CacheRecord[],
+  unusedBefore: number,
+  keep: number,
+): CacheRecord[] {
   return newestFirst.filter((record, rank) => rank >= keep || record.touched < unusedBefore);
 }
 

@@ -16,7 +16,11 @@ export function pictureCache(): ImageCache {
     shared = new ImageCache({ index: new MemoryImageCacheIndex(), store: new MemoryBlobStore(), fetcher });
   } else {
     const db = openPictureDatabase();
-    shared = new ImageCache({ index: new IndexedDbImageCacheIndex(db), store: new IndexedDbBlobStore(db), fetcher });
+    shared = new ImageCache({
+      index: new IndexedDbImageCacheIndex(db),
+      store: new IndexedDbBlobStore(db),
+      fetcher,
+    });
   }
   return shared;
 }
