@@ -110,7 +110,7 @@ function readAll(root) {
   return files;
 }
 
-/** The opening tag of the first element with this name whose text includes `marker`. */
+/** Every element of this name, from its opening tag to its end, as text. */
 function elements(xml, name) {
   return [...xml.matchAll(new RegExp(`<${name}\\b[^>]*>[\\s\\S]*?</${name}>|<${name}\\b[^>]*/>`, 'g'))].map(
     (match) => match[0],
