@@ -90,6 +90,29 @@ for (const size of SIZES) {
       await expect.poll(() => list.evaluate((element) => Math.abs(element.scrollTop))).toBe(0);
     });
 
+    test('lines that arrive in the same moment as a read-back still wait behind the badge', async ({
+      page,
+    }) => {
+      await page.goto(lab('telestrations'));
+      await page.waitForFunction(() => 'labRoom' in window);
+      const lines = page.getByTestId('chat-line');
+      await page.evaluate(() => {
+        const room = (window as unknown as { labRoom: { receiveChat(name: string, text: string): void } })
+          .labRoom;
+        for (let i = 1; i <= 12; i++) room.receiveChat('Ravi', `line ${i}`);
+      });
+      await expect(lines.first()).toHaveText('Ravi: line 12');
+      // the scroll and the new lines in one task, before the list's scroll event can run
+      await page.evaluate(() => {
+        const room = (window as unknown as { labRoom: { receiveChat(name: string, text: string): void } })
+          .labRoom;
+        document.querySelector('[data-testid=chat-list] > div')!.scrollBy(0, -100);
+        for (let i = 13; i <= 15; i++) room.receiveChat('Ravi', `line ${i}`);
+      });
+      await expect(page.getByRole('button', { name: 'New messages' })).toBeVisible();
+      await expect(lines.filter({ hasText: 'line 15' })).toHaveCount(0);
+    });
+
     test('invite sheet', async ({ page }) => {
       await page.goto(lab('invite'));
       const sheet = page.getByTestId('invite-sheet');

@@ -274,9 +274,8 @@ test.describe('network picture', () => {
     await expect(page.getByRole('img', { name: 'network picture' })).toBeVisible();
     expect(await mediaRequests()).toBe(1);
 
-    // Give the index its moment to be saved, then come back as a fresh start of the app with
-    // the backend gone: every connection to it is refused, as when it is stopped.
-    await page.waitForTimeout(800);
+    // Come back as a fresh start of the app with the backend gone: every connection to it is
+    // refused, as when it is stopped.
     await control('media', { refuse: true });
     await page.context().route(`${backendOrigin}/**`, (route) => route.abort('connectionrefused'));
     await openLab(page, pictureUrl('cached-cat'));
@@ -287,6 +286,60 @@ test.describe('network picture', () => {
       .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.complete]);
     expect(size[0]).toBeGreaterThan(0);
     await page.context().unroute(`${backendOrigin}/**`);
+    expect(await mediaRequests()).toBe(1);
+  });
+
+  test('a cache kept by an older version, its index one saved file, is taken over and works', async ({
+    page,
+  }) => {
+    await openLab(page, pictureUrl('upgraded-cat'));
+    // The older cache: a database of version 1 with the files store alone.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open('scribblora-picture-cache', 1);
+          request.onupgradeneeded = () => request.result.createObjectStore('files');
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            const db = request.result;
+            const files = db.transaction('files', 'readwrite');
+            const bytes = new Uint8Array([83, 81, 76]);
+            files.objectStore('files').put({ bytes, contentType: 'application/vnd.sqlite3' }, 'index.sqlite');
+            files.objectStore('files').put({ bytes, contentType: 'image/png' }, 'file:left-behind');
+            files.oncomplete = () => {
+              db.close();
+              resolve();
+            };
+          };
+        }),
+    );
+    await button(page, 'Show picture').click();
+    await expect(page.locator('[data-picture-state]')).toHaveAttribute('data-picture-state', 'ready');
+    const stores = await page.evaluate(
+      () =>
+        new Promise<{ files: string[]; index: string[] }>((resolve) => {
+          const request = indexedDB.open('scribblora-picture-cache');
+          request.onsuccess = () => {
+            const db = request.result;
+            const read = db.transaction(['files', 'index']);
+            const files = read.objectStore('files').getAllKeys();
+            const index = read.objectStore('index').getAllKeys();
+            read.oncomplete = () => {
+              db.close();
+              resolve({ files: files.result.map(String), index: index.result.map(String) });
+            };
+          };
+        }),
+    );
+    expect(stores.index).toEqual([pictureUrl('upgraded-cat')]);
+    expect(stores.files).toHaveLength(1);
+    expect(stores.files[0]).toMatch(/^file:/);
+    expect(stores.files).not.toContain('file:left-behind');
+
+    await control('media', { refuse: true });
+    await openLab(page, pictureUrl('upgraded-cat'));
+    await button(page, 'Show picture').click();
+    await expect(page.locator('[data-picture-state]')).toHaveAttribute('data-picture-state', 'ready');
     expect(await mediaRequests()).toBe(1);
   });
 

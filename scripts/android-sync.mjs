@@ -1,10 +1,24 @@
-// Copies the built web app (dist/) into the Android project with `cap sync android`, then checks
-// that the synced project builds in every Capacitor plugin the app's code imports and that the
-// manifest declares what those plugins need. A plugin that is missing or miswired fails here, with
-// no Android SDK needed. Usage: node scripts/android-sync.mjs (after the build).
+// Copies the built web app (dist/) into the Android project with `cap sync android`, writes what
+// the Android side takes from the web build's settings (the room links' domain, the
+// network-security configuration, what keeps the build from a release), then checks that the
+// synced project builds in every Capacitor plugin the app's code imports, that the manifest
+// declares what those plugins need, and that a store review would pass it. A fault fails here,
+// with no Android SDK needed.
+//   node scripts/android-sync.mjs            after the build
+//   node scripts/android-sync.mjs --release  the same, refusing settings that are still local
+// The settings are the VITE_ variables of the production build: the environment, then
+// .env.production.local and the other files Vite reads.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { loadEnv } from 'vite';
+import {
+  ANDROID_FILES,
+  networkSecurityConfig,
+  releaseProblems,
+  storeReviewFaults,
+  webBuildProperties,
+} from './androidProject.mjs';
 
 const SOURCE_ROOT = 'src';
 const SETTINGS_GRADLE = 'android/capacitor.settings.gradle';
@@ -19,6 +33,7 @@ const MANIFEST_ENTRIES = {
     'io.capawesome.capacitorjs.plugins.foregroundservice.NotificationActionBroadcastReceiver',
     'android.permission.FOREGROUND_SERVICE',
     'android.permission.FOREGROUND_SERVICE_REMOTE_MESSAGING',
+    'android.permission.FOREGROUND_SERVICE_MICROPHONE',
     'android.permission.WAKE_LOCK',
   ],
 };
@@ -93,12 +108,26 @@ function checkSyncedProject() {
   return { plugins, faults };
 }
 
+const env = loadEnv('production', process.cwd(), 'VITE_');
+if (process.argv.includes('--release')) {
+  const problems = releaseProblems(env);
+  if (problems.length > 0) {
+    console.log('✗ not a release build; set these VITE_ settings (README, "Android") and build again:');
+    for (const problem of problems) console.log(`  - ${problem}`);
+    process.exit(1);
+  }
+}
+writeFileSync(ANDROID_FILES.webBuild, webBuildProperties(env));
+writeFileSync(ANDROID_FILES.networkConfig, networkSecurityConfig(env));
+
 const sync = spawnSync('npx', ['cap', 'sync', 'android'], { stdio: 'inherit' });
 if (sync.status !== 0) {
   console.log('✗ cap sync android failed');
   process.exit(1);
 }
-const { plugins, faults } = checkSyncedProject();
+const checked = checkSyncedProject();
+const plugins = checked.plugins;
+const faults = [...checked.faults, ...storeReviewFaults('.', env)];
 if (faults.length > 0) {
   for (const fault of faults) console.log(`✗ ${fault}`);
   process.exit(1);
@@ -106,3 +135,4 @@ if (faults.length > 0) {
 console.log(
   `✓ the Android project builds in all ${plugins.length} plugins the app imports: ${plugins.join(', ')}`,
 );
+console.log('✓ room links, service types, backups, shared files and release settings pass review');

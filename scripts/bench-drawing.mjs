@@ -18,7 +18,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
 import { buildLabPage } from './buildLabPage.mjs';
 import { serveStatic } from './serveStatic.mjs';

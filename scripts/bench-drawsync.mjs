@@ -17,7 +17,7 @@ import { buildLabPage } from './buildLabPage.mjs';
 import { startBenchBackend } from './benchRelayBackend.mjs';
 import { serveStatic } from './serveStatic.mjs';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 
 const POINTS_PER_SECOND = 62;
 const MEASURE_S = Number(process.env.DRAWSYNC_SECONDS ?? 30);

@@ -5,7 +5,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 import { buildLabPage } from './buildLabPage.mjs';
 import { serveStatic } from './serveStatic.mjs';
 

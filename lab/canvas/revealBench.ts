@@ -5,6 +5,7 @@ import { animationFrames, type PaintClock } from '../../src/canvas/PaintClock';
 import type { TelestrationsController } from '../../src/games/telestrations/TelestrationsController';
 import { TelestrationsReveal } from '../../src/games/telestrations/page/TelestrationsReveal';
 import type { RoomGamePort } from '../../src/room/game/RoomGamePort';
+import { PageTimers } from '../../src/ui/PageTimers';
 
 // What the reveal benchmark runs inside the lab page: the game's reveal, with its own timers,
 // replaying a drawing stroke by stroke onto the app's canvas view, and a drawing put on a canvas
@@ -167,6 +168,7 @@ function revealOf(
     isShown: () => true,
     showFinish: () => false,
     backToRoom: () => undefined,
+    timers: new PageTimers(),
   });
 }
 

@@ -16,6 +16,7 @@ import { RoomListPageView } from '../../src/room/pages/RoomListPage';
 import { RoomPageState, type RoomPageDeps } from '../../src/room/pages/RoomPageState';
 import { RoomPageView } from '../../src/room/pages/RoomPage';
 import { LabRoom } from './LabRoom';
+import { localeFlagEmoji } from '../../src/room/pages/localeFlagEmoji';
 import { RoomGameModes } from '../../src/room/game/roomGameModes';
 
 // The room pages with made-up rooms, for looking at them and for browser tests. The query
@@ -149,6 +150,8 @@ export function RoomLabPage({ args }: PageProps) {
   useEffect(() => {
     // Browser tests deliver chat lines of other members through this.
     (window as unknown as { labRoom?: LabRoom }).labRoom = room;
+    // and check the room cards' flags against this browser's own locale data through this.
+    (window as unknown as { labLocaleFlag?: typeof localeFlagEmoji }).labLocaleFlag = localeFlagEmoji;
     if (scene === 'invite') void openLabInvite('5150', 'telestrations');
     if (scene === 'join-code')
       void appNavigator.showDialog(<JoinByCodeDialog join={(code) => Toast.show(`join ${code}`)} />);

@@ -8,7 +8,7 @@ import { ApiClient } from '../core/net/ApiClient';
 import { DeviceInfoHeader } from '../core/net/DeviceInfoHeader';
 import { openLogin } from '../navigation/accountPages';
 import { Toast } from '../ui/Toast';
-import { installPlatform, Platform } from '../platform';
+import { installAppPlatform, Platform } from '../platform';
 import { initFirebaseApp } from '../platform/firebaseApp';
 import { AppRoot } from './AppRoot';
 import { AppController } from '../core/AppController';
@@ -32,7 +32,7 @@ export function browserStartupSteps(
   const native = Capacitor.isNativePlatform();
   return {
     bindUi: () => {
-      installPlatform(appPlatformServices(window, native));
+      installAppPlatform(appPlatformServices(window, native));
       DeviceInfoHeader.setAppSourceReader(() => AppController.appSource);
       ApiClient.configureUi({ showToast: (text) => Toast.show(text), openSignIn: () => openLogin() });
       if (native) EnvironmentSwitch.setProcessExit(() => void App.exitApp());

@@ -2,12 +2,13 @@ import { AppConfig } from '../base/config';
 import { ApiEnvironment } from '../core/net/ApiEnvironment';
 import { tr } from '../core/i18n/tr';
 import { buildPackageInfo } from '../core/AppInfo';
-import { Platform, type PlatformServices } from '../platform';
+import { localMessaging, Platform, webRtcVoice, type PlatformServices } from '../platform';
 import { CapacitorAppExit } from '../platform/appExit';
 import { WebAppLinks } from '../platform/appLinks.web';
 import { CapacitorAppLinks } from '../platform/appLinks.capacitor';
 import { MediaElementAudioOutput } from '../platform/audio.web';
 import { BrowserClipboard } from '../platform/clipboard';
+import { CapacitorClipboard } from '../platform/clipboard.capacitor';
 import { CapacitorConnectivity } from '../platform/connectivity.capacitor';
 import { CapacitorDeviceInfo } from '../platform/deviceInfo.capacitor';
 import { BrowserDeviceInfo } from '../platform/deviceInfo.web';
@@ -19,6 +20,8 @@ import { CanvasImageScaler } from '../platform/imageScaler.web';
 import { browserKeyboard, capacitorKeyboard } from '../platform/keyboard.web';
 import { browserLifecycle } from '../platform/lifecycle.web';
 import { CapacitorMicPermission } from '../platform/micPermission.capacitor';
+import { BrowserMicPermission } from '../platform/micPermission.web';
+import { RecordingNativeBridge } from '../platform/nativeBridge';
 import { CapacitorNativeBridge, registerNativeChannel } from '../platform/nativeBridge.capacitor';
 import { FixedPackageInfo } from '../platform/packageInfo';
 import { CapacitorPackageInfo } from '../platform/packageInfo.capacitor';
@@ -29,14 +32,17 @@ import { CapacitorInAppReview } from '../platform/review.capacitor';
 import { BrowserShareSheet } from '../platform/share';
 import { CapacitorShareSheet } from '../platform/share.capacitor';
 import { CapacitorTemporaryFiles } from '../platform/temporaryFiles.capacitor';
+import { NoSystemUi } from '../platform/systemUi';
 import { CapacitorSystemUi } from '../platform/systemUi.capacitor';
+import { BrowserImageCrop } from '../platform/imageCrop.web';
+import { BrowserScreenWakeLock } from '../platform/screenWakeLock';
 import { BrowserUrlLauncher } from '../platform/urlLauncher';
 import { ROOM_LINK_PATHS } from '../room/share/roomLink';
 
-// The platform services of browser and Android builds, chosen once at start-up. What is not named
-// here keeps the registry's own implementation (messaging and voice run on the local relay and
-// WebRTC). A browser keeps its own ways: no system bars to style, no store review, the microphone
-// allowed from the address bar, and no native side, so its bridge only records.
+// The platform services of browser and Android builds, chosen once at start-up; every one is
+// named here (messaging and voice run on the local relay and WebRTC in both). A browser keeps its
+// own ways: no system bars to style, no store review, the microphone allowed from the address
+// bar, and no native side, so its bridge only records.
 
 const roomNotificationTexts = () => ({
   title: tr('room_notification_title'),
@@ -44,16 +50,32 @@ const roomNotificationTexts = () => ({
   channelName: tr('room_notification_channel'),
 });
 
-function androidServices(): Partial<PlatformServices> {
+type NativeDifferences = Pick<
+  PlatformServices,
+  'systemUi' | 'review' | 'micPermission' | 'nativeBridge' | 'clipboard'
+>;
+
+function androidServices(): NativeDifferences {
   return {
     systemUi: new CapacitorSystemUi(),
     review: new CapacitorInAppReview(),
     micPermission: new CapacitorMicPermission(),
     nativeBridge: new CapacitorNativeBridge(registerNativeChannel(roomNotificationTexts)),
+    clipboard: new CapacitorClipboard(),
   };
 }
 
-export function appPlatformServices(win: Window, native: boolean): Partial<PlatformServices> {
+function browserServices(): NativeDifferences {
+  return {
+    systemUi: new NoSystemUi(),
+    review: new UnavailableInAppReview(),
+    micPermission: new BrowserMicPermission(),
+    nativeBridge: new RecordingNativeBridge(),
+    clipboard: new BrowserClipboard(),
+  };
+}
+
+export function appPlatformServices(win: Window, native: boolean): PlatformServices {
   return {
     preferences: new TypedPreferences(new CapacitorStringStore()),
     deviceInfo: native ? new CapacitorDeviceInfo() : new BrowserDeviceInfo(),
@@ -64,7 +86,6 @@ export function appPlatformServices(win: Window, native: boolean): Partial<Platf
     shareSheet: native ? new CapacitorShareSheet() : new BrowserShareSheet(),
     appExit: new CapacitorAppExit(),
     appLinks: native ? new CapacitorAppLinks() : new WebAppLinks(AppConfig.webOrigin, ROOM_LINK_PATHS),
-    clipboard: new BrowserClipboard(),
     googleSignIn: localBrowserGoogleSignIn(
       () => ApiEnvironment.baseHost(),
       () => Platform.http,
@@ -77,13 +98,16 @@ export function appPlatformServices(win: Window, native: boolean): Partial<Platf
       }),
     ),
     imagePicker: new FileInputImagePicker(),
-    review: new UnavailableInAppReview(),
+    imageCrop: new BrowserImageCrop(),
     temporaryFiles: new CapacitorTemporaryFiles(),
     keyboard: native ? capacitorKeyboard(win) : browserKeyboard(win),
     lifecycle: browserLifecycle(win),
     connectivity: new CapacitorConnectivity(),
     urlLauncher: new BrowserUrlLauncher(win),
+    screenWakeLock: new BrowserScreenWakeLock(),
+    messaging: localMessaging,
+    voiceEngines: webRtcVoice,
     audio: new MediaElementAudioOutput(win),
-    ...(native ? androidServices() : {}),
+    ...(native ? androidServices() : browserServices()),
   };
 }

@@ -10,6 +10,3 @@ export const PainterToolbarButtonType = {
 
 export type PainterToolbarButtonType =
   (typeof PainterToolbarButtonType)[keyof typeof PainterToolbarButtonType];
-
-export const PAINTER_TOOLBAR_BUTTON_TYPES: readonly PainterToolbarButtonType[] =
-  Object.values(PainterToolbarButtonType);

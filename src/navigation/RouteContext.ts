@@ -64,8 +64,3 @@ export function useRouteAware(observer: RouteObserver, aware: RouteAware): void 
 
 /** A back-request handler that refuses at once: the page is left only through its own controls. */
 export const blockBackNavigation: BackHandler = () => false;
-
-/** Closes the entry of the given route, without a result. */
-export function popCurrentRoute(route: RouteHandle): void {
-  route.pop();
-}

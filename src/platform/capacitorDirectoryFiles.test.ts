@@ -7,7 +7,7 @@ const stored = new Map<string, string>();
 const keyOf = (options: { directory?: string; path: string }) => `${options.directory}/${options.path}`;
 
 vi.mock('@capacitor/filesystem', () => ({
-  Directory: { Documents: 'DOCUMENTS', Cache: 'CACHE' },
+  Directory: { Documents: 'DOCUMENTS', Data: 'DATA', Cache: 'CACHE' },
   Filesystem: {
     writeFile: vi.fn(async (options: { path: string; data: string; directory: string }) => {
       stored.set(keyOf(options), options.data);
@@ -26,9 +26,10 @@ vi.mock('@capacitor/filesystem', () => ({
 beforeEach(() => stored.clear());
 
 describe('Capacitor directory files', () => {
-  it('writes the bytes as base64 into its own directory', async () => {
+  it("writes the bytes as base64 into its own directory, the documents in the app's private files", async () => {
     await new CapacitorDocumentFiles().write('avatar.jpg', Uint8Array.from([0xff, 0xd8, 0xff]));
-    expect([...stored]).toEqual([['DOCUMENTS/avatar.jpg', '/9j/']]);
+    // never the public Documents folder, which other apps read
+    expect([...stored]).toEqual([['DATA/avatar.jpg', '/9j/']]);
     expect(await new CapacitorTemporaryFiles().exists('avatar.jpg')).toBe(false);
     expect(await new CapacitorDocumentFiles().exists('avatar.jpg')).toBe(true);
   });

@@ -38,12 +38,17 @@ export type VoiceEnginesFactory = (backendOrigin: () => Promise<string>) => Voic
 
 // The relay client and the WebRTC engine are loaded when a room needs them, not with the first
 // screen.
-const localMessaging: MessagingServiceFactory = async (backendOrigin) => {
+export const localMessaging: MessagingServiceFactory = async (backendOrigin) => {
   const [{ LocalMessagingService }, { relayUrlOf }] = await Promise.all([
     import('./messaging.local'),
     import('../protocol/relayFrames'),
   ]);
   return new LocalMessagingService({ relayUrl: relayUrlOf(backendOrigin) });
+};
+
+export const webRtcVoice: VoiceEnginesFactory = (backendOrigin) => async (appId) => {
+  const { webRtcVoiceEngines } = await import('./voice.webrtc');
+  return webRtcVoiceEngines({ backendOrigin })(appId);
 };
 
 export interface PlatformServices {
@@ -106,15 +111,13 @@ function localServices(): PlatformServices {
     systemUi: new NoSystemUi(),
     screenWakeLock: new BrowserScreenWakeLock(),
     messaging: localMessaging,
-    voiceEngines: (backendOrigin) => async (appId) => {
-      const { webRtcVoiceEngines } = await import('./voice.webrtc');
-      return webRtcVoiceEngines({ backendOrigin })(appId);
-    },
+    voiceEngines: webRtcVoice,
     audio: new RecordingAudioOutput(),
   };
 }
 
 let services: PlatformServices = localServices();
+const serviceNames = Object.keys(services) as (keyof PlatformServices)[];
 
 export const Platform = {
   get preferences(): Preferences {
@@ -199,6 +202,17 @@ export const Platform = {
 
 export function installPlatform(overrides: Partial<PlatformServices>): void {
   services = { ...services, ...overrides };
+}
+
+/**
+ * The services of an app build, all of them: one left unset would quietly keep its local
+ * stand-in (a clipboard that only records, a bridge that starts no service), so it stops the
+ * start instead.
+ */
+export function installAppPlatform(app: PlatformServices): void {
+  const missing = serviceNames.filter((name) => app[name] === undefined || app[name] === null);
+  if (missing.length > 0) throw new Error(`platform services not set: ${missing.join(', ')}`);
+  services = { ...app };
 }
 
 /** Fresh local services, for tests. */

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog, type CapturedLog } from '../base/captureLog';
+import { ObservableState } from '../base/ObservableState';
+import type { MicrophoneUse } from './microphoneUse';
 import {
   CapacitorNativeBridge,
   foregroundServiceChannel,
@@ -147,5 +149,56 @@ describe('CapacitorNativeBridge', () => {
     expect(log.lines).toEqual([
       '  ERROR startForegroundService failed: Error: startForegroundService refused',
     ]);
+  });
+});
+
+describe('the room service type and the microphone', () => {
+  const MESSAGING = 0x200;
+  const MESSAGING_AND_MICROPHONE = 0x200 | 0x80;
+
+  function withMicrophone() {
+    const fake = fakePlugin<ForegroundServicePlugin>(METHODS);
+    fake.answers.set('checkPermissions', { display: 'granted' });
+    const microphone = new ObservableState<MicrophoneUse>({ inUse: false });
+    const channel = foregroundServiceChannel(fake.plugin, () => TEXTS, microphone);
+    const types = () =>
+      fake.calls
+        .filter((call) => call.method === 'startForegroundService' || call.method === 'stopForegroundService')
+        .map((call) =>
+          call.method === 'stopForegroundService'
+            ? 'stop'
+            : (call.options as { serviceType: number }).serviceType,
+        );
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    return { channel, microphone, types, settle };
+  }
+
+  it('starts a room without voice as messaging only, and adds the microphone while voice holds it', async () => {
+    const { channel, microphone, types, settle } = withMicrophone();
+    await channel.startForegroundService();
+    microphone.set({ inUse: true });
+    await settle();
+    microphone.set({ inUse: false });
+    await settle();
+    await channel.stopForegroundService();
+    expect(types()).toEqual([MESSAGING, MESSAGING_AND_MICROPHONE, MESSAGING, 'stop']);
+  });
+
+  it('starts with the microphone type when the microphone is already held', async () => {
+    const { channel, microphone, types } = withMicrophone();
+    microphone.set({ inUse: true });
+    await channel.startForegroundService();
+    expect(types()).toEqual([MESSAGING_AND_MICROPHONE]);
+  });
+
+  it('starts no service when the microphone changes while none runs', async () => {
+    const { channel, microphone, types, settle } = withMicrophone();
+    microphone.set({ inUse: true });
+    await settle();
+    await channel.startForegroundService();
+    await channel.stopForegroundService();
+    microphone.set({ inUse: false });
+    await settle();
+    expect(types()).toEqual([MESSAGING_AND_MICROPHONE, 'stop']);
   });
 });

@@ -5,6 +5,8 @@ import {
   type ServiceType,
 } from '@capawesome-team/capacitor-android-foreground-service';
 import { Log } from '../base/Log';
+import type { Observable } from '../base/ObservableState';
+import { microphoneUse, type MicrophoneUse } from './microphoneUse';
 import { NATIVE_CHANNEL, type NativeBridge, type NativeMethod } from './nativeBridge';
 import { loggedPluginCall } from './pluginCall';
 
@@ -32,23 +34,32 @@ export const ROOM_NOTIFICATION_CHANNEL_ID = 'room';
 /** res/drawable/ic_stat_room.xml. */
 export const ROOM_NOTIFICATION_ICON = 'ic_stat_room';
 /**
- * Android's "remoteMessaging" foreground-service type, the one declared for the service in the
- * manifest: it keeps the room's realtime channel open and needs no runtime permission (a
- * "microphone" service could not start before the voice join has asked for the microphone).
+ * Android's "remoteMessaging" foreground-service type: the service keeps the room's realtime
+ * channel (its chat and drawings) open, in every room, and needs no runtime permission.
  */
 export const REMOTE_MESSAGING_SERVICE_TYPE = 0x200 as ServiceType;
+/**
+ * Android's "microphone" type, added while the voice engine holds the microphone: Android 14 and
+ * later silence a background microphone otherwise. It can only start once the microphone is
+ * allowed, which is why it is added when the voice join has opened it, not at the room's start.
+ */
+export const MICROPHONE_SERVICE_TYPE = 0x80 as ServiceType;
 
 /**
  * The Android side of the app's channel on the foreground-service library: start shows the room's
  * persistent notification (asking once for the notification permission on Android 13 and later),
- * stop removes it. Calls run one after another, so a stop that follows a start while the
- * permission prompt is open still ends the service.
+ * stop removes it. While the service runs it is started again, with or without the microphone
+ * type, whenever the voice engine takes or leaves the microphone. Calls run one after another, so
+ * a stop that follows a start while the permission prompt is open still ends the service.
  */
 export function foregroundServiceChannel(
   service: ForegroundServicePlugin,
   texts: () => RoomNotificationTexts,
+  microphone: Observable<MicrophoneUse> = microphoneUse,
 ): NativeChannelPlugin {
   let previous: Promise<unknown> = Promise.resolve();
+  let running = false;
+  let startedWithMicrophone = false;
   const inTurn = (operation: () => Promise<void>): Promise<void> => {
     const run = previous.then(operation);
     previous = run.catch(() => undefined);
@@ -64,10 +75,34 @@ export function foregroundServiceChannel(
     }
   };
 
+  const start = async () => {
+    const { title, body } = texts();
+    const withMicrophone = microphone.getSnapshot().inUse;
+    await service.startForegroundService({
+      id: ROOM_NOTIFICATION_ID,
+      title,
+      body,
+      smallIcon: ROOM_NOTIFICATION_ICON,
+      notificationChannelId: ROOM_NOTIFICATION_CHANNEL_ID,
+      silent: true,
+      serviceType: (withMicrophone
+        ? REMOTE_MESSAGING_SERVICE_TYPE | MICROPHONE_SERVICE_TYPE
+        : REMOTE_MESSAGING_SERVICE_TYPE) as ServiceType,
+    });
+    startedWithMicrophone = withMicrophone;
+  };
+
+  microphone.subscribe(() => {
+    void inTurn(async () => {
+      if (running && microphone.getSnapshot().inUse !== startedWithMicrophone) await start();
+    }).catch((error: unknown) => Log.e(`room service type change failed: ${String(error)}`));
+  });
+
   return {
     startForegroundService: () =>
       inTurn(async () => {
-        const { title, body, channelName } = texts();
+        running = true;
+        const { channelName } = texts();
         // Without the permission the service still runs; only its notification stays hidden.
         await loggedPluginCall('notification permission', askForNotifications);
         // Android before 8 has no channels and refuses the call; the notification needs none there.
@@ -78,17 +113,13 @@ export function foregroundServiceChannel(
             importance: Importance.Low,
           }),
         );
-        await service.startForegroundService({
-          id: ROOM_NOTIFICATION_ID,
-          title,
-          body,
-          smallIcon: ROOM_NOTIFICATION_ICON,
-          notificationChannelId: ROOM_NOTIFICATION_CHANNEL_ID,
-          silent: true,
-          serviceType: REMOTE_MESSAGING_SERVICE_TYPE,
-        });
+        await start();
       }),
-    stopForegroundService: () => inTurn(() => service.stopForegroundService()),
+    stopForegroundService: () =>
+      inTurn(() => {
+        running = false;
+        return service.stopForegroundService();
+      }),
   };
 }
 

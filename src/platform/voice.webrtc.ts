@@ -23,6 +23,7 @@ import {
   type VoiceSignal,
 } from '../protocol/voiceSignalFrames';
 import { VoiceMemberDirectory } from './voiceMembers';
+import { microphoneUse } from './microphoneUse';
 
 export interface WebRtcVoiceOptions {
   /** Origin of the backend whose signalling the engine joins, such as "http://127.0.0.1:8787". */
@@ -169,8 +170,14 @@ export class WebRtcVoiceEngine implements VoiceEngine {
     };
     this.session = session;
     try {
-      session.localStream = await openMicrophone();
-      if (session.closed) throw new Error('voice join cancelled');
+      const stream = await openMicrophone();
+      if (session.closed) {
+        // Left while the microphone was opening: the session's end could not close it.
+        for (const track of stream?.getTracks() ?? []) track.stop();
+        throw new Error('voice join cancelled');
+      }
+      session.localStream = stream;
+      if (stream) microphoneUse.set({ inUse: true });
       for (const track of session.localStream?.getAudioTracks() ?? []) track.enabled = !this.localMuted;
       session.audio = new AudioContext();
       const audio = session.audio;
@@ -499,6 +506,7 @@ export class WebRtcVoiceEngine implements VoiceEngine {
     for (const uid of [...session.peers.keys()]) this.closePeer(session, uid);
     session.localMeter?.disconnect();
     for (const track of session.localStream?.getTracks() ?? []) track.stop();
+    if (session.localStream) microphoneUse.set({ inUse: false });
     session.audio?.close().catch(() => undefined);
     const socket = session.socket;
     if (socket) {

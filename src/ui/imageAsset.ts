@@ -39,8 +39,3 @@ export function imageAsset(fileName: string): string {
   }
   return MISSING;
 }
-
-/** Whether the app has a picture of that name. */
-export function hasImageAsset(fileName: string): boolean {
-  return byFileName.has(fileName) || byStem.has(stemOf(fileName));
-}

@@ -1,6 +1,5 @@
-import { createElement, lazy, type LazyExoticComponent } from 'react';
-import { PlaceholderPage } from './PlaceholderPage';
-import type { PageComponent, PageProps } from '../../navigation/RouteContext';
+import { lazy, type LazyExoticComponent } from 'react';
+import type { PageComponent } from '../../navigation/RouteContext';
 
 // Entries of the route table. A page module is loaded the first time its route opens, so the
 // first screen loads only what it shows.
@@ -14,13 +13,4 @@ export type RouteTable = Readonly<Record<string, RouteDefinition>>;
 /** A page loaded on first use: `lazyPage(() => import('./x/XPage').then((m) => m.XPage))`. */
 export function lazyPage(load: () => Promise<PageComponent>): RouteDefinition {
   return { page: lazy(() => load().then((component) => ({ default: component }))) };
-}
-
-/** A page that is not built yet: a plain page with its name and a way back. */
-export function placeholderPage(pageName: string): RouteDefinition {
-  function Placeholder(props: PageProps) {
-    return createElement(PlaceholderPage, { ...props, pageName });
-  }
-  Placeholder.displayName = `Placeholder(${pageName})`;
-  return { page: Placeholder };
 }

@@ -358,6 +358,23 @@ describe('pictionary page state', () => {
     expect(page.getSnapshot().offline.size).toBe(0);
   });
 
+  it.each([
+    [
+      'the round result countdown',
+      () => {
+        openDrawing();
+        page.onRecvFromGameSvr(stateMessage(stateData(4, 20_000, 1, { stateDuration: 5_000 })));
+      },
+    ],
+    ['the opening countdown', () => page.open(stateData(1, 1_000, 0))],
+  ])('closed during %s, ticks and publishes nothing more', (_, opening) => {
+    opening();
+    page.dispose();
+    const shown = page.getSnapshot();
+    vi.advanceTimersByTime(5_000);
+    expect(page.getSnapshot()).toBe(shown);
+  });
+
   it('the opening countdown runs 3-2-1 and stops at a round', () => {
     page.open(stateData(1, 1_000, 0));
     expect(page.getSnapshot().openingCountdown).toBe(3);

@@ -35,6 +35,7 @@ import {
 } from './model/pictionaryRules';
 import { PaintbrushAnimation, paintbrushPositionAt, type BrushPosition } from './PaintbrushAnimation';
 import type { FrameClock } from '../../ui/animation/FrameClock';
+import { PageTimers, type PageTimer } from '../../ui/PageTimers';
 import { PictionaryDrawingSync } from './PictionaryDrawingSync';
 import type { PictionarySounds } from './PictionarySounds';
 
@@ -166,9 +167,9 @@ export class PictionaryPageState
   private drawingRound = 0;
   private canvas: DrawingCanvasState | null = null;
   private toolbar: { closePopup(): void } | null = null;
-  private stateTimer: ReturnType<typeof setInterval> | null = null;
-  private openingTimer: ReturnType<typeof setInterval> | null = null;
-  private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PageTimers();
+  private stateTimer: PageTimer | null = null;
+  private openingTimer: PageTimer | null = null;
   private closed = false;
   private readonly sync: PictionaryDrawingSync;
   private readonly store: ObservableState<PictionaryPageSnapshot>;
@@ -228,8 +229,7 @@ export class PictionaryPageState
     this.paintbrush?.dispose();
     this.deps.keepScreenOn(false);
     this.removeOverlays();
-    for (const timer of this.pending) clearTimeout(timer);
-    this.pending.clear();
+    this.timers.close();
     this.closed = true;
     this.room.removeListener(this);
   }
@@ -413,11 +413,11 @@ export class PictionaryPageState
 
   private restartStateCountdown(): void {
     this.stopStateCountdown();
-    this.stateTimer = setInterval(() => this.applyStateTick(), TICK_MS);
+    this.stateTimer = this.timers.every(TICK_MS, () => this.applyStateTick());
   }
 
   private stopStateCountdown(): void {
-    if (this.stateTimer !== null) clearInterval(this.stateTimer);
+    this.stateTimer?.cancel();
     this.stateTimer = null;
   }
 
@@ -442,16 +442,16 @@ export class PictionaryPageState
   private startOpeningCountdown(): void {
     if (this.openingShown) return;
     this.openingShown = true;
-    this.openingTimer = setInterval(() => {
+    this.openingTimer = this.timers.every(TICK_MS, () => {
       this.openingCountdown -= 1;
       if ((this.held?.ongoingRound?.round ?? 0) !== 0) this.openingCountdown = 0;
       if (this.openingCountdown <= 0) this.stopOpeningCountdown();
       this.publish();
-    }, TICK_MS);
+    });
   }
 
   private stopOpeningCountdown(): void {
-    if (this.openingTimer !== null) clearInterval(this.openingTimer);
+    this.openingTimer?.cancel();
     this.openingTimer = null;
     this.openingShown = false;
   }
@@ -635,11 +635,9 @@ export class PictionaryPageState
   // ---- the snapshot --------------------------------------------------------------------------
 
   private later(delayMs: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.pending.delete(timer);
+    this.timers.after(delayMs, () => {
       if (!this.closed) run();
-    }, delayMs);
-    this.pending.add(timer);
+    });
   }
 
   private publish(): void {

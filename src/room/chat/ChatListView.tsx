@@ -30,13 +30,19 @@ interface Built {
 
 export function ChatListView({ messages, height, tr, ref }: ChatListViewProps) {
   const [model] = useState(() => new ChatListModel<ChatMessage>());
-  /** Distance from the newest end, kept from the scroll events; null before the first layout. */
-  const [offset, setOffset] = useState<number | null>(null);
   const [built, setBuilt] = useState<Built>(() => ({ messages, snapshot: model.build(messages, null) }));
-  if (built.messages !== messages) setBuilt({ messages, snapshot: model.build(messages, offset) });
-
   const listRef = useRef<HTMLDivElement>(null);
   const animation = useRef<number | null>(null);
+
+  // New chat is placed by where the list is now, read before the paint: the scroll event of a
+  // read-back comes a frame after the scroll itself, so a line arriving in between would
+  // otherwise pull the player back to the newest end.
+  useLayoutEffect(() => {
+    if (built.messages === messages) return;
+    const list = listRef.current;
+    const offset = list ? Math.abs(list.scrollTop) : null;
+    setBuilt({ messages, snapshot: model.build(messages, offset) });
+  }, [built.messages, messages, model]);
 
   const jumpToNewest = (animate: boolean) => {
     const list = listRef.current;
@@ -75,9 +81,7 @@ export function ChatListView({ messages, height, tr, ref }: ChatListViewProps) {
   const onScroll = () => {
     const list = listRef.current;
     if (!list) return;
-    const now = Math.abs(list.scrollTop);
-    setOffset(now);
-    if (model.onScroll(messages, now)) {
+    if (model.onScroll(messages, Math.abs(list.scrollTop))) {
       setBuilt((current) => ({ messages: current.messages, snapshot: model.build(messages, 0) }));
     }
   };

@@ -28,6 +28,7 @@ import {
   type VoiceIcons,
 } from '../voice/voiceControls';
 import { startButtonModel, startTapOutcome, type StartButtonModel } from './startControls';
+import { PageTimers, type PageTimer } from '../../ui/PageTimers';
 
 // The state of the room page: it registers with the room controller, keeps the local player
 // ready, follows room changes and hands the room over to the game page when a game starts.
@@ -195,8 +196,8 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
   private unfollowReferee: (() => void) | null = null;
   private disposed = false;
   private startRunning = false;
-  private readyTimer: ReturnType<typeof setTimeout> | null = null;
-  private countdownTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly timers = new PageTimers();
+  private countdownTimer: PageTimer | null = null;
   private readonly view: ObservableState<RoomPageSnapshot>;
 
   constructor(private readonly deps: RoomPageDeps) {
@@ -240,6 +241,7 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
     const previous = this.deps.previousRouteName();
     if (previous !== null && this.deps.isRoomRoute(previous)) {
       this.deps.closePage();
+      // Shown after the page has gone, so not one of its own timers.
       setTimeout(() => this.deps.toast(this.deps.tr('exit_before_join')), EXIT_BEFORE_JOIN_TOAST_DELAY_MS);
       return false;
     }
@@ -290,10 +292,7 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
     if (controller) {
       controller.setListener(this);
       void controller.refreshRoom().catch((error: unknown) => Log.e(`refresh room failed: ${String(error)}`));
-      this.readyTimer = setTimeout(() => {
-        this.readyTimer = null;
-        void this.markReady();
-      }, READY_DELAY_MS);
+      this.timers.after(READY_DELAY_MS, () => void this.markReady());
     }
     await this.copyRoomFacts();
     this.wordListName = controller?.customWordsLibName ?? null;
@@ -535,8 +534,7 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    if (this.readyTimer !== null) clearTimeout(this.readyTimer);
-    this.stopRestartCountdown();
+    this.timers.close();
     if (!this.handingOver) this.deps.afterFrame(() => this.detach());
   }
 
@@ -559,11 +557,11 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
 
   private startRestartCountdown(): void {
     this.stopRestartCountdown();
-    this.countdownTimer = setInterval(() => this.onRestartCountdownTick(), 1000);
+    this.countdownTimer = this.timers.every(1000, () => this.onRestartCountdownTick());
   }
 
   private stopRestartCountdown(): void {
-    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
+    this.countdownTimer?.cancel();
     this.countdownTimer = null;
   }
 

@@ -1,8 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { likelyRegionByKey } from './likelyRegions.generated';
 import { localeFlagEmoji } from './localeFlagEmoji';
+import { likelyRegionCases } from './testing/likelyRegionCases';
 
 const flag = (region: string) =>
   String.fromCodePoint(...[...region].map((letter) => letter.charCodeAt(0) + 0x1f1a5));
@@ -28,12 +27,15 @@ describe('localeFlagEmoji', () => {
     ['az-Arab', 'IR'],
     ['und', 'US'],
     ['fr-FR-1694acad', 'FR'], // a variant does not hide the region
+    ['sr-Latn', 'RS'], // a language-script pair of its own
+    ['pa-Arab', 'PK'], // the script decides, not the bare language (IN)
+    ['de_1901', 'DE'], // a variant without a region
+    ['drw', 'AF'], // deprecated for fa-AF
   ])('%s shows the flag of %s', (tag, region) => {
     expect(localeFlagEmoji(tag)).toBe(flag(region));
   });
 
   it.each([
-    ['sr-Latn'], // a script not in the table does not fall back to the bare language
     [''],
     ['x'],
     ['en--US'],
@@ -41,6 +43,8 @@ describe('localeFlagEmoji', () => {
     ['123'],
     ['not a locale'],
     ['eo'], // likely region is the world (001): no flag
+    ['en-u-ca-gregory'], // extensions are not a device locale
+    ['de-1901-1901'], // a variant twice is no tag
   ])('%j shows no flag', (tag) => {
     expect(localeFlagEmoji(tag)).toBeNull();
   });
@@ -59,19 +63,8 @@ describe('localeFlagEmoji', () => {
   });
 });
 
-describe('likely-region table', () => {
-  it('holds the telling rows and only two-letter regions', () => {
-    expect(likelyRegionByKey.get('es')).toBe('ES');
-    expect(likelyRegionByKey.get('zh-Hant')).toBe('TW');
-    expect([...likelyRegionByKey.values()].every((region) => /^[A-Z]{2}$/.test(region))).toBe(true);
-    expect([...likelyRegionByKey.keys()].every((key) => /^[a-z]{2,8}(-[A-Z][a-z]{3})?$/.test(key))).toBe(
-      true,
-    );
-  });
-
-  it('is what the generator makes from the installed CLDR data', () => {
-    expect(() =>
-      execFileSync('node', ['scripts/generate-likely-regions.mjs', '--check'], { stdio: 'pipe' }),
-    ).not.toThrow();
+describe('likely regions', () => {
+  it.each(likelyRegionCases)('%s shows the flag of %s', (tag, region) => {
+    expect(localeFlagEmoji(tag)).toBe(flag(region));
   });
 });

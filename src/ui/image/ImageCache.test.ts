@@ -1,16 +1,8 @@
-import { createRequire } from 'node:module';
-import initSqlJs, { type SqlJsStatic } from 'sql.js';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryBlobStore } from './blobStore';
-import { ImageCache, INDEX_KEY, type FetchedPicture } from './ImageCache';
-import { ImageCacheIndex } from './ImageCacheIndex';
+import { ImageCache, type FetchedPicture } from './ImageCache';
+import { MemoryImageCacheIndex, type ImageCacheIndex } from './ImageCacheIndex';
 import { fetchPicture, freshPeriodMs } from './fetchPicture';
-
-const require = createRequire(import.meta.url);
-let sql: SqlJsStatic;
-beforeAll(async () => {
-  sql = await initSqlJs({ locateFile: (file) => require.resolve(`sql.js/dist/${file}`) });
-});
 
 const HOUR = 60 * 60 * 1000;
 
@@ -34,21 +26,24 @@ function pictureServer() {
   return server;
 }
 
-function setup(overrides: { capacity?: number } = {}) {
+function setup(overrides: { capacity?: number; index?: ImageCacheIndex } = {}) {
   let now = 1_700_000_000_000;
   const store = new MemoryBlobStore();
+  const index = new MemoryImageCacheIndex();
   const server = pictureServer();
   const make = () =>
     new ImageCache({
-      loadSql: async () => sql,
+      index,
       store,
       fetcher: server.fetch,
       now: () => now,
-      saveDelayMs: 10,
       ...overrides,
     });
-  return { store, server, make, advance: (ms: number) => (now += ms) };
+  return { store, index, server, make, advance: (ms: number) => (now += ms) };
 }
+
+const fileCount = (store: MemoryBlobStore) =>
+  [...store.entries.keys()].filter((key) => key.startsWith('file:')).length;
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
@@ -65,11 +60,10 @@ describe('ImageCache', () => {
   });
 
   it('keeps its index and files across a restart', async () => {
-    const { server, make, store } = setup();
+    const { server, make, index } = setup();
     const cache = make();
     await cache.get('https://cdn.test/a.png');
-    await cache.flush();
-    expect(store.entries.has(INDEX_KEY)).toBe(true);
+    expect(await index.find('https://cdn.test/a.png')).toMatchObject({ length: 24 });
     server.up = false;
     const restarted = make();
     const again = await restarted.get('https://cdn.test/a.png');
@@ -87,8 +81,7 @@ describe('ImageCache', () => {
     const refreshed = await cache.get('https://cdn.test/a.png');
     expect(refreshed.fromCache).toBe(false);
     expect(text(refreshed.bytes)).toBe('https://cdn.test/a.png#2');
-    await cache.flush();
-    expect([...store.entries.keys()].filter((key) => key.startsWith('file:'))).toHaveLength(1);
+    expect(fileCount(store)).toBe(1);
   });
 
   it('shows a stale copy when the refresh fails', async () => {
@@ -127,8 +120,7 @@ describe('ImageCache', () => {
       await cache.get(`https://cdn.test/${name}.png`);
       advance(1000);
     }
-    await cache.flush();
-    expect([...store.entries.keys()].filter((key) => key.startsWith('file:'))).toHaveLength(2);
+    expect(fileCount(store)).toBe(2);
     server.up = false;
     await expect(cache.get('https://cdn.test/a.png')).rejects.toThrow();
     await expect(cache.get('https://cdn.test/c.png')).resolves.toMatchObject({ fromCache: true });
@@ -143,38 +135,63 @@ describe('ImageCache', () => {
     expect(server.requests).toHaveLength(2);
   });
 
-  it('starts a new index over damaged saved bytes and drops files it does not know', async () => {
+  it('drops the files a write cut short left outside its index, before it keeps new ones', async () => {
     const { make, store, server } = setup();
-    store.entries.set(INDEX_KEY, { bytes: new TextEncoder().encode('not a database'), contentType: 'x' });
     store.entries.set('file:orphan', { bytes: new Uint8Array([1]), contentType: 'image/png' });
     const picture = await make().get('https://cdn.test/a.png');
     expect(picture.fromCache).toBe(false);
     expect(server.requests).toHaveLength(1);
     expect(store.entries.has('file:orphan')).toBe(false);
+    expect(fileCount(store)).toBe(1);
+  });
+
+  it('still shows pictures, fetched each time, when its index cannot be read or written', async () => {
+    const broken = new Error('database closed');
+    const failing: ImageCacheIndex = {
+      find: () => Promise.reject(broken),
+      put: () => Promise.reject(broken),
+      touch: () => Promise.reject(broken),
+      remove: () => Promise.reject(broken),
+      evict: () => Promise.reject(broken),
+      fileKeys: () => Promise.reject(broken),
+    };
+    const { make, server } = setup({ index: failing });
+    const cache = make();
+    const pictures = [await cache.get('https://cdn.test/a.png'), await cache.get('https://cdn.test/a.png')];
+    expect(pictures.map((picture) => [text(picture.bytes), picture.fromCache])).toEqual([
+      ['https://cdn.test/a.png#1', false],
+      ['https://cdn.test/a.png#1', false],
+    ]);
+    expect(server.requests).toHaveLength(2);
   });
 });
 
-describe('ImageCacheIndex', () => {
-  it('stores addresses with quotes and SQL text as plain values', () => {
-    const index = ImageCacheIndex.open(sql, null);
+describe('MemoryImageCacheIndex', () => {
+  it('stores addresses with quotes and statement text as plain values', async () => {
+    const index = new MemoryImageCacheIndex();
     const url = "https://cdn.test/a.png?name=x'); DROP TABLE cache_object; --";
-    index.put({ url, fileKey: 'k', validTill: 5, touched: 1, length: 3 });
-    expect(index.find(url)).toEqual({ url, fileKey: 'k', validTill: 5, touched: 1, length: 3 });
-    expect(index.count()).toBe(1);
+    await index.put({ url, fileKey: 'k', validTill: 5, touched: 1, length: 3 });
+    expect(await index.find(url)).toEqual({ url, fileKey: 'k', validTill: 5, touched: 1, length: 3 });
+    expect([...(await index.fileKeys())]).toEqual(['k']);
   });
 
-  it('evicts what was not used for a while and what lies beyond the newest ones', () => {
-    const index = ImageCacheIndex.open(sql, null);
-    index.put({ url: 'old', fileKey: '1', validTill: 0, touched: 10, length: 0 });
-    index.put({ url: 'mid', fileKey: '2', validTill: 0, touched: 200, length: 0 });
-    index.put({ url: 'new', fileKey: '3', validTill: 0, touched: 300, length: 0 });
-    index.put({ url: 'newest', fileKey: '4', validTill: 0, touched: 400, length: 0 });
-    const evicted = index
-      .evict(100, 2)
-      .map((record) => record.url)
-      .sort();
+  it('evicts what was not used for a while and what lies beyond the newest ones', async () => {
+    const index = new MemoryImageCacheIndex();
+    await index.put({ url: 'old', fileKey: '1', validTill: 0, touched: 10, length: 0 });
+    await index.put({ url: 'mid', fileKey: '2', validTill: 0, touched: 200, length: 0 });
+    await index.put({ url: 'newest', fileKey: '4', validTill: 0, touched: 400, length: 0 });
+    await index.put({ url: 'new', fileKey: '3', validTill: 0, touched: 300, length: 0 });
+    const evicted = (await index.evict(100, 2)).map((record) => record.url).sort();
     expect(evicted).toEqual(['mid', 'old']);
-    expect([...index.fileKeys()].sort()).toEqual(['3', '4']);
+    expect([...(await index.fileKeys())].sort()).toEqual(['3', '4']);
+  });
+
+  it('a touch moves a record up, so an eviction keeps it', async () => {
+    const index = new MemoryImageCacheIndex();
+    await index.put({ url: 'a', fileKey: '1', validTill: 0, touched: 10, length: 0 });
+    await index.put({ url: 'b', fileKey: '2', validTill: 0, touched: 20, length: 0 });
+    await index.touch('a', 30);
+    expect((await index.evict(0, 1)).map((record) => record.url)).toEqual(['b']);
   });
 });
 

@@ -1,4 +1,4 @@
-// Where the picture cache keeps its files and its index: a key-value store of bytes.
+// Where the picture cache keeps its files: a key-value store of bytes.
 
 export interface StoredBytes {
   bytes: Uint8Array;

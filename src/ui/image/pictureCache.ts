@@ -1,30 +1,26 @@
-import type { SqlJsStatic } from 'sql.js';
-import { MemoryBlobStore, type BlobStore } from './blobStore';
-import { IndexedDbBlobStore } from './blobStore.indexedDb';
-import { fetchPicture } from './fetchPicture';
+import { MemoryBlobStore } from './blobStore';
 import { ImageCache } from './ImageCache';
+import { MemoryImageCacheIndex } from './ImageCacheIndex';
+import { fetchPicture } from './fetchPicture';
+import { IndexedDbBlobStore, IndexedDbImageCacheIndex, openPictureDatabase } from './pictureDatabase';
 
-// The app's picture cache, created the first time a network picture is shown. SQLite (compiled
-// to WebAssembly and bundled with the app) loads only then, so it never delays the first screen.
-
-async function loadSql(): Promise<SqlJsStatic> {
-  const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
-    import('sql.js'),
-    import('sql.js/dist/sql-wasm.wasm?url'),
-  ]);
-  return initSqlJs({ locateFile: () => wasmUrl });
-}
-
-function openStore(): BlobStore {
-  return typeof indexedDB === 'undefined' ? new MemoryBlobStore() : new IndexedDbBlobStore(indexedDB);
-}
+// The app's picture cache, created the first time a network picture is shown, so its database
+// is never opened for the first screen.
 
 let shared: ImageCache | null = null;
 
 export function pictureCache(): ImageCache {
   if (shared) return shared;
-  const cache = new ImageCache({ loadSql, store: openStore(), fetcher: (url) => fetchPicture(url) });
-  if (typeof window !== 'undefined') window.addEventListener('pagehide', () => void cache.flush());
-  shared = cache;
-  return cache;
+  const fetcher = (url: string) => fetchPicture(url);
+  if (typeof indexedDB === 'undefined') {
+    shared = new ImageCache({ index: new MemoryImageCacheIndex(), store: new MemoryBlobStore(), fetcher });
+  } else {
+    const db = openPictureDatabase();
+    shared = new ImageCache({
+      index: new IndexedDbImageCacheIndex(db),
+      store: new IndexedDbBlobStore(db),
+      fetcher,
+    });
+  }
+  return shared;
 }

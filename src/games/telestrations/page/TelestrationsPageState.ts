@@ -21,6 +21,7 @@ import type { TelestrationsController } from '../TelestrationsController';
 import type { TelestrationsListener } from '../TelestrationsListener';
 import { PlayerSwitchBanner } from './PlayerSwitchBanner';
 import { TelestrationsReveal, type RevealSounds } from './TelestrationsReveal';
+import { PageTimers, type PageTimer } from '../../../ui/PageTimers';
 
 // The telestrations page's rules: which view shows, the phase timers, the submissions when the
 // time is up, and on the master's device the fill-ins for absent players. The page draws the
@@ -103,10 +104,11 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
   private keptPoints: readonly PointEntry[] | null = null;
   private canvas: TelestrationsCanvas | null = null;
   private revealCanvas: TelestrationsCanvas | null = null;
-  private roundStartTimer: ReturnType<typeof setInterval> | null = null;
-  private topicTimer: ReturnType<typeof setInterval> | null = null;
-  private drawTimer: ReturnType<typeof setInterval> | null = null;
-  private guessTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly timers = new PageTimers();
+  private roundStartTimer: PageTimer | null = null;
+  private topicTimer: PageTimer | null = null;
+  private drawTimer: PageTimer | null = null;
+  private guessTimer: PageTimer | null = null;
   private readonly controller: TelestrationsController;
   private readonly room: RoomGamePort;
   private readonly random: () => number;
@@ -148,6 +150,7 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
       isShown: () => !this.exited,
       showFinish: () => this.showFinish(),
       backToRoom: () => this.backToRoom(),
+      timers: this.timers,
     });
   }
 
@@ -199,9 +202,7 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
     Log.d(`page chain pass dispose with playId: ${this.room.replayId}`);
     this.wakeLock.keepOn(false);
     this.stopAll();
-    for (const timer of [this.roundStartTimer, this.topicTimer, this.drawTimer, this.guessTimer]) {
-      if (timer !== null) clearInterval(timer);
-    }
+    this.timers.close();
     this.controller.removeListener(this);
     this.room.removeListener(this);
     for (const animation of this.switchAnimations.splice(0)) animation.dispose();
@@ -246,7 +247,7 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
     if (this.roundStartTimer !== null) return;
     this.update({ phase: 'Scribblora', roundStartCount: ROUND_START_COUNT });
     let count = ROUND_START_COUNT;
-    this.roundStartTimer = setInterval(() => {
+    this.roundStartTimer = this.timers.every(1000, () => {
       count -= 1;
       if (this.snapshot.round !== 0) count = 0;
       if (count > 0) {
@@ -256,11 +257,11 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
       this.cancelRoundStart();
       this.update({ roundStartCount: null });
       this.updateRoundUi(undefined, false);
-    }, 1000);
+    });
   }
 
   private cancelRoundStart(): void {
-    if (this.roundStartTimer !== null) clearInterval(this.roundStartTimer);
+    this.roundStartTimer?.cancel();
     this.roundStartTimer = null;
   }
 
@@ -427,8 +428,8 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
   // --- round timers ---
 
   private cancelRoundTimers(): void {
-    if (this.drawTimer !== null) clearInterval(this.drawTimer);
-    if (this.guessTimer !== null) clearInterval(this.guessTimer);
+    this.drawTimer?.cancel();
+    this.guessTimer?.cancel();
     this.drawTimer = null;
     this.guessTimer = null;
   }
@@ -444,14 +445,14 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
     const seconds = kind === 'draw' ? this.controller.drawSeconds : this.controller.guessSeconds;
     this.update({ remainingSeconds: seconds });
     this.setTimeUp(false);
-    const timer = setInterval(() => this.onRoundTick(kind, timer), 1000);
+    const timer = this.timers.every(1000, () => this.onRoundTick(kind, timer));
     if (kind === 'draw') this.drawTimer = timer;
     else this.guessTimer = timer;
     this.update({ roundTimerRunning: true });
   }
 
-  private stopRoundTimer(timer: ReturnType<typeof setInterval>): void {
-    clearInterval(timer);
+  private stopRoundTimer(timer: PageTimer): void {
+    timer.cancel();
     if (this.drawTimer === timer) this.drawTimer = null;
     if (this.guessTimer === timer) this.guessTimer = null;
     this.setTimeUp(true);
@@ -461,7 +462,7 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
     return kind === 'draw' ? this.controller.isDrawRound : this.controller.isGuessRound;
   }
 
-  private onRoundTick(kind: RoundKind, timer: ReturnType<typeof setInterval>): void {
+  private onRoundTick(kind: RoundKind, timer: PageTimer): void {
     if (this.exited || !this.isRoundOf(kind)) {
       this.stopRoundTimer(timer);
       return;
@@ -497,9 +498,9 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
   /** Fills in later, unless the game has moved past the step meanwhile (another round of that kind may have begun). */
   private afterFillInDelay(fill: () => void): void {
     const step = this.controller.step;
-    setTimeout(() => {
+    this.timers.after(FILL_IN_DELAY_MS, () => {
       if (this.room.isMaster && !this.exited && this.controller.step === step) fill();
-    }, FILL_IN_DELAY_MS);
+    });
   }
 
   /** Members (chain order) whose entry for the shown round is absent or empty. */
@@ -564,12 +565,12 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
       remainingSeconds: this.room.freestyleWords ? FREESTYLE_TOPIC_SECONDS : TOPIC_SECONDS,
     });
     this.setTimeUp(false);
-    if (this.topicTimer !== null) clearInterval(this.topicTimer);
-    this.topicTimer = setInterval(() => this.onTopicTick(), 1000);
+    this.topicTimer?.cancel();
+    this.topicTimer = this.timers.every(1000, () => this.onTopicTick());
   }
 
   private stopTopicTimer(): void {
-    if (this.topicTimer !== null) clearInterval(this.topicTimer);
+    this.topicTimer?.cancel();
     this.topicTimer = null;
     this.setTimeUp(true);
   }

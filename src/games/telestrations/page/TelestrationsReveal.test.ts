@@ -133,6 +133,23 @@ describe('TelestrationsReveal', () => {
     expect(events.filter((event) => event === 'sound reveal')).toHaveLength(2);
   });
 
+  it.each([
+    ['a stroke tick', 2250],
+    ['the wait for the guess', 3000],
+    ['the judging', 24_000],
+  ])('a page closed during %s replays, judges and counts nothing more', async (_, closedAt) => {
+    const [{ page, canvas, events }] = await revealTable();
+    await at(closedAt);
+    page.dispose();
+    const snapshot = page.reveal.snapshot;
+    const strokes = [...canvas];
+    const shownEvents = [...events];
+    await at(closedAt + 2 * CHAIN_MS);
+    expect(page.reveal.snapshot).toBe(snapshot);
+    expect(canvas).toEqual(strokes);
+    expect(events).toEqual(shownEvents);
+  });
+
   it('shows every chain in chain order on every device, each drawing after the one before it', async () => {
     const table = await revealTable();
     await at(4 * CHAIN_MS - 1);

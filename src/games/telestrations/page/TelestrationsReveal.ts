@@ -7,6 +7,7 @@ import { rankByLikes, type LikesRanking } from '../likesRanking';
 import type { TelestrationsController } from '../TelestrationsController';
 import { revealEntries } from './revealEntries';
 import type { TelestrationsCanvas } from './TelestrationsPageState';
+import type { PageTimer, PageTimers } from '../../../ui/PageTimers';
 
 // The end of a game on every device: the chains replayed one by one, drawing by drawing and
 // stroke by stroke, each guess after its drawing, the judging of each chain, then the ranking
@@ -52,9 +53,9 @@ export interface TelestrationsRevealDeps {
   showFinish(): boolean;
   /** The finish countdown ran out. */
   backToRoom(): void;
+  /** The page's timers: the reveal's stop with the page. */
+  timers: PageTimers;
 }
-
-type Timer = ReturnType<typeof setTimeout>;
 
 export class TelestrationsReveal {
   readonly store = new ObservableState<RevealSnapshot>({
@@ -69,10 +70,10 @@ export class TelestrationsReveal {
     backCountdown: BACK_SECONDS,
   });
   /** The one running stroke tick or one-shot wait of the replay. */
-  private revealTimer: Timer | null = null;
-  private judgeTimer: Timer | null = null;
-  private nextChainTimer: Timer | null = null;
-  private backTimer: Timer | null = null;
+  private revealTimer: PageTimer | null = null;
+  private judgeTimer: PageTimer | null = null;
+  private nextChainTimer: PageTimer | null = null;
+  private backTimer: PageTimer | null = null;
   private started = false;
 
   constructor(private readonly deps: TelestrationsRevealDeps) {}
@@ -99,7 +100,7 @@ export class TelestrationsReveal {
 
   stop(): void {
     for (const timer of [this.revealTimer, this.judgeTimer, this.nextChainTimer, this.backTimer]) {
-      if (timer !== null) clearTimeout(timer);
+      timer?.cancel();
     }
     this.revealTimer = this.judgeTimer = this.nextChainTimer = this.backTimer = null;
   }
@@ -123,16 +124,16 @@ export class TelestrationsReveal {
   }
 
   private cancelRevealTimer(): void {
-    if (this.revealTimer !== null) clearTimeout(this.revealTimer);
+    this.revealTimer?.cancel();
     this.revealTimer = null;
   }
 
   private wait(ms: number, then: () => void): void {
     this.cancelRevealTimer();
-    this.revealTimer = setTimeout(() => {
+    this.revealTimer = this.deps.timers.after(ms, () => {
       this.revealTimer = null;
       if (this.stillRevealing()) then();
-    }, ms);
+    });
   }
 
   private async revealStep(): Promise<void> {
@@ -159,7 +160,7 @@ export class TelestrationsReveal {
     this.cancelRevealTimer();
     let ticks = 0;
     let shown = 0;
-    const timer = setInterval(() => {
+    const timer = this.deps.timers.every(STROKE_TICK_MS, () => {
       if (!this.stillRevealing()) return;
       ticks += 1;
       if (ticks <= LEAD_IN_TICKS) return;
@@ -168,14 +169,14 @@ export class TelestrationsReveal {
         this.deps.canvas()?.replacePoints(points.slice(0, shown));
         if (shown < points.length) return;
       }
-      clearInterval(timer);
+      timer.cancel();
       this.revealTimer = null;
       this.deps.sounds.playReveal().catch((error: unknown) => Log.e(`reveal sound failed: ${String(error)}`));
       this.wait(GUESS_DELAY_MS, () => {
         this.update({ guessVisible: true });
         this.wait(GUESS_SHOWN_MS, () => this.afterGuess());
       });
-    }, STROKE_TICK_MS);
+    });
     this.revealTimer = timer;
   }
 
@@ -183,10 +184,10 @@ export class TelestrationsReveal {
     const pair = this.snapshot.revealPair;
     if (2 * (pair + 1) >= this.deps.controller.totalSteps) {
       this.startJudging();
-      this.nextChainTimer = setTimeout(() => {
+      this.nextChainTimer = this.deps.timers.after(NEXT_CHAIN_MS, () => {
         this.nextChainTimer = null;
         if (this.stillRevealing()) this.nextChain();
-      }, NEXT_CHAIN_MS);
+      });
       return;
     }
     this.update({ revealPair: pair + 1, guessVisible: false });
@@ -197,8 +198,8 @@ export class TelestrationsReveal {
   private startJudging(): void {
     if (this.deps.room.roomInfo?.state !== 'gaming' || this.snapshot.revealChain >= this.memberCount) return;
     this.update({ judgeMode: true, judgeCountdown: VERDICT_SECONDS, judging: true });
-    if (this.judgeTimer !== null) clearInterval(this.judgeTimer);
-    const timer = setInterval(() => {
+    this.judgeTimer?.cancel();
+    const timer = this.deps.timers.every(1000, () => {
       if (!this.stillRevealing()) return;
       const left = this.snapshot.judgeCountdown - 1;
       if (this.snapshot.judgeMode) {
@@ -209,15 +210,15 @@ export class TelestrationsReveal {
         this.update({ judgeCountdown: left });
         return;
       }
-      clearInterval(timer);
+      timer.cancel();
       this.judgeTimer = null;
       this.update({ judgeCountdown: 0, judging: false });
-    }, 1000);
+    });
     this.judgeTimer = timer;
   }
 
   private nextChain(): void {
-    if (this.judgeTimer !== null) clearInterval(this.judgeTimer);
+    this.judgeTimer?.cancel();
     this.judgeTimer = null;
     this.update({ judging: false });
     const chain = this.snapshot.revealChain;
@@ -239,25 +240,25 @@ export class TelestrationsReveal {
     if (!this.deps.showFinish()) return;
     const controller = this.deps.controller;
     this.update({ ranking: rankByLikes(controller.members, controller.likes), backCountdown: BACK_SECONDS });
-    const timer = setInterval(() => {
+    const timer = this.deps.timers.every(1000, () => {
       const value = this.snapshot.backCountdown;
       Log.d(`go back timer: ${value}`);
       if (value < 1 || !this.deps.isShown()) {
-        clearInterval(timer);
+        timer.cancel();
         return;
       }
       this.update({ backCountdown: value - 1 });
       if (value - 1 === 0) {
-        clearInterval(timer);
+        timer.cancel();
         this.deps.backToRoom();
       }
-    }, 1000);
+    });
     this.backTimer = timer;
   }
 
   /** "One more game": the countdown stops at once. */
   stopBackCountdown(): void {
-    if (this.backTimer !== null) clearInterval(this.backTimer);
+    this.backTimer?.cancel();
     this.backTimer = null;
     this.update({ backCountdown: 0 });
   }
