@@ -276,7 +276,7 @@ export class TelestrationsController implements RoomGameSession {
   }
   /** Whether an encoded drawing holds at least one point: a blank one is nothing to like. */
   async drawingHasPoints(text: string): Promise<boolean> {
-    return text !== '' && (await decodeDrawing(text)).some((entry) => entry !== null);
+    return text !== '' && (await this.decodeDrawing(text)).some((entry) => entry !== null);
   }
 
   // --- game lifecycle ---
