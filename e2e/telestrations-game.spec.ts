@@ -369,7 +369,7 @@ test('four players play a whole telestrations game, judge, like and return to th
   // The title bar names the game and the room's word list, as the room shows them.
   for (const player of players) {
     await expect(player.page.getByTestId('telestrations-page').getByRole('heading', { level: 1 })).toHaveText(
-      /^Telestrations · \S/,
+      /^Telestrations \S/,
     );
   }
   await screenshotAtPhoneSizes(ana, 'draw');

@@ -107,10 +107,10 @@ afterEach(() => {
 
 describe('TelestrationsPage title', () => {
   it.each([
-    ['a freestyle room', { freestyle: true, pack: 'Kitchen' }, 'telestrations · freestyle_word'],
-    ['a room with a word pack', { freestyle: false, pack: 'Kitchen' }, 'telestrations · Kitchen'],
-    ['a room whose pack does not load', { freestyle: false, pack: null }, 'telestrations'],
-  ])('%s shows the game and the word source', async (_case, { freestyle, pack }, title) => {
+    ['a freestyle room', { freestyle: true, pack: 'Kitchen' }, 'freestyle_word'],
+    ['a room with a word pack', { freestyle: false, pack: 'Kitchen' }, 'Kitchen'],
+    ['a room whose pack does not load', { freestyle: false, pack: null }, ''],
+  ])('%s names its word source under the game', async (_case, { freestyle, pack }, title) => {
     const wordPacks = { load: async () => (pack === null ? null : { name: pack, words: ['cup'] }) };
     const devices = makeTable(4, { wordPacks });
     for (const device of devices) device.port.freestyleWords = freestyle;

@@ -185,20 +185,11 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
     Log.d(`telestrations page opens at step ${this.controller.step}`);
     if (this.controller.isRevealStep) this.startReveal();
     if (this.room.freestyleWords) {
-      this.update({ titleText: this.titleWith(this.deps.tr('freestyle_word')) });
+      this.update({ titleText: this.deps.tr('freestyle_word') });
     } else {
-      this.update({ titleText: this.titleWith('') });
-      void this.controller
-        .wordPackName()
-        .then((name) => this.update({ titleText: this.titleWith(name ?? '') }));
+      void this.controller.wordPackName().then((name) => this.update({ titleText: name ?? '' }));
     }
     return true;
-  }
-
-  /** The title bar's text: the game, then the room's word source once it is known. */
-  private titleWith(wordSource: string): string {
-    const game = this.deps.tr('telestrations');
-    return wordSource === '' ? game : `${game} · ${wordSource}`;
   }
 
   /** When the page could not open: back to the room when still seated, else out of it. */
