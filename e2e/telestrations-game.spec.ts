@@ -366,7 +366,7 @@ test('four players play a whole telestrations game, judge, like and return to th
 
   // Step 1: everybody draws his own topic; Bo mutes his speaker and microphone meanwhile.
   for (const player of players) await expectStep(player, 1);
-  // The title bar names the game and the room's word list, as the room shows them.
+  // The title bar names the game, and the room's word list under it.
   for (const player of players) {
     await expect(player.page.getByTestId('telestrations-page').getByRole('heading', { level: 1 })).toHaveText(
       /^Telestrations \S/,
