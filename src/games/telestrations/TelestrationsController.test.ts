@@ -625,6 +625,13 @@ describe('TelestrationsController under a failing channel or a noisy member', ()
     await settle(200);
     await started;
     const liker = devices[2].controller;
+    // The drawing liked, step 3 of the liker's own chain, has a stroke: a blank one is not liked.
+    liker.storeDrawing(
+      liker.members[(liker.ownIndex + 2) % 4],
+      3,
+      (await encodeDrawing(oneStroke)).text,
+      false,
+    );
     liker.step = liker.totalSteps + 1;
     await liker.sendLike(1);
     await liker.sendLike(1);
