@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { nodeModulesStale } from './ensure-install.mjs';
 
 // npm start's runner, as a process: it says "Open" only once the app and the backend answer, and
 // a signal stops both with their ports, whether it reaches the runner itself or the `npm start`
@@ -115,6 +116,8 @@ describe('npm start', () => {
   it.each(['SIGTERM', 'SIGINT', 'SIGKILL'])(
     'frees both ports within 5 s of a %s to the npm process alone',
     async (signal) => {
+      // npm start would reinstall node_modules under the running tests.
+      if (nodeModulesStale()) throw new Error('node_modules is older than the lockfile: run npm ci first');
       const ports = await Promise.all([freePort(), freePort()]);
       const { child } = await startAndOpen('npm', ['start'], ports);
       // Only the npm process, as a service manager or `kill <pid>` signals it; not its group.
