@@ -219,6 +219,14 @@ test('three players join a private room by its code from home, see each other an
   await emptyDialog.getByTestId('join-by-code-join').click();
   await expect(finn!.page.getByText('Room code cannot be empty')).toBeVisible();
   await expect(emptyDialog).toBeVisible();
+  // A wrong code is refused, and the dialog stays with the code typed so far to mend it.
+  const wrongCode = code.slice(0, -1) + (code.endsWith('0') ? '1' : '0');
+  await emptyDialog.getByTestId('join-by-code-field').fill(wrongCode);
+  await emptyDialog.getByTestId('join-by-code-join').click();
+  await expect(finn!.page.getByText('The room does not exist')).toBeVisible();
+  await expect(emptyDialog).toBeVisible();
+  await expect(emptyDialog.getByTestId('join-by-code-field')).toHaveValue(wrongCode);
+  await finn!.page.screenshot({ path: '.e2e/room-players/join-code-refused.png' });
   for (const player of others) {
     if (player !== finn) await homeCard(player.page, 'Room Code').click();
     const dialog = player.page.getByTestId('join-by-code');

@@ -135,6 +135,21 @@ for (const size of SIZES) {
       await page.getByTestId('join-by-code-field').pressSequentially('12345678901');
       await expect(page.getByTestId('join-by-code-field')).toHaveValue('1234567890');
       await page.screenshot({ path: `.e2e/room-screens/join-code-${size.name}.png` });
+      await page.getByTestId('join-by-code-field').fill('4243');
+      await page.getByTestId('join-by-code-join').click();
+      await expect(page.getByText('no room 4243')).toBeVisible();
+      await expect(dialog).toBeVisible();
+      await expect(page.getByTestId('join-by-code-field')).toHaveValue('4243');
+      for (const phone of [
+        { width: 360, height: 640 },
+        { width: 412, height: 915 },
+      ]) {
+        await page.setViewportSize(phone);
+        await page.screenshot({
+          path: `.e2e/room-screens/join-code-refused-${phone.width}x${phone.height}.png`,
+        });
+      }
+      await page.setViewportSize({ width: size.width, height: size.height });
       await page.getByTestId('join-by-code-field').fill(' 4242 ');
       await page.getByTestId('join-by-code-join').click();
       await expect(page.getByText('join 4242')).toBeVisible();

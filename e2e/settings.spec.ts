@@ -135,6 +135,21 @@ test('an account deleted while it sits in a room leaves it for the other player,
   await expect(settings.getByTestId('home-user-name')).toHaveText(['Sign In']);
   expect(deletions).toEqual(['DELETE']);
 
+  // Ben's first tab, still in the room, is told its session ended at its next call (the 10 s
+  // heartbeat) and goes to the sign-in page, leaving no room behind that would beat on.
+  await expect(ben.page.getByText('Your sign-in has expired, please sign in again')).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(ben.page.getByTestId('login-page')).toBeVisible();
+  await expect(ben.page.getByTestId('room-page')).toHaveCount(0);
+  await ben.page.screenshot({ path: '.e2e/settings/session-ended.png' });
+  const beats: string[] = [];
+  ben.page.on('request', (request) => {
+    if (request.url().includes('/gameEngineRoom/heart/')) beats.push(request.url());
+  });
+  await ben.page.waitForTimeout(11_000);
+  expect(beats).toEqual([]);
+
   await expect(annSeats).toHaveCount(1, { timeout: 15_000 });
   await expect(annSeats).toContainText(['Ann']);
   const rooms = (await (await fetch(`${backendOrigin}/__control/rooms`)).json()) as {

@@ -288,6 +288,8 @@ async function playReveal(players: Player[]): Promise<void> {
       6000,
     );
     const liker = players.find((player) => String(player.accountId) === owner)!;
+    await expect(liker.page.getByTestId('like-button')).toBeEnabled();
+    await screenshotAtPhoneSizes(liker, 'like');
     await liker.page.getByTestId('like-button').click();
     for (const player of players) {
       await expect(player.page.getByTestId('liked-drawing')).toHaveAttribute('data-index', '1');
@@ -327,6 +329,19 @@ async function playReveal(players: Player[]): Promise<void> {
   await expect(start).toHaveAttribute('data-label', 'start_game', { timeout: 15_000 });
 }
 
+/** Screenshots of the player's page at the two phone sizes, back at the device's own size after. */
+async function screenshotAtPhoneSizes(player: Player, name: string): Promise<void> {
+  const own = player.page.viewportSize()!;
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 412, height: 915 },
+  ]) {
+    await player.page.setViewportSize(size);
+    await player.page.screenshot({ path: `.e2e/telestrations/${name}-${size.width}x${size.height}.png` });
+  }
+  await player.page.setViewportSize(own);
+}
+
 test.beforeEach(async () => {
   await resetBackend();
 });
@@ -351,6 +366,13 @@ test('four players play a whole telestrations game, judge, like and return to th
 
   // Step 1: everybody draws his own topic; Bo mutes his speaker and microphone meanwhile.
   for (const player of players) await expectStep(player, 1);
+  // The title bar names the game, and the room's word list under it.
+  for (const player of players) {
+    await expect(player.page.getByTestId('telestrations-page').getByRole('heading', { level: 1 })).toHaveText(
+      /^Telestrations \S/,
+    );
+  }
+  await screenshotAtPhoneSizes(ana, 'draw');
   await muteOnGamePage(bo);
   for (const player of players) await drawAndConfirm(player, 1);
 

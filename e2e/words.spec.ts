@@ -20,12 +20,6 @@ async function openMyWords(page: Page): Promise<void> {
   await expect(page.getByTestId('my-words-page')).toBeVisible();
 }
 
-async function backToHome(page: Page): Promise<void> {
-  await page.getByTestId('my-words-page').getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await expect(page.getByTestId('my-words-page')).toHaveCount(0);
-}
-
 /** In the editor: the title and one row per word, adding rows as it goes. */
 async function fillList(page: Page, title: string, words: string[]): Promise<void> {
   const editor = page.getByTestId('word-edit-page');
@@ -92,14 +86,10 @@ test('a player creates a list of 20 words, submits it, sees it reviewed, edits i
   await expect(beach).toContainText('Words Count 20');
   await expect(beach).toContainText('EN');
 
-  // The reviewer passes it a few seconds later; the list shows it when it is opened again.
-  await expect(async () => {
-    await backToHome(page);
-    await openMyWords(page);
-    await expect(bankCard(page, 'Beach day').getByTestId('bank-status')).toHaveText('Available', {
-      timeout: 1000,
-    });
-  }).toPass({ timeout: 20_000 });
+  // The reviewer passes it a few seconds later; the open list asks again and shows it.
+  await expect(bankCard(page, 'Beach day').getByTestId('bank-status')).toHaveText('Available', {
+    timeout: 15_000,
+  });
 
   // Editing loads the words, with one empty row below them.
   await bankCard(page, 'Beach day').getByTestId('bank-menu').click();

@@ -1,7 +1,11 @@
 // Runs the local backend and the app's dev server side by side: prints the address to open once
-// both answer, and stops both (with their process groups, so no port stays held) on SIGINT or
-// SIGTERM, or when either of them ends.
+// both answer, and stops both (with their process groups, so no port stays held) on SIGINT,
+// SIGTERM or SIGHUP, when either of them ends, or when the process that started the runner is
+// gone (npm's shell may die of a signal without passing it on). Each tool also ends by itself
+// when the runner is gone, however the runner ended (endWithRunner.mjs).
 import { spawn } from 'node:child_process';
+import { RUNNER_PID_VARIABLE } from './endWithRunner.mjs';
+import { whenParentGone } from './parentWatch.mjs';
 
 const STARTUP_LIMIT_MS = 120_000;
 const STOP_GRACE_MS = 5_000;
@@ -34,10 +38,17 @@ export function runLocal({ backendPort = '8787', appPort = '5173', env = process
     VITE_UPDATE_ORIGIN_RC: env.VITE_UPDATE_ORIGIN_RC ?? `${backendOrigin}/update-host`,
     VITE_UPDATE_ORIGIN_BETA: env.VITE_UPDATE_ORIGIN_BETA ?? `${backendOrigin}/update-host`,
     VITE_UPDATE_ORIGIN_DEV: env.VITE_UPDATE_ORIGIN_DEV ?? `${backendOrigin}/update-host`,
+    [RUNNER_PID_VARIABLE]: String(process.pid),
   };
+  const endWithRunner = new URL('./endWithRunner.mjs', import.meta.url).href;
   // Each child leads its own process group: the tools start processes of their own, and a
   // signal to the group reaches all of them.
-  const start = (args) => spawn(process.execPath, args, { stdio: 'inherit', env: childEnv, detached: true });
+  const start = (args) =>
+    spawn(process.execPath, ['--import', endWithRunner, ...args], {
+      stdio: 'inherit',
+      env: childEnv,
+      detached: true,
+    });
   const children = [
     start(['node_modules/tsx/dist/cli.mjs', 'local-backend/main.ts']),
     start(['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', appPort, '--strictPort']),
@@ -75,8 +86,8 @@ export function runLocal({ backendPort = '8787', appPort = '5173', env = process
       if (running.size === 0) process.exit(exitCode);
     });
   }
-  process.on('SIGINT', () => stop(0));
-  process.on('SIGTERM', () => stop(0));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
+  whenParentGone(() => stop(0));
 
   Promise.all([
     answering(`${backendOrigin}/`, () => stopping),

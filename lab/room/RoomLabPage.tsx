@@ -137,6 +137,13 @@ function labList(gameType: unknown, empty: boolean): RoomListPageState {
   });
 }
 
+/** The lab's room codes: "4242" joins; any other is refused, as the backend refuses a wrong code. */
+async function labJoinByCode(code: string): Promise<number> {
+  Toast.show(code === LAB_ROOM_CODE ? `join ${code}` : `no room ${code}`);
+  return code === LAB_ROOM_CODE ? 1 : -1;
+}
+const LAB_ROOM_CODE = '4242';
+
 export function RoomLabPage({ args }: PageProps) {
   const scene = new URLSearchParams(location.search).get('scene') ?? 'telestrations';
   const [room] = useState(
@@ -153,8 +160,7 @@ export function RoomLabPage({ args }: PageProps) {
     // and check the room cards' flags against this browser's own locale data through this.
     (window as unknown as { labLocaleFlag?: typeof localeFlagEmoji }).labLocaleFlag = localeFlagEmoji;
     if (scene === 'invite') void openLabInvite('5150', 'telestrations');
-    if (scene === 'join-code')
-      void appNavigator.showDialog(<JoinByCodeDialog join={(code) => Toast.show(`join ${code}`)} />);
+    if (scene === 'join-code') void appNavigator.showDialog(<JoinByCodeDialog join={labJoinByCode} />);
   }, [scene, room]);
   if (scene.startsWith('list')) return <RoomListPageView page={list} />;
   return <RoomPageView state={state} args={{ ...args, gameController: room, gameType: room.gameType }} />;

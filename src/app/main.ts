@@ -21,6 +21,7 @@ import { appDeepLinks } from './links/appDeepLinks';
 import { runStartup, type StartupSteps } from './startup';
 import { installAppAnalytics } from './installAnalytics';
 import { appPlatformServices } from './platformServices';
+import { leaveHeldRoom } from './rooms/loadRooms';
 
 // The process entry: picks the platform services once, then runs the start-up in its fixed order.
 
@@ -34,7 +35,13 @@ export function browserStartupSteps(
     bindUi: () => {
       installAppPlatform(appPlatformServices(window, native));
       DeviceInfoHeader.setAppSourceReader(() => AppController.appSource);
-      ApiClient.configureUi({ showToast: (text) => Toast.show(text), openSignIn: () => openLogin() });
+      ApiClient.configureUi({
+        showToast: (text) => Toast.show(text),
+        openSignIn: () => {
+          void leaveHeldRoom();
+          openLogin();
+        },
+      });
       if (native) EnvironmentSwitch.setProcessExit(() => void App.exitApp());
     },
     readEnvironment: () => ApiEnvironment.current(),

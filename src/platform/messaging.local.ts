@@ -32,6 +32,7 @@ import {
   LogoutErrorCode,
   PeerMessageErrorCode,
 } from '../protocol/relayCodes';
+import { reconnectWaitMs } from './reconnectWait';
 
 /** The part of a WebSocket the client uses; the browser's and the `ws` package's both fit. */
 export interface WebSocketLike {
@@ -50,8 +51,10 @@ export interface LocalMessagingOptions {
   relayUrl: string;
   /** Defaults to the global WebSocket (absent in Node 20). */
   WebSocket?: WebSocketConstructor;
-  /** Waits between reconnection attempts; the last one repeats. */
+  /** Waits between reconnection attempts, each drawn around its value; the last one repeats. */
   reconnectDelaysMs?: number[];
+  /** The draws that spread the waits, in [0, 1); Math.random by default. */
+  random?: () => number;
   /** How long a request waits for the relay's answer. */
   requestTimeoutMs?: number;
 }
@@ -335,7 +338,7 @@ export class LocalMessagingClient implements MessagingClient {
 
   private scheduleReconnect(): void {
     const delays = this.options.reconnectDelaysMs ?? DEFAULT_RECONNECT_DELAYS_MS;
-    const delay = delays[Math.min(this.reconnectAttempt, delays.length - 1)] ?? 1000;
+    const delay = reconnectWaitMs(this.reconnectAttempt, delays, this.options.random ?? Math.random);
     this.reconnectAttempt += 1;
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;

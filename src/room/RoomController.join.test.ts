@@ -192,13 +192,51 @@ describe('the backend still holds the player in a room', () => {
 
   it('leaves it when the player picks leave, and opens nothing', async () => {
     const { bob, oldRoomId } = await bobInAnOldRoom();
+    const other = await hostedRoom();
     bob.ui.rejoin = false;
-    expect(await bob.controller.joinRoom({ gameType: 'pictionary', source: 'list', roomId: oldRoomId })).toBe(
-      -1,
-    );
+    expect(
+      await bob.controller.joinRoom({
+        gameType: 'pictionary',
+        source: 'list',
+        roomId: other.controller.roomInfo!.roomId,
+      }),
+    ).toBe(-1);
     expect(bob.transport.paths).toContain(`DELETE gameEngineRoom/exit/${oldRoomId}`);
     expect(await backendRoomOf(bob)).toBeNull();
     expectLeftCleanly(bob);
+  });
+});
+
+describe('asking for the very room the backend still holds the player in', () => {
+  it.each<
+    [
+      string,
+      (roomId: number, code: string, bob: TestPlayer) => Promise<Parameters<RoomController['joinRoom']>[0]>,
+    ]
+  >([
+    ['from the room list', async (roomId) => ({ gameType: 'pictionary', source: 'list', roomId })],
+    ['by its code', async (_roomId, code) => ({ gameType: 'unknown', source: 'fastJoin', code })],
+    [
+      'by a shared link',
+      async (roomId, _code, bob) => ({
+        gameType: 'pictionary',
+        source: 'invite',
+        channel: await bob.controller.encodeSharedChannelName(String(roomId)),
+      }),
+    ],
+  ])('%s: goes back in without the leave-or-rejoin question', async (_how, how) => {
+    const host = await hostedRoom();
+    const { roomId, code } = host.controller.roomInfo!;
+    const bob = await player('bob');
+    expect(
+      (await bob.transport.request('post', `gameEngineRoom/join/${roomId}`, { code: null, source: 1 }))
+        .status,
+    ).toBe(200);
+    expect(await bob.controller.joinRoom(await how(roomId, code!, bob))).toBe(1);
+    expect(bob.ui.asked).toBe(0);
+    expect(bob.controller.roomInfo?.roomId).toBe(roomId);
+    expect(bob.transport.paths.filter((p) => p === 'GET gameEngineRoom/in')).toHaveLength(1);
+    expect(await backendRoomOf(bob)).toBe(roomId);
   });
 });
 

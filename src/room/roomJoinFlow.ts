@@ -129,7 +129,9 @@ export async function joinRoom(host: RoomFlowHost, options: JoinRoomOptions): Pr
     const held = await currentRoomState(host);
     if (held.statusCode === 200) {
       deps.ui.hideLoading();
-      if (await deps.ui.askLeaveOrRejoin()) {
+      // The room asked for is the one the player still sits in: nothing to choose between.
+      const asksForHeldRoom = held.roomId === roomId || (code !== null && held.code === code);
+      if (asksForHeldRoom || (await deps.ui.askLeaveOrRejoin())) {
         return joinRoom(host, {
           context: options.context,
           gameType: GameType.fromGameId(held.gameId),

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { GameType } from '../core/model/GameType';
 import type { JsonMap } from '../core/model/json';
 import { DictionaryController } from './DictionaryController';
+import { DictionarySearch } from './DictionarySearch';
+import { QuestionBankApi } from './QuestionBankApi';
 import type { WordBankType } from './WordBankType';
 import { firstOfficialWordPack, roomChoiceOf } from './roomWordPacks';
 
@@ -98,6 +100,26 @@ describe('DictionaryController search', () => {
     expect(view()).toMatchObject({ status: 'Error', entries: [], loading: false });
     expect(deps.loading.show).toHaveBeenCalledTimes(3);
     expect(deps.loading.hide).toHaveBeenCalledTimes(3);
+  });
+
+  it('refuses a keyword holding half an emoji like "." and leaves the tab usable', async () => {
+    const send = vi.fn(async (): Promise<JsonMap> => page([8], 1));
+    const { deps } = setUp();
+    const search = new DictionarySearch('telestrations', { ...deps, api: new QuestionBankApi(send) });
+    await search.submit('cat\uD83D');
+    expect(send).not.toHaveBeenCalled();
+    expect(search.view.snapshot).toMatchObject({ status: 'Empty', entries: [], loading: false });
+    await search.submit('cat');
+    expect(send).toHaveBeenCalledWith('get', 'questionBank/find/262/cat', null);
+    expect(search.view.snapshot.status).toBe('Normal');
+  });
+
+  it('ends a search whose request throws as a failed one, not loading for good', async () => {
+    const { dictionary, deps } = setUp();
+    deps.api.find.mockRejectedValueOnce(new URIError('URI malformed'));
+    await dictionary.search.submit('x');
+    expect(dictionary.search.view.snapshot).toMatchObject({ status: 'Error', loading: false });
+    expect(deps.loading.hide).toHaveBeenCalledTimes(1);
   });
 
   it('runs one search at a time', async () => {

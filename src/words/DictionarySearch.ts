@@ -51,6 +51,10 @@ export class DictionarySearch {
     let answer: JsonMap;
     try {
       answer = await this.deps.api.find(this.game, keyword);
+    } catch (error) {
+      // A search that could not even be sent ends like a failed one: the tab stays usable.
+      Log.e(`search for "${keyword}" failed: ${String(error)}`);
+      answer = { statusCode: 404, error: 'error' };
     } finally {
       this.deps.loading.hide();
     }

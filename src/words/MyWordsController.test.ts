@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameType } from '../core/model/GameType';
 import type { JsonMap } from '../core/model/json';
 import { TapDebounce } from '../ui/TapDebounce';
-import { MyWordsController, RETURN_RELOAD_DELAY_MS } from './MyWordsController';
+import { MyWordsController, RETURN_RELOAD_DELAY_MS, REVIEW_RECHECK_DELAY_MS } from './MyWordsController';
 import { reachedNextPageMark } from './PagedList';
 
 const bank = (id: number, state = 1) => ({
@@ -120,14 +120,50 @@ describe('MyWordsController paging', () => {
     expect(customList).toHaveBeenCalledTimes(1);
   });
 
-  it('asks for a further page 150 ms after the page shows again', async () => {
-    const { words, customList } = setUp([page([1], 1), page([2], 2)]);
+  it('asks for the first page again 150 ms after the page shows again, with the new states', async () => {
+    const { words, customList, view } = setUp([
+      { statusCode: 200, questionBanks: [bank(1, 2), bank(2, 1)], skip: 2 },
+      { statusCode: 200, questionBanks: [bank(1, 3), bank(2, 1)], skip: 2 },
+    ]);
     await words.open();
     words.onReturn();
     await vi.advanceTimersByTimeAsync(RETURN_RELOAD_DELAY_MS - 1);
     expect(customList).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(customList).toHaveBeenLastCalledWith('telestrations', 1);
+    expect(customList.mock.calls.map(([, skip]) => skip)).toEqual([0, 0]);
+    expect(view().entries.map((entry) => [entry.questionBankId, entry.state])).toEqual([
+      [1, 3],
+      [2, 1],
+    ]);
+  });
+
+  it('asks again after the review delay while a shown list is in review, and stops once none is', async () => {
+    const { words, customList, view } = setUp([
+      { statusCode: 200, questionBanks: [bank(1, 2), bank(2, 3)], skip: 2 },
+      { statusCode: 200, questionBanks: [bank(1, 2), bank(2, 3)], skip: 2 },
+      { statusCode: 200, questionBanks: [bank(1, 4), bank(2, 3)], skip: 2 },
+    ]);
+    await words.open();
+    await vi.advanceTimersByTimeAsync(REVIEW_RECHECK_DELAY_MS - 1);
+    expect(customList).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(customList).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(REVIEW_RECHECK_DELAY_MS);
+    expect(customList).toHaveBeenCalledTimes(3);
+    expect(view().entries.map((entry) => entry.state)).toEqual([4, 3]);
+    await vi.advanceTimersByTimeAsync(REVIEW_RECHECK_DELAY_MS * 3);
+    expect(customList).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['no list is in review', [bank(1, 1), bank(2, 3)]],
+    ['the page closed first', [bank(1, 2)]],
+  ])('asks nothing more when %s', async (why, banks) => {
+    const { words, customList } = setUp([{ statusCode: 200, questionBanks: banks, skip: banks.length }]);
+    await words.open();
+    if (why === 'the page closed first') words.dispose();
+    await vi.advanceTimersByTimeAsync(REVIEW_RECHECK_DELAY_MS * 2);
+    expect(customList).toHaveBeenCalledTimes(1);
   });
 });
 

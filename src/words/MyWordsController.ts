@@ -1,6 +1,7 @@
 import type { GameType } from '../core/model/GameType';
 import type { JsonMap } from '../core/model/json';
 import type { TapDebounce } from '../ui/TapDebounce';
+import { BankStatus } from './BankStatus';
 import { MyQuestionBank, MyQuestionBankPage } from './MyQuestionBank';
 import { PagedList } from './PagedList';
 import type { QuestionBankApi } from './QuestionBankApi';
@@ -9,8 +10,13 @@ import { wordListTextSuffix } from './wordListGame';
 // The player's own word lists: paged, with the editor for a new or an existing list, and the
 // delete with its question. Plain TypeScript; MyWordsPage renders the list it holds.
 
-/** After the page shows again (a page above it closed), before it asks for more (ms). */
+/** After the page shows again (a page above it closed), before it asks for the lists again (ms). */
 export const RETURN_RELOAD_DELAY_MS = 150;
+
+/** While a shown list waits for its review, how long before the page asks again (ms). */
+export const REVIEW_RECHECK_DELAY_MS = 5_000;
+
+const IN_REVIEW = BankStatus.codeOf('submit');
 
 export interface MyWordsDeps {
   api: Pick<QuestionBankApi, 'customList' | 'delete'>;
@@ -32,6 +38,8 @@ export class MyWordsController {
   readonly list: PagedList<MyQuestionBank>;
   readonly suffix: string;
   private returnTimer: ReturnType<typeof setTimeout> | null = null;
+  private reviewTimer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
 
   constructor(
     readonly game: GameType,
@@ -42,6 +50,7 @@ export class MyWordsController {
       fetch: (skip) => deps.api.customList(game, skip),
       read: (answer: JsonMap) => MyQuestionBankPage.fromJson(answer),
     });
+    this.list.view.subscribe(() => this.recheckWhileInReview());
   }
 
   text(key: string): string {
@@ -78,18 +87,37 @@ export class MyWordsController {
     this.list.remove((entry) => entry.questionBankId === bankId);
   }
 
-  /** A page above this one closed: a moment later, ask for a further page. */
+  /**
+   * A page above this one closed: a moment later, ask for the first page again, so that the
+   * lists show the review states they have now.
+   */
   onReturn(): void {
     if (this.returnTimer !== null) clearTimeout(this.returnTimer);
     this.returnTimer = setTimeout(() => {
       this.returnTimer = null;
-      void this.list.loadPage();
+      void this.list.reload();
     }, RETURN_RELOAD_DELAY_MS);
   }
 
+  /** While a shown list is in review, the first page is asked for again after a while. */
+  private recheckWhileInReview(): void {
+    if (this.disposed || this.reviewTimer !== null || !this.showsListInReview()) return;
+    this.reviewTimer = setTimeout(() => {
+      this.reviewTimer = null;
+      if (this.showsListInReview()) void this.list.reload();
+    }, REVIEW_RECHECK_DELAY_MS);
+  }
+
+  private showsListInReview(): boolean {
+    const { loading, entries } = this.list.snapshot;
+    return !loading && entries.some((entry) => entry.state === IN_REVIEW);
+  }
+
   dispose(): void {
-    if (this.returnTimer !== null) clearTimeout(this.returnTimer);
+    this.disposed = true;
+    for (const timer of [this.returnTimer, this.reviewTimer]) if (timer !== null) clearTimeout(timer);
     this.returnTimer = null;
+    this.reviewTimer = null;
     this.list.dispose();
   }
 }

@@ -48,13 +48,19 @@ describe('QuestionBankApi', () => {
     [' ', '%20'],
     ['...', '...'],
     ['Ação #1', 'A%C3%A7%C3%A3o%20%231'],
+    ['cat \u{1F600}', 'cat%20%F0%9F%98%80'],
   ])('sends the keyword "%s" as one escaped path segment', async (keyword, segment) => {
     const { api, send } = recordingApi();
     await api.find('pictionary', keyword);
     expect(send).toHaveBeenCalledWith('get', `questionBank/find/262/${segment}`, null);
   });
 
-  it.each(['.', '..'])('does not send the keyword "%s" and finds nothing', async (keyword) => {
+  it.each([
+    ['.', '.'],
+    ['..', '..'],
+    ['a keyword ending in half an emoji', 'cat\uD83D'],
+    ['a keyword starting with the other half', '\uDE00cat'],
+  ])('does not send %s and finds nothing', async (_case, keyword) => {
     const { api, send } = recordingApi();
     expect(await api.find('telestrations', keyword)).toEqual({ statusCode: 204 });
     expect(send).not.toHaveBeenCalled();

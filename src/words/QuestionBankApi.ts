@@ -35,12 +35,15 @@ export function saveBody(request: SaveBankRequest): JsonMap {
   return body;
 }
 
+/** A half of an emoji (a surrogate without its partner): no UTF-8 text, so no URL, can hold it. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
 /**
  * Keywords a URL would not keep as a path segment: "." and ".." are collapsed into another
- * path by every URL parser, escaped or not.
+ * path by every URL parser, escaped or not, and a lone surrogate cannot be escaped at all.
  */
 export function isSendableKeyword(keyword: string): boolean {
-  return keyword !== '.' && keyword !== '..';
+  return keyword !== '.' && keyword !== '..' && !LONE_SURROGATE.test(keyword);
 }
 
 const appSend: WordListSend = async (method, path, body) =>
@@ -65,7 +68,7 @@ export class QuestionBankApi {
   }
 
   /**
-   * The keyword travels escaped as one path segment. One that cannot ("." or "..") is not sent:
+   * The keyword travels escaped as one path segment. One that cannot ("." or "..", half an emoji) is not sent:
    * no list is found for it (204).
    */
   async find(game: GameType, keyword: string): Promise<JsonMap> {

@@ -37,4 +37,15 @@ describe('loadRooms', () => {
     expect(log.lines.join('\n')).toContain('room controller unavailable: Error: chunk failed');
     expect(await loadRoomController()).toBe(controller);
   });
+
+  it('leaves the held room when the session ends, and loads nothing when the rooms never were', async () => {
+    const leaveRoom = vi.fn(async () => undefined);
+    installRooms.mockReturnValue({ leaveRoom });
+    const { leaveHeldRoom, loadRooms } = await import('./loadRooms');
+    await leaveHeldRoom();
+    expect(installRooms).not.toHaveBeenCalled();
+    await loadRooms();
+    await leaveHeldRoom();
+    expect(leaveRoom).toHaveBeenCalledTimes(1);
+  });
 });

@@ -26,3 +26,12 @@ export async function loadRoomController(): Promise<RoomController | null> {
     return null;
   }
 }
+
+/**
+ * Leaves whatever room the player holds, when the rooms were loaded at all: the session ended
+ * (its account may be gone), so the room's heartbeat, channel and voice end with it.
+ */
+export async function leaveHeldRoom(): Promise<void> {
+  const controller = await loading?.catch(() => null);
+  await controller?.leaveRoom();
+}

@@ -307,7 +307,7 @@ describe('token refresh', () => {
 
   it.each([
     ['with a UI context: tells the player and opens the sign-in page', page, true],
-    ['without one: silently', null, false],
+    ['without one (a heartbeat): tells the player and opens the sign-in page too', null, true],
   ])('clears the session when the refresh itself is refused, %s', async (_label, ctx, told) => {
     const { accountId } = await signedIn();
     await expireTokensOf(accountId);
@@ -335,6 +335,17 @@ describe('token refresh', () => {
     expect(toast.mock.calls).toEqual([[tr('login_info_expired')]]);
     expect(openSignIn).toHaveBeenCalledTimes(1);
     expect(await SessionStore.isLoggedIn()).toBe(false);
+  });
+
+  it('tells nothing more to a call of no page once the session is gone', async () => {
+    const { accountId } = await signedIn();
+    await expireTokensOf(accountId);
+    await SessionStore.setRefreshToken('revoked-or-unknown');
+    await ApiClient.request('get', 'user/info');
+    const again = await ApiClient.request('get', 'user/info');
+    expect(again.status).toBe(401);
+    expect(toast.mock.calls).toEqual([[tr('login_info_expired')]]);
+    expect(openSignIn).toHaveBeenCalledTimes(1);
   });
 
   it('clears the session without a refresh call when no refresh token is stored', async () => {

@@ -120,7 +120,8 @@ export const ApiClient = {
   /**
    * After a 401: one refresh with the stored refresh token and one repeat of the failed call.
    * Gives the repeat's answer, or null when the refresh failed, after clearing the session (and,
-   * for a call made from a page, telling the player and opening the sign-in page). Calls that
+   * for a call made from a page or while a session was held, telling the player and opening the
+   * sign-in page). Calls that
    * meet a 401 while a refresh is under way wait for that one: a refresh token is good for one
    * use only, so a second refresh with it would fail and sign the player out.
    */
@@ -139,8 +140,11 @@ export const ApiClient = {
     });
     if (await refresh.renewed) return send(method, path, params, ctx, flags, { refreshOn401: false });
     Log.w(`token refresh failed for ${path}; signing out`);
-    // Calls that shared the failed refresh tell the player, and open the sign-in page, once.
-    if (ctx && !refresh.playerTold) {
+    // Calls that shared the failed refresh tell the player, and open the sign-in page, once. A
+    // call of no page does so too while a session is held: the account may be gone (deleted on
+    // another device), and the player must not stay in a screen that can no longer work.
+    const sessionHeld = await SessionStore.isLoggedIn();
+    if ((ctx || sessionHeld) && !refresh.playerTold) {
       refresh.playerTold = true;
       ui.showToast(tr('login_info_expired'));
       ui.openSignIn();

@@ -466,11 +466,42 @@ describe('TelestrationsController store rules', () => {
     await settle(200);
     await started;
     const liker = devices[2].controller;
+    // Step 5 of the liker's chain (position 2) is drawn by the member at position 6.
+    liker.storeDrawing(liker.members[6], 5, (await encodeDrawing(oneStroke)).text, false);
     liker.step = liker.totalSteps + 1;
     await liker.sendLike(2);
     await liker.sendLike(3);
     expect(reports).toEqual([{ chain: 2, yaxis: 4 }]);
     expect(liker.likes.get('3@700')).toBe(2);
+  });
+
+  it.each([
+    ['a drawing never sent', null],
+    ['a drawing without a point', [null]],
+    ['a drawing that does not decode', 'not a drawing'],
+  ])('does not like %s, nor report or send it', async (_case, drawing) => {
+    const reports: unknown[] = [];
+    const replay = {
+      reportDrawStep: () => undefined,
+      reportGuessStep: () => undefined,
+      reportLike: (position: unknown) => reports.push(position),
+    };
+    const devices = makeTable(4, { extra: { replay } });
+    const started = devices[0].controller.applyRoomAction({ action: 'START', source: 1, target: null });
+    await settle(200);
+    await started;
+    const liker = devices[1].controller;
+    // Step 3 of the liker's chain (position 1) is drawn by the member at position 3.
+    if (drawing !== null) {
+      const data = typeof drawing === 'string' ? drawing : (await encodeDrawing(drawing)).text;
+      liker.storeDrawing(liker.members[3], 3, data, false);
+    }
+    liker.step = liker.totalSteps + 1;
+    devices[1].port.sent.length = 0;
+    await liker.sendLike(1);
+    expect(liker.likes.size).toBe(0);
+    expect(reports).toEqual([]);
+    expect(devices[1].port.sent).toEqual([]);
   });
 });
 
@@ -594,6 +625,13 @@ describe('TelestrationsController under a failing channel or a noisy member', ()
     await settle(200);
     await started;
     const liker = devices[2].controller;
+    // The drawing liked, step 3 of the liker's own chain, has a stroke: a blank one is not liked.
+    liker.storeDrawing(
+      liker.members[(liker.ownIndex + 2) % 4],
+      3,
+      (await encodeDrawing(oneStroke)).text,
+      false,
+    );
     liker.step = liker.totalSteps + 1;
     await liker.sendLike(1);
     await liker.sendLike(1);

@@ -274,6 +274,10 @@ export class TelestrationsController implements RoomGameSession {
   decodeDrawing(text: string): Promise<PointEntry[]> {
     return decodeDrawing(text);
   }
+  /** Whether an encoded drawing holds at least one point: a blank one is nothing to like. */
+  async drawingHasPoints(text: string): Promise<boolean> {
+    return text !== '' && (await this.decodeDrawing(text)).some((entry) => entry !== null);
+  }
 
   // --- game lifecycle ---
 
@@ -774,6 +778,12 @@ export class TelestrationsController implements RoomGameSession {
   async sendLike(index: number): Promise<void> {
     if (!this.isRevealStep) return;
     const own = this.ownMemberId;
+    const drawer =
+      this.ownIndex < 0 ? undefined : this.members[(this.ownIndex + 2 * index) % this.members.length];
+    if (!drawer || !(await this.drawingHasPoints(this.entryOf(2 * index + 1, drawer)?.data ?? ''))) {
+      Log.w(`like ${index}: a blank drawing, not sent`);
+      return;
+    }
     if (!this.setLike(own, index)) return;
     this.deps.replay?.reportLike({ chain: this.ownIndex, yaxis: 2 * index });
     await this.send(TelestrationsMessages.like(index));

@@ -27,3 +27,15 @@ describe('the telestrations word packs from the word lists', () => {
     expect(asked).toEqual([4]);
   });
 });
+
+it.each([-1, 0])('asks nothing for the list id %i, which no list has', async (id) => {
+  const asked: number[] = [];
+  const packs = questionBankWordPacks({
+    info: async (asking) => {
+      asked.push(asking);
+      return { statusCode: 400, error: 'badId' };
+    },
+  });
+  expect(await packs.load(id)).toBeNull();
+  expect(asked).toEqual([]);
+});

@@ -5,13 +5,15 @@ import type { TelestrationsWordPacks } from './TelestrationsWordPacks';
 
 /**
  * The game's word packs from the word-list service: an answer with status 200 is read as a
- * `QuestionBank`; any other answer, or one that does not read, gives no pack.
+ * `QuestionBank`; any other answer, or one that does not read, gives no pack. A room without a
+ * chosen list holds the id -1: no list has it, so nothing is asked for it.
  */
 export function questionBankWordPacks(
   api: Pick<QuestionBankApi, 'info'> = questionBankApi,
 ): TelestrationsWordPacks {
   return {
     async load(id) {
+      if (!(id > 0)) return null;
       const answer = await api.info(id);
       if (answer.statusCode !== 200) return null;
       try {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { appNavigator } from '../../navigation/appNavigator';
 import { useRoute } from '../../navigation/RouteContext';
 import { tr } from '../../core/i18n/tr';
@@ -12,17 +12,27 @@ import styles from './JoinByCodeDialog.module.css';
 
 // The dialog that joins a room by its code. The home page's room-code card opens it.
 
-export function JoinByCodeDialog({ join }: { join(code: string): void }) {
+/** Gives 1 when the room's page opened; anything else leaves the dialog open with the code. */
+export type JoinByCode = (code: string) => Promise<number>;
+
+export function JoinByCodeDialog({ join }: { join: JoinByCode }) {
   const route = useRoute();
   const [typed, setTyped] = useState('');
-  const submit = () => {
+  const joining = useRef(false);
+  const submit = async () => {
     const code = roomCodeToJoin(typed);
     if (code === null) {
       Toast.show(tr('room_code_empty'));
       return;
     }
-    route.pop();
-    join(code);
+    if (joining.current) return;
+    joining.current = true;
+    try {
+      // A refused code keeps the dialog (the join has toasted why), so the player mends the code.
+      if ((await join(code)) === 1) route.pop();
+    } finally {
+      joining.current = false;
+    }
   };
   const button = imageAsset('img_button_left.png');
   return (
@@ -32,7 +42,7 @@ export function JoinByCodeDialog({ join }: { join(code: string): void }) {
         data-testid="join-by-code"
         onSubmit={(event) => {
           event.preventDefault();
-          submit();
+          void submit();
         }}
       >
         <h2 className={styles.title}>{tr('room_code')}</h2>
@@ -57,7 +67,13 @@ export function JoinByCodeDialog({ join }: { join(code: string): void }) {
             onTap={() => route.pop()}
           />
           <span data-testid="join-by-code-join">
-            <ImageButton width={124} height={48} background={button} label={tr('join')} onTap={submit} />
+            <ImageButton
+              width={124}
+              height={48}
+              background={button}
+              label={tr('join')}
+              onTap={() => void submit()}
+            />
           </span>
         </div>
       </form>
@@ -65,9 +81,9 @@ export function JoinByCodeDialog({ join }: { join(code: string): void }) {
   );
 }
 
-/** Opens the dialog; a typed code joins through the room controller once the dialog closed. */
+/** Opens the dialog; a typed code joins through the room controller, and the dialog closes once in. */
 export function showJoinByCodeDialog(): Promise<unknown> {
-  const join = (code: string) =>
-    void RoomController.instance.joinRoom({ code, source: 'fastJoin', gameType: 'unknown' });
+  const join: JoinByCode = (code) =>
+    RoomController.instance.joinRoom({ code, source: 'fastJoin', gameType: 'unknown' });
   return appNavigator.showDialog(<JoinByCodeDialog join={join} />);
 }

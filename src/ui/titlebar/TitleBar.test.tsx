@@ -70,3 +70,16 @@ describe('TitleBar status-bar icons', () => {
     expect(systemUi.icons).toEqual(['dark']);
   });
 });
+
+describe('TitleBar subtitle', () => {
+  it.each([
+    ['a subtitle', 'Kitchen', 'Telestrations Kitchen', 1],
+    ['an empty subtitle', '', 'Telestrations', 0],
+    ['no subtitle', undefined, 'Telestrations', 0],
+  ])('with %s, the heading reads "%s"', (_case, subtitle, heading, lines) => {
+    act(() => root.render(<TitleBar title="Telestrations" subtitle={subtitle} />));
+    const h1 = container.querySelector('h1')!;
+    expect(h1.textContent).toBe(heading);
+    expect(h1.querySelectorAll('span')).toHaveLength(lines);
+  });
+});

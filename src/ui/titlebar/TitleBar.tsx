@@ -13,6 +13,8 @@ export type StatusBarBrightness = 'light' | 'dark';
 
 export interface TitleBarProps {
   title?: string;
+  /** A smaller line under the title; none when absent or empty. */
+  subtitle?: string;
   /** Brightness of the page behind the status bar; its icons take the opposite. Only the
    * Android build has status-bar icons to set. */
   brightness?: StatusBarBrightness;
@@ -33,6 +35,7 @@ export const DEFAULT_TOOLBAR_HEIGHT = 56;
 
 export function TitleBar({
   title,
+  subtitle,
   brightness = 'dark',
   toolbarHeight = DEFAULT_TOOLBAR_HEIGHT,
   flexibleSpace,
@@ -57,7 +60,17 @@ export function TitleBar({
             <img src={backIcon ?? imageAsset('icon_back.png')} alt="" draggable={false} />
           </button>
         ) : null}
-        {title !== undefined ? <h1 className={styles.title}>{title}</h1> : null}
+        {title !== undefined ? (
+          <h1 className={styles.title}>
+            {title}
+            {subtitle ? (
+              <>
+                {' '}
+                <span className={styles.subtitle}>{subtitle}</span>
+              </>
+            ) : null}
+          </h1>
+        ) : null}
         {actions ? <div className={styles.actions}>{actions}</div> : null}
       </div>
     </header>

@@ -191,7 +191,6 @@ function LikePart({
   reveal: RevealSnapshot;
   owner: MemberId;
 }) {
-  const [page, setPage] = useState(0);
   const members = reveal.revealMembers;
   const n = members.length;
   const chain = reveal.revealChain;
@@ -220,6 +219,34 @@ function LikePart({
   }
   // One page per drawing of the chain but the owner's own: steps 3, 5, ... totalSteps - 1.
   const pages = Math.max(1, controller.totalSteps / 2 - 1);
+  return <LikeCarousel state={state} controller={controller} pages={pages} drawingOf={drawingOf} />;
+}
+
+/** The chain owner's pick of a favourite; a blank drawing has nothing to like. */
+function LikeCarousel({
+  state,
+  controller,
+  pages,
+  drawingOf,
+}: {
+  state: TelestrationsPageState;
+  controller: TelestrationsController;
+  pages: number;
+  drawingOf(index: number): string;
+}) {
+  const [page, setPage] = useState(0);
+  const shown = drawingOf(page + 1);
+  const [checked, setChecked] = useState<{ data: string; hasPoints: boolean } | null>(null);
+  useEffect(() => {
+    let live = true;
+    void controller.drawingHasPoints(shown).then((hasPoints) => {
+      if (live) setChecked({ data: shown, hasPoints });
+    });
+    return () => {
+      live = false;
+    };
+  }, [controller, shown]);
+  const likeable = checked?.data === shown && checked.hasPoints;
   const arrow = imageAsset('tele_ic_chain_pass_liking_control_arrow.png');
   return (
     <div className={styles.likePart} data-testid="like-carousel" data-page={page}>
@@ -241,6 +268,7 @@ function LikePart({
         type="button"
         className={styles.iconButton}
         data-testid="like-button"
+        disabled={!likeable}
         onClick={() => state.reveal.like(page)}
       >
         <img src={imageAsset('tele_img_chain_pass_like.png')} alt={tr('fav_painting')} />

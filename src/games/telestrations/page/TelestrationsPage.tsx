@@ -176,7 +176,8 @@ function TelestrationsPageView({ state, route }: { state: TelestrationsPageState
     >
       <div className={styles.column}>
         <TitleBar
-          title={snapshot.titleText}
+          title={tr('telestrations')}
+          subtitle={snapshot.titleText}
           showBack
           backIcon={imageAsset('tele_ic_exit_game_new.png')}
           onBack={() => void confirmExit()}

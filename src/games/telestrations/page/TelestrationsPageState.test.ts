@@ -105,6 +105,24 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('TelestrationsPage title', () => {
+  it.each([
+    ['a freestyle room', { freestyle: true, pack: 'Kitchen' }, 'freestyle_word'],
+    ['a room with a word pack', { freestyle: false, pack: 'Kitchen' }, 'Kitchen'],
+    ['a room whose pack does not load', { freestyle: false, pack: null }, ''],
+  ])('%s names its word source under the game', async (_case, { freestyle, pack }, title) => {
+    const wordPacks = { load: async () => (pack === null ? null : { name: pack, words: ['cup'] }) };
+    const devices = makeTable(4, { wordPacks });
+    for (const device of devices) device.port.freestyleWords = freestyle;
+    const started = devices[0].controller.applyRoomAction({ action: 'START', source: 1, target: null });
+    await settle(200);
+    await started;
+    const { page } = openPage(devices[1]);
+    await settle();
+    expect(page.snapshot.titleText).toBe(title);
+  });
+});
+
 describe('TelestrationsPageState', () => {
   it('shows 4 s of round start at step 0, then the topic pick with a 15 s countdown', async () => {
     const [{ page }] = await startedPages();
