@@ -72,8 +72,9 @@ test('a shared room link opens the app at the room, and a later home page does n
   const confirm = bo.getByRole('button', { name: 'OK' });
   if (await confirm.isVisible().catch(() => false)) await confirm.click();
   await expect(bo.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
-  await control('expire-tokens', { accountId });
+  // The refresh is refused before the tokens expire, so no request in between can renew them.
   await control('fault', { path: '/auth/refresh', status: 401, body: { error: 'unauthorized' } });
+  await control('expire-tokens', { accountId });
   await bo.getByRole('button', { name: 'Bo' }).click();
   await bo
     .getByRole('dialog', { name: 'Edit Profile' })
