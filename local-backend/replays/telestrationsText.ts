@@ -1,4 +1,5 @@
 import { DrChMessageType, TELESTRATIONS_KEY } from '../../src/protocol/telestrationsCodes';
+import { isJsonObject } from '../../src/protocol/wireFields';
 
 // Reads the telestrations messages the backend's record of a game needs out of room channel
 // texts: {"telestrations": {"type": code, "msg": {...}}}. A verdict is type 7 with "initiator"
@@ -8,12 +9,10 @@ import { DrChMessageType, TELESTRATIONS_KEY } from '../../src/protocol/telestrat
 const ACCOUNT_ID = /^[1-9][0-9]{0,14}$/;
 const MARKER = `"${TELESTRATIONS_KEY}"`;
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The account id of a member record {"userId", "channelId"}, or null. */
 function accountOf(member: unknown): number | null {
-  if (!isMap(member) || typeof member.userId !== 'string' || !ACCOUNT_ID.test(member.userId)) return null;
+  if (!isJsonObject(member) || typeof member.userId !== 'string' || !ACCOUNT_ID.test(member.userId))
+    return null;
   return Number(member.userId);
 }
 
@@ -27,8 +26,8 @@ function bodyOf(text: string, type: DrChMessageType): Record<string, unknown> | 
   } catch {
     return null;
   }
-  const inner = isMap(parsed) ? parsed[TELESTRATIONS_KEY] : undefined;
-  return isMap(inner) && inner.type === type && isMap(inner.msg) ? inner.msg : null;
+  const inner = isJsonObject(parsed) ? parsed[TELESTRATIONS_KEY] : undefined;
+  return isJsonObject(inner) && inner.type === type && isJsonObject(inner.msg) ? inner.msg : null;
 }
 
 /** The chain owner and the verdict, or null when the text is not a well-formed verdict. */

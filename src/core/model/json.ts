@@ -2,15 +2,10 @@
 // missing or null member takes its default, a member of the wrong JSON type makes the whole
 // reader fail with a JsonDecodeError (the one failure a record reader ever throws).
 
+import { isJsonObject as isJsonMap, type JsonObject as JsonMap } from '../../protocol/wireFields';
 import { JsonDecodeError } from '../../protocol/wireSchema';
 
-export { JsonDecodeError };
-
-export type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { JsonDecodeError, isJsonMap, type JsonMap };
 
 /** The value as a JSON object, or a failure naming what was expected. */
 export function asJsonMap(value: unknown, what: string): JsonMap {
