@@ -74,11 +74,3 @@ export function optionalObject(json: JsonMap, key: string): JsonMap | null {
   if (!isJsonMap(value)) throw wrongType(key, 'an object', value);
   return value;
 }
-
-/** A list member whose elements are read one by one; missing or null gives the empty list. */
-export function listOf<T>(json: JsonMap, key: string, readElement: (element: unknown) => T): T[] {
-  const value = json[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw wrongType(key, 'a list', value);
-  return value.map(readElement);
-}
