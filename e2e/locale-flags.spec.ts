@@ -1,11 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { likelyRegionCases } from '../src/room/pages/testing/likelyRegionCases';
+import { flagOfRegion as flag, likelyRegionCases } from '../src/room/pages/testing/likelyRegionCases';
 
 // The room cards' flags come from the browser's own locale data (Intl): Chromium must give the
 // same regions as the unit tests check in Node.
-
-const flag = (region: string) =>
-  String.fromCodePoint(...[...region].map((letter) => letter.charCodeAt(0) + 0x1f1a5));
 
 test('every likely-region case shows the same flag in Chromium', async ({ page }) => {
   await page.goto('/?devRoute=/dev/room-lab&scene=list');

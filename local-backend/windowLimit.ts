@@ -1,6 +1,7 @@
 // Events per key (an account, a peer address) within a sliding window: after `limit` of them
 // within `windowMs` a key must wait until the oldest of them is that old. Wrong private-room codes,
-// unknown room ids, sign-in codes and new accounts are held to a pace this way.
+// unknown room ids, sign-in codes, new accounts and a player's lines to the pictionary referee
+// are held to a pace this way.
 
 export class WindowLimit<K> {
   private events = new Map<K, number[]>();

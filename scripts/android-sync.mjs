@@ -24,7 +24,7 @@ const SOURCE_ROOT = 'src';
 const SETTINGS_GRADLE = 'android/capacitor.settings.gradle';
 const BUILD_GRADLE = 'android/app/capacitor.build.gradle';
 const PLUGINS_JSON = 'android/app/src/main/assets/capacitor.plugins.json';
-const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const MANIFEST = ANDROID_FILES.manifest;
 
 // What a plugin needs declared by hand in the app's manifest (the plugin's README says so).
 const MANIFEST_ENTRIES = {

@@ -39,12 +39,12 @@ export class AccountStore {
 
   /** Whether an account goes by the sign-in name. */
   hasName(signInName: string): boolean {
-    for (const account of this.byId.values()) if (account.signInName === signInName) return true;
-    return false;
+    return this.named(signInName) !== undefined;
   }
 
   accountForName(signInName: string): Account {
-    for (const account of this.byId.values()) if (account.signInName === signInName) return account;
+    const known = this.named(signInName);
+    if (known) return known;
     const account: Account = {
       id: this.nextId++,
       signInName,
@@ -57,6 +57,11 @@ export class AccountStore {
     };
     this.byId.set(account.id, account);
     return account;
+  }
+
+  private named(signInName: string): Account | undefined {
+    for (const account of this.byId.values()) if (account.signInName === signInName) return account;
+    return undefined;
   }
 
   get(id: number): Account | undefined {

@@ -11,6 +11,9 @@ export class Refusal {
   ) {}
 }
 
+/** A request whose fields are missing or wrong. */
+export const badRequest = (message: string) => new Refusal(400, { error: 'badRequest', message });
+
 /** Answers a refusal with its status and body, anything else as 200 JSON. */
 export function sendResult(reply: FastifyReply, result: unknown): FastifyReply {
   if (result instanceof Refusal) return reply.code(result.status).send(result.body);

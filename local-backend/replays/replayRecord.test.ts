@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { backendModules } from '../modules';
 import { GameId } from '../rooms/room';
 import { call, roomInChannel, signIn, startRealtimeBackend, type TestBackend } from '../relay/testing';
-import { readChainOrder, readVerdict } from './telestrationsText';
+import { readChainOrder, readTelestrationsText, readVerdict } from './telestrationsText';
 
 // The master's start and the verdicts reach the backend only over the room channel; its record of
 // the game takes the chain order from the one and keeps the others.
@@ -27,7 +27,7 @@ describe('reading a verdict', () => {
     ['chat', JSON.stringify({ type: 0, msg: 'telestrations' }), null],
     ['broken JSON', '{"telestrations": {', null],
   ])('%s', (_name, text, expected) => {
-    expect(readVerdict(text)).toEqual(expected);
+    expect(readVerdict(readTelestrationsText(text))).toEqual(expected);
   });
 });
 
@@ -50,7 +50,7 @@ describe('reading a start', () => {
     ],
     ['another message type', JSON.stringify({ telestrations: { type: 2, msg: { members: [] } } }), null],
   ])('%s', (_name, text, expected) => {
-    expect(readChainOrder(text)).toEqual(expected);
+    expect(readChainOrder(readTelestrationsText(text))).toEqual(expected);
   });
 });
 

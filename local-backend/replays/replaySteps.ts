@@ -5,7 +5,7 @@ import { roomsOf } from '../rooms/roomsModule';
 import { GameId, roomIdOfChannel } from '../rooms/room';
 import { objectsOf } from '../storage/objectStorage';
 import { relayOf } from '../relay/relayModule';
-import { readChainOrder, readVerdict } from './telestrationsText';
+import { readChainOrder, readTelestrationsText, readVerdict } from './telestrationsText';
 import { replaysOf, writerOf } from './replayStore';
 
 // "replay/step": every player of a telestrations game records his own entries (a drawing's
@@ -35,12 +35,13 @@ export function registerReplays(backend: Backend): void {
     const roomId = roomIdOfChannel(channelId);
     const room = roomId ? rooms.get(roomId) : undefined;
     if (!room || room.gameId !== GameId.telestrations) return;
-    const verdict = readVerdict(text);
+    const message = readTelestrationsText(text);
+    const verdict = readVerdict(message);
     if (verdict) {
       replays.recordVerdict(room.replayId, { accountId: Number(userId), ...verdict });
       return;
     }
-    const order = room.accountId === Number(userId) ? readChainOrder(text) : null;
+    const order = room.accountId === Number(userId) ? readChainOrder(message) : null;
     if (order) replays.fixChainOrder(room.replayId, order);
   });
 

@@ -13,7 +13,7 @@ import {
   type Room,
 } from './room';
 import { type RoomStore } from './roomStore';
-import { Refusal, sendResult } from '../http/refusal';
+import { Refusal, badRequest, sendResult } from '../http/refusal';
 import { bodyOf, gameIdOf, idOf } from '../http/requestFields';
 import type { InferOutput } from 'valibot';
 import { writePlayerInfo, type PlayerInfoWire } from '../../src/protocol/playerInfo';
@@ -38,7 +38,6 @@ const MAX_PLAYER_INFO_IDS = 100;
 
 type Params = Record<string, string | undefined>;
 
-const badRequest = (message: string) => new Refusal(400, { error: 'badRequest', message });
 const tooLarge = (what: string) => new Refusal(413, { error: 'tooLarge', message: `${what} is too large` });
 
 /** The body as the app writes it, or the refusal that names what is wrong with it. */

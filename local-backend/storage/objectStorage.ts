@@ -1,5 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Backend } from '../server';
 import { callerOf, signedIn } from '../auth/signedIn';
 import { canonicalText, signatureOf } from './ossSignature';
@@ -151,6 +151,11 @@ function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
 }
 
+/** A refused upload, in the object store's own body {Code}. */
+function refuse(reply: FastifyReply, status: number, code: string): FastifyReply {
+  return reply.code(status).send({ Code: code });
+}
+
 function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
   const right = Buffer.from(b);
@@ -207,37 +212,35 @@ export function registerObjectStorage(backend: Backend): void {
           // The service's own clock, which the app corrects its signing clock by.
           reply.header('Date', new Date(store.now()).toUTCString());
           reply.header('Access-Control-Expose-Headers', 'Date');
-          const refuse = (status: number, code: string) => reply.code(status).send({ Code: code });
           const key = (request.params as { objectKey: string }).objectKey;
           const match = /^OSS ([^:]+):(.+)$/.exec(String(request.headers.authorization ?? ''));
           const issued = match ? store.tokens.get(match[1]) : undefined;
-          if (!match || !issued) return refuse(403, 'InvalidAccessKeyId');
-          if (issued.expiresAt < store.now()) return refuse(403, 'SecurityTokenExpired');
+          if (!match || !issued) return refuse(reply, 403, 'InvalidAccessKeyId');
+          if (issued.expiresAt < store.now()) return refuse(reply, 403, 'SecurityTokenExpired');
           if (!sameText(String(request.headers['x-oss-security-token'] ?? ''), issued.securityToken)) {
-            return refuse(403, 'InvalidSecurityToken');
+            return refuse(reply, 403, 'InvalidSecurityToken');
           }
-          if (key !== issued.key) return refuse(403, 'AccessDenied');
+          if (key !== issued.key) return refuse(reply, 403, 'AccessDenied');
           const date = String(request.headers[BROWSER_DATE_HEADER] ?? request.headers.date ?? '');
           const dateMs = Date.parse(date);
           if (!Number.isFinite(dateMs) || Math.abs(dateMs - store.now()) > MAX_DATE_SKEW_MS) {
-            return refuse(403, 'RequestTimeTooSkewed');
+            return refuse(reply, 403, 'RequestTimeTooSkewed');
           }
           const expected = signatureOf(issued.secret, canonicalText('PUT', request.headers, date, `/${key}`));
-          if (!sameText(match[2], expected)) return refuse(403, 'SignatureDoesNotMatch');
+          if (!sameText(match[2], expected)) return refuse(reply, 403, 'SignatureDoesNotMatch');
           signedPuts.set(request, { accessKeyId: match[1], issued });
         },
       },
       async (request, reply) => {
-        const refuse = (status: number, code: string) => reply.code(status).send({ Code: code });
         const signed = signedPuts.get(request);
         // The token may have gone while the body came (the account was deleted, say).
         if (!signed || store.tokens.get(signed.accessKeyId) !== signed.issued) {
-          return refuse(403, 'InvalidAccessKeyId');
+          return refuse(reply, 403, 'InvalidAccessKeyId');
         }
         const { accessKeyId, issued } = signed;
         const body = request.body;
-        if (!Buffer.isBuffer(body) || body.length === 0) return refuse(400, 'InvalidArgument');
-        if (!store.keep(accessKeyId, issued, body)) return refuse(507, 'QuotaExceeded');
+        if (!Buffer.isBuffer(body) || body.length === 0) return refuse(reply, 400, 'InvalidArgument');
+        if (!store.keep(accessKeyId, issued, body)) return refuse(reply, 507, 'QuotaExceeded');
         return reply.code(200).send();
       },
     );
@@ -245,7 +248,7 @@ export function registerObjectStorage(backend: Backend): void {
 
   backend.app.get<{ Params: { '*': string } }>('/oss/*', async (request, reply) => {
     const stored = store.objects.get(request.params['*']);
-    if (!stored) return reply.code(404).send({ Code: 'NoSuchKey' });
+    if (!stored) return refuse(reply, 404, 'NoSuchKey');
     return reply
       .header('Content-Type', 'application/octet-stream')
       .header('X-Content-Type-Options', 'nosniff')

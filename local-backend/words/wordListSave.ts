@@ -1,4 +1,4 @@
-import { Refusal } from '../http/refusal';
+import { Refusal, badRequest } from '../http/refusal';
 import { bodyOf, intField } from '../http/requestFields';
 import { isGameId } from '../rooms/room';
 
@@ -48,45 +48,43 @@ export interface SaveRequest {
   words: string[];
 }
 
-const refused = (message: string) => new Refusal(400, { error: 'badRequest', message });
-
 const charCount = (text: string) => [...text].length;
 
 /** The request of a save body, or why it is refused. */
 export function readSaveRequest(raw: unknown): SaveRequest | Refusal {
   const body = bodyOf(raw);
   const gameId = intField(body, 'gameId');
-  if (gameId === undefined) return refused('gameId is required');
-  if (!isGameId(gameId)) return refused('Word lists belong to a known game');
+  if (gameId === undefined) return badRequest('gameId is required');
+  if (!isGameId(gameId)) return badRequest('Word lists belong to a known game');
   let questionBankId: number | null = null;
   if (body.questionBankId !== undefined && body.questionBankId !== null) {
     const id = intField(body, 'questionBankId');
-    if (id === undefined || id < 1) return refused('questionBankId must be a list id');
+    if (id === undefined || id < 1) return badRequest('questionBankId must be a list id');
     questionBankId = id;
   }
   const name = typeof body.questionBankName === 'string' ? body.questionBankName.trim() : '';
-  if (name === '') return refused('The title cannot be empty');
+  if (name === '') return badRequest('The title cannot be empty');
   if (charCount(name) > MAX_TITLE_CHARS)
-    return refused(`The title can have at most ${MAX_TITLE_CHARS} characters`);
+    return badRequest(`The title can have at most ${MAX_TITLE_CHARS} characters`);
   const langCode = typeof body.locale === 'string' ? body.locale.toUpperCase() : '';
-  if (!LANGUAGE_CODES.has(langCode)) return refused('The language is not supported');
+  if (!LANGUAGE_CODES.has(langCode)) return badRequest('The language is not supported');
   const questions = body.questions;
-  if (!Array.isArray(questions)) return refused('questions must be a list of words');
+  if (!Array.isArray(questions)) return badRequest('questions must be a list of words');
   if (questions.length > MAX_WORDS_PER_LIST) {
-    return refused(`A list can have at most ${MAX_WORDS_PER_LIST} words`);
+    return badRequest(`A list can have at most ${MAX_WORDS_PER_LIST} words`);
   }
   const words: string[] = [];
   const seen = new Set<string>();
   for (const question of questions) {
     const word = typeof question === 'string' ? question.trim() : '';
-    if (word === '') return refused('Every word needs some text');
+    if (word === '') return badRequest('Every word needs some text');
     if (charCount(word) > MAX_WORD_CHARS)
-      return refused(`A word can have at most ${MAX_WORD_CHARS} characters`);
+      return badRequest(`A word can have at most ${MAX_WORD_CHARS} characters`);
     const key = word.toLocaleLowerCase('en');
     if (seen.has(key)) continue;
     seen.add(key);
     words.push(word);
   }
-  if (words.length === 0) return refused('A list needs at least one word');
+  if (words.length === 0) return badRequest('A list needs at least one word');
   return { gameId, questionBankId, name, langCode, words };
 }

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Backend } from '../server';
 import { callerOf, signedIn } from '../auth/signedIn';
-import { Refusal, sendResult } from '../http/refusal';
+import { Refusal, badRequest, sendResult } from '../http/refusal';
 import { bodyOf, gameIdOf, idOf, intField } from '../http/requestFields';
 import type { WordPack } from './officialLists';
 import { readSaveRequest } from './wordListSave';
@@ -55,8 +55,6 @@ function languageOf(request: FastifyRequest): string {
   const header = request.headers['accept-language'];
   return ((typeof header === 'string' ? header : '').split(',')[0] ?? '').split(';')[0]!.trim();
 }
-
-const badRequest = (message: string) => new Refusal(400, { error: 'badRequest', message });
 
 /** A page of summaries, or 204 when nothing (more) is there. */
 function sendPage(reply: FastifyReply, page: Page<WordPack> | null): FastifyReply {

@@ -31,7 +31,6 @@ export const pictionaryStateTimingSchema = record({
 export type PictionaryStateTimingWire = v.InferOutput<typeof pictionaryStateTimingSchema>;
 
 export const pictionarySystemSchema = record({ state: pictionaryStateTimingSchema });
-export type PictionarySystemWire = v.InferOutput<typeof pictionarySystemSchema>;
 
 export const pictionaryRoundSchema = record({
   round: intOr(1),

@@ -40,7 +40,6 @@ export const ROOM_ACTION_NAMES = [
   'READY',
   'CANCEL_READY',
 ] as const;
-export type RoomActionName = (typeof ROOM_ACTION_NAMES)[number];
 
 /** The action's name: a name not in the list, or none, reads as "unknown". */
 const actionName = () => v.fallback(v.picklist(['unknown', ...ROOM_ACTION_NAMES]), 'unknown');

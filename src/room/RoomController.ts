@@ -288,12 +288,6 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort,
   get heartbeatTimer(): ReturnType<typeof setInterval> | null {
     return this.heartbeat;
   }
-  get joinCompleter(): CompletionSignal | null {
-    return this.joinSignal;
-  }
-  get connectivityArmed(): boolean {
-    return this.armed;
-  }
   get appLifecycleState(): AppLifecycleState {
     return this.lifecycleState;
   }

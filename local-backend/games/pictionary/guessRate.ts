@@ -1,3 +1,5 @@
+import { WindowLimit } from '../../windowLimit';
+
 // How often one player may send a line to the game: every line may be a guess (the referee
 // decides which), so a flood of lines would be a way to try a whole word list in a second.
 
@@ -6,15 +8,12 @@ export const GUESSES_PER_WINDOW = 3;
 export const GUESS_WINDOW_MS = 1000;
 
 export class GuessRate {
-  /** The times (ms) of each player's accepted lines within the last window, oldest first. */
-  private readonly recent = new Map<number, number[]>();
+  private readonly lines = new WindowLimit<number>(GUESSES_PER_WINDOW, GUESS_WINDOW_MS);
 
   /** Whether the player's line at `nowMs` is taken; a taken line counts against the next ones. */
   take(accountId: number, nowMs: number): boolean {
-    const times = (this.recent.get(accountId) ?? []).filter((at) => nowMs - at < GUESS_WINDOW_MS);
-    const allowed = times.length < GUESSES_PER_WINDOW;
-    if (allowed) times.push(nowMs);
-    this.recent.set(accountId, times);
-    return allowed;
+    if (this.lines.waitFor(accountId, nowMs) > 0) return false;
+    this.lines.count(accountId, nowMs);
+    return true;
   }
 }

@@ -2,15 +2,10 @@
 // missing or null member takes its default, a member of the wrong JSON type makes the whole
 // reader fail with a JsonDecodeError (the one failure a record reader ever throws).
 
+import { isJsonObject as isJsonMap, type JsonObject as JsonMap } from '../../protocol/wireFields';
 import { JsonDecodeError } from '../../protocol/wireSchema';
 
-export { JsonDecodeError };
-
-export type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { JsonDecodeError, isJsonMap, type JsonMap };
 
 /** The value as a JSON object, or a failure naming what was expected. */
 export function asJsonMap(value: unknown, what: string): JsonMap {
@@ -78,12 +73,4 @@ export function optionalObject(json: JsonMap, key: string): JsonMap | null {
   if (value === undefined || value === null) return null;
   if (!isJsonMap(value)) throw wrongType(key, 'an object', value);
   return value;
-}
-
-/** A list member whose elements are read one by one; missing or null gives the empty list. */
-export function listOf<T>(json: JsonMap, key: string, readElement: (element: unknown) => T): T[] {
-  const value = json[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw wrongType(key, 'a list', value);
-  return value.map(readElement);
 }

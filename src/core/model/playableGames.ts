@@ -33,3 +33,8 @@ export const PLAYABLE_GAMES: readonly PlayableGame[] = [
     icon: pictionaryIcon,
   },
 ];
+
+/** The catalog's entry of a playable game. */
+export function playableGame(gameType: PlayableGame['gameType']): PlayableGame {
+  return PLAYABLE_GAMES.find((game) => game.gameType === gameType)!;
+}

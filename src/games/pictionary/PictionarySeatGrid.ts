@@ -1,3 +1,4 @@
+import { playableGame } from '../../core/model/playableGames';
 import { PictionaryGameState } from './model/PictionaryGameState';
 import type { GameRoomEvent } from '../../realtime/GameRoomEvent';
 import type { SeatTileModel } from '../../room/game/SeatTileModel';
@@ -16,9 +17,9 @@ export interface PictionarySeatView {
   playerInfo: { nickname: string | null };
 }
 
+/** The seats of a pictionary room: one for each player it may hold. */
+const SEAT_COUNT = playableGame('pictionary').maxPlayers;
 /** States whose arrival on the room page opens the game page. */
-/** The seats of a pictionary room. */
-const SEAT_COUNT = 6;
 const RUNNING_STATES = new Set(['OPENING_COUNTDOWN', 'ALLOCATE_WORDS', 'SCRIBBLORA', 'SCRIBBLORA_RESULT']);
 
 // Six seats by seat map. Also the room page's filter of game states: it holds the newest state it

@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { readTelestrationsMessage, TelestrationsMessages } from './TelestrationsMessage';
+import { parseJsonObject } from '../../realtime/json';
+import { telestrationsMessageOf, TelestrationsMessages } from './TelestrationsMessage';
 
 const ana = { userId: '11', channelId: '700' };
 const ben = { userId: '12', channelId: '700' };
 const defaults = { step: 3, wordPackId: 31 };
+
+/** A channel text as the room hands it on: read as a JSON object first, else never to the game. */
+function readTelestrationsMessage(text: string, messageDefaults: typeof defaults) {
+  const message = parseJsonObject(text);
+  return message ? telestrationsMessageOf(message, messageDefaults) : null;
+}
 
 describe('telestrations messages', () => {
   it.each([

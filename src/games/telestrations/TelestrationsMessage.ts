@@ -155,23 +155,6 @@ function typeCodeOf(inner: JsonMap): number {
   return KNOWN_CODES.has(code) ? code : DrChMessageType.None;
 }
 
-/**
- * The telestrations message of a channel text, or null when the text is not one (chat, drawing
- * commands) or its type is one this app does not read.
- */
-export function readTelestrationsMessage(
-  text: string,
-  defaults: MessageDefaults,
-): TelestrationsMessage | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  return isJsonMap(parsed) ? telestrationsMessageOf(parsed, defaults) : null;
-}
-
 /** The telestrations message of a member message already read as a JSON object, or null. */
 export function telestrationsMessageOf(
   message: JsonMap,

@@ -1,3 +1,5 @@
+import { stableHash } from '../../core/session/stableHash';
+
 // The three topic words offered to a member: every device shuffles the game's word pack with the
 // same seed (made of the room id and the game's play id, so each game of a room deals anew), and
 // each member starts at his own share of the shuffled list, so members see different words and
@@ -15,11 +17,9 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-/** The shuffle seed of one game of a room (FNV-1a over the two ids), the same on every device. */
+/** The shuffle seed of one game of a room, the same on every device. */
 export function topicSeed(roomId: number, playId: number): number {
-  let hash = 0x811c9dc5;
-  for (const char of `${roomId}:${playId}`) hash = Math.imul(hash ^ char.charCodeAt(0), 0x01000193);
-  return hash >>> 0;
+  return stableHash(`${roomId}:${playId}`);
 }
 
 export interface TopicPick {

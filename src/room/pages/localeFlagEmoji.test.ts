@@ -1,10 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { localeFlagEmoji } from './localeFlagEmoji';
-import { likelyRegionCases } from './testing/likelyRegionCases';
-
-const flag = (region: string) =>
-  String.fromCodePoint(...[...region].map((letter) => letter.charCodeAt(0) + 0x1f1a5));
+import { flagOfRegion as flag, likelyRegionCases } from './testing/likelyRegionCases';
 
 describe('localeFlagEmoji', () => {
   it.each([

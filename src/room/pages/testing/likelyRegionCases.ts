@@ -58,3 +58,7 @@ const CASES =
 export const likelyRegionCases: readonly (readonly [string, string])[] = CASES.split(' ').map(
   (entry) => entry.split(':') as [string, string],
 );
+
+/** The flag of a two-letter region, spelt out apart from the code under test: two regional indicators. */
+export const flagOfRegion = (region: string) =>
+  String.fromCodePoint(...[...region].map((letter) => letter.charCodeAt(0) + 0x1f1a5));
