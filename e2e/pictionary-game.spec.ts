@@ -442,9 +442,10 @@ test('a stop right after a start, a drawer whose page closes, a return and a lea
   const word2 = await pickWord(bo);
   ana.page = await watchedPage(await anaContext.newPage(), ana.frames);
   await ana.page.goto('/');
+  // The room she still sits in is taken back without the "still in another room" question.
   await takeRoomOf(ana, 'Bo');
-  await ana.page.getByRole('dialog').getByRole('button', { name: 'Rejoin' }).click();
   await expectState(ana, 'SCRIBBLORA', 2);
+  await expect(ana.page.getByRole('dialog')).toHaveCount(0);
   for (const viewer of [ana, bo, cy])
     for (const subject of [ana, bo, cy])
       await expect(tileOf(viewer, subject)).toHaveAttribute('data-online', 'true', { timeout: 15_000 });
