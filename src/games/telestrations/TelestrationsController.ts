@@ -1,5 +1,6 @@
 import { Log } from '../../base/Log';
 import type { PointEntry } from '../../canvas/DrawnPoint';
+import { playableGame } from '../../core/model/playableGames';
 import { tr } from '../../core/i18n/tr';
 import type { RoomNoticeAction } from '../../realtime/RoomNotice';
 import type { JsonMap } from '../../core/model/json';
@@ -28,9 +29,8 @@ import {
 import type { TelestrationsReplayReports } from './TelestrationsReplayReports';
 import type { TelestrationsWordPack, TelestrationsWordPacks } from './TelestrationsWordPacks';
 
-/** Fewest and most players of a game. */
-export const MIN_PLAYERS = 4;
-export const MAX_PLAYERS = 8;
+/** Fewest and most players of a game, as the game catalogue gives them. */
+export const { minPlayers: MIN_PLAYERS, maxPlayers: MAX_PLAYERS } = playableGame('telestrations');
 /** The master reads the players this long after the start notice, once the record is applied. */
 const START_SETTLE_MS = 500;
 /** InformGameData follows InformGameStart after this long, so every device has the start first. */
