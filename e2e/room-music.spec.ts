@@ -71,3 +71,45 @@ test('joining a room without voice fetches and plays the background music; leavi
   await expect.poll(() => musicPlaying(ben)).toBe(false);
   await expect.poll(() => musicPlaying(ann)).toBe(true);
 });
+
+/** Live objects of the page after a full collection: the heap in use and the audio elements. */
+async function liveAfterCollection(page: Page): Promise<{ heapBytes: number; audioElements: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const prototype = await cdp.send('Runtime.evaluate', { expression: 'HTMLAudioElement.prototype' });
+    const { objects } = await cdp.send('Runtime.queryObjects', {
+      prototypeObjectId: prototype.result.objectId!,
+    });
+    const counted = await cdp.send('Runtime.callFunctionOn', {
+      objectId: objects.objectId!,
+      functionDeclaration: 'function () { return this.length; }',
+      returnByValue: true,
+    });
+    return { heapBytes: usedSize, audioElements: counted.result.value as number };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test('room visits let go of their music player: the heap stays flat over 40 visits', async ({ browser }) => {
+  test.setTimeout(240_000);
+  // Without the recording init script: it would hold every element itself.
+  const page = await (await browser.newContext()).newPage();
+  await signInReturningPlayer(page, 'cat@example.com', 'Cat');
+  await openPictionaryList(page);
+  const visit = async () => {
+    await page.getByTestId('room-list-create').click();
+    await expect(page.getByTestId('room-page')).toBeVisible();
+    await page.getByRole('button', { name: 'Exit Room' }).click();
+    await expect(page.getByTestId('room-list-page')).toBeVisible();
+  };
+  for (let i = 0; i < 10; i++) await visit();
+  const afterTen = await liveAfterCollection(page);
+  for (let i = 10; i < 40; i++) await visit();
+  const afterForty = await liveAfterCollection(page);
+  console.log(`heap after 10 visits ${afterTen.heapBytes} B, after 40 ${afterForty.heapBytes} B`);
+  expect(afterForty.audioElements).toBeLessThanOrEqual(afterTen.audioElements);
+  expect(afterForty.heapBytes - afterTen.heapBytes).toBeLessThan(1024 * 1024);
+});

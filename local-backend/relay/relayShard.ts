@@ -20,7 +20,7 @@ const slow = new Set<number>();
 let events: ShardEvent[] = [];
 
 function report(event: ShardEvent): void {
-  if (events.length === 0) queueMicrotask(flushEvents);
+  if (events.length === 0) setImmediate(flushEvents);
   events.push(event);
 }
 

@@ -1,10 +1,11 @@
-import { FrameBudget } from './FrameBudget';
+import { pageFrameBudget, type FrameBudget } from './FrameBudget';
 import type { PaintClock } from './PaintClock';
 import type { PaintSlice } from './StrokePainter';
 
 // Drives a painter by animation frames: at most one paint per frame, and a change too large for
 // one frame (a whole drawing at once) painted in slices, one per frame, each within the frame
-// budget. Whatever changes between slices (a clear, a replaced list) the painter sees at the next.
+// budget, which the page's canvases share. Whatever changes between slices (a clear, a replaced
+// list) the painter sees at the next.
 
 export interface SlicedPainter {
   paint(allowance?: number): PaintSlice;
@@ -16,7 +17,7 @@ export class PaintScheduler {
   constructor(
     private readonly painter: SlicedPainter,
     private readonly frames: PaintClock,
-    private readonly budget = new FrameBudget(),
+    private readonly budget: FrameBudget = pageFrameBudget,
   ) {}
 
   /** Paints at the next frame (once, however often it is asked before). */
