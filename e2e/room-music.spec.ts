@@ -94,13 +94,17 @@ async function liveAfterCollection(page: Page): Promise<{ heapBytes: number; aud
 }
 
 test('room visits let go of their music player: the heap stays flat over 40 visits', async ({ browser }) => {
-  test.setTimeout(240_000);
-  // Without the recording init script: it would hold every element itself.
+  test.setTimeout(300_000);
+  const ann = await signIn(browser, 'ann@example.com', 'Ann');
+  await openPictionaryList(ann);
+  await ann.getByTestId('room-list-create').click();
+  await expect(ann.getByTestId('room-page')).toBeVisible();
+  // The visitor without the recording init script: it would hold every element itself.
   const page = await (await browser.newContext()).newPage();
   await signInReturningPlayer(page, 'cat@example.com', 'Cat');
   await openPictionaryList(page);
   const visit = async () => {
-    await page.getByTestId('room-list-create').click();
+    await page.getByTestId('room-list-card').filter({ hasText: 'Ann' }).click();
     await expect(page.getByTestId('room-page')).toBeVisible();
     await page.getByRole('button', { name: 'Exit Room' }).click();
     await expect(page.getByTestId('room-list-page')).toBeVisible();

@@ -14,6 +14,11 @@ export const INITIAL_ALLOWANCE = 200_000;
 export const MIN_ALLOWANCE = 50_000;
 /** The most one quick slice lets the next grow. */
 export const MAX_GROWTH = 8;
+/**
+ * A slice that finishes the drawing may do this much more than its allowance: the rest of the
+ * frame (16.7 ms at 60 Hz) takes a remainder sooner than a frame of its own would.
+ */
+export const FINISH_STRETCH = 1.5;
 
 export class FrameBudget {
   private current = INITIAL_ALLOWANCE;

@@ -75,8 +75,8 @@ function setup(msPerUnit: number, budget: FrameBudget | 'page' = new FrameBudget
   const frames = new FakeFrames();
   const slices: number[] = [];
   const sliced = {
-    paint(allowance?: number) {
-      const slice = painter.paint(allowance);
+    paint(allowance?: number, finishAllowance?: number) {
+      const slice = painter.paint(allowance, finishAllowance);
       slices.push(slice.work);
       frames.pendingCost += slice.work * msPerUnit;
       return slice;
