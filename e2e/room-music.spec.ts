@@ -103,17 +103,24 @@ test('room visits let go of their music player: the heap stays flat over 40 visi
   const page = await (await browser.newContext()).newPage();
   await signInReturningPlayer(page, 'cat@example.com', 'Cat');
   await openPictionaryList(page);
+  let visits = 0;
   const visit = async () => {
     await page.getByTestId('room-list-card').filter({ hasText: 'Ann' }).click();
-    await expect(page.getByTestId('room-page')).toBeVisible();
-    await page.getByRole('button', { name: 'Exit Room' }).click();
-    await expect(page.getByTestId('room-list-page')).toBeVisible();
+    try {
+      await page.getByRole('button', { name: 'Exit Room' }).click({ timeout: 10_000 });
+    } catch (error) {
+      await page.screenshot({ path: '/tmp/visit-stuck.png' });
+      throw new Error(`stuck at visit ${visits}`, { cause: error });
+    }
+    // Gone, not only sliding away: a tap on the list meanwhile would land on the leaving page.
+    await expect(page.getByTestId('room-page')).toHaveCount(0);
+    visits += 1;
   };
   for (let i = 0; i < 10; i++) await visit();
   const afterTen = await liveAfterCollection(page);
   for (let i = 10; i < 40; i++) await visit();
   const afterForty = await liveAfterCollection(page);
-  console.log(`heap after 10 visits ${afterTen.heapBytes} B, after 40 ${afterForty.heapBytes} B`);
+  console.log(`after 10 visits ${JSON.stringify(afterTen)}, after 40 ${JSON.stringify(afterForty)}`);
   expect(afterForty.audioElements).toBeLessThanOrEqual(afterTen.audioElements);
   expect(afterForty.heapBytes - afterTen.heapBytes).toBeLessThan(1024 * 1024);
 });

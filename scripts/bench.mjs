@@ -1,5 +1,6 @@
-// npm run bench: runs every benchmark script (scripts/bench-*.mjs) in turn, then says which
-// targets were missed. It exits 0 only when every benchmark met all of its targets.
+// npm run bench: runs every benchmark script (scripts/bench-*.mjs) in turn, or those named
+// (`npm run bench -- canvas reveal`), then says which targets were missed. It exits 0 only when
+// every benchmark run met all of its targets.
 import { readdirSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 
@@ -25,8 +26,10 @@ function run(name) {
   });
 }
 
+const named = new Set(process.argv.slice(2));
 const benches = readdirSync('scripts')
   .filter((name) => /^bench-.+\.mjs$/.test(name))
+  .filter((name) => named.size === 0 || named.has(name.slice('bench-'.length, -'.mjs'.length)))
   .sort();
 const failed = [];
 for (const name of benches) {
