@@ -13,12 +13,13 @@ import { LoadWindow, sampleProcessLoad } from './processLoad';
 
 // The realtime relay at RELAY_PATH, and its test control: cutting a player's connections. Its
 // sockets stay in the backend's process up to a count, and while the process is not busy; past it
-// they go to shard processes, started as the load asks for them and ended when left empty. With shards, the relay's upgrades are taken before the WebSocket plugin
-// sees them: each is passed on to the plugin (kept in process) or handed to a shard.
+// they go to shard processes, started as the load asks for them and ended when left empty. With
+// shards, the relay's upgrades are taken before the WebSocket plugin sees them: each is passed on
+// to the plugin (kept in process) or handed to a shard.
 
 /** A shard that is not ready by then is given up. */
 const SHARD_START_TIMEOUT_MS = 10_000;
-/** Started with --expose-gc (as `npm start` and the tests start it), the backend can give its heap back. */
+/** Started with --expose-gc (as `npm start` and the browser tests start it), it can give its heap back. */
 const collectGarbage = (globalThis as { gc?: () => void }).gc;
 
 /** The backend's process is sampled every second, and counts as busy over the last 5 samples. */
