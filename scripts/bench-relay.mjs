@@ -33,8 +33,13 @@ const WARMUP_MS = 1000;
 const MEASURE_MS = 10_000;
 const DRAIN_MS = 500;
 const LOAD_WORKERS = 4;
-/** Rounds of every server per room count (BENCH_ROUNDS); each figure is the median of its rounds. */
+/**
+ * Rounds of every server per room count (BENCH_ROUNDS sets both); each figure is the median of its
+ * rounds. More at the small counts, where the default and the one-process relay are compared
+ * within 10 % and one round's p99 can be twice another's on a shared machine.
+ */
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const SMALL_ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const RUN_LIMIT_MS = 1_500_000;
 /**
  * Targets for the default relay. Up to SMALL_ROOMS rooms: within 1.1 x the relay in one process on
@@ -439,7 +444,8 @@ async function main() {
   }, RUN_LIMIT_MS).unref();
   console.log(
     `rooms of ${MEMBERS_PER_ROOM} members, ${MESSAGES_PER_SECOND} msg/s per drawer, ~${MESSAGE_BYTES} B, ` +
-      `${ROUNDS} rounds of ${MEASURE_MS / 1000} s after ${WARMUP_MS / 1000} s warm-up per room count, ` +
+      `${SMALL_ROUNDS} rounds (up to ${SMALL_ROOMS} rooms) or ${ROUNDS} of ${MEASURE_MS / 1000} s after ` +
+      `${WARMUP_MS / 1000} s warm-up per room count, ` +
       `${LOAD_WORKERS} load workers; load average at start ${load()}`,
   );
   const bare = { label: 'bare', kind: 'bare', settings: {} };
@@ -454,7 +460,7 @@ async function main() {
 
   for (const rooms of ROOM_COUNTS) {
     const runs = { bare: [], oneProcess: [], relayDefault: [], shardedBare: [] };
-    for (let round = 0; round < ROUNDS; round++) {
+    for (let round = 0; round < (rooms <= SMALL_ROOMS ? SMALL_ROUNDS : ROUNDS); round++) {
       runs.bare.push(await measure(bare, rooms));
       runs.oneProcess.push(await measure(oneProcess, rooms));
       const run = await measure(relayDefault, rooms);
