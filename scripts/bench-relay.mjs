@@ -401,7 +401,12 @@ async function measure({ kind, settings }, rooms, afterLeave = 0) {
       afterLeaveMb,
     };
   } finally {
-    child.kill();
+    // Gone, with its shards, before the next server starts.
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill();
+      await exited;
+    }
   }
 }
 
@@ -459,17 +464,24 @@ async function main() {
   };
 
   for (const rooms of ROOM_COUNTS) {
-    const runs = { bare: [], oneProcess: [], relayDefault: [], shardedBare: [] };
+    const runs = { bare: [], oneProcess: [], relayDefault: [], shardedBare: [], bound: [] };
     for (let round = 0; round < (rooms <= SMALL_ROOMS ? SMALL_ROUNDS : ROUNDS); round++) {
-      runs.bare.push(await measure(bare, rooms));
-      runs.oneProcess.push(await measure(oneProcess, rooms));
-      const run = await measure(relayDefault, rooms);
+      const bareRun = await measure(bare, rooms);
+      runs.bare.push(bareRun);
+      // The two relays take turns at going first, so that neither gains from its place.
+      const relays = round % 2 === 0 ? [oneProcess, relayDefault] : [relayDefault, oneProcess];
+      const measured = new Map();
+      for (const relay of relays) measured.set(relay, await measure(relay, rooms));
+      const run = measured.get(relayDefault);
+      runs.oneProcess.push(measured.get(oneProcess));
       runs.relayDefault.push(run);
-      // The bound of a sharded relay: the bare broadcast spread the way this round's relay was.
+      // The bound of a sharded relay: the bare broadcast spread the way this round's relay was;
+      // without shards, the bare server in one process.
       if (run.placement.shards.length > 0) {
-        const sharded = { kind: 'sharded-bare', settings: run.placement };
-        runs.shardedBare.push(await measure(sharded, rooms));
-      }
+        const sharded = await measure({ kind: 'sharded-bare', settings: run.placement }, rooms);
+        runs.shardedBare.push(sharded);
+        runs.bound.push(sharded);
+      } else runs.bound.push(bareRun);
     }
     console.log(`${rooms} rooms (${rooms * MEMBERS_PER_ROOM} clients), load average now ${load()}`);
     report(bare.label, runs.bare);
@@ -477,7 +489,20 @@ async function main() {
     report(relayDefault.label, runs.relayDefault);
     if (runs.shardedBare.length > 0) report('bare, sharded as default', runs.shardedBare);
 
-    const of = (key, field) => spread(runs[key], field).median;
+    // Each ratio is taken within a round, between servers measured one after the other, and
+    // its median over the rounds is the figure: a busy moment of the machine then hits both sides.
+    const paired = (field, over) => {
+      const ratios = runs.relayDefault.map((run, round) => run[field] / runs[over][round][field]);
+      const {
+        median: m,
+        min,
+        max,
+      } = spread(
+        ratios.map((ratio) => ({ ratio })),
+        'ratio',
+      );
+      return { ratio: m, text: `${m.toFixed(2)} x (rounds ${min.toFixed(2)}–${max.toFixed(2)})` };
+    };
     const lost = runs.relayDefault.reduce((n, run) => n + run.lost, 0);
     check(`${rooms} rooms, default relay loses nothing`, `lost ${lost}`, lost === 0);
     if (rooms <= SMALL_ROOMS) {
@@ -486,24 +511,22 @@ async function main() {
         ['cpuShare', 'CPU'],
         ['rssMb', 'RSS'],
       ]) {
-        const ratio = of('relayDefault', field) / of('oneProcess', field);
+        const { ratio, text } = paired(field, 'oneProcess');
         check(
           `${rooms} rooms, default ${name} <= ${SAME_AS_ONE_PROCESS} x one process`,
-          `${ratio.toFixed(2)} x`,
+          text,
           ratio <= SAME_AS_ONE_PROCESS,
         );
       }
     }
     if (rooms >= LARGE_ROOMS) {
-      // Without shards the bound is the bare server in one process, as many processes as the relay.
-      const bound = runs.shardedBare.length > 0 ? 'shardedBare' : 'bare';
-      const ratio = of('relayDefault', 'p99') / of(bound, 'p99');
+      const { ratio, text } = paired('p99', 'bound');
       check(
         `${rooms} rooms, default p99 <= ${SHARDED_BARE_RATIO} x bare with as many processes`,
-        `${ratio.toFixed(2)} x`,
+        text,
         ratio <= SHARDED_BARE_RATIO,
       );
-      const p99 = of('relayDefault', 'p99');
+      const p99 = spread(runs.relayDefault, 'p99').median;
       check(`${rooms} rooms, default p99 < ${P99_LIMIT_MS} ms`, `${p99.toFixed(2)} ms`, p99 < P99_LIMIT_MS);
     }
   }
