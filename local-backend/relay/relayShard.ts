@@ -20,6 +20,7 @@ const slow = new Set<number>();
 let events: ShardEvent[] = [];
 
 function report(event: ShardEvent): void {
+  // Sent at the end of the event loop's turn: what every socket read in it gave, as one message.
   if (events.length === 0) setImmediate(flushEvents);
   events.push(event);
 }

@@ -61,6 +61,33 @@ describe('a relay shard that stops reading', () => {
   });
 });
 
+describe('the batches sent to a relay shard', () => {
+  it('carry what the relay wrote in one turn of the event loop as one message', async () => {
+    const { child } = fakeChild();
+    const sent = vi.spyOn(child, 'send');
+    const shard = new Shard(child, 1_000_000);
+    const sockets = [1, 2, 3].map((id) => {
+      const socket = new ShardSocket(shard, id);
+      shard.sockets.set(id, socket);
+      return socket;
+    });
+    // Three reads handled in one turn, each in its own task's microtasks.
+    const frame = Buffer.from('frame');
+    sockets[0]!.send(frame);
+    await Promise.resolve();
+    sockets[1]!.send(frame);
+    await Promise.resolve();
+    sockets[2]!.send(Buffer.from('other'));
+    expect(sent).not.toHaveBeenCalled();
+    await turn();
+    expect(sent).toHaveBeenCalledOnce();
+    expect(sent.mock.calls[0]![0]).toEqual([
+      ['send', [1, 2], 'frame'],
+      ['send', [3], 'other'],
+    ]);
+  });
+});
+
 describe('starting a relay shard', () => {
   afterEach(() => vi.restoreAllMocks());
   const START_TIMEOUT_MS = 50;

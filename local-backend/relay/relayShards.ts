@@ -101,6 +101,8 @@ export class Shard {
   }
 
   queue(command: ShardCommand): void {
+    // Sent at the end of the event loop's turn: what the relay writes for every socket read in
+    // that turn travels as one message.
     if (this.commands.length === 0) setImmediate(this.flush);
     this.commands.push(command);
     this.lastFrame = null;
@@ -160,7 +162,7 @@ export type LaunchShard = () => ShardChild | Promise<ShardChild>;
 
 /**
  * Shards run their script compiled to one JavaScript file, made at the first start: a shard
- * loaded through the TypeScript loader holds about 25 MB more and takes twice as long to start.
+ * loaded through the TypeScript loader holds about 35 MB more and takes three times as long to start.
  */
 export function shardLauncher(limits: { maxQueuedBytes: number; maxPayload: number }): LaunchShard {
   return async () =>
