@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LoadWindow, type LoadSample } from './processLoad';
+import { LoadWindow, sampleProcessLoad, type LoadSample } from './processLoad';
 
 const LIMITS = { samples: 3, cpuShare: 0.6, delayMs: 20 };
 const second = (cpuMs: number, delayMs = 0): LoadSample => ({ wallMs: 1000, cpuMs, delayMs });
@@ -34,5 +34,31 @@ describe('the backend process load window (3 samples, busy at 60 % of a core or 
     window.add({ wallMs: 500, cpuMs: 0, delayMs: 0 });
     window.add({ wallMs: 500, cpuMs: 0, delayMs: 0 });
     expect(window.busy()).toBe(true);
+  });
+});
+
+describe('sampling this process', () => {
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const spin = (ms: number) => {
+    const until = performance.now() + ms;
+    while (performance.now() < until);
+  };
+
+  it('finds it busy while it computes without a break, and calm once it waits', async () => {
+    // A low bar: on a crowded machine the spinning is not always on a core.
+    const window = new LoadWindow({ samples: 3, cpuShare: 0.3, delayMs: 1000 });
+    const stop = sampleProcessLoad(window, 50);
+    try {
+      // Busy turns with short breaks for the sampling timer: the CPU is nearly all used.
+      for (let turn = 0; turn < 12 && !window.busy(); turn++) {
+        spin(45);
+        await pause(1);
+      }
+      expect(window.busy()).toBe(true);
+      await pause(400);
+      expect(window.busy()).toBe(false);
+    } finally {
+      stop();
+    }
   });
 });
