@@ -52,7 +52,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npx tsx local-backend/main.ts',
+      command: 'npx tsx --expose-gc local-backend/main.ts',
       url: `${backendOrigin}/__control/health`,
       // The browser tests drive the backend through its test-control surface.
       env: { BACKEND_PORT: backendPort, BACKEND_CONTROL: '1' },

@@ -39,8 +39,16 @@ export interface BackendSettings {
   relayMaxQueuedBytes: number;
   /** Channel and peer messages one relay client may send per second (and as a burst). */
   relayMessagesPerSecond: number;
-  /** Relay sockets the backend's process holds, and each shard; past it the next goes to a shard. */
+  /** Relay sockets the backend's process holds while not busy; past it the next goes to a shard. */
   relayClientsPerProcess: number;
+  /** Relay sockets a shard takes before another shard is started. */
+  relayClientsPerShard: number;
+  /** CPU share of one core over the last 5 s at which the backend's process takes no more relay sockets. */
+  relayBusyCpuShare: number;
+  /** Average event-loop delay over the last 5 s at which the backend's process takes no more relay sockets. */
+  relayBusyDelayMs: number;
+  /** A relay shard left without clients for this long is ended. */
+  relayShardIdleMs: number;
   /** Most child processes the relay's sockets grow onto; 0 keeps them all in the backend's process. */
   relayShards: number;
   /** Bytes a relay shard may leave unread before it counts as stopped and is cut. */
@@ -122,7 +130,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     maxPreLoginFrameBytes: numberFrom(env.BACKEND_MAX_PRE_LOGIN_FRAME_BYTES, 4096),
     relayMaxQueuedBytes: numberFrom(env.BACKEND_RELAY_MAX_QUEUED_BYTES, 1024 * 1024),
     relayMessagesPerSecond: numberFrom(env.BACKEND_RELAY_MESSAGES_PER_SECOND, 150),
-    relayClientsPerProcess: numberFrom(env.BACKEND_RELAY_CLIENTS_PER_PROCESS, 100),
+    relayClientsPerProcess: numberFrom(env.BACKEND_RELAY_CLIENTS_PER_PROCESS, 700),
+    relayClientsPerShard: numberFrom(env.BACKEND_RELAY_CLIENTS_PER_SHARD, 200),
+    relayBusyCpuShare: numberFrom(env.BACKEND_RELAY_BUSY_CPU_SHARE, 0.6),
+    relayBusyDelayMs: numberFrom(env.BACKEND_RELAY_BUSY_DELAY_MS, 20),
+    relayShardIdleMs: numberFrom(env.BACKEND_RELAY_SHARD_IDLE_MS, 60_000),
     // One core stays for the backend's process, which does all of the relay's logic.
     relayShards: numberFrom(env.BACKEND_RELAY_SHARDS, Math.min(4, availableParallelism() - 1)),
     relayShardMaxUnreadBytes: numberFrom(env.BACKEND_RELAY_SHARD_MAX_UNREAD_BYTES, 64 * 1024 * 1024),

@@ -1,8 +1,10 @@
 // Benchmarks the drawing canvas in headless Chromium: the cost of one more touch point on a
 // drawing of 100 and of 3,600 entries (it should not grow with the drawing), and a replay of a
-// 3,600-entry drawing against the same segments drawn straight on a canvas with no app code.
-// Functions handed to page.evaluate run in the page.
-/* global document, window */
+// 3,600-entry drawing against the same drawing on a bare canvas with no app code, each stroke as
+// one path. Functions handed to page.evaluate run in the page.
+/* global window */
+import { loadavg } from 'node:os';
+import { bareStrokes } from './bareStrokes.mjs';
 import { DEVICE_SCALE, openCanvasLab } from './canvasLab.mjs';
 
 const SIDE_PX = 390;
@@ -35,38 +37,16 @@ function drawing(count) {
   return JSON.stringify(entries);
 }
 
-/** The same segments as the replay, drawn one by one on a bare canvas. */
-function drawStraight([json, side, scale]) {
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.round(side * scale);
-  canvas.height = canvas.width;
-  const context = canvas.getContext('2d');
-  const points = JSON.parse(json);
-  const started = performance.now();
-  context.setTransform(canvas.width / side, 0, 0, canvas.width / side, 0, 0);
-  for (let index = 0; index < points.length - 1; index++) {
-    const current = points[index];
-    const next = points[index + 1];
-    if (current === null) continue;
-    const toX = next === null || next.point.x === current.point.x ? current.point.x + 0.001 : next.point.x;
-    const toY = next === null || next.point.y === current.point.y ? current.point.y + 0.001 : next.point.y;
-    context.lineCap = 'round';
-    context.lineWidth = current.paint.width * side;
-    const c = current.paint.color;
-    context.globalCompositeOperation = c === 0 ? 'destination-out' : 'source-over';
-    context.strokeStyle =
-      c === 0 ? '#000' : `rgba(${(c >>> 16) & 255},${(c >>> 8) & 255},${c & 255},${(c >>> 24) / 255})`;
-    context.beginPath();
-    context.moveTo(current.point.x * side, current.point.y * side);
-    context.lineTo(toX * side, toY * side);
-    context.stroke();
-  }
-  context.getImageData(0, 0, 1, 1);
-  return performance.now() - started;
-}
-
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ms = (value) => `${value.toFixed(3)} ms`;
+/** A median with the range of the runs in brackets. */
+const spread = (values, digits = 3, unit = ' ms') =>
+  `${median(values).toFixed(digits)}${unit} (${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)})`;
+const load = () =>
+  loadavg()
+    .map((value) => value.toFixed(2))
+    .join(' ');
+
+const loadAtStart = load();
 
 const lab = await openCanvasLab();
 try {
@@ -86,7 +66,7 @@ try {
   await addCost(small);
   await addCost(large);
   await replay(large);
-  await page.evaluate(drawStraight, [large, SIDE_PX, DEVICE_SCALE]);
+  await page.evaluate(bareStrokes, [large, SIDE_PX, DEVICE_SCALE]);
   const smallCosts = [];
   const largeCosts = [];
   for (let run = 0; run < ADD_RUNS; run++) {
@@ -96,31 +76,47 @@ try {
     if (run % 2 === 1) smallCosts.push(await addCost(small));
   }
   const appReplays = [];
-  const straightReplays = [];
+  const bareReplays = [];
   for (let run = 0; run < REPLAY_RUNS; run++) {
     if (run % 2 === 0) appReplays.push(await replay(large));
-    straightReplays.push(await page.evaluate(drawStraight, [large, SIDE_PX, DEVICE_SCALE]));
+    bareReplays.push(await page.evaluate(bareStrokes, [large, SIDE_PX, DEVICE_SCALE]));
     if (run % 2 === 1) appReplays.push(await replay(large));
   }
 
   // Each run measures both sides back to back; the median of the runs' ratios is least touched
   // by other work on the machine.
-  const addRatio = median(largeCosts.map((cost, run) => cost / smallCosts[run]));
-  const replayRatio = median(appReplays.map((time, run) => time / straightReplays[run]));
+
+  const addRatios = largeCosts.map((cost, run) => cost / smallCosts[run]);
+  const replayRatios = appReplays.map((time, run) => time / bareReplays[run]);
+  const replayRatio = median(replayRatios);
   const verdict = (ratio, target) =>
     ratio <= target ? `target <= ${target}: met` : `target <= ${target}: MISSED`;
-  console.log(`canvas ${SIDE_PX} px square at device scale ${DEVICE_SCALE}, headless Chromium, medians`);
-  console.log(`  add a point, drawing of 100 entries:   ${ms(median(smallCosts))}`);
-  console.log(`  add a point, drawing of 3600 entries:  ${ms(median(largeCosts))}`);
+  const addRatio = median(addRatios);
   console.log(
-    `  ratio 3600 / 100 (median of ${ADD_RUNS} paired runs): ${addRatio.toFixed(2)} (${verdict(addRatio, TARGET_ADD_RATIO)})`,
+    `canvas ${SIDE_PX} px square at device scale ${DEVICE_SCALE}, headless Chromium, medians with the ` +
+      `range of the runs; load average at start ${loadAtStart}`,
   );
-  console.log(`  replay of 3600 entries, app:           ${ms(median(appReplays))}`);
-  console.log(`  same segments straight on a canvas:    ${ms(median(straightReplays))}`);
+  console.log(`  add a point, drawing of 100 entries:   ${spread(smallCosts)}`);
+  console.log(`  add a point, drawing of 3600 entries:  ${spread(largeCosts)}`);
   console.log(
-    `  ratio app / straight (median of ${REPLAY_RUNS} paired runs): ${replayRatio.toFixed(2)} (${verdict(replayRatio, TARGET_REPLAY_RATIO)})`,
+    `  ratio 3600 / 100 (${ADD_RUNS} paired runs): ${spread(addRatios, 2, '')} (${verdict(addRatio, TARGET_ADD_RATIO)})`,
   );
-  process.exitCode = addRatio <= TARGET_ADD_RATIO && replayRatio <= TARGET_REPLAY_RATIO ? 0 : 1;
+  console.log(`  replay of 3600 entries, app:           ${spread(appReplays, 1)}`);
+  console.log(`  bare canvas, a path a stroke:          ${spread(bareReplays, 1)}`);
+  console.log(
+    `  ratio app / bare (${REPLAY_RUNS} paired runs): ${spread(replayRatios, 2, '')} (${verdict(replayRatio, TARGET_REPLAY_RATIO)})`,
+  );
+  console.log(`  load average at the end ${load()}`);
+  const missed = [
+    ...(addRatio <= TARGET_ADD_RATIO ? [] : [`a point at 3600 <= ${TARGET_ADD_RATIO} x at 100`]),
+    ...(replayRatio <= TARGET_REPLAY_RATIO ? [] : [`replay <= ${TARGET_REPLAY_RATIO} x bare`]),
+  ];
+  console.log(
+    missed.length === 0
+      ? 'bench-canvas: all targets met'
+      : `bench-canvas: targets missed: ${missed.join('; ')}`,
+  );
+  process.exitCode = missed.length === 0 ? 0 : 1;
 } finally {
   await lab.close();
 }

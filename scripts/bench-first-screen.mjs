@@ -12,6 +12,8 @@ import { join, resolve } from 'node:path';
 import { FIRST_SCREEN_BUDGET_BYTES, launchChromium, serveBuild, visitFirstScreen } from './first-screen.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+/** Target: the sign-in page shows within this long of the splash's end (median). */
+const AFTER_SPLASH_MS = 100;
 
 function buildInto(projectDir, outDir) {
   const env = { ...process.env };
@@ -58,12 +60,18 @@ function summary(name, visits) {
     `splash ${figure(
       visits.map((visit) => visit.splashMs ?? NaN),
       ms,
+    )} ms, splash end ${figure(
+      visits.map((visit) => visit.splashEndMs ?? NaN),
+      ms,
     )} ms, sign-in page ${figure(
       visits.map((visit) => visit.signInMs),
       ms,
-    )} ms`
+    )} ms, that is ${figure(afterSplash(visits), ms)} ms after the splash's end`
   );
 }
+
+/** How long after the splash let go the sign-in page appeared, each visit. */
+const afterSplash = (visits) => visits.map((visit) => visit.signInMs - (visit.splashEndMs ?? NaN));
 
 const work = await mkdtemp(join(tmpdir(), 'bench-first-screen-'));
 try {
@@ -102,6 +110,25 @@ try {
         .join(' ')}`,
   );
   builds.forEach((build, index) => console.log(summary(build.name, visits[index])));
+  const [own] = visits;
+  const bytes = median(own.map((visit) => visit.gzipBytes));
+  const after = median(afterSplash(own));
+  const missed = [
+    ...(bytes <= FIRST_SCREEN_BUDGET_BYTES
+      ? []
+      : [`JavaScript within ${FIRST_SCREEN_BUDGET_BYTES / 1000} KB`]),
+    ...(after <= AFTER_SPLASH_MS ? [] : [`sign-in page within ${AFTER_SPLASH_MS} ms of the splash's end`]),
+  ];
+  console.log(
+    `this tree: ${(bytes / 1000).toFixed(1)} KB (target <= ${FIRST_SCREEN_BUDGET_BYTES / 1000}), sign-in ` +
+      `${Math.round(after)} ms after the splash's end (target <= ${AFTER_SPLASH_MS})`,
+  );
+  console.log(
+    missed.length === 0
+      ? 'bench-first-screen: all targets met'
+      : `bench-first-screen: targets missed: ${missed.join('; ')}`,
+  );
+  process.exitCode = missed.length === 0 ? 0 : 1;
 } finally {
   await rm(work, { recursive: true, force: true });
 }

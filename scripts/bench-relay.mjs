@@ -1,10 +1,13 @@
-// Realtime relay benchmark: rooms of 6 members (100 and 200 rooms unless room counts are given as
-// arguments), each room's drawer sending 62 messages a second of about 120 bytes for 10 s; the
-// send-to-receive latency, the message rate and the server's memory per connected client, for the
-// local backend's relay and for a bare `ws` broadcast server of the same shape, in one run. The
-// relay runs twice: in its default configuration (sockets in the backend's process up to its count
-// per process, the next ones on shard processes it starts as they are needed), and forced into the
-// backend's process; a server's CPU and memory are those of all its processes.
+// Realtime relay benchmark: rooms of 6 members (50, 100, 200 and 300 rooms unless room counts are
+// given as arguments), each room's drawer sending 62 messages a second of about 120 bytes for 10 s;
+// the send-to-receive latency, the message rate, the server's CPU and memory, for the local
+// backend's relay and for a bare `ws` broadcast server of the same shape, in one run. The relay runs
+// twice: in its default configuration (sockets in the backend's process while it has room and is
+// not busy, the next ones on shard processes it starts as they are needed), and forced into the
+// backend's process; a server's CPU and memory are those of all its processes. When the default
+// relay used shards, a bare server sharded the same way (the same shard processes holding as many
+// sockets each, a bare broadcast in the first process) runs beside it as its bound. Last, the
+// default relay's memory 60 s after its last client left, against its memory before any came.
 //
 // Each server runs in a child process of its own; the clients run in worker threads, each worker
 // holding whole rooms so that a message's send and receive times come from the same clock. Every
@@ -22,7 +25,7 @@ const ROOM_COUNTS = process.argv
   .slice(2)
   .filter((arg) => /^[0-9]+$/.test(arg))
   .map(Number);
-if (ROOM_COUNTS.length === 0) ROOM_COUNTS.push(100, 200);
+if (ROOM_COUNTS.length === 0) ROOM_COUNTS.push(50, 100, 200, 300);
 const MEMBERS_PER_ROOM = 6;
 const MESSAGES_PER_SECOND = 62;
 const MESSAGE_BYTES = 120;
@@ -30,12 +33,28 @@ const WARMUP_MS = 1000;
 const MEASURE_MS = 10_000;
 const DRAIN_MS = 500;
 const LOAD_WORKERS = 4;
-/** Rounds of bare then relay per room count; each figure is the median of its rounds. */
-const ROUNDS = 5;
-const RUN_LIMIT_MS = 900_000;
-/** Targets: relay p99 at most 1.5 x bare at 100 rooms, and under 16 ms at 200 rooms. */
-const TARGET_RATIO = { rooms: 100, ratio: 1.5 };
-const TARGET_P99 = { rooms: 200, ms: 16 };
+/**
+ * Rounds of every server per room count (BENCH_ROUNDS sets both); each figure is the median of its
+ * rounds. More at the small counts, where the default and the one-process relay are compared
+ * within 10 % and one round's p99 can be twice another's on a shared machine.
+ */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const SMALL_ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const RUN_LIMIT_MS = 1_500_000;
+/**
+ * Targets for the default relay. Up to SMALL_ROOMS rooms: within 1.1 x the relay in one process on
+ * p99, CPU and memory. From 200 rooms: p99 within 1.5 x the bare server sharded the same way, and
+ * under 16 ms. After everyone left: memory within 20 MB of idle.
+ */
+const SMALL_ROOMS = 100;
+const SAME_AS_ONE_PROCESS = 1.1;
+const LARGE_ROOMS = 200;
+const SHARDED_BARE_RATIO = 1.5;
+const P99_LIMIT_MS = 16;
+/** Shards are ended a minute after their last client left; the reading waits 2 s more. */
+const AFTER_LEAVE_MS = 62_000;
+const AFTER_LEAVE_MB = 20;
+const MB = 1024 * 1024;
 /** The bench opens every client from 127.0.0.1. */
 const MAX_CONNECTIONS_PER_ADDRESS = 10_000;
 
@@ -45,6 +64,8 @@ const role = process.argv[2];
 if (!isMainThread) await runLoad(workerData);
 else if (role === 'relay-server') await runRelayServer(Number(process.argv[3]), JSON.parse(process.argv[4]));
 else if (role === 'bare-server') await runBareServer(Number(process.argv[3]));
+else if (role === 'sharded-bare-server')
+  await runShardedBareServer(Number(process.argv[3]), JSON.parse(process.argv[4]));
 else await main();
 
 /** CPU time (ms) and RSS (bytes) of this process's children (the relay's shards), from /proc. */
@@ -99,15 +120,13 @@ async function runRelayServer(roomCount, settings) {
   process.send({ url: relayUrl, rooms: setup });
 }
 
-/** A bare broadcast server: the first frame names the room, every later one goes to the others. */
-async function runBareServer(roomCount) {
-  const { WebSocketServer } = await import('ws');
-  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
-  await new Promise((resolve) => server.once('listening', resolve));
+/** Bare broadcast: a socket's first frame names its room, every later one goes to the others. */
+function bareBroadcast() {
   const rooms = new Map();
-  server.on('connection', (socket) => {
+  const text = { binary: false };
+  return (socket) => {
     let members = null;
-    socket.on('message', (data, isBinary) => {
+    socket.on('message', (data) => {
       if (!members) {
         const { channel } = JSON.parse(data.toString());
         members = rooms.get(channel) ?? [];
@@ -115,16 +134,72 @@ async function runBareServer(roomCount) {
         members.push(socket);
         return;
       }
-      for (const member of members) if (member !== socket) member.send(data, { binary: isBinary });
+      // One buffer for all receivers, so that a shard gets it once for all of its sockets.
+      const frame = typeof data === 'string' ? Buffer.from(data) : data;
+      for (const member of members) if (member !== socket) member.send(frame, text);
     });
-  });
+  };
+}
+
+function bareRooms(roomCount) {
   const setup = [];
   for (let r = 0; r < roomCount; r++) {
     const members = Array.from({ length: MEMBERS_PER_ROOM }, (_, m) => ({ userId: `${r}-${m}`, token: '' }));
     setup.push({ channel: String(r + 1), members });
   }
+  return setup;
+}
+
+/** A bare broadcast server in one process. */
+async function runBareServer(roomCount) {
+  const { WebSocketServer } = await import('ws');
+  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise((resolve) => server.once('listening', resolve));
+  server.on('connection', bareBroadcast());
   answerMemoryQuestions();
-  process.send({ url: `ws://127.0.0.1:${server.address().port}`, rooms: setup });
+  process.send({ url: `ws://127.0.0.1:${server.address().port}`, rooms: bareRooms(roomCount) });
+}
+
+/**
+ * The bare broadcast spread as the default relay spread its sockets: the first ones in this
+ * process, then each of the relay's own shard processes holding as many as the relay's did.
+ */
+async function runShardedBareServer(roomCount, placement) {
+  const { createServer } = await import('node:http');
+  const { WebSocketServer } = await import('ws');
+  const { RelayShards, shardLauncher } = await import('../local-backend/relay/relayShards.ts');
+  const shards = new RelayShards(
+    {
+      maxShards: placement.shards.length,
+      idleMs: RUN_LIMIT_MS,
+      startTimeoutMs: 10_000,
+      maxUnreadBytes: 2 ** 26,
+    },
+    shardLauncher({ maxQueuedBytes: 2 ** 20, maxPayload: 2 ** 15 }),
+  );
+  for (let i = 0; i < placement.shards.length; i++) await shards.grow();
+  const live = shards.live();
+  const attach = bareBroadcast();
+  const inProcess = new WebSocketServer({ noServer: true });
+  const held = { process: 0, shards: live.map(() => 0) };
+  const server = createServer();
+  server.on('upgrade', (request, socket, head) => {
+    if (held.process < placement.inProcess) {
+      held.process += 1;
+      return inProcess.handleUpgrade(request, socket, head, attach);
+    }
+    let pick = -1;
+    for (let i = 0; i < live.length; i++) {
+      const room = held.shards[i] < placement.shards[i];
+      if (room && (pick < 0 || held.shards[i] < held.shards[pick])) pick = i;
+    }
+    if (pick < 0) pick = held.shards.indexOf(Math.min(...held.shards));
+    held.shards[pick] += 1;
+    attach(shards.take(live[pick], request, socket, head));
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  answerMemoryQuestions(() => live.map((shard) => shard.sockets.size));
+  process.send({ url: `ws://127.0.0.1:${server.address().port}`, rooms: bareRooms(roomCount) });
 }
 
 // ── load (worker threads) ──
@@ -238,7 +313,8 @@ async function runLoad({ kind, url, rooms }) {
 
 function startServer(kind, rooms, settings) {
   const child = fork(script, [`${kind}-server`, String(rooms), JSON.stringify(settings)], {
-    execArgv: kind === 'relay' ? ['--import', 'tsx'] : [],
+    // As `npm start` runs the backend.
+    execArgv: kind === 'bare' ? [] : ['--import', 'tsx', '--expose-gc'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {
@@ -267,16 +343,20 @@ function percentiles(latencies) {
   return { p50: at(0.5), p95: at(0.95), p99: at(0.99) };
 }
 
-/** One round of one server: its percentiles, rates, losses and RSS per connected client. */
-async function measure({ kind, settings }, rooms) {
+/**
+ * One round of one server: its percentiles, rates, losses, CPU, memory and where its sockets were;
+ * with afterLeave, also its memory that long after every client left.
+ */
+async function measure({ kind, settings }, rooms, afterLeave = 0) {
   const { child, setup } = await startServer(kind, rooms, settings);
   try {
     const idle = await statsOf(child);
+    const clientKind = kind === 'relay' ? 'relay' : 'bare';
     const shares = Array.from({ length: LOAD_WORKERS }, (_, w) =>
       setup.rooms.filter((_, r) => r % LOAD_WORKERS === w),
     );
     const workers = shares.map(
-      (share) => new Worker(script, { workerData: { kind, url: setup.url, rooms: share } }),
+      (share) => new Worker(script, { workerData: { kind: clientKind, url: setup.url, rooms: share } }),
     );
     const results = workers.map(
       (worker) =>
@@ -303,17 +383,30 @@ async function measure({ kind, settings }, rooms) {
     const sent = parts.reduce((n, part) => n + part.sent, 0);
     const received = parts.reduce((n, part) => n + part.received, 0);
     const clients = rooms * MEMBERS_PER_ROOM;
+    const onShards = connected.shardClients.reduce((n, count) => n + count, 0);
+    let afterLeaveMb;
+    if (afterLeave > 0) {
+      await new Promise((resolve) => setTimeout(resolve, afterLeave));
+      afterLeaveMb = (await statsOf(child)).rss / MB;
+    }
     return {
       ...percentiles(latencies),
       sentPerSecond: sent / (MEASURE_MS / 1000),
       deliveredPerSecond: received / (MEASURE_MS / 1000),
       lost: sent * (MEMBERS_PER_ROOM - 1) - received,
-      rssPerClientKb: (connected.rss - idle.rss) / clients / 1024,
+      idleMb: idle.rss / MB,
+      rssMb: connected.rss / MB,
       cpuShare: (done.cpuMs - connected.cpuMs) / busyMs,
-      shardClients: connected.shardClients,
+      placement: { inProcess: clients - onShards, shards: connected.shardClients },
+      afterLeaveMb,
     };
   } finally {
-    child.kill();
+    // Gone, with its shards, before the next server starts.
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill();
+      await exited;
+    }
   }
 }
 
@@ -323,24 +416,24 @@ function spread(runs, key) {
   return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
 }
 
-function ms({ median: m, min, max }) {
-  return `${m.toFixed(2)} ms (${min.toFixed(2)}–${max.toFixed(2)})`;
+function figure({ median: m, min, max }, unit, digits = 2, scale = 1) {
+  const f = (value) => (value * scale).toFixed(digits);
+  return `${f(m)} ${unit} (${f(min)}–${f(max)})`;
 }
 
 function report(label, runs) {
-  const rss = spread(runs, 'rssPerClientKb');
-  const cpu = spread(runs, 'cpuShare');
   console.log(
-    `  ${label.padEnd(17)} p50 ${ms(spread(runs, 'p50'))}  p95 ${ms(spread(runs, 'p95'))}  ` +
-      `p99 ${ms(spread(runs, 'p99'))}  sent ${Math.round(spread(runs, 'sentPerSecond').median)}/s  ` +
+    `  ${label.padEnd(24)} p50 ${figure(spread(runs, 'p50'), 'ms')}  p95 ${figure(spread(runs, 'p95'), 'ms')}  ` +
+      `p99 ${figure(spread(runs, 'p99'), 'ms')}  sent ${Math.round(spread(runs, 'sentPerSecond').median)}/s  ` +
       `delivered ${Math.round(spread(runs, 'deliveredPerSecond').median)}/s  ` +
-      `lost ${runs.reduce((n, run) => n + run.lost, 0)}  RSS/client ${rss.median.toFixed(1)} KiB ` +
-      `(${rss.min.toFixed(1)}–${rss.max.toFixed(1)})  server CPU ${(cpu.median * 100).toFixed(0)} % of a core ` +
-      `(${(cpu.min * 100).toFixed(0)}–${(cpu.max * 100).toFixed(0)})`,
+      `lost ${runs.reduce((n, run) => n + run.lost, 0)}  CPU ${figure(spread(runs, 'cpuShare'), '% of a core', 0, 100)}  ` +
+      `RSS ${figure(spread(runs, 'rssMb'), 'MB', 0)} (idle ${spread(runs, 'idleMb').median.toFixed(0)} MB)`,
   );
-  const placed = runs.map((run) => run.shardClients.join('+')).filter((shards) => shards !== '');
+  const placed = runs
+    .filter((run) => run.placement.shards.length > 0)
+    .map((run) => `${run.placement.inProcess} + ${run.placement.shards.join('+')}`);
   if (placed.length > 0)
-    console.log(`  ${''.padEnd(17)} clients on its shards per round: ${placed.join(', ')}`);
+    console.log(`  ${''.padEnd(24)} clients in its first process + on its shards: ${placed.join(', ')}`);
 }
 
 function load() {
@@ -356,41 +449,108 @@ async function main() {
   }, RUN_LIMIT_MS).unref();
   console.log(
     `rooms of ${MEMBERS_PER_ROOM} members, ${MESSAGES_PER_SECOND} msg/s per drawer, ~${MESSAGE_BYTES} B, ` +
-      `${ROUNDS} rounds of ${MEASURE_MS / 1000} s after ${WARMUP_MS / 1000} s warm-up per room count, ` +
+      `${SMALL_ROUNDS} rounds (up to ${SMALL_ROOMS} rooms) or ${ROUNDS} of ${MEASURE_MS / 1000} s after ` +
+      `${WARMUP_MS / 1000} s warm-up per room count, ` +
       `${LOAD_WORKERS} load workers; load average at start ${load()}`,
   );
-  const servers = [
-    { label: 'bare', kind: 'bare', settings: {} },
-    { label: 'relay (1 process)', kind: 'relay', settings: { relayShards: 0 } },
-    // The targets are for what `npm start` runs; the relay in one process is there to compare.
-    { label: 'relay (default)', kind: 'relay', settings: {}, targeted: true },
-  ];
-  let ok = true;
+  const bare = { label: 'bare', kind: 'bare', settings: {} };
+  const oneProcess = { label: 'relay (1 process)', kind: 'relay', settings: { relayShards: 0 } };
+  // The targets are for what `npm start` runs; the others are there to compare.
+  const relayDefault = { label: 'relay (default)', kind: 'relay', settings: {} };
+  const results = [];
+  const check = (label, value, met) => {
+    results.push({ label, met });
+    console.log(`  target ${label}: ${value}: ${met ? 'met' : 'MISSED'}`);
+  };
+
   for (const rooms of ROOM_COUNTS) {
-    const runs = new Map(servers.map((server) => [server, []]));
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const server of servers) runs.get(server).push(await measure(server, rooms));
+    const runs = { bare: [], oneProcess: [], relayDefault: [], shardedBare: [], bound: [] };
+    for (let round = 0; round < (rooms <= SMALL_ROOMS ? SMALL_ROUNDS : ROUNDS); round++) {
+      const bareRun = await measure(bare, rooms);
+      runs.bare.push(bareRun);
+      // The two relays take turns at going first, so that neither gains from its place.
+      const relays = round % 2 === 0 ? [oneProcess, relayDefault] : [relayDefault, oneProcess];
+      const measured = new Map();
+      for (const relay of relays) measured.set(relay, await measure(relay, rooms));
+      const run = measured.get(relayDefault);
+      runs.oneProcess.push(measured.get(oneProcess));
+      runs.relayDefault.push(run);
+      // The bound of a sharded relay: the bare broadcast spread the way this round's relay was;
+      // without shards, the bare server in one process.
+      if (run.placement.shards.length > 0) {
+        const sharded = await measure({ kind: 'sharded-bare', settings: run.placement }, rooms);
+        runs.shardedBare.push(sharded);
+        runs.bound.push(sharded);
+      } else runs.bound.push(bareRun);
     }
     console.log(`${rooms} rooms (${rooms * MEMBERS_PER_ROOM} clients), load average now ${load()}`);
-    for (const server of servers) report(server.label, runs.get(server));
-    const bareP99 = spread(runs.get(servers[0]), 'p99').median;
-    for (const server of servers.slice(1)) {
-      const relayRuns = runs.get(server);
-      const relayP99 = spread(relayRuns, 'p99').median;
-      const ratio = relayP99 / bareP99;
-      const lost = relayRuns.reduce((n, run) => n + run.lost, 0);
-      const checks = [];
-      if (rooms === TARGET_RATIO.rooms)
-        checks.push([`${ratio.toFixed(2)} x bare <= ${TARGET_RATIO.ratio}`, ratio <= TARGET_RATIO.ratio]);
-      if (rooms === TARGET_P99.rooms)
-        checks.push([`p99 ${relayP99.toFixed(2)} ms < ${TARGET_P99.ms} ms`, relayP99 < TARGET_P99.ms]);
-      checks.push([`lost ${lost}`, lost === 0]);
-      for (const [label, met] of checks) {
-        console.log(`  ${server.label} target ${label}: ${met ? 'met' : 'MISSED'}`);
-        if (server.targeted) ok &&= met;
+    report(bare.label, runs.bare);
+    report(oneProcess.label, runs.oneProcess);
+    report(relayDefault.label, runs.relayDefault);
+    if (runs.shardedBare.length > 0) report('bare, sharded as default', runs.shardedBare);
+
+    // Each ratio is taken within a round, between servers measured one after the other, and
+    // its median over the rounds is the figure: a busy moment of the machine then hits both sides.
+    const paired = (field, over) => {
+      const ratios = runs.relayDefault.map((run, round) => run[field] / runs[over][round][field]);
+      const {
+        median: m,
+        min,
+        max,
+      } = spread(
+        ratios.map((ratio) => ({ ratio })),
+        'ratio',
+      );
+      return { ratio: m, text: `${m.toFixed(2)} x (rounds ${min.toFixed(2)}–${max.toFixed(2)})` };
+    };
+    const lost = runs.relayDefault.reduce((n, run) => n + run.lost, 0);
+    check(`${rooms} rooms, default relay loses nothing`, `lost ${lost}`, lost === 0);
+    if (rooms <= SMALL_ROOMS) {
+      for (const [field, name] of [
+        ['p99', 'p99'],
+        ['cpuShare', 'CPU'],
+        ['rssMb', 'RSS'],
+      ]) {
+        const { ratio, text } = paired(field, 'oneProcess');
+        check(
+          `${rooms} rooms, default ${name} <= ${SAME_AS_ONE_PROCESS} x one process`,
+          text,
+          ratio <= SAME_AS_ONE_PROCESS,
+        );
       }
-      if (rooms !== TARGET_RATIO.rooms) console.log(`  ${server.label} p99 ${ratio.toFixed(2)} x bare`);
+    }
+    if (rooms >= LARGE_ROOMS) {
+      const { ratio, text } = paired('p99', 'bound');
+      check(
+        `${rooms} rooms, default p99 <= ${SHARDED_BARE_RATIO} x bare with as many processes`,
+        text,
+        ratio <= SHARDED_BARE_RATIO,
+      );
+      const p99 = spread(runs.relayDefault, 'p99').median;
+      check(`${rooms} rooms, default p99 < ${P99_LIMIT_MS} ms`, `${p99.toFixed(2)} ms`, p99 < P99_LIMIT_MS);
     }
   }
-  process.exit(ok ? 0 : 1);
+
+  // The memory the default relay keeps once everyone has left, at the largest room count.
+  const rooms = Math.max(...ROOM_COUNTS);
+  const left = await measure(relayDefault, rooms, AFTER_LEAVE_MS);
+  const kept = left.afterLeaveMb - left.idleMb;
+  console.log(
+    `default relay at ${rooms} rooms: idle ${left.idleMb.toFixed(0)} MB, with its clients ${left.rssMb.toFixed(0)} MB ` +
+      `(${left.placement.inProcess} + ${left.placement.shards.join('+') || 'no shard'}), ` +
+      `${AFTER_LEAVE_MS / 1000} s after they left ${left.afterLeaveMb.toFixed(0)} MB; load average now ${load()}`,
+  );
+  check(
+    `memory ${AFTER_LEAVE_MS / 1000} s after the last client left, within ${AFTER_LEAVE_MB} MB of idle`,
+    `${kept.toFixed(1)} MB over idle`,
+    kept <= AFTER_LEAVE_MB,
+  );
+
+  const missed = results.filter((result) => !result.met);
+  console.log(
+    missed.length === 0
+      ? `bench-relay: all ${results.length} targets met`
+      : `bench-relay: ${missed.length} of ${results.length} targets missed: ${missed.map((m) => m.label).join('; ')}`,
+  );
+  process.exit(missed.length === 0 ? 0 : 1);
 }

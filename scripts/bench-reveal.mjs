@@ -10,8 +10,9 @@
 //   path on a bare canvas, same widths, colours and caps.
 // Exits non-zero when a target is missed.
 // Functions handed to page.evaluate run in the page.
-/* global document, window */
+/* global window */
 import { loadavg } from 'node:os';
+import { bareStrokes } from './bareStrokes.mjs';
 import { DEVICE_SCALE, openCanvasLab } from './canvasLab.mjs';
 
 /** The reveal card's canvas at its largest. */
@@ -24,6 +25,8 @@ const WHOLE_RUNS = 5;
 const PAINT_RUNS = 15;
 const IDLE_MS = 2000;
 const TARGET_FRAME_MS = 16;
+/** The preview of a whole drawing is painted within this many frames. */
+const TARGET_PREVIEW_FRAMES = 2;
 const TARGET_PAINT_RATIO = 1.3;
 
 /**
@@ -52,44 +55,6 @@ function drawing(count, lengths = [12, 40, 90, 200, 400]) {
   return entries;
 }
 
-/** The lower bound: each stroke as one path (moveTo, lineTo to every point, stroke) on a bare canvas. */
-function bareStrokes([json, side, scale]) {
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.round(side * scale);
-  canvas.height = canvas.width;
-  const context = canvas.getContext('2d');
-  const points = JSON.parse(json);
-  context.getImageData(0, 0, 1, 1);
-  const started = performance.now();
-  context.setTransform(canvas.width / side, 0, 0, canvas.width / side, 0, 0);
-  context.lineCap = 'round';
-  context.lineJoin = 'round';
-  let open = false;
-  for (const entry of points) {
-    if (entry === null) {
-      if (open) context.stroke();
-      open = false;
-      continue;
-    }
-    const x = entry.point.x * side;
-    const y = entry.point.y * side;
-    if (!open) {
-      const c = entry.paint.color;
-      context.lineWidth = entry.paint.width * side;
-      context.globalCompositeOperation = c === 0 ? 'destination-out' : 'source-over';
-      context.strokeStyle =
-        c === 0 ? '#000' : `rgba(${(c >>> 16) & 255},${(c >>> 8) & 255},${c & 255},${(c >>> 24) / 255})`;
-      context.beginPath();
-      context.moveTo(x, y);
-      open = true;
-    }
-    context.lineTo(x, y);
-  }
-  if (open) context.stroke();
-  context.getImageData(0, 0, 1, 1);
-  return performance.now() - started;
-}
-
 const sorted = (values) => [...values].sort((a, b) => a - b);
 const median = (values) => sorted(values)[Math.floor(values.length / 2)];
 const fixed = (value, digits) => value.toFixed(digits);
@@ -108,7 +73,7 @@ const strokes = entries.filter((entry) => entry === null).length;
 const longStrokesJson = JSON.stringify(drawing(POINTS, [599]));
 const loadAtStart = load();
 const lab = await openCanvasLab();
-let missed = false;
+const missed = [];
 try {
   const { page } = lab;
   await page.waitForFunction(() => window.revealBench !== undefined);
@@ -201,6 +166,15 @@ try {
         '',
       )}`,
     );
+    if (runs !== idles) {
+      console.log(
+        `    frames that painted    ${spread(
+          runs.map((run) => run.paintFrames),
+          0,
+          '',
+        )}`,
+      );
+    }
     if (runs !== idles && runs !== creations) {
       console.log(
         `    longest run outside frames ${spread(
@@ -219,14 +193,21 @@ try {
   for (const [name, runs] of [
     ['reveal', reveals],
     ['reveal in long strokes', longReveals],
+    ['preview', previews],
   ]) {
     const longest = median(runs.map((run) => run.longestFrameMs));
     const met = longest < TARGET_FRAME_MS;
-    missed ||= !met;
+    if (!met) missed.push(`${name}: longest frame < ${TARGET_FRAME_MS} ms`);
     console.log(
       `  ${name}: longest frame ${fixed(longest, 1)} ms (${verdict(met, `< ${TARGET_FRAME_MS} ms`)})`,
     );
   }
+  const previewFrames = median(previews.map((run) => run.paintFrames));
+  const previewMet = previewFrames <= TARGET_PREVIEW_FRAMES;
+  if (!previewMet) missed.push(`preview painted within ${TARGET_PREVIEW_FRAMES} frames`);
+  console.log(
+    `  preview: painted in ${previewFrames} frames (${verdict(previewMet, `<= ${TARGET_PREVIEW_FRAMES}`)})`,
+  );
 
   console.log(`\nwhole drawing painted at once on a ${PAINT_SIDE_PX} px canvas (${PAINT_RUNS} paired runs):`);
   for (const [kind, name] of [
@@ -237,7 +218,7 @@ try {
     const ratios = app.map((time, run) => time / bare[run]);
     const ratio = median(ratios);
     const ok = ratio <= TARGET_PAINT_RATIO;
-    missed ||= !ok;
+    if (!ok) missed.push(`${name}: paint at once <= ${TARGET_PAINT_RATIO} x bare`);
     console.log(`  ${name}:`);
     console.log(`    app                    ${spread(app)}`);
     console.log(`    bare, a path a stroke  ${spread(bare)}`);
@@ -249,4 +230,9 @@ try {
 } finally {
   await lab.close();
 }
-process.exitCode = missed ? 1 : 0;
+console.log(
+  missed.length === 0
+    ? 'bench-reveal: all targets met'
+    : `bench-reveal: targets missed: ${missed.join('; ')}`,
+);
+process.exitCode = missed.length === 0 ? 0 : 1;

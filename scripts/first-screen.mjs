@@ -55,9 +55,10 @@ export const PHONE = {
 };
 
 /**
- * One first visit: { scripts: [{ path, gzipBytes }], gzipBytes, splashMs, signInMs } (times in
- * ms from the start of navigation; splashMs null when the splash was never seen). Only scripts of the
- * served build count; the browser loads nothing else.
+ * One first visit: { scripts: [{ path, gzipBytes }], gzipBytes, splashMs, splashEndMs, signInMs }
+ * (times in ms from the start of navigation; splashMs null when the splash was never seen;
+ * splashEndMs when the splash was let go, its stack entry leaving, null when never seen). Only
+ * scripts of the served build count; the browser loads nothing else.
  */
 export async function visitFirstScreen(browser, root, origin) {
   const context = await browser.newContext(PHONE);
@@ -68,11 +69,23 @@ export async function visitFirstScreen(browser, root, origin) {
         if (window.splashShownAt === undefined && document.querySelector('[data-testid="splash-page"]')) {
           window.splashShownAt = performance.now();
         }
+        if (
+          window.splashShownAt !== undefined &&
+          window.splashEndAt === undefined &&
+          !document.querySelector('[data-route="/splash"]:not([data-entry-state="leaving"])')
+        ) {
+          window.splashEndAt = performance.now();
+        }
         if (document.querySelector('[data-testid="login-page"]')) {
           window.signInShownAt = performance.now();
           observer.disconnect();
         }
-      }).observe(document, { childList: true, subtree: true });
+      }).observe(document, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['data-entry-state'],
+      });
     });
     const scripts = new Set();
     let signInShown = false;
@@ -83,8 +96,9 @@ export async function visitFirstScreen(browser, root, origin) {
     await page.goto(origin);
     await page.waitForFunction(() => window.signInShownAt !== undefined, null, { timeout: 30_000 });
     signInShown = true;
-    const { splashMs, signInMs } = await page.evaluate(() => ({
+    const { splashMs, splashEndMs, signInMs } = await page.evaluate(() => ({
       splashMs: window.splashShownAt ?? null,
+      splashEndMs: window.splashEndAt ?? null,
       signInMs: window.signInShownAt,
     }));
     const sized = await Promise.all(
@@ -97,6 +111,7 @@ export async function visitFirstScreen(browser, root, origin) {
       scripts: sized,
       gzipBytes: sized.reduce((sum, script) => sum + script.gzipBytes, 0),
       splashMs,
+      splashEndMs,
       signInMs,
     };
   } finally {

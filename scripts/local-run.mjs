@@ -50,7 +50,7 @@ export function runLocal({ backendPort = '8787', appPort = '5173', env = process
       detached: true,
     });
   const children = [
-    start(['node_modules/tsx/dist/cli.mjs', 'local-backend/main.ts']),
+    start(['node_modules/tsx/dist/cli.mjs', '--expose-gc', 'local-backend/main.ts']),
     start(['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', appPort, '--strictPort']),
   ];
   const running = new Set(children);

@@ -30,6 +30,8 @@ export interface FrameFigures {
   longestSyncMs: number;
   /** From the reveal's start (or the drawing handed over) until the canvas is painted. */
   elapsedMs: number;
+  /** Frames in which the canvas painted. */
+  paintFrames: number;
 }
 
 export interface RevealBenchHarness {
@@ -75,7 +77,7 @@ function probeFrames() {
   };
   requestAnimationFrame(onFrame);
   return {
-    stop(): Omit<FrameFigures, 'longestSyncMs' | 'elapsedMs'> {
+    stop(): Omit<FrameFigures, 'longestSyncMs' | 'elapsedMs' | 'paintFrames'> {
       running = false;
       observer.disconnect();
       return {
@@ -89,14 +91,16 @@ function probeFrames() {
   };
 }
 
-/** Animation frames that know whether the canvas still has one asked for. */
+/** Animation frames that know whether the canvas still has one asked for, and count those it had. */
 function countingFrames() {
   const asked = new Set<unknown>();
+  const counted = { frames: 0 };
   const clock: PaintClock = {
     ...animationFrames,
     requestFrame(callback) {
       const handle = animationFrames.requestFrame(() => {
         asked.delete(handle);
+        counted.frames += 1;
         callback();
       });
       asked.add(handle);
@@ -107,7 +111,7 @@ function countingFrames() {
       animationFrames.cancelFrame(handle);
     },
   };
-  return { clock, idle: () => asked.size === 0 };
+  return { clock, idle: () => asked.size === 0, painted: () => counted.frames };
 }
 
 function mount(side: number, entries: readonly PointEntry[] = []) {
@@ -127,7 +131,7 @@ function mount(side: number, entries: readonly PointEntry[] = []) {
     view.dispose();
     element.remove();
   };
-  return { state, painted, unmount };
+  return { state, painted, unmount, paintFrames: frames.painted };
 }
 
 function entriesOf(json: string): PointEntry[] {
@@ -176,8 +180,9 @@ export function installRevealBench(target: Window): void {
   target.revealBench = {
     async reveal(drawingJson, side) {
       const entries = entriesOf(drawingJson);
-      const { state, painted, unmount } = mount(side);
+      const { state, painted, unmount, paintFrames } = mount(side);
       await painted();
+      const framesBefore = paintFrames();
       const ticks: number[] = [];
       let allShown = () => {};
       const shown = new Promise<void>((resolve) => (allShown = resolve));
@@ -193,7 +198,12 @@ export function installRevealBench(target: Window): void {
         unmount();
       }
       const elapsedMs = performance.now() - started;
-      return { ...probe.stop(), longestSyncMs: Math.max(0, ...ticks), elapsedMs };
+      return {
+        ...probe.stop(),
+        longestSyncMs: Math.max(0, ...ticks),
+        elapsedMs,
+        paintFrames: paintFrames() - framesBefore,
+      };
     },
 
     async whole(drawingJson, side, initial) {
@@ -204,6 +214,7 @@ export function installRevealBench(target: Window): void {
       await shown?.painted();
       // Out of the frame that resolved the wait: the hand-over runs in a task of its own.
       await new Promise((resolve) => setTimeout(resolve, 0));
+      const framesBefore = shown?.paintFrames() ?? 0;
       const probe = probeFrames();
       const started = performance.now();
       const canvas = shown ?? mount(side, entries);
@@ -214,7 +225,12 @@ export function installRevealBench(target: Window): void {
       } finally {
         canvas.unmount();
       }
-      return { ...probe.stop(), longestSyncMs, elapsedMs: performance.now() - started };
+      return {
+        ...probe.stop(),
+        longestSyncMs,
+        elapsedMs: performance.now() - started,
+        paintFrames: canvas.paintFrames() - framesBefore,
+      };
     },
 
     async idle(side, ms) {
@@ -224,7 +240,7 @@ export function installRevealBench(target: Window): void {
       const started = performance.now();
       await new Promise((resolve) => setTimeout(resolve, ms));
       unmount();
-      return { ...probe.stop(), longestSyncMs: 0, elapsedMs: performance.now() - started };
+      return { ...probe.stop(), longestSyncMs: 0, elapsedMs: performance.now() - started, paintFrames: 0 };
     },
   };
 }

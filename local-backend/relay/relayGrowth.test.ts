@@ -20,7 +20,14 @@ afterEach(async () => {
   await test?.close();
 });
 
-const GROWTH = { relayClientsPerProcess: 2, relayShards: 2 };
+// The placement is by count alone here: a busy test machine must not move sockets to shards.
+const GROWTH = {
+  relayClientsPerProcess: 2,
+  relayClientsPerShard: 2,
+  relayShards: 2,
+  relayBusyCpuShare: Infinity,
+  relayBusyDelayMs: Infinity,
+};
 const NAMES = ['ann', 'bob', 'cat', 'dan', 'eve', 'fay'];
 
 /** Each member sends one message; every other member gets it, stamped with the sender. */

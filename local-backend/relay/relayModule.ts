@@ -9,14 +9,22 @@ import { bodyOf, intField } from '../http/requestFields';
 import { connectionLimitOf, OVER_CAP_ANSWER, type ConnectionLimit } from '../connectionLimit';
 import { RelayShards, shardLauncher } from './relayShards';
 import { placeSocket } from './relayPlacement';
+import { LoadWindow, sampleProcessLoad } from './processLoad';
 
 // The realtime relay at RELAY_PATH, and its test control: cutting a player's connections. Its
-// sockets stay in the backend's process up to a count; past it they go to shard processes, started
-// as the load asks for them. With shards, the relay's upgrades are taken before the WebSocket plugin
-// sees them: each is passed on to the plugin (kept in process) or handed to a shard.
+// sockets stay in the backend's process up to a count, and while the process is not busy; past it
+// they go to shard processes, started as the load asks for them and ended when left empty. With
+// shards, the relay's upgrades are taken before the WebSocket plugin sees them: each is passed on
+// to the plugin (kept in process) or handed to a shard.
 
 /** A shard that is not ready by then is given up. */
 const SHARD_START_TIMEOUT_MS = 10_000;
+/** Started with --expose-gc (as `npm start` and the browser tests start it), it can give its heap back. */
+const collectGarbage = (globalThis as { gc?: () => void }).gc;
+
+/** The backend's process is sampled every second, and counts as busy over the last 5 samples. */
+const LOAD_SAMPLE_MS = 1000;
+const LOAD_WINDOW_SAMPLES = 5;
 
 type UpgradeListener = (request: IncomingMessage, socket: Socket, head: Buffer) => void;
 type UpgradeTaker = (
@@ -73,6 +81,7 @@ export function relayShardsOf(backend: Backend): RelayShards {
       new RelayShards(
         {
           maxShards: settings.relayShards,
+          idleMs: settings.relayShardIdleMs,
           startTimeoutMs: SHARD_START_TIMEOUT_MS,
           maxUnreadBytes: settings.relayShardMaxUnreadBytes,
         },
@@ -89,24 +98,59 @@ function growOntoShards(backend: Backend, relay: Relay, connections: ConnectionL
   const { app, settings } = backend;
   const shards = relayShardsOf(backend);
   let inProcess = 0;
+  const window = new LoadWindow({
+    samples: LOAD_WINDOW_SAMPLES,
+    cpuShare: settings.relayBusyCpuShare,
+    delayMs: settings.relayBusyDelayMs,
+  });
+  const stopSampling = sampleProcessLoad(window, LOAD_SAMPLE_MS);
+  const limits = {
+    clientsPerProcess: settings.relayClientsPerProcess,
+    clientsPerShard: settings.relayClientsPerShard,
+  };
+  // Once every client has been gone as long as an empty shard lasts, the garbage that a crowd of
+  // them left is collected: without new work no collection would come, and the heap would stay.
+  let held = 0;
+  let emptyTimer: ReturnType<typeof setTimeout> | null = null;
+  const arrived = () => {
+    held += 1;
+    if (emptyTimer) clearTimeout(emptyTimer);
+    emptyTimer = null;
+  };
+  const left = () => {
+    held -= 1;
+    if (held > 0 || !collectGarbage) return;
+    emptyTimer = setTimeout(() => collectGarbage(), settings.relayShardIdleMs);
+    emptyTimer.unref();
+  };
 
   const place = async (request: IncomingMessage, socket: Socket, head: Buffer, toPlugin: UpgradeListener) => {
     const address = request.socket.remoteAddress ?? '';
     for (;;) {
       if (socket.destroyed || shards.closed) return socket.destroy();
       const live = shards.live();
-      const load = { inProcess, shards: live.map((shard) => shard.sockets.size), mayGrow: shards.mayGrow() };
-      const placement = placeSocket(load, settings.relayClientsPerProcess);
+      const load = {
+        inProcess,
+        processBusy: window.busy(),
+        shards: live.map((shard) => shard.sockets.size),
+        mayGrow: shards.mayGrow(),
+      };
+      const placement = placeSocket(load, limits);
       if (placement.place === 'newShard') {
         await waitCounted(connections, address, socket, shards.grow());
         continue;
       }
+      arrived();
       if (placement.place === 'process') {
         inProcess += 1;
-        socket.once('close', () => (inProcess -= 1));
+        socket.once('close', () => {
+          inProcess -= 1;
+          left();
+        });
         return toPlugin(request, socket, head);
       }
       const stand = shards.take(live[placement.index]!, request, socket, head);
+      stand.once('close', left);
       connections.track(stand, address);
       return relay.attach(stand);
     }
@@ -119,7 +163,11 @@ function growOntoShards(backend: Backend, relay: Relay, connections: ConnectionL
       socket.destroy();
     });
   });
-  app.addHook('onClose', async () => shards.close());
+  app.addHook('onClose', async () => {
+    stopSampling();
+    if (emptyTimer) clearTimeout(emptyTimer);
+    shards.close();
+  });
 }
 
 /** An upgrade waiting for a shard counts against its address, and a failing socket is let go. */

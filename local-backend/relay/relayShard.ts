@@ -20,7 +20,8 @@ const slow = new Set<number>();
 let events: ShardEvent[] = [];
 
 function report(event: ShardEvent): void {
-  if (events.length === 0) queueMicrotask(flushEvents);
+  // Sent at the end of the event loop's turn: what every socket read in it gave, as one message.
+  if (events.length === 0) setImmediate(flushEvents);
   events.push(event);
 }
 

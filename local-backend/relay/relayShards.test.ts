@@ -1,4 +1,6 @@
 import { EventEmitter } from 'node:events';
+import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RelayShards, Shard, ShardSocket, type ShardChild } from './relayShards';
 
@@ -59,12 +61,39 @@ describe('a relay shard that stops reading', () => {
   });
 });
 
+describe('the batches sent to a relay shard', () => {
+  it('carry what the relay wrote in one turn of the event loop as one message', async () => {
+    const { child } = fakeChild();
+    const sent = vi.spyOn(child, 'send');
+    const shard = new Shard(child, 1_000_000);
+    const sockets = [1, 2, 3].map((id) => {
+      const socket = new ShardSocket(shard, id);
+      shard.sockets.set(id, socket);
+      return socket;
+    });
+    // Three reads handled in one turn, each in its own task's microtasks.
+    const frame = Buffer.from('frame');
+    sockets[0]!.send(frame);
+    await Promise.resolve();
+    sockets[1]!.send(frame);
+    await Promise.resolve();
+    sockets[2]!.send(Buffer.from('other'));
+    expect(sent).not.toHaveBeenCalled();
+    await turn();
+    expect(sent).toHaveBeenCalledOnce();
+    expect(sent.mock.calls[0]![0]).toEqual([
+      ['send', [1, 2], 'frame'],
+      ['send', [3], 'other'],
+    ]);
+  });
+});
+
 describe('starting a relay shard', () => {
   afterEach(() => vi.restoreAllMocks());
   const START_TIMEOUT_MS = 50;
   const poolOf = (launched: ReturnType<typeof fakeChild>, clock: { now: number }) =>
     new RelayShards(
-      { maxShards: 2, startTimeoutMs: START_TIMEOUT_MS, maxUnreadBytes: 10_000 },
+      { maxShards: 2, idleMs: 60_000, startTimeoutMs: START_TIMEOUT_MS, maxUnreadBytes: 10_000 },
       () => launched.child,
       () => clock.now,
     );
@@ -102,5 +131,66 @@ describe('starting a relay shard', () => {
     launched.events.emit('exit', null, 'SIGKILL');
     expect(shards.live()).toEqual([]);
     expect(shards.mayGrow()).toBe(true);
+  });
+});
+
+describe('a relay shard left without clients', () => {
+  afterEach(() => vi.useRealTimers());
+  const IDLE_MS = 60_000;
+  const upgrade = { method: 'GET', url: '/rtm', headers: {} } as IncomingMessage;
+  const socket = { destroy: () => {} } as unknown as Socket;
+
+  async function readyShard() {
+    vi.useFakeTimers();
+    const launched = fakeChild();
+    const shards = new RelayShards(
+      { maxShards: 2, idleMs: IDLE_MS, startTimeoutMs: 10_000, maxUnreadBytes: 10_000 },
+      async () => launched.child,
+    );
+    const growing = shards.grow();
+    await vi.advanceTimersByTimeAsync(0);
+    launched.events.emit('message', 'ready');
+    await growing;
+    const [shard] = shards.live();
+    const take = () => shards.take(shard!, upgrade, socket, Buffer.alloc(0));
+    const close = (id: number) => launched.events.emit('message', [['closed', id]]);
+    return { launched, shards, shard: shard!, take, close };
+  }
+
+  it('is ended a minute after its last client left, not while any client stays', async () => {
+    const { launched, shards, take, close } = await readyShard();
+    const first = take();
+    const second = take();
+    close(first.id);
+    await vi.advanceTimersByTimeAsync(IDLE_MS * 2);
+    expect(launched.kill).not.toHaveBeenCalled();
+    close(second.id);
+    await vi.advanceTimersByTimeAsync(IDLE_MS - 1);
+    expect(launched.kill).not.toHaveBeenCalled();
+    expect(shards.live()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(launched.kill).toHaveBeenCalledOnce();
+    expect(shards.live()).toEqual([]);
+    expect(shards.mayGrow()).toBe(true);
+  });
+
+  it('is kept when a client comes before the minute is over', async () => {
+    const { launched, shards, take, close } = await readyShard();
+    close(take().id);
+    await vi.advanceTimersByTimeAsync(IDLE_MS - 1000);
+    const kept = take();
+    await vi.advanceTimersByTimeAsync(IDLE_MS * 2);
+    expect(launched.kill).not.toHaveBeenCalled();
+    close(kept.id);
+    await vi.advanceTimersByTimeAsync(IDLE_MS);
+    expect(launched.kill).toHaveBeenCalledOnce();
+    expect(shards.live()).toEqual([]);
+  });
+
+  it('is ended when the socket it was started for went away while it started', async () => {
+    const { launched, shards } = await readyShard();
+    await vi.advanceTimersByTimeAsync(IDLE_MS);
+    expect(launched.kill).toHaveBeenCalledOnce();
+    expect(shards.live()).toEqual([]);
   });
 });

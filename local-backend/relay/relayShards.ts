@@ -3,6 +3,7 @@ import { EventEmitter } from 'node:events';
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { compiledScript } from './compiledScript';
 import type { RelaySocket } from './relaySession';
 import type { ShardCommand, ShardEvent, ShardUpgrade } from './shardProtocol';
 
@@ -61,6 +62,10 @@ export type ShardChild = Pick<ChildProcess, 'on' | 'once' | 'send' | 'kill' | 'p
 export class Shard {
   readonly sockets = new Map<number, ShardSocket>();
   alive = true;
+  /** Set while the shard holds no socket: when it fires, the shard is retired. */
+  idleTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Called whenever the shard's last socket has gone. */
+  onEmpty: () => void = () => {};
   private commands: ShardCommand[] = [];
   /** The frame of the last command when it is a send, so that its next receivers join it. */
   private lastFrame: Buffer | null = null;
@@ -96,7 +101,9 @@ export class Shard {
   }
 
   queue(command: ShardCommand): void {
-    if (this.commands.length === 0) queueMicrotask(this.flush);
+    // Sent at the end of the event loop's turn: what the relay writes for every socket read in
+    // that turn travels as one message.
+    if (this.commands.length === 0) setImmediate(this.flush);
     this.commands.push(command);
     this.lastFrame = null;
   }
@@ -118,6 +125,10 @@ export class Shard {
     }
   };
 
+  forget(id: number): void {
+    if (this.sockets.delete(id) && this.sockets.size === 0) this.onEmpty();
+  }
+
   private receive(event: ShardEvent): void {
     const socket = this.sockets.get(event[1]);
     if (!socket) return;
@@ -129,7 +140,7 @@ export class Shard {
         socket.emit('tooSlow');
         return;
       case 'closed':
-        this.sockets.delete(event[1]);
+        this.forget(event[1]);
         socket.closed();
         return;
     }
@@ -139,18 +150,24 @@ export class Shard {
 export interface ShardPoolOptions {
   /** Most shards up at once. */
   maxShards: number;
+  /** A shard left without clients for this long is ended. */
+  idleMs: number;
   /** A shard not ready within this time is killed; none is started again for as long. */
   startTimeoutMs: number;
   maxUnreadBytes: number;
 }
 
 /** Starts one shard process; tests hand in their own. */
-export type LaunchShard = () => ShardChild;
+export type LaunchShard = () => ShardChild | Promise<ShardChild>;
 
+/**
+ * Shards run their script compiled to one JavaScript file, made at the first start: a shard
+ * loaded through the TypeScript loader holds about 35 MB more and takes three times as long to start.
+ */
 export function shardLauncher(limits: { maxQueuedBytes: number; maxPayload: number }): LaunchShard {
-  return () =>
-    fork(SHARD_SCRIPT, [String(limits.maxQueuedBytes), String(limits.maxPayload)], {
-      execArgv: ['--import', 'tsx'],
+  return async () =>
+    fork(await compiledScript(SHARD_SCRIPT), [String(limits.maxQueuedBytes), String(limits.maxPayload)], {
+      execArgv: [],
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
 }
@@ -215,7 +232,16 @@ export class RelayShards {
   }
 
   private async startOne(): Promise<void> {
-    const child = this.launch();
+    let child: ShardChild;
+    try {
+      // A child handed over at once is watched at once, before anything it says can be missed.
+      const launched = this.launch();
+      child = launched instanceof Promise ? await launched : launched;
+    } catch (error) {
+      console.warn('relay shard: could not be launched, going on without it', error);
+      this.noStartUntil = this.now() + this.options.startTimeoutMs;
+      return;
+    }
     this.startingChild = child;
     const shard = new Shard(child, this.options.maxUnreadBytes);
     const ready = await readyWithin(child, this.options.startTimeoutMs);
@@ -225,17 +251,34 @@ export class RelayShards {
       child.kill('SIGKILL');
       return;
     }
+    let retired = false;
     child.once('exit', (code, signal) => {
       this.up = this.up.filter((other) => other !== shard);
-      if (!this.ended) console.warn(`relay shard: exited (${signal ?? code}), its clients reconnect`);
+      if (shard.idleTimer) clearTimeout(shard.idleTimer);
+      if (!this.ended && !retired)
+        console.warn(`relay shard: exited (${signal ?? code}), its clients reconnect`);
     });
+    shard.onEmpty = () => {
+      if (shard.idleTimer) clearTimeout(shard.idleTimer);
+      shard.idleTimer = setTimeout(() => {
+        retired = true;
+        shard.alive = false;
+        this.up = this.up.filter((other) => other !== shard);
+        child.kill();
+      }, this.options.idleMs);
+      shard.idleTimer.unref?.();
+    };
     this.up.push(shard);
+    // Started for a socket that may have gone while it started.
+    if (shard.sockets.size === 0) shard.onEmpty();
   }
 
   /** Hands an upgrading socket to the shard; gives its stand-in. */
   take(shard: Shard, request: IncomingMessage, socket: Socket, head: Buffer): ShardSocket {
     const id = this.nextId++;
     const stand = new ShardSocket(shard, id);
+    if (shard.idleTimer) clearTimeout(shard.idleTimer);
+    shard.idleTimer = null;
     shard.sockets.set(id, stand);
     const upgrade: ShardUpgrade = {
       id,
@@ -247,7 +290,7 @@ export class RelayShards {
     shard.child.send({ upgrade }, socket, undefined, (error) => {
       if (!error) return;
       socket.destroy();
-      shard.sockets.delete(id);
+      shard.forget(id);
       stand.closed();
     });
     // Sent only once the shard has the socket and this process has closed its copy.
@@ -259,6 +302,9 @@ export class RelayShards {
   close(): void {
     this.ended = true;
     this.startingChild?.kill();
-    for (const shard of this.up) shard.child.kill();
+    for (const shard of this.up) {
+      if (shard.idleTimer) clearTimeout(shard.idleTimer);
+      shard.child.kill();
+    }
   }
 }

@@ -18,7 +18,7 @@ import { decodeServerFrames, RELAY_PATH, type ServerFrame } from '../../src/prot
  */
 export const RELAY_PLACES = [
   ['in the backend', { relayShards: 0 }],
-  ['in the backend and on shards', { relayShards: 2, relayClientsPerProcess: 1 }],
+  ['in the backend and on shards', { relayShards: 2, relayClientsPerProcess: 1, relayClientsPerShard: 1 }],
 ] as const;
 
 export interface TestBackend {

@@ -1,7 +1,8 @@
+import { createElement } from 'react';
 import { AppConfig } from '../base/config';
 import { INITIAL_ROUTE, RoutePaths } from '../navigation/routePaths';
 import { lazyPage, type RouteTable } from './navigation/routeTable';
-import type { PageComponent } from '../navigation/RouteContext';
+import type { PageComponent, PageProps } from '../navigation/RouteContext';
 import { loadRooms } from './rooms/loadRooms';
 import { SplashPage } from './splash/SplashPage';
 
@@ -17,10 +18,17 @@ function roomsPage(load: () => Promise<PageComponent>) {
 
 const roomPage = roomsPage(() => import('../room/pages/RoomPage').then((m) => m.RoomPage));
 
+const preloadPage = (route: string) => productionRoutes[route]?.preload?.();
+
+/** The splash, which fetches the code of the page it leads to while it shows. */
+function SplashRoute(props: PageProps) {
+  return createElement(SplashPage, { ...props, preload: preloadPage });
+}
+
 const productionRoutes: RouteTable = {
   [RoutePaths.home]: roomsPage(() => import('./home/HomePage').then((m) => m.HomePage)),
   // The first page is part of the entry: loaded lazily, React would hold its reveal back.
-  [RoutePaths.splash]: { page: SplashPage },
+  [RoutePaths.splash]: { page: SplashRoute },
   [RoutePaths.login]: lazyPage(() => import('../account/login/LoginPage').then((m) => m.LoginPage)),
   [RoutePaths.perfectProfile]: lazyPage(() =>
     import('../account/profile/PerfectProfilePage').then((m) => m.PerfectProfilePage),

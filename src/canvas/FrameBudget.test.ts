@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FRAME_BUDGET_MS, FrameBudget, INITIAL_ALLOWANCE, MIN_ALLOWANCE } from './FrameBudget';
+import { FRAME_BUDGET_MS, FrameBudget, INITIAL_ALLOWANCE, MAX_GROWTH, MIN_ALLOWANCE } from './FrameBudget';
 
 describe('the frame budget', () => {
   it.each([
@@ -27,11 +27,18 @@ describe('the frame budget', () => {
       2 * INITIAL_ALLOWANCE,
     ],
     [
-      'a used-up slice in a tenth of the budget still only doubles it',
+      'a used-up slice in a tenth of the budget grows it tenfold, within the most it may grow',
       INITIAL_ALLOWANCE,
       FRAME_BUDGET_MS / 10,
       true,
-      2 * INITIAL_ALLOWANCE,
+      Math.min(10, MAX_GROWTH) * INITIAL_ALLOWANCE,
+    ],
+    [
+      'a used-up slice in a hundredth of the budget grows it by the most it may grow',
+      INITIAL_ALLOWANCE,
+      FRAME_BUDGET_MS / 100,
+      true,
+      MAX_GROWTH * INITIAL_ALLOWANCE,
     ],
     [
       'a used-up slice that just fitted grows it to what fits',

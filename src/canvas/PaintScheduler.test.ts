@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Log, Logger } from '../base/Log';
 import { DrawingCanvasState } from './DrawingCanvasState';
 import { DrawnPoint, type PointEntry } from './DrawnPoint';
-import { FRAME_BUDGET_MS, INITIAL_ALLOWANCE } from './FrameBudget';
+import { FRAME_BUDGET_MS, FrameBudget, INITIAL_ALLOWANCE } from './FrameBudget';
 import type { PaintClock } from './PaintClock';
 import { PaintScheduler } from './PaintScheduler';
 import { StrokePainter } from './StrokePainter';
@@ -66,24 +66,24 @@ class FakeFrames implements PaintClock {
   }
 }
 
-function setup(msPerUnit: number) {
+/** A canvas with a budget of its own, or one given; 'page' paints by the page's, as the app's do. */
+function setup(msPerUnit: number, budget: FrameBudget | 'page' = new FrameBudget()) {
   const state = new DrawingCanvasState();
   state.setCanvasSize({ width: SIDE, height: SIDE });
   const layer = recordingLayer('layer', SCALE * SIDE);
   const painter = new StrokePainter(state, layer, recordingLayer('base', SCALE * SIDE));
   const frames = new FakeFrames();
   const slices: number[] = [];
-  const scheduler = new PaintScheduler(
-    {
-      paint(allowance) {
-        const slice = painter.paint(allowance);
-        slices.push(slice.work);
-        frames.pendingCost += slice.work * msPerUnit;
-        return slice;
-      },
+  const sliced = {
+    paint(allowance?: number, finishAllowance?: number) {
+      const slice = painter.paint(allowance, finishAllowance);
+      slices.push(slice.work);
+      frames.pendingCost += slice.work * msPerUnit;
+      return slice;
     },
-    frames,
-  );
+  };
+  const scheduler =
+    budget === 'page' ? new PaintScheduler(sliced, frames) : new PaintScheduler(sliced, frames, budget);
   state.repaintCounter.subscribe(() => scheduler.schedule());
   /** Frames until nothing more is asked for; answers their costs. */
   const runFrames = (limit = 500) => {
@@ -128,6 +128,29 @@ describe('painting a whole drawing in slices', () => {
     learnt.state.replacePoints(drawing(400));
     // The same drawing in fewer frames once the canvas has learnt that its frames hold more.
     expect(learnt.runFrames().length).toBeLessThan(fresh.runFrames().length);
+  });
+
+  it('paints a drawing that fits a frame in one on a canvas of the page shown after another', () => {
+    // A frame holds 100 first allowances; the drawings below need about 20.
+    const msPerUnit = FRAME_BUDGET_MS / (100 * INITIAL_ALLOWANCE);
+    const first = setup(msPerUnit, 'page');
+    first.state.clear(false);
+    first.state.replacePoints(drawing(400));
+    const firstFrames = first.runFrames();
+    expect(firstFrames.length).toBeGreaterThan(1);
+
+    const later = setup(msPerUnit, 'page');
+    later.state.clear(false);
+    later.state.replacePoints(drawing(100));
+    const costs = later.runFrames();
+    expect(costs).toHaveLength(1);
+    expect(costs[0]).toBeLessThanOrEqual(FRAME_BUDGET_MS);
+
+    // A canvas on its own starts small again and needs several frames for the same drawing.
+    const alone = setup(msPerUnit);
+    alone.state.clear(false);
+    alone.state.replacePoints(drawing(100));
+    expect(alone.runFrames().length).toBeGreaterThan(1);
   });
 
   it('finishes with exactly the drawing a paint at once gives, then asks for no more frames', () => {

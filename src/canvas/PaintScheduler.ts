@@ -1,13 +1,14 @@
-import { FrameBudget } from './FrameBudget';
+import { FINISH_STRETCH, pageFrameBudget, type FrameBudget } from './FrameBudget';
 import type { PaintClock } from './PaintClock';
 import type { PaintSlice } from './StrokePainter';
 
 // Drives a painter by animation frames: at most one paint per frame, and a change too large for
 // one frame (a whole drawing at once) painted in slices, one per frame, each within the frame
-// budget. Whatever changes between slices (a clear, a replaced list) the painter sees at the next.
+// budget, which the page's canvases share; the last slice may stretch it to finish. Whatever changes between slices (a clear, a replaced
+// list) the painter sees at the next.
 
 export interface SlicedPainter {
-  paint(allowance?: number): PaintSlice;
+  paint(allowance?: number, finishAllowance?: number): PaintSlice;
 }
 
 export class PaintScheduler {
@@ -16,7 +17,7 @@ export class PaintScheduler {
   constructor(
     private readonly painter: SlicedPainter,
     private readonly frames: PaintClock,
-    private readonly budget = new FrameBudget(),
+    private readonly budget: FrameBudget = pageFrameBudget,
   ) {}
 
   /** Paints at the next frame (once, however often it is asked before). */
@@ -32,7 +33,8 @@ export class PaintScheduler {
   paintSlice(): void {
     this.cancel();
     const started = this.frames.now();
-    const slice = this.painter.paint(this.budget.allowance);
+    const allowance = this.budget.allowance;
+    const slice = this.painter.paint(allowance, allowance * FINISH_STRETCH);
     if (slice.work > 0) {
       this.frames.afterFrame(() => this.budget.record(slice.work, this.frames.now() - started, !slice.done));
     }

@@ -279,6 +279,40 @@ describe('painting within an allowance', () => {
     expect(painter.paint(strokeWork)).toEqual({ work: 0, done: true });
   });
 
+  it.each([
+    // rendering, finishing allowance in strokes → strokes painted by the first paint
+    ['the replay rendering', 'replay', 5.05, 5],
+    ['the paths rendering', 'paths', 5.05, 5],
+    ['the replay rendering', 'replay', 4.9, 2],
+    ['the paths rendering', 'paths', 4.9, 2],
+  ])(
+    '%s (%s): with room to finish %s strokes, the first paint paints %s of 5',
+    (_name, kind, finishStrokes, painted) => {
+      const reference = fiveStrokes(kind);
+      const strokeWork = reference.painter.paint().work / 5;
+      const whole = reference.layer.calls.filter((call) => /^(moveTo|lineTo)/.test(call));
+      const { painter, layer } = fiveStrokes(kind);
+      const first = painter.paint(2.5 * strokeWork, finishStrokes * strokeWork);
+      expect(first.done).toBe(painted === 5);
+      expect(strokeCalls(layer)).toHaveLength(painted);
+      expect(first.work).toBeCloseTo(painted * strokeWork, 6);
+      painter.paint();
+      expect(layer.calls.filter((call) => /^(moveTo|lineTo)/.test(call))).toEqual(whole);
+    },
+  );
+
+  it('finishes a drawing it has begun when the rest fits the finishing allowance', () => {
+    const { painter, layer } = fiveStrokes('replay');
+    const reference = fiveStrokes('replay');
+    const strokeWork = reference.painter.paint().work / 5;
+    expect(painter.paint(1.5 * strokeWork, 1.5 * strokeWork).done).toBe(false);
+    // Four strokes left: 2.5 strokes' allowance would take two, the finishing allowance takes all.
+    const second = painter.paint(2.5 * strokeWork, 4 * strokeWork);
+    expect(second.done).toBe(true);
+    expect(second.work).toBeCloseTo(4 * strokeWork, 6);
+    expect(strokeCalls(layer)).toHaveLength(5);
+  });
+
   it('splits a stroke only when it alone exceeds the allowance', () => {
     const { state, painter, layer } = setup();
     state.clear(false);

@@ -16,7 +16,9 @@ import type { StrokeContext } from './strokeStyle';
 //
 // A paint may be given an allowance of work, so that a long drawing is painted over several
 // frames: it stops at the first stroke that no longer fits (inside a stroke only when that stroke
-// alone exceeds the allowance) and the next paint goes on from there.
+// alone exceeds the allowance) and the next paint goes on from there. It may also be given a
+// larger allowance for finishing: when everything left fits in that, it paints it all at once
+// rather than leave a remainder for another frame.
 
 /** A bitmap the painter draws on, with its size in device pixels. */
 export interface PaintLayer {
@@ -67,8 +69,11 @@ export class StrokePainter {
     this.fresh = true;
   }
 
-  /** Brings the layer up to date with the state, or as far as `allowance` units of work go. */
-  paint(allowance = Number.POSITIVE_INFINITY): PaintSlice {
+  /**
+   * Brings the layer up to date with the state, or as far as `allowance` units of work go; up to
+   * `finishAllowance` when that finishes it.
+   */
+  paint(allowance = Number.POSITIVE_INFINITY, finishAllowance = allowance): PaintSlice {
     const size = this.state.canvasSize;
     if (size === null) return { work: 0, done: true };
     const damage = this.state.takeDamage();
@@ -99,7 +104,7 @@ export class StrokePainter {
     this.rendering = rendering;
     context.setTransform(scale, 0, 0, scale, 0, 0);
     const progress: Progress = { work: 0, stopped: false };
-    const budget = { allowance, scale, unit: scale * scale };
+    const budget = { allowance, finishAllowance, scale, unit: scale * scale };
     if (rendering === 'paths') this.paintNewVertices(size.width, budget, progress);
     else if (rendering === 'points') this.paintSegments(points, size.width, budget, progress);
     context.globalCompositeOperation = 'source-over';
@@ -126,7 +131,8 @@ export class StrokePainter {
       const from = index === this.pathIndex ? this.vertexCount : 0;
       const count = StrokePath.vertexCount(path);
       if (from >= count) continue;
-      if (!fits(budget, progress, pathWork(path, from, count, side, budget.unit, scratch))) {
+      const rest = () => pathsWork(paths, index, from, side, budget.unit, scratch);
+      if (!fits(budget, progress, pathWork(path, from, count, side, budget.unit, scratch), rest)) {
         this.pathIndex = index;
         this.vertexCount = from;
         return;
@@ -196,7 +202,9 @@ export class StrokePainter {
         continue;
       }
       const end = strokeEnd(points, index);
-      if (!fits(budget, progress, segmentsWork(points, index, end, side, budget.unit, scratch))) break;
+      const from = index;
+      const rest = () => segmentsWork(points, from, points.length - 1, side, budget.unit, scratch);
+      if (!fits(budget, progress, segmentsWork(points, index, end, side, budget.unit, scratch), rest)) break;
       for (; index < end && !spent(budget, progress); index++) {
         progress.work += add(batch, replaySegment(points, index, side, scratch), side, budget.unit);
       }
@@ -227,7 +235,9 @@ export class StrokePainter {
 }
 
 interface Budget {
-  readonly allowance: number;
+  allowance: number;
+  /** What the paint may do when that finishes it. */
+  readonly finishAllowance: number;
   /** Device pixels per logical pixel. */
   readonly scale: number;
   /** Device pixels per square logical pixel. */
@@ -236,10 +246,15 @@ interface Budget {
 
 /**
  * Whether a stroke of the given work may start: always as the first of a paint, otherwise only
- * when it fits whole in what is left. A stroke that does not fit ends the paint.
+ * when it fits whole in what is left. A stroke that does not fit ends the paint, unless all that
+ * is left (`rest`, this stroke on) fits in the finishing allowance: then the paint goes on to the end.
  */
-function fits(budget: Budget, progress: Progress, work: number): boolean {
+function fits(budget: Budget, progress: Progress, work: number, rest: () => number): boolean {
   if (progress.work === 0 || progress.work + work <= budget.allowance) return true;
+  if (budget.finishAllowance > budget.allowance && progress.work + rest() <= budget.finishAllowance) {
+    budget.allowance = budget.finishAllowance;
+    return true;
+  }
   progress.stopped = true;
   return false;
 }
@@ -284,6 +299,23 @@ function pathWork(
   let total = 0;
   for (let vertex = from; vertex < count; vertex++)
     total += work(pathSegment(path, vertex, side, scratch), side, unit);
+  return total;
+}
+
+/** The work of the paths from vertex `from` of path `index` to the end of the last path. */
+function pathsWork(
+  paths: readonly StrokePath[],
+  index: number,
+  from: number,
+  side: number,
+  unit: number,
+  scratch: Segment,
+): number {
+  let total = 0;
+  for (let other = index; other < paths.length; other++) {
+    const path = paths[other];
+    total += pathWork(path, other === index ? from : 0, StrokePath.vertexCount(path), side, unit, scratch);
+  }
   return total;
 }
 
@@ -348,7 +380,7 @@ function segmentsWork(
 ): number {
   let total = 0;
   for (let index = from; index < end; index++)
-    total += work(replaySegment(points, index, side, scratch), side, unit);
+    if (points[index] !== null) total += work(replaySegment(points, index, side, scratch), side, unit);
   return total;
 }
 

@@ -1,7 +1,10 @@
-// The splash decides once where the player goes: home with a stored session, else sign-in.
+// The splash decides once where the player goes: home with a stored session, else sign-in. The
+// page's code is fetched while the splash shows, so that it appears as the splash ends.
 
 export interface SplashDeps {
   isLoggedIn: () => Promise<boolean>;
+  /** Starts loading the page the player is sent to: home when signed in, else sign-in. */
+  preload: (loggedIn: boolean) => void;
   navigateHome: () => void;
   openLogin: () => void;
 }
@@ -17,6 +20,7 @@ export class SplashController {
   async open(): Promise<void> {
     const loggedIn = await this.deps.isLoggedIn();
     if (this.disposed) return;
+    this.deps.preload(loggedIn);
     this.timer = setTimeout(() => this.routeByLogin(loggedIn), SPLASH_DELAY_MS);
   }
 
