@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { backendOrigin, control, resetBackend } from './backend';
+import { backendOrigin, closePlayers, control, resetBackend } from './backend';
 import { at, line, painted, Touches } from './canvas-lab';
 import { fakeKeyboard, setKeyboardHeight } from './fake-keyboard';
 import { signInReturningPlayer } from './road-support';
@@ -150,6 +150,10 @@ function expectWordKept(guesser: Player, round: number, word: string): void {
   // The result itself names it.
   expect(guesser.frames[result]!.toLowerCase()).toContain(word.toLowerCase());
 }
+
+test.afterEach(async ({ browser }) => {
+  await closePlayers(browser);
+});
 
 test.beforeEach(async () => {
   await resetBackend();

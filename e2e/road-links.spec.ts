@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { control, resetBackend } from './backend';
+import { closePlayers, control, resetBackend } from './backend';
 import { signInOnLoginPage, signInReturningPlayer } from './road-support';
 
 // A room link shared by one player opens the app at that room for another, and only once.
@@ -21,6 +21,10 @@ async function playerPage(browser: Browser): Promise<Page> {
   });
   return page;
 }
+
+test.afterEach(async ({ browser }) => {
+  await closePlayers(browser);
+});
 
 test.beforeEach(async () => {
   await resetBackend();

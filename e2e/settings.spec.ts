@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { backendOrigin, resetBackend } from './backend';
+import { backendOrigin, closePlayers, resetBackend } from './backend';
 import { signInReturningPlayer } from './road-support';
 
 // The settings pages on a phone: the rows, the sound switches across a restart, signing out,
@@ -18,6 +18,10 @@ async function signedInPlayer(browser: Browser, name: string, nickname: string) 
   const { accountId } = await signInReturningPlayer(page, name, nickname);
   return { page, accountId };
 }
+
+test.afterEach(async ({ browser }) => {
+  await closePlayers(browser);
+});
 
 test.beforeEach(async () => {
   await resetBackend();

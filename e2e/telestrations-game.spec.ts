@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { backendOrigin, control, resetBackend } from './backend';
+import { backendOrigin, closePlayers, control, resetBackend } from './backend';
 import { line, Touches } from './canvas-lab';
 import { signInReturningPlayer } from './road-support';
 
@@ -341,6 +341,10 @@ async function screenshotAtPhoneSizes(player: Player, name: string): Promise<voi
   }
   await player.page.setViewportSize(own);
 }
+
+test.afterEach(async ({ browser }) => {
+  await closePlayers(browser);
+});
 
 test.beforeEach(async () => {
   await resetBackend();

@@ -1,9 +1,13 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { backendOrigin, control, resetBackend } from './backend';
+import { backendOrigin, closePlayers, control, resetBackend } from './backend';
 import { signInReturningPlayer } from './road-support';
 
 // Word lists: a player builds, submits, edits and deletes lists of their own; a room master picks
 // a room's pack from the dictionary, and every player of the room sees it.
+
+test.afterEach(async ({ browser }) => {
+  await closePlayers(browser);
+});
 
 test.beforeEach(async () => {
   await resetBackend();
