@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './fixtures';
 import { control, resetBackend } from './backend';
 import { signInOnLoginPage, signInReturningPlayer } from './road-support';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './fixtures';
 import { resetBackend } from './backend';
 
 // Two players in one voice room, each in a browser of their own with Chromium's fake microphone
