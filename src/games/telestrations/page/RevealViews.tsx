@@ -255,12 +255,18 @@ function LikeCarousel({
         <button
           type="button"
           className={styles.iconButton}
+          aria-label={tr('previous_drawing')}
           onClick={() => setPage((page + pages - 1) % pages)}
         >
           <img src={arrow} alt="" style={{ transform: 'rotate(180deg)' }} />
         </button>
         <DrawingPreview key={page} controller={controller} data={drawingOf(page + 1)} />
-        <button type="button" className={styles.iconButton} onClick={() => setPage((page + 1) % pages)}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={tr('next_drawing')}
+          onClick={() => setPage((page + 1) % pages)}
+        >
           <img src={arrow} alt="" />
         </button>
       </div>
@@ -271,7 +277,7 @@ function LikeCarousel({
         disabled={!likeable}
         onClick={() => state.reveal.like(page)}
       >
-        <img src={imageAsset('tele_img_chain_pass_like.png')} alt={tr('fav_painting')} />
+        <img src={imageAsset('tele_img_chain_pass_like.png')} alt={tr('like_drawing')} />
       </button>
     </div>
   );

@@ -241,6 +241,7 @@ function TelestrationsPageView({ state, route }: { state: TelestrationsPageState
                   data-testid="guess-open"
                   onClick={() => state.showGuessInput()}
                 >
+                  <img className={styles.buttonIcon} src={imageAsset('tele_ic_pass_answer_phone.png')} alt="" />
                   {tr('guess_what_it_is')}
                 </button>
               </div>
@@ -302,7 +303,11 @@ function viewClass(shown: boolean): string {
 
 function CountdownBadge({ seconds, testId = 'round-countdown' }: { seconds: number; testId?: string }) {
   return (
-    <div className={styles.badge} data-testid={testId}>
+    <div
+      className={styles.badge}
+      style={{ backgroundImage: `url("${imageAsset('bg_black_square.png')}")` }}
+      data-testid={testId}
+    >
       {seconds}
     </div>
   );
@@ -392,18 +397,21 @@ function ChainHeader({ controller }: { controller: TelestrationsController }) {
   const previous = controller.previousMember;
   const next = controller.nextMember;
   const task = controller.currentTask?.data ?? '';
+  const arrow = <img className={styles.passArrow} src={imageAsset('tele_ic_pass_arrow.png')} alt="" />;
   return (
     <div className={styles.header} data-testid="chain-header">
       <div className={styles.side}>{step !== 1 ? tr('from') : ''}</div>
+      <div className={styles.arrowCell}>{step !== 1 ? arrow : null}</div>
       <div className={styles.headerTitle}>{controller.isDrawRound ? tr('draw_it') : tr('guess_it')}</div>
+      <div className={styles.arrowCell}>{!last ? arrow : null}</div>
       <div className={`${styles.side} ${styles.right}`}>{!last ? tr('pass_to') : ''}</div>
-      <div className={styles.side} data-testid="round-from">
+      <div className={`${styles.side} ${styles.fromName}`} data-testid="round-from">
         {step !== 1 && previous ? controller.nicknameOf(previous.userId) : ''}
       </div>
       <div className={styles.task} data-testid="round-task">
         {withoutAiSuffix(task)}
       </div>
-      <div className={`${styles.side} ${styles.right}`}>
+      <div className={`${styles.side} ${styles.right} ${styles.nextName}`}>
         {!last && next ? controller.nicknameOf(next.userId) : ''}
       </div>
     </div>
