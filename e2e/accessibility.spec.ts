@@ -1,7 +1,7 @@
 import { test, expect, type Page } from './fixtures';
 import { resetBackend } from './backend';
 import { signInOnLoginPage, seedCompleteAccount } from './road-support';
-import { expectNoSeriousAxeViolations } from './screen-checks';
+import { expectNoSeriousAxeViolations, expectReadable } from './screen-checks';
 
 // Every main screen read by axe-core as a screen reader would meet it: no critical or serious
 // fault (unnamed controls, text that cannot be read, a control inside another).
@@ -49,7 +49,10 @@ test('sign-in, home, room list, room page, settings, word lists and the dictiona
   await expect(page.getByTestId('settings-page')).toBeVisible();
   await settle(page);
   await expectNoSeriousAxeViolations(page, 'settings');
-  await page.getByTestId('settings-page').getByText(/^About/).click();
+  await page
+    .getByTestId('settings-page')
+    .getByText(/^About/)
+    .click();
   await settle(page);
   await expectNoSeriousAxeViolations(page, 'about');
   await page.goBack();
@@ -71,9 +74,101 @@ test('sign-in, home, room list, room page, settings, word lists and the dictiona
   await settle(page);
   await expectNoSeriousAxeViolations(page, 'room page');
 
-  await page.getByTestId('word-source').getByRole('button', { name: /^Word Pack/ }).click();
+  await page
+    .getByTestId('word-source')
+    .getByRole('button', { name: /^Word Pack/ })
+    .click();
   await expect(page.getByTestId('dictionary')).toBeVisible();
   await expect(page.getByTestId('dictionary-entry').first()).toBeVisible();
   await settle(page);
   await expectNoSeriousAxeViolations(page, 'dictionary');
+});
+
+test('plain texts read at 4.5 : 1 and large ones at 3 : 1, placeholders included', async ({ page }) => {
+  test.setTimeout(90_000);
+  await seedCompleteAccount('ada@example.com', 'Ada');
+  await page.goto('/');
+  const login = page.getByTestId('login-page');
+  await expect(login).toBeVisible();
+  await settle(page);
+  await expectReadable(page, login.getByRole('button', { name: 'User Agreement' }), 'sign-in agreement link');
+  await expectReadable(page, login.getByRole('button', { name: 'Privacy Policy' }), 'sign-in privacy link');
+  await expectReadable(page, login.getByText(/^I have read/), 'sign-in agreement text');
+
+  await signInOnLoginPage(page, 'ada@example.com');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await homeCard(page, 'Room Code').click();
+  const join = page.getByTestId('join-by-code');
+  await settle(page);
+  await expectReadable(page, join.getByTestId('join-by-code-field'), 'room code placeholder', {
+    placeholder: true,
+  });
+  await join.getByRole('button', { name: 'Cancel' }).click();
+
+  await page.getByRole('button', { name: 'Ada' }).click();
+  await page
+    .getByRole('dialog', { name: 'Edit Profile' })
+    .getByRole('button', { name: 'Edit Profile' })
+    .click();
+  await page.getByTestId('nickname-row').click();
+  const nickname = page.getByRole('dialog').getByRole('textbox');
+  await nickname.fill('');
+  await settle(page);
+  await expectReadable(page, nickname, 'nickname placeholder', { placeholder: true });
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.goBack();
+
+  await homeCard(page, 'Custom Word List').click();
+  await page.getByTestId('my-words-add').click();
+  const editor = page.getByTestId('word-edit-page');
+  await settle(page);
+  await expectReadable(page, editor.getByTestId('word-edit-title'), 'word list title placeholder', {
+    placeholder: true,
+  });
+  await expectReadable(page, editor.getByTestId('word-edit-row').first(), 'word placeholder', {
+    placeholder: true,
+  });
+  await editor.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('dialog', { name: /^Leave without saving/ }).getByRole('button', { name: 'OK' }).click();
+  await page.getByTestId('my-words-page').getByRole('button', { name: 'Back' }).click();
+
+  await page.getByTestId('home-page').getByRole('button', { name: 'Settings' }).click();
+  await page
+    .getByTestId('settings-page')
+    .getByText(/^About/)
+    .click();
+  await settle(page);
+  await expectReadable(page, page.getByTestId('about-version'), 'about page version');
+  await expectReadable(page, page.getByTestId('about-contact'), 'about page contact line');
+  await page.goBack();
+  await page.getByTestId('settings-page').getByRole('button', { name: 'Back' }).click();
+
+  await homeCard(page, 'Pictionary').click();
+  const empty = page.getByTestId('room-list-empty');
+  await expect(empty).toBeVisible();
+  await settle(page);
+  await expectReadable(page, empty.getByText('No Room Found'), '"No Room Found"');
+
+  await page.getByTestId('room-list-create').click();
+  await expect(page.getByTestId('invite-sheet')).toBeVisible();
+  await page.mouse.click(180, 150);
+  await expect(page.getByTestId('invite-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('room-page')).toBeVisible();
+  await settle(page);
+  await expectReadable(page, page.getByTestId('chat-bar'), 'chat bar hint');
+  await page
+    .getByTestId('word-source')
+    .getByRole('button', { name: /^Word Pack/ })
+    .click();
+  const dictionary = page.getByTestId('dictionary');
+  await dictionary.getByRole('tab', { name: 'Search' }).click();
+  await settle(page);
+  await expectReadable(
+    page,
+    dictionary.getByRole('searchbox').or(dictionary.getByRole('textbox')),
+    'search placeholder',
+    {
+      placeholder: true,
+    },
+  );
 });
