@@ -117,7 +117,7 @@ export async function contrastOf(
     path: options.savePictureTo,
   });
   await element.evaluate((node) => node.removeAttribute('data-contrast-probe'));
-  await tag.evaluate((node) => node.remove());
+  await tag.evaluate((node) => (node as Element).remove());
   const ratio = await page.evaluate(
     async ({ png, color, opacity }) => {
       const image = new Image();

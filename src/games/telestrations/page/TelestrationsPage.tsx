@@ -162,7 +162,6 @@ function TelestrationsPageView({ state, route }: { state: TelestrationsPageState
   const width = Math.min(screen.width, MAX_BODY_WIDTH);
   const bodyHeight = screen.height - TITLE_BAR_HEIGHT;
   const mainHeight = Math.max(240, Math.min(width + 132, bodyHeight - 192));
-  const canvasSide = Math.max(160, Math.min(width - 16, mainHeight - 132));
   const phase = snapshot.phase;
   const inRound = controller.isDrawRound || controller.isGuessRound;
 
@@ -180,6 +179,7 @@ function TelestrationsPageView({ state, route }: { state: TelestrationsPageState
           subtitle={snapshot.titleText}
           showBack
           backIcon={imageAsset('tele_ic_exit_game_new.png')}
+          backLabel={tr('exit')}
           onBack={() => void confirmExit()}
           toolbarHeight={TITLE_BAR_HEIGHT}
         />
@@ -191,21 +191,18 @@ function TelestrationsPageView({ state, route }: { state: TelestrationsPageState
           </div>
           <div className={viewClass(phase === 'Scribblora')} data-testid="round-view">
             {inRound ? <ChainHeader controller={controller} /> : null}
-            <div
-              ref={canvasBox}
-              className={styles.canvasBox}
-              style={{ width: canvasSide, height: canvasSide }}
-              data-testid="main-canvas"
-            >
-              <DrawingCanvas
-                ref={canvasRef}
-                enabled={controller.isDrawRound && phase === 'Scribblora'}
-                listener={canvasListener}
-                className={styles.canvas}
-              />
-              {snapshot.round !== 0 && snapshot.roundTimerRunning ? (
-                <CountdownBadge seconds={snapshot.remainingSeconds} />
-              ) : null}
+            <div className={styles.canvasSlot}>
+              <div ref={canvasBox} className={styles.canvasBox} data-testid="main-canvas">
+                <DrawingCanvas
+                  ref={canvasRef}
+                  enabled={controller.isDrawRound && phase === 'Scribblora'}
+                  listener={canvasListener}
+                  className={styles.canvas}
+                />
+                {snapshot.round !== 0 && snapshot.roundTimerRunning ? (
+                  <CountdownBadge seconds={snapshot.remainingSeconds} />
+                ) : null}
+              </div>
             </div>
             {controller.isDrawRound ? (
               <div className={styles.bottomBar}>
@@ -241,7 +238,11 @@ function TelestrationsPageView({ state, route }: { state: TelestrationsPageState
                   data-testid="guess-open"
                   onClick={() => state.showGuessInput()}
                 >
-                  <img className={styles.buttonIcon} src={imageAsset('tele_ic_pass_answer_phone.png')} alt="" />
+                  <img
+                    className={styles.buttonIcon}
+                    src={imageAsset('tele_ic_pass_answer_phone.png')}
+                    alt=""
+                  />
                   {tr('guess_what_it_is')}
                 </button>
               </div>
@@ -267,7 +268,9 @@ function TelestrationsPageView({ state, route }: { state: TelestrationsPageState
           </div>
         </div>
         <AvatarBar controller={controller} revision={snapshot.dataRevision} />
-        <ChatListView ref={chatList} messages={snapshot.chat} height={96} tr={(key) => tr(key)} />
+        <div className={styles.chatArea}>
+          <ChatListView ref={chatList} messages={snapshot.chat} tr={(key) => tr(key)} />
+        </div>
         <div className={styles.bottomRow}>
           <ChatInputBar
             tr={(key) => tr(key)}
