@@ -26,14 +26,24 @@ export async function expectOnScreenAndTappable(page: Page, control: Locator, wh
           faults.push(`right edge ${box.x + box.width} > ${viewport.width}`);
         if (box.y + box.height > viewport.height + 0.5)
           faults.push(`bottom edge ${box.y + box.height} > ${viewport.height}`);
-        const hit = await control.evaluate(
-          (element, [x, y]) => {
-            const top = document.elementFromPoint(x!, y!);
-            return top !== null && (element === top || element.contains(top));
-          },
-          [box.x + box.width / 2, box.y + box.height / 2],
-        );
-        if (!hit) faults.push('covered at its centre');
+        // Its centre and four points towards its corners are its own: no bar or sheet covers
+        // any part of it.
+        const covered = await control.evaluate((element, { x, y, width, height }) => {
+          const points = [
+            [0.5, 0.5],
+            [0.2, 0.2],
+            [0.8, 0.2],
+            [0.2, 0.8],
+            [0.8, 0.8],
+          ];
+          return points
+            .filter(([fx, fy]) => {
+              const top = document.elementFromPoint(x + width * fx!, y + height * fy!);
+              return !(top !== null && (element === top || element.contains(top)));
+            })
+            .map(([fx, fy]) => `${fx},${fy}`);
+        }, box);
+        if (covered.length > 0) faults.push(`covered at ${covered.join(' ')}`);
         return faults.length === 0 ? 'ok' : `${what}: ${faults.join('; ')}`;
       },
       { timeout: 5000 },
