@@ -129,7 +129,10 @@ test('plain texts read at 4.5 : 1 and large ones at 3 : 1, placeholders included
     placeholder: true,
   });
   await editor.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('dialog', { name: /^Leave without saving/ }).getByRole('button', { name: 'OK' }).click();
+  await page
+    .getByRole('dialog', { name: /^Leave without saving/ })
+    .getByRole('button', { name: 'OK' })
+    .click();
   await page.getByTestId('my-words-page').getByRole('button', { name: 'Back' }).click();
 
   await page.getByTestId('home-page').getByRole('button', { name: 'Settings' }).click();

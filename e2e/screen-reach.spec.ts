@@ -66,9 +66,9 @@ async function expectSteadyOpening(player: Player, mark: number, what: string): 
   await player.page.waitForTimeout(2500);
   const shifts = await player.page.evaluate(
     (since) =>
-      (window as unknown as { layoutShifts: { at: number; value: number; moved: string }[] }).layoutShifts.filter(
-        (shift) => shift.at >= since,
-      ),
+      (
+        window as unknown as { layoutShifts: { at: number; value: number; moved: string }[] }
+      ).layoutShifts.filter((shift) => shift.at >= since),
     mark,
   );
   const total = shifts.reduce((sum, shift) => sum + shift.value, 0);
@@ -119,7 +119,11 @@ for (const size of SIZES) {
       await expect(room.getByTestId('seat-tile')).toHaveCount(2, { timeout: 15_000 });
       // The first row of seats sits below the title bar, not under it.
       for (const seat of [0, 1])
-        await expectOnScreenAndTappable(player.page, room.getByTestId('seat-tile').nth(seat), `seat ${seat + 1}`);
+        await expectOnScreenAndTappable(
+          player.page,
+          room.getByTestId('seat-tile').nth(seat),
+          `seat ${seat + 1}`,
+        );
       await expectOnScreenAndTappable(player.page, room.getByTestId('chat-bar'), 'room chat bar');
     }
     await expectOnScreenAndTappable(ana.page, ana.page.getByTestId('room-start'), 'start button');
@@ -132,9 +136,13 @@ for (const size of SIZES) {
       await expectSteadyOpening(player, marks[index]!, 'pictionary');
     }
     for (const player of [ana, bo])
-      await expect(player.page.getByTestId('pictionary-page')).toHaveAttribute('data-state', 'ALLOCATE_WORDS', {
-        timeout: 20_000,
-      });
+      await expect(player.page.getByTestId('pictionary-page')).toHaveAttribute(
+        'data-state',
+        'ALLOCATE_WORDS',
+        {
+          timeout: 20_000,
+        },
+      );
     const anaDraws = (await ana.page.getByTestId('pictionary-word-option').count()) > 0;
     const [drawer, guesser] = anaDraws ? [ana, bo] : [bo, ana];
     const option = drawer.page.getByTestId('pictionary-word-option').first();
@@ -180,7 +188,10 @@ for (const size of SIZES) {
     );
     const [master, ...others] = players;
     await homeCard(master!.page, 'Play with Friends').click();
-    await master!.page.getByRole('dialog').getByRole('button', { name: /^Telestrations/ }).click();
+    await master!.page
+      .getByRole('dialog')
+      .getByRole('button', { name: /^Telestrations/ })
+      .click();
     await expect(master!.page.getByTestId('room-page')).toBeVisible({ timeout: 20_000 });
     const code = ((await master!.page.getByTestId('invite-room-code').textContent()) ?? '').trim();
     await closeInviteSheet(master!.page);
@@ -196,13 +207,14 @@ for (const size of SIZES) {
     await expectOnScreenAndTappable(master!.page, room.getByTestId('seat-tile').first(), 'first seat');
     for (const button of ['room-speaker', 'room-mic'])
       await expectOnScreenAndTappable(master!.page, room.getByTestId(button), `room ${button}`);
-    await room.getByTestId('word-source').getByRole('button', { name: /^Freestyle/ }).click();
+    await room
+      .getByTestId('word-source')
+      .getByRole('button', { name: /^Freestyle/ })
+      .click();
     for (const player of players)
-      await expect(player.page.getByTestId('word-source').getByRole('button', { name: /^Freestyle/ })).toHaveAttribute(
-        'aria-pressed',
-        'true',
-        { timeout: 10_000 },
-      );
+      await expect(
+        player.page.getByTestId('word-source').getByRole('button', { name: /^Freestyle/ }),
+      ).toHaveAttribute('aria-pressed', 'true', { timeout: 10_000 });
     const start = master!.page.getByTestId('room-start');
     await expect(start).toHaveAttribute('data-label', 'start_game', { timeout: 15_000 });
     await expect(start).toHaveCSS('opacity', '1');
@@ -237,7 +249,11 @@ for (const size of SIZES) {
     );
     const toolbar = drawer.page.getByTestId('painter-toolbar');
     for (const control of ['chat-bar', 'telestrations-speaker', 'telestrations-mic'])
-      await expectOnScreenAndTappable(drawer.page, gamePage(drawer).getByTestId(control), `telestrations ${control}`);
+      await expectOnScreenAndTappable(
+        drawer.page,
+        gamePage(drawer).getByTestId(control),
+        `telestrations ${control}`,
+      );
     for (const tool of ['tool-Eraser', 'tool-ClearCanvas', 'tool-PenColor', 'tool-StrokeWidth', 'tool-Undo'])
       await expectOnScreenAndTappable(drawer.page, toolbar.getByTestId(tool), `telestrations ${tool}`);
     await expectOnScreenAndTappable(drawer.page, drawer.page.getByTestId('draw-confirm'), 'draw confirm');
@@ -274,7 +290,10 @@ for (const size of SIZES) {
     await join.getByRole('button', { name: 'Cancel' }).click();
 
     await page.getByRole('button', { name: 'Ada' }).click();
-    await page.getByRole('dialog', { name: 'Edit Profile' }).getByRole('button', { name: 'Edit Profile' }).click();
+    await page
+      .getByRole('dialog', { name: 'Edit Profile' })
+      .getByRole('button', { name: 'Edit Profile' })
+      .click();
     await page.getByTestId('nickname-row').click();
     const nickname = page.getByRole('dialog').filter({ has: page.getByRole('textbox') });
     await expectOnScreenAndTappable(page, nickname.getByRole('textbox'), 'nickname field');
@@ -286,7 +305,15 @@ for (const size of SIZES) {
     await page.getByTestId('my-words-add').click();
     const editor = page.getByTestId('word-edit-page');
     await expect(editor).toBeVisible();
-    await expectOnScreenAndTappable(page, editor.getByRole('button', { name: 'Save', exact: true }), 'word list Save');
-    await expectOnScreenAndTappable(page, editor.getByRole('button', { name: 'Save & Submit' }), 'Save & Submit');
+    await expectOnScreenAndTappable(
+      page,
+      editor.getByRole('button', { name: 'Save', exact: true }),
+      'word list Save',
+    );
+    await expectOnScreenAndTappable(
+      page,
+      editor.getByRole('button', { name: 'Save & Submit' }),
+      'Save & Submit',
+    );
   });
 }

@@ -29,7 +29,12 @@ const TEMPLATES: Record<string, string[]> = {
   'tele_btn_eraser_width_${widthNumber(width)}_n.png': range(1, 6).map(
     (n) => `tele_btn_eraser_width_${n}_n.png`,
   ),
-  '${icon}.png': ['ic_btn_speaker_on.png', 'ic_btn_speaker_off.png', 'ic_btn_mic_on.png', 'ic_btn_mic_off.png'],
+  '${icon}.png': [
+    'ic_btn_speaker_on.png',
+    'ic_btn_speaker_off.png',
+    'ic_btn_mic_on.png',
+    'ic_btn_mic_off.png',
+  ],
   '${start.icon}.png': ['ic_btn_waiting.png', 'ic_btn_start.png'],
 };
 
@@ -93,7 +98,8 @@ function wantedPictures(): { wanted: Wanted[]; unknown: string[] } {
         const names = [...argument.matchAll(PLAIN_NAME)].map((m) => m[2]);
         const built = [...argument.matchAll(BUILT_NAME)].flatMap((m) => TEMPLATES[m[1]] ?? []);
         const carried = EXPRESSIONS[argument];
-        if (names.length + built.length === 0 && carried === undefined) unknown.push(`${where}: ${lookup}(${argument})`);
+        if (names.length + built.length === 0 && carried === undefined)
+          unknown.push(`${where}: ${lookup}(${argument})`);
         for (const name of [...names, ...built, ...(carried ?? [])]) wanted.push({ name, folder, where });
       }
     }
@@ -125,7 +131,9 @@ describe('pictures named in the code', () => {
   it('has a file for every picture it names', () => {
     const missing = wanted
       .filter(({ name, folder }) =>
-        folder === 'either' ? !hasPicture('images', name) && !hasPicture('pictionary', name) : !hasPicture(folder, name),
+        folder === 'either'
+          ? !hasPicture('images', name) && !hasPicture('pictionary', name)
+          : !hasPicture(folder, name),
       )
       .map(({ name, folder, where }) => `${where}: ${name} (${folder})`);
     expect([...new Set(missing)]).toEqual([]);

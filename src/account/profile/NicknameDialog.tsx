@@ -13,7 +13,6 @@ import styles from './NicknameDialog.module.css';
 
 export type NicknameDialogResult = 'confirm' | 'cancel';
 
-
 interface NicknameDialogProps {
   initialText: string;
   onConfirm: (nickname: string) => void;

@@ -38,7 +38,9 @@ export function DialogFrame({
     const update = () =>
       setNaming((current) => {
         const next = namingOf(element, `dialog-title-${entryId}`);
-        return next.labelledBy === current.labelledBy && next.ownDialog === current.ownDialog ? current : next;
+        return next.labelledBy === current.labelledBy && next.ownDialog === current.ownDialog
+          ? current
+          : next;
       });
     update();
     // Lazy content arrives after the frame: name the dialog again when it does.

@@ -82,7 +82,11 @@ describe('shareRoomLink', () => {
     ['copies the link and says so', undefined, 'Room link copied'],
     ['says the copy failed when the clipboard refuses', { writeText: async () => false }, 'Operation failed'],
   ])('without a system share sheet, %s', async (_, clipboard, toast) => {
-    const { value, shareSheet, clipboard: used } = deps({
+    const {
+      value,
+      shareSheet,
+      clipboard: used,
+    } = deps({
       clipboard,
       shareSheet: new RecordingShareSheet('unavailable'),
     });

@@ -57,7 +57,12 @@ export function TitleBar({
       {flexibleSpace ? <div className={styles.flexibleSpace}>{flexibleSpace}</div> : null}
       <div className={styles.toolbar} style={{ height: toolbarHeight }}>
         {showBack ? (
-          <button type="button" className={styles.back} onClick={() => onBack?.()} aria-label={backLabel ?? tr('go_back')}>
+          <button
+            type="button"
+            className={styles.back}
+            onClick={() => onBack?.()}
+            aria-label={backLabel ?? tr('go_back')}
+          >
             <img src={backIcon ?? imageAsset('icon_back.png')} alt="" draggable={false} />
           </button>
         ) : null}
