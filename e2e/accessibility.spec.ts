@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures';
 import { resetBackend } from './backend';
-import { signInOnLoginPage, seedCompleteAccount } from './road-support';
+import { openNicknameDialog, seedCompleteAccount, signInOnLoginPage } from './road-support';
 import { expectNoSeriousAxeViolations, expectReadable } from './screen-checks';
 
 // Every main screen read by axe-core as a screen reader would meet it: no critical or serious
@@ -105,13 +105,7 @@ test('plain texts read at 4.5 : 1 and large ones at 3 : 1, placeholders included
   });
   await join.getByRole('button', { name: 'Cancel' }).click();
 
-  await page.getByRole('button', { name: 'Ada' }).click();
-  await page
-    .getByRole('dialog', { name: 'Edit Profile' })
-    .getByRole('button', { name: 'Edit Profile' })
-    .click();
-  await page.getByTestId('nickname-row').click();
-  const nickname = page.getByRole('dialog').getByRole('textbox');
+  const nickname = (await openNicknameDialog(page, 'Ada')).getByRole('textbox');
   await nickname.fill('');
   await settle(page);
   await expectReadable(page, nickname, 'nickname placeholder', { placeholder: true });

@@ -1,6 +1,6 @@
 import { test, expect, type Browser, type Page } from './fixtures';
 import { control, resetBackend } from './backend';
-import { signInReturningPlayer } from './road-support';
+import { openNicknameDialog, signInReturningPlayer } from './road-support';
 import { expectNoSeriousAxeViolations, expectOnScreenAndTappable, expectReadable } from './screen-checks';
 
 // The phones people own, and a tablet: at each size every control a player needs lies wholly on
@@ -289,13 +289,7 @@ for (const size of SIZES) {
     await expectOnScreenAndTappable(page, join.getByRole('button', { name: 'Cancel' }), 'room code Cancel');
     await join.getByRole('button', { name: 'Cancel' }).click();
 
-    await page.getByRole('button', { name: 'Ada' }).click();
-    await page
-      .getByRole('dialog', { name: 'Edit Profile' })
-      .getByRole('button', { name: 'Edit Profile' })
-      .click();
-    await page.getByTestId('nickname-row').click();
-    const nickname = page.getByRole('dialog').filter({ has: page.getByRole('textbox') });
+    const nickname = await openNicknameDialog(page, 'Ada');
     await expectOnScreenAndTappable(page, nickname.getByRole('textbox'), 'nickname field');
     await expectOnScreenAndTappable(page, nickname.getByRole('button', { name: 'OK' }), 'nickname OK');
     await nickname.getByRole('button', { name: 'Cancel' }).click();
