@@ -44,6 +44,23 @@ export async function expectOnScreenAndTappable(page: Page, control: Locator, wh
             .map(([fx, fy]) => `${fx},${fy}`);
         }, box);
         if (covered.length > 0) faults.push(`covered at ${covered.join(' ')}`);
+        // No scrolling or clipping box around it cuts part of it away.
+        const clippedBy = await control.evaluate((element) => {
+          const own = element.getBoundingClientRect();
+          for (let box = element.parentElement; box; box = box.parentElement) {
+            const css = getComputedStyle(box);
+            if (css.overflowX === 'visible' && css.overflowY === 'visible') continue;
+            const frame = box.getBoundingClientRect();
+            const cut =
+              own.top < frame.top - 0.5 ||
+              own.bottom > frame.bottom + 0.5 ||
+              own.left < frame.left - 0.5 ||
+              own.right > frame.right + 0.5;
+            if (cut) return `${box.tagName.toLowerCase()}.${box.className}`;
+          }
+          return null;
+        });
+        if (clippedBy !== null) faults.push(`cut by ${clippedBy}`);
         return faults.length === 0 ? 'ok' : `${what}: ${faults.join('; ')}`;
       },
       { timeout: 5000 },
