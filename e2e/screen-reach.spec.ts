@@ -155,6 +155,7 @@ for (const size of SIZES) {
 
     const toolbar = drawer.page.getByTestId('painter-toolbar');
     await expectOnScreenAndTappable(drawer.page, drawer.page.getByTestId('chat-bar'), "drawer's chat bar");
+    await expectOnScreenAndTappable(drawer.page, toolbar, "drawer's toolbar, whole");
     for (const tool of ['tool-Eraser', 'tool-ClearCanvas', 'tool-PenColor', 'tool-StrokeWidth', 'tool-Undo'])
       await expectOnScreenAndTappable(drawer.page, toolbar.getByTestId(tool), `drawer's ${tool}`);
     await expectOnScreenAndTappable(guesser.page, guesser.page.getByTestId('chat-bar'), "guesser's bar");
@@ -248,6 +249,7 @@ for (const size of SIZES) {
       'true',
     );
     const toolbar = drawer.page.getByTestId('painter-toolbar');
+    await expectOnScreenAndTappable(drawer.page, toolbar, 'the toolbar, whole');
     for (const control of ['chat-bar', 'telestrations-speaker', 'telestrations-mic'])
       await expectOnScreenAndTappable(
         drawer.page,
