@@ -64,12 +64,23 @@ test('sign-in, home, room list, room page, settings, word lists and the dictiona
   await settle(page);
   await expectNoSeriousAxeViolations(page, 'room list');
 
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.getByTestId('room-list-create').click();
-  await expect(page.getByTestId('invite-sheet')).toBeVisible();
+  const sheet = page.getByTestId('invite-sheet');
+  await expect(sheet).toBeVisible();
   await settle(page);
   await expectNoSeriousAxeViolations(page, 'invite sheet');
-  await page.mouse.click(180, 150);
-  await expect(page.getByTestId('invite-sheet')).toHaveCount(0);
+  // A public room has no code: copying it copies nothing and claims nothing.
+  await page.evaluate(() => navigator.clipboard.writeText('before'));
+  await sheet.getByTestId('invite-copy').click();
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('status')).toHaveCount(0);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before');
+  // This browser has no system share sheet: Share copies the room's link and says so.
+  await sheet.getByRole('button', { name: 'Share' }).click();
+  await expect(page.getByRole('status')).toContainText('Room link copied');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/roomShare\?channel=/);
+  await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('room-page')).toBeVisible();
   await settle(page);
   await expectNoSeriousAxeViolations(page, 'room page');
