@@ -9,11 +9,19 @@ import { expect, type Locator, type Page } from '@playwright/test';
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
- * The control lies wholly inside the viewport, and a tap at its centre lands on it (nothing
- * covers it). Waits for entry animations to settle first.
+ * The control lies wholly inside the viewport, no scrolling or clipping box cuts it, and a tap
+ * anywhere on it lands on it (nothing covers it). Waits for entry animations to settle first.
+ * With `scrolled`, the control is first scrolled into view.
  */
-export async function expectOnScreenAndTappable(page: Page, control: Locator, what: string): Promise<void> {
+export async function expectOnScreenAndTappable(
+  page: Page,
+  control: Locator,
+  what: string,
+  options: { scrolled?: boolean } = {},
+): Promise<void> {
   await expect(control, what).toBeVisible();
+  // A zoomed page may need a scroll to bring the control in, as the player would do.
+  if (options.scrolled) await control.scrollIntoViewIfNeeded();
   await expect
     .poll(
       async () => {

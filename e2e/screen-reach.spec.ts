@@ -174,8 +174,13 @@ for (const size of SIZES) {
 
     // Zoomed to 150 %, the drawer still reaches the eraser and the clear button.
     await drawer.page.setViewportSize(zoomed(size));
-    await expectOnScreenAndTappable(drawer.page, toolbar.getByTestId('tool-Eraser'), 'eraser at 150 %');
-    await expectOnScreenAndTappable(drawer.page, toolbar.getByTestId('tool-ClearCanvas'), 'clear at 150 %');
+    for (const [tool, name] of [
+      ['tool-Eraser', 'eraser'],
+      ['tool-ClearCanvas', 'clear'],
+    ] as const)
+      await expectOnScreenAndTappable(drawer.page, toolbar.getByTestId(tool), `${name} at 150 %`, {
+        scrolled: true,
+      });
   });
 
   test(`telestrations at ${label}: freestyle topic, chat and voice bar, toolbar clear of the avatars`, async ({
@@ -274,8 +279,13 @@ for (const size of SIZES) {
     await expectNoSeriousAxeViolations(drawer.page, `telestrations page in play at ${label}`);
 
     await drawer.page.setViewportSize(zoomed(size));
-    await expectOnScreenAndTappable(drawer.page, toolbar.getByTestId('tool-Eraser'), 'eraser at 150 %');
-    await expectOnScreenAndTappable(drawer.page, toolbar.getByTestId('tool-ClearCanvas'), 'clear at 150 %');
+    for (const [tool, name] of [
+      ['tool-Eraser', 'eraser'],
+      ['tool-ClearCanvas', 'clear'],
+    ] as const)
+      await expectOnScreenAndTappable(drawer.page, toolbar.getByTestId(tool), `${name} at 150 %`, {
+        scrolled: true,
+      });
   });
 
   test(`dialogs at ${label} zoomed to 150 %: nickname OK, room code Join and Cancel, word list Save`, async ({
