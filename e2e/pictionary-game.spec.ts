@@ -358,6 +358,13 @@ test('three players play a whole pictionary game and come back to the room', asy
   const rows = ana.page.getByTestId('pictionary-ranking-row');
   await expect(rows).toHaveCount(3);
   await expect(ana.page.getByTestId('pictionary-one-more')).toContainText('One More Game');
+  // Its countdown lies inside the button at its right end, over nothing else.
+  const oneMore = (await ana.page.getByTestId('pictionary-one-more').boundingBox())!;
+  const countdown = (await ana.page.getByTestId('pictionary-final-countdown').boundingBox())!;
+  expect(countdown.x).toBeGreaterThan(oneMore.x + oneMore.width / 2);
+  expect(countdown.x + countdown.width).toBeLessThanOrEqual(oneMore.x + oneMore.width);
+  expect(countdown.y).toBeGreaterThanOrEqual(oneMore.y);
+  expect(countdown.y + countdown.height).toBeLessThanOrEqual(oneMore.y + oneMore.height);
   // A line sent while the ranking shows reaches the others.
   await say(bo, 'good game');
   for (const player of [ana, cy]) await expectLineShown(player, 'Bo: good game');
