@@ -57,7 +57,7 @@ export async function signInReturningPlayer(
 
 /** From home: the profile menu, the profile page, and its nickname dialog; gives the dialog. */
 export async function openNicknameDialog(page: Page, nickname: string) {
-  await page.getByRole('button', { name: nickname }).click();
+  await page.getByRole('button', { name: nickname, exact: true }).click();
   await page
     .getByRole('dialog', { name: 'Edit Profile' })
     .getByRole('button', { name: 'Edit Profile' })
