@@ -1,4 +1,4 @@
-import { test, expect, type Browser, type Page } from './fixtures';
+import { test, expect, type Browser, type Locator, type Page } from './fixtures';
 import { control, resetBackend } from './backend';
 import { openNicknameDialog, signInReturningPlayer } from './road-support';
 import { expectNoSeriousAxeViolations, expectOnScreenAndTappable, expectReadable } from './screen-checks';
@@ -76,6 +76,20 @@ async function expectSteadyOpening(player: Player, mark: number, what: string): 
   expect(total, `layout shift as the ${what} page opens for ${player.nickname}: ${moved}`).toBeLessThan(
     MAX_LAYOUT_SHIFT,
   );
+}
+
+/** Zoomed to 150 %, the drawer still reaches the eraser and the clear button. */
+async function expectEraserAndClearZoomed(
+  page: Page,
+  toolbar: Locator,
+  size: { width: number; height: number },
+): Promise<void> {
+  await page.setViewportSize(zoomed(size));
+  for (const [tool, name] of [
+    ['tool-Eraser', 'eraser'],
+    ['tool-ClearCanvas', 'clear'],
+  ] as const)
+    await expectOnScreenAndTappable(page, toolbar.getByTestId(tool), `${name} at 150 %`, { scrolled: true });
 }
 
 const homeCard = (page: Page, title: string) =>
@@ -172,15 +186,7 @@ for (const size of SIZES) {
       'Quit while the guess input is open',
     );
 
-    // Zoomed to 150 %, the drawer still reaches the eraser and the clear button.
-    await drawer.page.setViewportSize(zoomed(size));
-    for (const [tool, name] of [
-      ['tool-Eraser', 'eraser'],
-      ['tool-ClearCanvas', 'clear'],
-    ] as const)
-      await expectOnScreenAndTappable(drawer.page, toolbar.getByTestId(tool), `${name} at 150 %`, {
-        scrolled: true,
-      });
+    await expectEraserAndClearZoomed(drawer.page, toolbar, size);
   });
 
   test(`telestrations at ${label}: freestyle topic, chat and voice bar, toolbar clear of the avatars`, async ({
@@ -278,14 +284,7 @@ for (const size of SIZES) {
     );
     await expectNoSeriousAxeViolations(drawer.page, `telestrations page in play at ${label}`);
 
-    await drawer.page.setViewportSize(zoomed(size));
-    for (const [tool, name] of [
-      ['tool-Eraser', 'eraser'],
-      ['tool-ClearCanvas', 'clear'],
-    ] as const)
-      await expectOnScreenAndTappable(drawer.page, toolbar.getByTestId(tool), `${name} at 150 %`, {
-        scrolled: true,
-      });
+    await expectEraserAndClearZoomed(drawer.page, toolbar, size);
   });
 
   test(`dialogs at ${label} zoomed to 150 %: nickname OK, room code Join and Cancel, word list Save`, async ({
