@@ -143,7 +143,7 @@ function VerdictPart({
       </div>
       <div className={styles.judgeTexts}>
         <DashedLine />
-        {perfect ? tr('perfect_match') : tr('does_it_match')}
+        <span className={styles.judgeQuestion}>{perfect ? tr('perfect_match') : tr('does_it_match')}</span>
         <DashedLine />
       </div>
       <div className={styles.judgeTexts}>
