@@ -507,7 +507,7 @@ test('when the master leaves, another player becomes master and the game goes on
   const players = await startedGame(browser, ['Ana', 'Bo', 'Cy', 'Dan']);
   const [ana, ...others] = players;
   await expectStep(ana, 1);
-  await ana.page.getByTestId('telestrations-page').getByRole('button', { name: 'Back' }).click();
+  await ana.page.getByTestId('telestrations-page').getByRole('button', { name: 'Quit' }).click();
   await ana.page.getByRole('dialog').getByRole('button', { name: 'Quit' }).click();
   await expect(ana.page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
   await playOn(others, 1, 4, ana);

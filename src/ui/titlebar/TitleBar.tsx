@@ -44,7 +44,7 @@ export function TitleBar({
   backIcon,
   onBack,
   actions,
-  backLabel = 'Back',
+  backLabel,
 }: TitleBarProps) {
   const statusIcons = brightness === 'dark' ? 'light' : 'dark';
   const route = useContext(RouteContext);
