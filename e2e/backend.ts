@@ -1,7 +1,5 @@
 // Helpers for browser tests to reach the local backend's test-control surface.
 
-import type { Browser } from '@playwright/test';
-
 export const backendOrigin = process.env.E2E_BACKEND_ORIGIN ?? 'http://127.0.0.1:8787';
 
 export async function control(path: string, body: unknown = {}): Promise<unknown> {
@@ -15,12 +13,3 @@ export async function control(path: string, body: unknown = {}): Promise<unknown
 }
 
 export const resetBackend = () => control('reset');
-
-/**
- * Closes the browser contexts a test opened for its players. The browser outlives the test, and
- * a player's page left open would keep calling the backend (heartbeats, token refreshes) into the
- * tests after it.
- */
-export async function closePlayers(browser: Browser): Promise<void> {
-  await Promise.all(browser.contexts().map((context) => context.close()));
-}

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { Touches, at, canvasBox, line, openLab, pointsJson } from './canvas-lab';
 
 // A quick drawer taps the toolbar right after lifting the finger: the tap must count at once.

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { compareInk, openLab, painted, type CanvasIndex } from './canvas-lab';
 
 // The reveal's painting on the canvas lab page: a drawing handed over stroke by stroke, as the

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { Touches, at, canvasBox, line, openLab, painted, pixelAt, popupSettled } from './canvas-lab';
 
 const CLEAR = [0, 0, 0, 0];

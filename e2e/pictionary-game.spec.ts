@@ -1,5 +1,5 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { backendOrigin, closePlayers, control, resetBackend } from './backend';
+import { expect, test, type Browser, type Page } from './fixtures';
+import { backendOrigin, control, resetBackend } from './backend';
 import { at, line, painted, Touches } from './canvas-lab';
 import { fakeKeyboard, setKeyboardHeight } from './fake-keyboard';
 import { signInReturningPlayer } from './road-support';
@@ -150,10 +150,6 @@ function expectWordKept(guesser: Player, round: number, word: string): void {
   // The result itself names it.
   expect(guesser.frames[result]!.toLowerCase()).toContain(word.toLowerCase());
 }
-
-test.afterEach(async ({ browser }) => {
-  await closePlayers(browser);
-});
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -362,6 +358,13 @@ test('three players play a whole pictionary game and come back to the room', asy
   const rows = ana.page.getByTestId('pictionary-ranking-row');
   await expect(rows).toHaveCount(3);
   await expect(ana.page.getByTestId('pictionary-one-more')).toContainText('One More Game');
+  // Its countdown lies inside the button at its right end, over nothing else.
+  const oneMore = (await ana.page.getByTestId('pictionary-one-more').boundingBox())!;
+  const countdown = (await ana.page.getByTestId('pictionary-final-countdown').boundingBox())!;
+  expect(countdown.x).toBeGreaterThan(oneMore.x + oneMore.width / 2);
+  expect(countdown.x + countdown.width).toBeLessThanOrEqual(oneMore.x + oneMore.width);
+  expect(countdown.y).toBeGreaterThanOrEqual(oneMore.y);
+  expect(countdown.y + countdown.height).toBeLessThanOrEqual(oneMore.y + oneMore.height);
   // A line sent while the ranking shows reaches the others.
   await say(bo, 'good game');
   for (const player of [ana, cy]) await expectLineShown(player, 'Bo: good game');

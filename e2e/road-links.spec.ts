@@ -1,5 +1,5 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { closePlayers, control, resetBackend } from './backend';
+import { expect, test, type Browser, type Page } from './fixtures';
+import { control, resetBackend } from './backend';
 import { signInOnLoginPage, signInReturningPlayer } from './road-support';
 
 // A room link shared by one player opens the app at that room for another, and only once.
@@ -21,10 +21,6 @@ async function playerPage(browser: Browser): Promise<Page> {
   });
   return page;
 }
-
-test.afterEach(async ({ browser }) => {
-  await closePlayers(browser);
-});
 
 test.beforeEach(async () => {
   await resetBackend();

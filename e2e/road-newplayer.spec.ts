@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { encryptShareText } from '../src/room/shareLinkCipher';
 import { control, resetBackend } from './backend';
 import { pictureFile, signInOnLoginPage, signInReturningPlayer } from './road-support';

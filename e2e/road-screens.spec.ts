@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { control, resetBackend } from './backend';
 import { pictureFile, seedCompleteAccount, signInOnLoginPage } from './road-support';
 

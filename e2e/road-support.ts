@@ -54,3 +54,16 @@ export async function signInReturningPlayer(
   await expect(page.getByTestId('home-user-name')).toHaveText(nickname);
   return account;
 }
+
+/** From home: the profile menu, the profile page, and its nickname dialog; gives the dialog. */
+export async function openNicknameDialog(page: Page, nickname: string) {
+  await page.getByRole('button', { name: nickname, exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Edit Profile' })
+    .getByRole('button', { name: 'Edit Profile' })
+    .click();
+  await page.getByTestId('nickname-row').click();
+  const dialog = page.getByRole('dialog').filter({ has: page.getByRole('textbox') });
+  await expect(dialog).toBeVisible();
+  return dialog;
+}

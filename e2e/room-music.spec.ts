@@ -1,5 +1,5 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { closePlayers, resetBackend } from './backend';
+import { expect, test, type Browser, type Page } from './fixtures';
+import { resetBackend } from './backend';
 import { signInReturningPlayer } from './road-support';
 
 // The background music of a room without voice: asked for when the room is joined, stopped when
@@ -39,10 +39,6 @@ async function openPictionaryList(page: Page): Promise<void> {
     .click();
   await expect(page.getByTestId('room-list-page')).toBeVisible();
 }
-
-test.afterEach(async ({ browser }) => {
-  await closePlayers(browser);
-});
 
 test.beforeEach(async () => {
   await resetBackend();

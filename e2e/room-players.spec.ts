@@ -1,5 +1,5 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { backendOrigin, closePlayers, control, resetBackend } from './backend';
+import { expect, test, type Browser, type Page } from './fixtures';
+import { backendOrigin, control, resetBackend } from './backend';
 import { signInReturningPlayer } from './road-support';
 
 // Several players, each in a browser of their own, meet in one room through the local backend:
@@ -60,10 +60,6 @@ async function sendChat(player: Player, text: string): Promise<void> {
   await player.page.getByTestId('chat-input').fill(text);
   await player.page.getByTestId('chat-send').click();
 }
-
-test.afterEach(async ({ browser }) => {
-  await closePlayers(browser);
-});
 
 test.beforeEach(async () => {
   await resetBackend();

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 // The room pages drawn with a made-up room (the room lab), at phone and tablet size. The pictures
 // land in .e2e/room-screens/ for a person to look at; the checks catch what would look

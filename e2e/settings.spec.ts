@@ -1,5 +1,5 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { backendOrigin, closePlayers, resetBackend } from './backend';
+import { expect, test, type Browser, type Page } from './fixtures';
+import { backendOrigin, resetBackend } from './backend';
 import { signInReturningPlayer } from './road-support';
 
 // The settings pages on a phone: the rows, the sound switches across a restart, signing out,
@@ -18,10 +18,6 @@ async function signedInPlayer(browser: Browser, name: string, nickname: string) 
   const { accountId } = await signInReturningPlayer(page, name, nickname);
   return { page, accountId };
 }
-
-test.afterEach(async ({ browser }) => {
-  await closePlayers(browser);
-});
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -115,14 +111,14 @@ test('an account deleted while it sits in a room leaves it for the other player,
 
   await settings.clock.pauseAt(Date.now() + 60_000);
   await button.click();
-  await expect(button).toHaveText('Read and Confirm（14s）');
+  await expect(button).toHaveText('Read and Confirm (14s)');
   await expect(settings.getByText('Tap the button again to confirm the cancellation')).toBeVisible();
   await expect(settings.getByTestId('logoff-notice')).toContainText('After the cancellation');
   await button.click();
   await settings.clock.runFor(1000);
-  await expect(button).toHaveText('Read and Confirm（13s）');
+  await expect(button).toHaveText('Read and Confirm (13s)');
   await settings.clock.runFor(12_000);
-  await expect(button).toHaveText('Read and Confirm（1s）');
+  await expect(button).toHaveText('Read and Confirm (1s)');
   await button.click();
   await expect(settings.getByRole('alertdialog')).toHaveCount(0);
   await settings.clock.runFor(1000);

@@ -1,7 +1,8 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { backendOrigin, closePlayers, control, resetBackend } from './backend';
+import { expect, test, type Browser, type Page } from './fixtures';
+import { backendOrigin, control, resetBackend } from './backend';
 import { line, Touches } from './canvas-lab';
 import { signInReturningPlayer } from './road-support';
+import { expectReadable } from './screen-checks';
 
 // Telestrations in browsers: the master's app referees over the room channel. Each player has a
 // browser of his own with Playwright's clock installed, so the phase timers can be run on.
@@ -274,6 +275,14 @@ async function playReveal(players: Player[]): Promise<void> {
     }
     likedDrawer = (await revealCard(players[0]).getAttribute('data-drawer')) ?? '';
     const judge = players[1];
+    // The panel's texts read on its card.
+    const panel = judge.page.getByTestId('judge-panel');
+    await expectReadable(judge.page, panel.getByTestId('judge-last-guess'), 'judging panel: the last guess');
+    await expectReadable(
+      judge.page,
+      panel.getByText(/^(Does It Match\?|Perfect Match!)$/),
+      'judging panel: the question',
+    );
     await judge.page.getByTestId('verdict-correct').click();
     await expect(judge.page.getByTestId('own-verdict')).toHaveAttribute('data-verdict', 'true');
     for (const player of players) {
@@ -341,10 +350,6 @@ async function screenshotAtPhoneSizes(player: Player, name: string): Promise<voi
   }
   await player.page.setViewportSize(own);
 }
-
-test.afterEach(async ({ browser }) => {
-  await closePlayers(browser);
-});
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -502,7 +507,7 @@ test('when the master leaves, another player becomes master and the game goes on
   const players = await startedGame(browser, ['Ana', 'Bo', 'Cy', 'Dan']);
   const [ana, ...others] = players;
   await expectStep(ana, 1);
-  await ana.page.getByTestId('telestrations-page').getByRole('button', { name: 'Back' }).click();
+  await ana.page.getByTestId('telestrations-page').getByRole('button', { name: 'Quit' }).click();
   await ana.page.getByRole('dialog').getByRole('button', { name: 'Quit' }).click();
   await expect(ana.page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
   await playOn(others, 1, 4, ana);

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { resetBackend } from './backend';
 
 // The texts follow the device language at start (en, es or pt, else English) and a change of

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { backendOrigin, resetBackend } from './backend';
 
 // Every shared piece at phone and tablet size: each fits the screen, nothing spills sideways,

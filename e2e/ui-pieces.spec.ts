@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { backendOrigin, control, resetBackend } from './backend';
 
 // The shared UI pieces on a real page: the dev-only lab page of the built app.

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { resetBackend } from './backend';
 
 // Every route of the table, opened without any argument (as a stale caller or a bare link

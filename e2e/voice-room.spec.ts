@@ -1,5 +1,5 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { closePlayers, resetBackend } from './backend';
+import { expect, test, type Browser, type Page } from './fixtures';
+import { resetBackend } from './backend';
 
 // Two players in one voice room, each in a browser of their own with Chromium's fake microphone
 // (a beep every half second). They talk over WebRTC; the lab page shows each volume round.
@@ -61,10 +61,6 @@ async function loudestOver(page: Page, account: number, rounds = 4): Promise<num
 
 const playing = (page: Page) =>
   page.evaluate(() => window.voiceProbe.players.filter((p) => p.srcObject !== null).map((p) => !p.muted));
-
-test.afterEach(async ({ browser }) => {
-  await closePlayers(browser);
-});
 
 test('two players hear each other, see who speaks, mute, and leave', async ({ browser }) => {
   await resetBackend();

@@ -1,13 +1,9 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { backendOrigin, closePlayers, control, resetBackend } from './backend';
+import { expect, test, type Browser, type Page } from './fixtures';
+import { backendOrigin, control, resetBackend } from './backend';
 import { signInReturningPlayer } from './road-support';
 
 // Word lists: a player builds, submits, edits and deletes lists of their own; a room master picks
 // a room's pack from the dictionary, and every player of the room sees it.
-
-test.afterEach(async ({ browser }) => {
-  await closePlayers(browser);
-});
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -185,12 +181,12 @@ test('a new room shows its default pack, and the master picks a shared list from
   await expect(wordSource(bo)).toContainText('Around the House');
 
   // A member cannot choose.
-  await wordSource(bo).getByRole('button', { name: 'Around the House', exact: true }).click();
+  await wordSource(bo).getByRole('button', { name: 'Word Pack Around the House', exact: true }).click();
   await expect(bo.page.getByText('Only the host can choose the words')).toBeVisible();
   await expect(bo.page.getByTestId('dictionary')).toHaveCount(0);
 
   // The master opens the dictionary: the official tab pages through every official list.
-  await wordSource(ana).getByRole('button', { name: 'Around the House', exact: true }).click();
+  await wordSource(ana).getByRole('button', { name: 'Word Pack Around the House', exact: true }).click();
   const dictionary = ana.page.getByTestId('dictionary');
   await expect(dictionary).toBeVisible();
   const official = dictionary.getByTestId('dictionary-tab-official').getByTestId('dictionary-entry');

@@ -7,28 +7,37 @@ export interface ShareRequest {
   anchor: { x: number; y: number; width: number; height: number } | null;
 }
 
+/** "opened": the system sheet was shown (shared or dismissed); "unavailable": there is none. */
+export type ShareOutcome = 'opened' | 'unavailable';
+
 export interface ShareSheet {
   /** Opens the sheet; resolves once it closed or could not open. Never rejects. */
-  share(request: ShareRequest): Promise<void>;
+  share(request: ShareRequest): Promise<ShareOutcome>;
 }
 
 /** The Web Share API, where the browser has one. */
 export class BrowserShareSheet implements ShareSheet {
-  async share({ text, subject }: ShareRequest): Promise<void> {
+  async share({ text, subject }: ShareRequest): Promise<ShareOutcome> {
+    if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return 'unavailable';
     try {
-      if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return;
       await navigator.share({ text, title: subject });
-    } catch {
-      // dismissed by the player, or refused by the browser: nothing to report
+    } catch (error) {
+      // A browser that refuses to share at all has no sheet for the player; a dismissal is an
+      // answer of the player's.
+      if (error instanceof DOMException && error.name === 'NotAllowedError') return 'unavailable';
     }
+    return 'opened';
   }
 }
 
-/** Keeps every request; the share sheet of tests. */
+/** Keeps every request; the share sheet of tests, which may play a device without one. */
 export class RecordingShareSheet implements ShareSheet {
   readonly requests: ShareRequest[] = [];
 
-  async share(request: ShareRequest): Promise<void> {
+  constructor(private readonly outcome: ShareOutcome = 'opened') {}
+
+  async share(request: ShareRequest): Promise<ShareOutcome> {
     this.requests.push(request);
+    return this.outcome;
   }
 }

@@ -68,7 +68,13 @@ export function DictionaryPage({ game }: { game: GameType }) {
   );
 
   return (
-    <div className={styles.sheet} data-testid="dictionary">
+    <div
+      className={styles.sheet}
+      role="dialog"
+      aria-modal="true"
+      aria-label={tr('word_pack')}
+      data-testid="dictionary"
+    >
       <div className={styles.tabStrip} role="tablist">
         {textTab('official')}
         {textTab('share')}

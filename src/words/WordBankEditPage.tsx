@@ -100,20 +100,24 @@ export function WordBankEditPage({ args, route }: PageProps) {
           </div>
         </div>
         <div className={styles.buttons}>
-          <ImageButton
-            width={150}
-            height={52}
-            background={imageAsset('img_button_right.png')}
-            label={tr('save')}
-            onTap={() => void editor.save()}
-          />
-          <ImageButton
-            width={170}
-            height={52}
-            background={imageAsset('img_button_right.png')}
-            label={tr('save_and_submit')}
-            onTap={() => void editor.saveAndSubmit()}
-          />
+          <span className={`${styles.buttonSlot} ${styles.saveSlot}`}>
+            <ImageButton
+              width="100%"
+              height={52}
+              background={imageAsset('img_button_right.png')}
+              label={tr('save')}
+              onTap={() => void editor.save()}
+            />
+          </span>
+          <span className={`${styles.buttonSlot} ${styles.submitSlot}`}>
+            <ImageButton
+              width="100%"
+              height={52}
+              background={imageAsset('img_button_right.png')}
+              label={tr('save_and_submit')}
+              onTap={() => void editor.saveAndSubmit()}
+            />
+          </span>
         </div>
       </div>
     </div>

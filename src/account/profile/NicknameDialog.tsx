@@ -13,8 +13,6 @@ import styles from './NicknameDialog.module.css';
 
 export type NicknameDialogResult = 'confirm' | 'cancel';
 
-const BUTTON_WIDTH = 128;
-
 interface NicknameDialogProps {
   initialText: string;
   onConfirm: (nickname: string) => void;
@@ -54,18 +52,20 @@ function NicknameDialog({ initialText, onConfirm }: NicknameDialogProps) {
         }}
       />
       <div className={styles.buttons}>
-        <ImageButton
-          label={tr('cancel')}
-          width={BUTTON_WIDTH}
-          height={56}
-          fontSize={20}
-          background={buttonBackground}
-          onTap={() => route.pop('cancel' satisfies NicknameDialogResult)}
-        />
-        <span style={{ opacity: trimmed === '' ? 0.5 : 1 }}>
+        <span className={styles.buttonSlot}>
+          <ImageButton
+            label={tr('cancel')}
+            width="100%"
+            height={56}
+            fontSize={20}
+            background={buttonBackground}
+            onTap={() => route.pop('cancel' satisfies NicknameDialogResult)}
+          />
+        </span>
+        <span className={styles.buttonSlot} style={{ opacity: trimmed === '' ? 0.5 : 1 }}>
           <ImageButton
             label={tr('confirm')}
-            width={BUTTON_WIDTH}
+            width="100%"
             height={56}
             fontSize={20}
             background={buttonBackground}

@@ -136,8 +136,8 @@ describe('button', () => {
   const tr = (key: string) => `<${key}>`;
   it.each([
     [15, '<apply_cancel>', true],
-    [14, '<sure_and_confirm_cancel>（14s）', false],
-    [1, '<sure_and_confirm_cancel>（1s）', false],
+    [14, '<sure_and_confirm_cancel> (14s)', false],
+    [1, '<sure_and_confirm_cancel> (1s)', false],
     [0, '<sure_and_confirm_cancel>', true],
   ])('at %i reads %s, on its picture: %s', (countdown, label, filled) => {
     expect(logoffButton(countdown, tr)).toEqual({ label, filled });

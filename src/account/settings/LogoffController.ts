@@ -90,5 +90,6 @@ export function logoffButton(
 ): { label: string; filled: boolean } {
   if (countdown >= COUNTDOWN_START) return { label: tr('apply_cancel'), filled: true };
   if (countdown <= 0) return { label: tr('sure_and_confirm_cancel'), filled: true };
-  return { label: `${tr('sure_and_confirm_cancel')}（${countdown}s）`, filled: false };
+  // The app's texts are all in Latin script: ASCII brackets and a blank, as in "Confirm (13s)".
+  return { label: `${tr('sure_and_confirm_cancel')} (${countdown}s)`, filled: false };
 }

@@ -2,6 +2,7 @@ import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type React
 import { useTranslation } from 'react-i18next';
 import { useObservable } from '../../base/useObservable';
 import type { Navigator, RouteEntry } from '../../navigation/Navigator';
+import { DialogFrame } from './DialogFrame';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { PlaceholderPage } from './PlaceholderPage';
 import { RouteContext, type RouteHandle } from '../../navigation/RouteContext';
@@ -142,13 +143,13 @@ function EntryHost({
         className={styles.barrier}
         onClick={entry.barrierDismissible && leaving === null ? () => handle.pop() : undefined}
       />
-      <div className={isSheet ? styles.sheetFrame : styles.dialogFrame} role="dialog" aria-modal="true">
+      <DialogFrame className={isSheet ? styles.sheetFrame : styles.dialogFrame} entryId={entry.id}>
         <RouteContext.Provider value={handle}>
           <PageErrorBoundary routeName={entry.kind} onLeave={() => handle.pop()}>
             {entry.content}
           </PageErrorBoundary>
         </RouteContext.Provider>
-      </div>
+      </DialogFrame>
     </div>
   );
 }

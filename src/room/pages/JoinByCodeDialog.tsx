@@ -59,16 +59,18 @@ export function JoinByCodeDialog({ join }: { join: JoinByCode }) {
           data-testid="join-by-code-field"
         />
         <div className={styles.buttons}>
-          <ImageButton
-            width={124}
-            height={48}
-            background={button}
-            label={tr('cancel')}
-            onTap={() => route.pop()}
-          />
-          <span data-testid="join-by-code-join">
+          <span className={styles.buttonSlot}>
             <ImageButton
-              width={124}
+              width="100%"
+              height={48}
+              background={button}
+              label={tr('cancel')}
+              onTap={() => route.pop()}
+            />
+          </span>
+          <span className={styles.buttonSlot} data-testid="join-by-code-join">
+            <ImageButton
+              width="100%"
               height={48}
               background={button}
               label={tr('join')}

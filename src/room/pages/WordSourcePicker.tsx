@@ -29,34 +29,26 @@ export function WordSourcePicker({
   const frameStyle = { backgroundImage: cssImage(frame) };
   return (
     <div className={styles.row} data-testid="word-source">
-      <div
-        role="button"
-        tabIndex={0}
+      {/* One control: with freestyle on it brings the word pack back; with the pack on it opens
+          the pack chooser, since choosing the pack again would change nothing. */}
+      <button
+        type="button"
         className={`${styles.card} ${freestyle ? '' : styles.active}`}
         style={frameStyle}
-        onClick={() => onTap('wordPack')}
-        onKeyDown={(event) => event.key === 'Enter' && onTap('wordPack')}
+        onClick={() => onTap(freestyle ? 'wordPack' : 'packSelector')}
         aria-pressed={!freestyle}
       >
         <span className={styles.title}>{tr('word_pack')}</span>
         {freestyleOffered && !freestyle ? <img className={styles.check} src={checkMark} alt="" /> : null}
         {freestyle ? null : (
-          <button
-            type="button"
-            className={styles.selector}
-            style={{ backgroundImage: cssImage(selectorBox) }}
-            onClick={(event) => {
-              event.stopPropagation();
-              onTap('packSelector');
-            }}
-          >
+          <span className={styles.selector} style={{ backgroundImage: cssImage(selectorBox) }}>
             <span className={styles.selectorName}>
               {wordListName === null || wordListName === '' ? tr('choice_words') : wordListName}
             </span>
             <img className={styles.arrow} src={arrowDown} alt="" />
-          </button>
+          </span>
         )}
-      </div>
+      </button>
       {freestyleOffered ? (
         <button
           type="button"

@@ -9,12 +9,15 @@ const english: Record<string, string> = {
   invite: ' invite you to play ',
   app_name: 'Scribblora',
   room_code_copied: 'Room code copied',
+  room_link_copied: 'Room link copied',
   operate_failed: 'Operation failed',
 };
 
-function deps(overrides: { nickname?: string | null; clipboard?: Clipboard } = {}) {
+function deps(
+  overrides: { nickname?: string | null; clipboard?: Clipboard; shareSheet?: RecordingShareSheet } = {},
+) {
   const clipboard = overrides.clipboard ?? new RecordingClipboard();
-  const shareSheet = new RecordingShareSheet();
+  const shareSheet = overrides.shareSheet ?? new RecordingShareSheet();
   const value: InviteShareDeps = {
     clipboard,
     shareSheet,
@@ -39,10 +42,12 @@ describe('copyRoomCode', () => {
     expect(value.logShare).toHaveBeenCalledWith('pictionary', '77', 'code copy');
   });
 
-  it('a room without a code copies an empty text', async () => {
+  it('a room without a code (a public room) copies nothing and says nothing', async () => {
     const { value, clipboard } = deps();
     await copyRoomCode('', '77', 'telestrations', value);
-    expect((clipboard as RecordingClipboard).texts).toEqual(['']);
+    expect((clipboard as RecordingClipboard).texts).toEqual([]);
+    expect(value.toast).not.toHaveBeenCalled();
+    expect(value.logShare).not.toHaveBeenCalled();
   });
 
   it('a refused clipboard is not reported as copied', async () => {
@@ -69,6 +74,31 @@ describe('shareRoomLink', () => {
     expect(link.searchParams.get('userId')).toBe('42');
     expect(await decryptShareText(link.searchParams.get('channel')!, secret)).toBe('1234');
     expect(value.logShare).toHaveBeenCalledWith('pictionary', '1234', 'system');
+    // The sheet opened: nothing goes to the clipboard.
+    expect(value.toast).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Clipboard | undefined, string]>([
+    ['copies the link and says so', undefined, 'Room link copied'],
+    ['says the copy failed when the clipboard refuses', { writeText: async () => false }, 'Operation failed'],
+  ])('without a system share sheet, %s', async (_, clipboard, toast) => {
+    const {
+      value,
+      shareSheet,
+      clipboard: used,
+    } = deps({
+      clipboard,
+      shareSheet: new RecordingShareSheet('unavailable'),
+    });
+    await shareRoomLink('1234', anchor, 'pictionary', value);
+    expect(shareSheet.requests).toHaveLength(1);
+    expect(value.toast).toHaveBeenCalledExactlyOnceWith(toast);
+    if (used instanceof RecordingClipboard) {
+      expect(used.texts).toHaveLength(1);
+      const link = new URL(used.texts[0]!);
+      expect(link.pathname).toBe('/roomShare');
+      expect(await decryptShareText(link.searchParams.get('channel')!, secret)).toBe('1234');
+    }
   });
 
   it('a player without a cached nickname shares a text that starts with the invitation', async () => {

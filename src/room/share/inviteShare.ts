@@ -25,13 +25,21 @@ export async function copyRoomCode(
   gameType: GameType,
   deps: InviteShareDeps,
 ): Promise<void> {
-  if (!(await deps.clipboard.writeText(code))) {
-    // Never claim a copy that did not happen.
-    deps.toast(deps.tr('operate_failed'));
-    return;
-  }
-  deps.toast(deps.tr('room_code_copied'));
+  // A public room has no code: there is nothing to copy, and nothing to claim.
+  if (code === '') return;
+  if (!(await copyAndSay(code, 'room_code_copied', deps))) return;
   deps.logShare(gameType, roomIdText, 'code copy');
+}
+
+/** Puts the text on the clipboard and says so; never claims a copy that did not happen. */
+async function copyAndSay(
+  text: string,
+  doneKey: string,
+  deps: Pick<InviteShareDeps, 'clipboard' | 'toast' | 'tr'>,
+): Promise<boolean> {
+  const copied = await deps.clipboard.writeText(text);
+  deps.toast(deps.tr(copied ? doneKey : 'operate_failed'));
+  return copied;
 }
 
 /** "<nickname> invite you to play <app name> <link>": the "invite" text carries its own blanks. */
@@ -43,7 +51,11 @@ export async function buildRoomShareText(
   deps: Pick<InviteShareDeps, 'tr' | 'uri'>,
 ): Promise<string> {
   const uri = await buildRoomShareUri({ nickname, roomIdText, userId, gameType }, deps.uri);
-  return `${nickname}${deps.tr('invite')}${deps.tr('app_name')} ${uri}`;
+  return `${inviteSubject(nickname, deps.tr)} ${uri}`;
+}
+
+function inviteSubject(nickname: string, tr: (key: string) => string): string {
+  return `${nickname}${tr('invite')}${tr('app_name')}`;
 }
 
 export async function shareRoomLinkWith(
@@ -55,9 +67,11 @@ export async function shareRoomLinkWith(
   deps: InviteShareDeps,
 ): Promise<void> {
   deps.logShare(gameType, roomIdText, 'system');
-  const text = await buildRoomShareText(nickname, roomIdText, userId, gameType, deps);
-  const subject = `${nickname}${deps.tr('invite')}${deps.tr('app_name')}`;
-  await deps.shareSheet.share({ text, subject, anchor });
+  const uri = await buildRoomShareUri({ nickname, roomIdText, userId, gameType }, deps.uri);
+  const subject = inviteSubject(nickname, deps.tr);
+  const outcome = await deps.shareSheet.share({ text: `${subject} ${uri}`, subject, anchor });
+  // Without a system share sheet (a desktop browser) the link goes to the clipboard instead.
+  if (outcome === 'unavailable') await copyAndSay(uri, 'room_link_copied', deps);
 }
 
 export async function shareRoomLink(

@@ -1,3 +1,4 @@
+import { tr } from '../../core/i18n/tr';
 import { imageAsset } from '../../ui/imageAsset';
 import type { VoiceIcons } from './voiceControls';
 import styles from './VoiceButtons.module.css';
@@ -19,22 +20,36 @@ export function VoiceButtons({ icons, testIdPrefix, className, onSpeaker, onMic 
     <>
       <VoiceButton
         icon={icons.speakerIcon}
+        label={tr('voice_speaker')}
+        on={icons.speakerIcon === 'ic_btn_speaker_on'}
         testId={`${testIdPrefix}-speaker`}
         className={className}
         onTap={onSpeaker}
       />
-      <VoiceButton icon={icons.micIcon} testId={`${testIdPrefix}-mic`} className={className} onTap={onMic} />
+      <VoiceButton
+        icon={icons.micIcon}
+        label={tr('voice_microphone')}
+        on={icons.micIcon === 'ic_btn_mic_on'}
+        testId={`${testIdPrefix}-mic`}
+        className={className}
+        onTap={onMic}
+      />
     </>
   );
 }
 
+/** A toggle named by what it switches; pressed while that is on. */
 function VoiceButton({
   icon,
+  label,
+  on,
   testId,
   className,
   onTap,
 }: {
   icon: string;
+  label: string;
+  on: boolean;
   testId: string;
   className?: string;
   onTap(): unknown;
@@ -44,6 +59,8 @@ function VoiceButton({
       type="button"
       className={className ?? styles.button}
       onClick={() => void onTap()}
+      aria-label={label}
+      aria-pressed={on}
       data-testid={testId}
       data-icon={icon}
     >

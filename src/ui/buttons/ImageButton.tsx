@@ -37,6 +37,8 @@ export interface ImageButtonProps {
   centerSlice?: CenterSlice;
   /** Name for assistive technology when the button shows no label. */
   ariaLabel?: string;
+  /** Shown at the content's right end, after the label (a countdown, for one). */
+  trailing?: ReactNode;
 }
 
 interface Ripple {
@@ -57,6 +59,7 @@ export function ImageButton({
   background,
   centerSlice,
   ariaLabel,
+  trailing,
 }: ImageButtonProps) {
   const [ripples, setRipples] = useState<Ripple[]>([]);
   const nextRipple = useRef(1);
@@ -90,6 +93,7 @@ export function ImageButton({
             {label !== '' ? <FittedLabel text={label} fontSize={fontSize} /> : null}
           </>
         )}
+        {trailing}
       </span>
       <span className={styles.ripples} aria-hidden="true">
         {ripples.map((ripple) => (

@@ -1,6 +1,7 @@
 import { useContext, useEffect, type ReactNode } from 'react';
 import { RouteContext } from '../../navigation/RouteContext';
 import { Platform } from '../../platform';
+import { tr } from '../../core/i18n/tr';
 import { imageAsset } from '../imageAsset';
 import styles from './TitleBar.module.css';
 
@@ -43,7 +44,7 @@ export function TitleBar({
   backIcon,
   onBack,
   actions,
-  backLabel = 'Back',
+  backLabel,
 }: TitleBarProps) {
   const statusIcons = brightness === 'dark' ? 'light' : 'dark';
   const route = useContext(RouteContext);
@@ -56,7 +57,12 @@ export function TitleBar({
       {flexibleSpace ? <div className={styles.flexibleSpace}>{flexibleSpace}</div> : null}
       <div className={styles.toolbar} style={{ height: toolbarHeight }}>
         {showBack ? (
-          <button type="button" className={styles.back} onClick={() => onBack?.()} aria-label={backLabel}>
+          <button
+            type="button"
+            className={styles.back}
+            onClick={() => onBack?.()}
+            aria-label={backLabel ?? tr('go_back')}
+          >
             <img src={backIcon ?? imageAsset('icon_back.png')} alt="" draggable={false} />
           </button>
         ) : null}

@@ -289,4 +289,11 @@ export const en = {
   account_prompt_subtitle: 'to continue to the app',
   account_prompt_name: 'Account name',
   account_prompt_next: 'Next',
+  go_back: 'Back',
+  voice_speaker: 'Speaker',
+  voice_microphone: 'Microphone',
+  like_drawing: 'Like this drawing',
+  room_link_copied: 'Room link copied',
+  previous_drawing: 'Previous drawing',
+  next_drawing: 'Next drawing',
 };

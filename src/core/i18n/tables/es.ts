@@ -290,4 +290,11 @@ export const es: TableLike<typeof en> = {
   account_prompt_subtitle: 'para continuar en la app',
   account_prompt_name: 'Nombre de la cuenta',
   account_prompt_next: 'Siguiente',
+  go_back: 'Atrás',
+  voice_speaker: 'Altavoz',
+  voice_microphone: 'Micrófono',
+  like_drawing: 'Me gusta este dibujo',
+  room_link_copied: 'Enlace de la sala copiado',
+  previous_drawing: 'Dibujo anterior',
+  next_drawing: 'Dibujo siguiente',
 };

@@ -290,4 +290,11 @@ export const pt: TableLike<typeof en> = {
   account_prompt_subtitle: 'para continuar no app',
   account_prompt_name: 'Nome da conta',
   account_prompt_next: 'Avançar',
+  go_back: 'Voltar',
+  voice_speaker: 'Alto-falante',
+  voice_microphone: 'Microfone',
+  like_drawing: 'Curtir este desenho',
+  room_link_copied: 'Link da sala copiado',
+  previous_drawing: 'Desenho anterior',
+  next_drawing: 'Próximo desenho',
 };

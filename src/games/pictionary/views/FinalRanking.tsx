@@ -59,10 +59,8 @@ export function FinalRanking({
             background={imageAsset('img_button_left.png')}
             label={tr('one_more_game')}
             onTap={onOneMore}
+            trailing={<CountdownBadge seconds={countdown} testId="pictionary-final-countdown" />}
           />
-          <span className={styles.rankingCountdown}>
-            <CountdownBadge seconds={countdown} testId="pictionary-final-countdown" />
-          </span>
         </div>
         <div className={styles.rankingButton} data-testid="pictionary-quit">
           <ImageButton

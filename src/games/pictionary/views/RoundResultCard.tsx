@@ -33,6 +33,8 @@ export function RoundResultCard({ word, points, round, countdown, liked, tr, onL
           type="button"
           className={styles.like}
           onClick={onLike}
+          aria-label={tr('like_drawing')}
+          aria-pressed={liked}
           data-testid="pictionary-like"
           data-liked={liked}
         >

@@ -4,6 +4,7 @@ import { useObservable } from '../../../base/useObservable';
 import { DrawingCanvas, type DrawingCanvasHandle } from '../../../canvas/DrawingCanvas';
 import { tr } from '../../../core/i18n/tr';
 import { MemberId } from '../../../room/MemberId';
+import { ImageButton } from '../../../ui/buttons/ImageButton';
 import { imageAsset } from '../../../ui/imageAsset';
 import { withoutAiSuffix } from '../guessText';
 import type { TelestrationsController } from '../TelestrationsController';
@@ -137,12 +138,12 @@ function VerdictPart({
     <>
       <div className={styles.judgeTexts}>
         <span>{topic}</span>
-        <img src={imageAsset('tele_img_chain_pass_res_arrow.png')} alt="" />
+        <img className={styles.resArrow} src={imageAsset('tele_img_chain_pass_res_arrow.png')} alt="" />
         <span data-testid="judge-last-guess">{lastGuess}</span>
       </div>
       <div className={styles.judgeTexts}>
         <DashedLine />
-        {perfect ? tr('perfect_match') : tr('does_it_match')}
+        <span className={styles.judgeQuestion}>{perfect ? tr('perfect_match') : tr('does_it_match')}</span>
         <DashedLine />
       </div>
       <div className={styles.judgeTexts}>
@@ -255,12 +256,18 @@ function LikeCarousel({
         <button
           type="button"
           className={styles.iconButton}
+          aria-label={tr('previous_drawing')}
           onClick={() => setPage((page + pages - 1) % pages)}
         >
           <img src={arrow} alt="" style={{ transform: 'rotate(180deg)' }} />
         </button>
         <DrawingPreview key={page} controller={controller} data={drawingOf(page + 1)} />
-        <button type="button" className={styles.iconButton} onClick={() => setPage((page + 1) % pages)}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={tr('next_drawing')}
+          onClick={() => setPage((page + 1) % pages)}
+        >
           <img src={arrow} alt="" />
         </button>
       </div>
@@ -271,7 +278,7 @@ function LikeCarousel({
         disabled={!likeable}
         onClick={() => state.reveal.like(page)}
       >
-        <img src={imageAsset('tele_img_chain_pass_like.png')} alt={tr('fav_painting')} />
+        <img src={imageAsset('tele_img_chain_pass_like.png')} alt={tr('like_drawing')} />
       </button>
     </div>
   );
@@ -331,24 +338,29 @@ export function FinishView({
         ))}
       </div>
       <div className={styles.finishButtons}>
-        <button
-          type="button"
-          className={styles.finishButton}
-          style={{ backgroundImage: `url("${imageAsset('img_button_left.png')}")` }}
-          data-testid="one-more-game"
-          onClick={() => state.oneMoreGame()}
-        >
-          {tr('one_more_game')} <span data-testid="back-countdown">{reveal.backCountdown}</span>
-        </button>
-        <button
-          type="button"
-          className={styles.finishButton}
-          style={{ backgroundImage: `url("${imageAsset('img_button_left.png')}")` }}
-          data-testid="quit-game"
-          onClick={() => state.quitGame()}
-        >
-          {tr('quit_game')}
-        </button>
+        <span className={styles.finishButton} data-testid="one-more-game">
+          <ImageButton
+            width="100%"
+            height={48}
+            background={imageAsset('img_button_left.png')}
+            label={tr('one_more_game')}
+            onTap={() => state.oneMoreGame()}
+            trailing={
+              <span className={styles.backCountdown} data-testid="back-countdown">
+                {reveal.backCountdown}
+              </span>
+            }
+          />
+        </span>
+        <span className={styles.finishButton} data-testid="quit-game">
+          <ImageButton
+            width="100%"
+            height={48}
+            background={imageAsset('img_button_left.png')}
+            label={tr('quit_game')}
+            onTap={() => state.quitGame()}
+          />
+        </span>
       </div>
     </div>
   );

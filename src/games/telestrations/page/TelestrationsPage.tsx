@@ -162,7 +162,6 @@ function TelestrationsPageView({ state, route }: { state: TelestrationsPageState
   const width = Math.min(screen.width, MAX_BODY_WIDTH);
   const bodyHeight = screen.height - TITLE_BAR_HEIGHT;
   const mainHeight = Math.max(240, Math.min(width + 132, bodyHeight - 192));
-  const canvasSide = Math.max(160, Math.min(width - 16, mainHeight - 132));
   const phase = snapshot.phase;
   const inRound = controller.isDrawRound || controller.isGuessRound;
 
@@ -180,6 +179,7 @@ function TelestrationsPageView({ state, route }: { state: TelestrationsPageState
           subtitle={snapshot.titleText}
           showBack
           backIcon={imageAsset('tele_ic_exit_game_new.png')}
+          backLabel={tr('exit')}
           onBack={() => void confirmExit()}
           toolbarHeight={TITLE_BAR_HEIGHT}
         />
@@ -191,21 +191,18 @@ function TelestrationsPageView({ state, route }: { state: TelestrationsPageState
           </div>
           <div className={viewClass(phase === 'Scribblora')} data-testid="round-view">
             {inRound ? <ChainHeader controller={controller} /> : null}
-            <div
-              ref={canvasBox}
-              className={styles.canvasBox}
-              style={{ width: canvasSide, height: canvasSide }}
-              data-testid="main-canvas"
-            >
-              <DrawingCanvas
-                ref={canvasRef}
-                enabled={controller.isDrawRound && phase === 'Scribblora'}
-                listener={canvasListener}
-                className={styles.canvas}
-              />
-              {snapshot.round !== 0 && snapshot.roundTimerRunning ? (
-                <CountdownBadge seconds={snapshot.remainingSeconds} />
-              ) : null}
+            <div className={styles.canvasSlot}>
+              <div ref={canvasBox} className={styles.canvasBox} data-testid="main-canvas">
+                <DrawingCanvas
+                  ref={canvasRef}
+                  enabled={controller.isDrawRound && phase === 'Scribblora'}
+                  listener={canvasListener}
+                  className={styles.canvas}
+                />
+                {snapshot.round !== 0 && snapshot.roundTimerRunning ? (
+                  <CountdownBadge seconds={snapshot.remainingSeconds} />
+                ) : null}
+              </div>
             </div>
             {controller.isDrawRound ? (
               <div className={styles.bottomBar}>
@@ -241,6 +238,11 @@ function TelestrationsPageView({ state, route }: { state: TelestrationsPageState
                   data-testid="guess-open"
                   onClick={() => state.showGuessInput()}
                 >
+                  <img
+                    className={styles.buttonIcon}
+                    src={imageAsset('tele_ic_pass_answer_phone.png')}
+                    alt=""
+                  />
                   {tr('guess_what_it_is')}
                 </button>
               </div>
@@ -266,7 +268,9 @@ function TelestrationsPageView({ state, route }: { state: TelestrationsPageState
           </div>
         </div>
         <AvatarBar controller={controller} revision={snapshot.dataRevision} />
-        <ChatListView ref={chatList} messages={snapshot.chat} height={96} tr={(key) => tr(key)} />
+        <div className={styles.chatArea}>
+          <ChatListView ref={chatList} messages={snapshot.chat} tr={(key) => tr(key)} />
+        </div>
         <div className={styles.bottomRow}>
           <ChatInputBar
             tr={(key) => tr(key)}
@@ -302,7 +306,11 @@ function viewClass(shown: boolean): string {
 
 function CountdownBadge({ seconds, testId = 'round-countdown' }: { seconds: number; testId?: string }) {
   return (
-    <div className={styles.badge} data-testid={testId}>
+    <div
+      className={styles.badge}
+      style={{ backgroundImage: `url("${imageAsset('bg_black_square.png')}")` }}
+      data-testid={testId}
+    >
       {seconds}
     </div>
   );
@@ -392,18 +400,21 @@ function ChainHeader({ controller }: { controller: TelestrationsController }) {
   const previous = controller.previousMember;
   const next = controller.nextMember;
   const task = controller.currentTask?.data ?? '';
+  const arrow = <img className={styles.passArrow} src={imageAsset('tele_ic_pass_arrow.png')} alt="" />;
   return (
     <div className={styles.header} data-testid="chain-header">
       <div className={styles.side}>{step !== 1 ? tr('from') : ''}</div>
+      <div className={styles.arrowCell}>{step !== 1 ? arrow : null}</div>
       <div className={styles.headerTitle}>{controller.isDrawRound ? tr('draw_it') : tr('guess_it')}</div>
+      <div className={styles.arrowCell}>{!last ? arrow : null}</div>
       <div className={`${styles.side} ${styles.right}`}>{!last ? tr('pass_to') : ''}</div>
-      <div className={styles.side} data-testid="round-from">
+      <div className={`${styles.side} ${styles.fromName}`} data-testid="round-from">
         {step !== 1 && previous ? controller.nicknameOf(previous.userId) : ''}
       </div>
       <div className={styles.task} data-testid="round-task">
         {withoutAiSuffix(task)}
       </div>
-      <div className={`${styles.side} ${styles.right}`}>
+      <div className={`${styles.side} ${styles.right} ${styles.nextName}`}>
         {!last && next ? controller.nicknameOf(next.userId) : ''}
       </div>
     </div>
