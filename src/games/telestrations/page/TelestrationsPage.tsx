@@ -68,7 +68,6 @@ function pageState(route: RouteHandle): TelestrationsPageState | null {
     room,
     tr: (key, args) => tr(key, args ? { args } : {}),
     toast: (text) => Toast.show(text),
-    chatMessages: () => room.chatMessages,
     quitGame: () => {
       room.exitRoom();
       closePage();
@@ -266,7 +265,7 @@ function TelestrationsPageView({ state, route }: { state: TelestrationsPageState
           </div>
         </div>
         <AvatarBar controller={controller} revision={snapshot.dataRevision} />
-        <ChatListView ref={chatList} messages={snapshot.chat} height={96} tr={(key) => tr(key)} />
+        <ChatListView ref={chatList} messages={roomFacts.chatMessages} height={96} tr={(key) => tr(key)} />
         <div className={styles.bottomRow}>
           <ChatInputBar
             tr={(key) => tr(key)}
