@@ -620,6 +620,9 @@ export class PictionaryPageState
       this.deps.toast(this.deps.tr('kicked_out_room'));
     }
     if (!isInRoomOf(room)) this.quitGame();
+    // The voice's mute and speaker state lies outside the record: a change of it comes as this
+    // operation without an action.
+    else this.publish();
   }
 
   onRoomDestroyed(notice: RoomNotice | null): void {

@@ -434,6 +434,9 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
     // the spinner of the start tap down with it.
     if (action?.action === 'STOP') this.deps.loading.hide();
     if (!isReadyIn(room)) void this.markReady();
+    // The voice's mute and speaker state lies outside the record: a change of it comes as this
+    // operation without an action.
+    this.rebuild();
   }
 
   onRecvFromGameSvr(message: JsonMap): void {
