@@ -1,134 +1,83 @@
 import { ChatMessage } from '../../src/core/model/ChatMessage';
 import type { GameType } from '../../src/core/model/GameType';
-import type { RoomInfo } from '../../src/core/model/RoomInfo';
-import type { RoomSeat } from '../../src/core/model/RoomSeat';
-import { ActionResult } from '../../src/room/ActionResult';
-import type { RoomGameListener } from '../../src/room/RoomGameListener';
-import { seatViewOf, type RoomSeatView } from '../../src/room/RoomSeatView';
-import type { RoomPageController } from '../../src/room/pages/RoomPageState';
+import { ChannelMessage } from '../../src/realtime/ChannelMessage';
+import type { RoomController } from '../../src/room/RoomController';
+import { offlineRoom, roomJson } from '../../src/room/testing/offlineRoom';
 
-// A made-up room for the room lab: fixed players and chat lines, actions that change nothing on
-// any server. Lets the pages be looked at without a backend.
+// A made-up room for the room lab: a real room controller over a scripted backend, holding fixed
+// players and chat lines; its actions reach no server. Lets the pages be looked at without one.
 
+const ME = 101;
+const ROOM_ID = 5150;
 const NICKNAMES = ['Mia', 'Leonardo da Vinci Jr.', 'Kai', '', 'Zoë', 'Ravi', 'Sam', 'Olu'];
-
-function seat(accountId: number, number: number, ready: boolean): RoomSeat {
-  const base = { type: 'player', online: 'online', role: 0, banMic: false, banChat: false } as const;
-  return { ...base, accountId, number, ready: ready ? 'ready' : 'unready' };
-}
+/** Seat 4 is not ready, so the master is asked about him at the start tap. */
+const UNREADY_SEAT = 4;
+const READY = 1;
+const UNREADY = 2;
 
 function line(accountId: string, nickname: string, content: string): ChatMessage {
   return ChatMessage.plain({ accountId, nickname, avatar: '' }, content);
 }
 
-export class LabRoom implements RoomPageController {
-  listener: RoomGameListener | null = null;
-  readonly game = null;
-  roomType = 'private' as const;
-  locked = false;
-  voiceEnabled = true;
-  freestyleWords = false;
-  customWordsLibName: string | null = 'Animals & Nature';
-  replayId = 0;
-  myAccountId = 101;
-  rtc = { speakerMuted: false };
-  gamePlayers: RoomSeatView[] | null = null;
-  gameSeatMap: Map<number, string> | null = null;
-  roomInfo: RoomInfo;
-  private readonly seats: RoomSeat[];
-  private micMuted = false;
-  readonly chatMessages: ChatMessage[] = [
-    line('', '', 'Welcome! The master starts the game when everybody is ready.'),
-    line('102', 'Leonardo da Vinci Jr.', 'hi all 👋'),
-    line('103', 'Kai', '<b>not bold</b> — names and texts show as typed'),
-    line('101', 'Mia', 'ready when you are'),
-  ];
+const WELCOME_LINES = [
+  line('', '', 'Welcome! The master starts the game when everybody is ready.'),
+  line('102', 'Leonardo da Vinci Jr.', 'hi all 👋'),
+  line('103', 'Kai', '<b>not bold</b> — names and texts show as typed'),
+  line('101', 'Mia', 'ready when you are'),
+];
+
+/** The lab's private room with voice, `players` seated, the local player (Mia) its master. */
+function labRoomRecord(gameType: GameType, players: number) {
+  const seats = Array.from({ length: players }, (_, i) => ({
+    accountId: ME + i,
+    number: i + 1,
+    ready: i + 1 === UNREADY_SEAT ? UNREADY : READY,
+  }));
+  return roomJson(ROOM_ID, seats, {
+    gameId: gameType === 'pictionary' ? 263 : 262,
+    type: 2,
+    function: 1,
+    code: '482913',
+    extra: JSON.stringify({ custom_words_lib_name: 'Animals & Nature' }),
+  });
+}
+
+const profiles = (players: number) =>
+  Array.from({ length: players }, (_, i) => ({ accountId: ME + i, nickname: NICKNAMES[i] ?? '' }));
+
+export class LabRoom {
+  /** The room controller, once it holds the lab's room. */
+  readonly entered: Promise<RoomController>;
 
   constructor(
     readonly gameType: GameType,
     players: number,
   ) {
-    this.seats = Array.from({ length: players }, (_, i) => seat(101 + i, i + 1, i !== 3));
-    this.roomInfo = { roomId: 5150, code: '482913', accountId: 101 } as RoomInfo;
+    this.entered = this.enter(players);
   }
 
-  setListener(page: RoomGameListener): void {
-    this.listener = page;
-  }
-  removeListener(page: RoomGameListener): void {
-    if (this.listener === page) this.listener = null;
-  }
-  get seatViews(): RoomSeatView[] {
-    return this.seats.map((s) =>
-      seatViewOf(s, {
-        nickname: NICKNAMES[s.number - 1] ?? '',
-        avatar: '',
-        accountId: s.accountId,
-        avatarBox: '',
-        gender: 0,
-        propsResource: null,
-      }),
+  private async enter(players: number): Promise<RoomController> {
+    const { controller } = await offlineRoom(
+      labRoomRecord(this.gameType, players),
+      ME,
+      (_method, path) => {
+        if (path.startsWith('gameEngineRoom/playerInfo')) return { status: 200, body: profiles(players) };
+        if (path.startsWith('gameEngineRoom/start/'))
+          return { status: 409, body: { message: 'The lab room does not start games' } };
+        return undefined;
+      },
+      { session: { userId: async () => String(ME), nickname: async () => 'Mia', avatar: async () => null } },
     );
-  }
-  get seatMap(): Map<number, string> {
-    return new Map(this.seats.map((s) => [s.number - 1, String(s.accountId)]));
-  }
-  get seatedPlayers(): RoomSeat[] {
-    return this.seats;
-  }
-  get allSeatedReady(): boolean {
-    return this.seats.every((s) => s.ready === 'ready');
-  }
-  get isMaster(): boolean {
-    return true;
-  }
-  isInRoom(): boolean {
-    return true;
-  }
-  get isReady(): boolean {
-    return true;
-  }
-  get isMyMicMuted(): boolean {
-    return this.micMuted;
-  }
-  isMyAccount(accountId: number): boolean {
-    return accountId === this.myAccountId;
-  }
-  playerInfoFor(accountId: number) {
-    return this.seatViews.find((view) => view.accountId === String(accountId))?.playerInfo ?? null;
-  }
-  async refreshRoom(): Promise<void> {}
-  async ready(): Promise<ActionResult> {
-    return ActionResult.success();
-  }
-  async startGame(): Promise<ActionResult> {
-    return ActionResult.failure('The lab room does not start games');
-  }
-  async kickOut(): Promise<ActionResult> {
-    return ActionResult.success();
-  }
-  changeWordPack(pack: { id: number; cate: string }): void {
-    this.customWordsLibName = pack.cate;
-  }
-  setFreestyle(value: boolean): void {
-    this.freestyleWords = value;
-  }
-  exitRoom(): void {}
-  snapshotGamePlayers(): void {}
-  setMyMicMuted(muted: boolean): void {
-    this.micMuted = muted;
-  }
-  setSpeakerMuted(muted: boolean): void {
-    this.rtc = { speakerMuted: muted };
-  }
-  /** A line from another member arrives. */
-  receiveChat(nickname: string, text: string): void {
-    this.chatMessages.push(line('199', nickname, text));
-    this.listener?.onChatUpdated?.();
+    await controller.fetchPlayerInfos(profiles(players).map((profile) => profile.accountId));
+    for (const welcome of WELCOME_LINES) controller.addChatMessage(welcome);
+    return controller;
   }
 
-  sendChat(text: string): void {
-    this.chatMessages.push(line(String(this.myAccountId), 'Mia', text));
-    this.listener?.onChatUpdated?.();
+  /** A line from another member arrives on the room's channel. */
+  receiveChat(nickname: string, text: string): void {
+    const message = ChannelMessage.toText(ChannelMessage.ofChat(line('199', nickname, text)));
+    void this.entered.then((controller) =>
+      controller.routeChannelMessage(message, { userId: '199', channelId: String(ROOM_ID) }),
+    );
   }
 }

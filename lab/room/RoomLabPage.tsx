@@ -16,6 +16,7 @@ import { RoomListPageView } from '../../src/room/pages/RoomListPage';
 import { RoomPageState, type RoomPageDeps } from '../../src/room/pages/RoomPageState';
 import { RoomPageView } from '../../src/room/pages/RoomPage';
 import { LabRoom } from './LabRoom';
+import type { RoomController } from '../../src/room/RoomController';
 import { localeFlagEmoji } from '../../src/room/pages/localeFlagEmoji';
 import { RoomGameModes } from '../../src/room/game/roomGameModes';
 
@@ -144,6 +145,13 @@ async function labJoinByCode(code: string): Promise<number> {
 }
 const LAB_ROOM_CODE = '4242';
 
+/** The lab room's controller once it holds the room; null before. */
+function useEnteredRoom(room: LabRoom): RoomController | null {
+  const [controller, setController] = useState<RoomController | null>(null);
+  useEffect(() => void room.entered.then(setController), [room]);
+  return controller;
+}
+
 export function RoomLabPage({ args }: PageProps) {
   const scene = new URLSearchParams(location.search).get('scene') ?? 'telestrations';
   const [room] = useState(
@@ -151,6 +159,7 @@ export function RoomLabPage({ args }: PageProps) {
       new LabRoom(scene === 'pictionary' ? 'pictionary' : 'telestrations', scene === 'pictionary' ? 4 : 5),
   );
   const [state] = useState(() => new RoomPageState(labPageDeps()));
+  const controller = useEnteredRoom(room);
   const [list] = useState(() =>
     labList(scene === 'list-pictionary' ? 'pictionary' : null, scene === 'list-empty'),
   );
@@ -163,5 +172,6 @@ export function RoomLabPage({ args }: PageProps) {
     if (scene === 'join-code') void appNavigator.showDialog(<JoinByCodeDialog join={labJoinByCode} />);
   }, [scene, room]);
   if (scene.startsWith('list')) return <RoomListPageView page={list} />;
-  return <RoomPageView state={state} args={{ ...args, gameController: room, gameType: room.gameType }} />;
+  if (!controller) return null;
+  return <RoomPageView state={state} args={{ ...args, gameController: controller, gameType: room.gameType }} />;
 }

@@ -42,8 +42,12 @@ import type { RoomGamePort } from './game/RoomGamePort';
 import type { RoomGameSession } from './game/RoomGameSession';
 import type { RoomFlowHost, RoomOperations } from './RoomFlowHost';
 import {
+  allSeatedReadyIn,
   initialRoomSnapshot,
+  isInRoomOf,
   isMasterOf,
+  isReadyIn,
+  isSeatedIn,
   leftRoomSnapshot,
   seatedPlayersOf,
   withGamePlayersTaken,
@@ -306,18 +310,15 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort,
   }
 
   isInRoom(): boolean {
-    return this.isSeated(this.myAccountId);
+    return isInRoomOf(this.store.snapshot);
   }
 
   isSeated(accountId: number): boolean {
-    return accountId >= 1 && (this.roomInfo?.seats.some((seat) => seat.accountId === accountId) ?? false);
+    return isSeatedIn(this.store.snapshot, accountId);
   }
 
   get isReady(): boolean {
-    return (
-      this.roomInfo?.seats.some((seat) => seat.accountId === this.myAccountId && seat.ready === 'ready') ??
-      false
-    );
+    return isReadyIn(this.store.snapshot);
   }
 
   get seatedPlayers(): RoomSeat[] {
@@ -329,7 +330,7 @@ export class RoomController implements RtmRoomLink, VoiceRoomHost, RoomGamePort,
   }
 
   get allSeatedReady(): boolean {
-    return this.seatedPlayers.every((seat) => seat.ready === 'ready');
+    return allSeatedReadyIn(this.store.snapshot);
   }
 
   get myAccountIdText(): string {

@@ -72,6 +72,33 @@ export function seatedPlayersOf(room: RoomInfo | null): RoomSeat[] {
   return room?.seats.filter((seat) => seat.type === 'player') ?? [];
 }
 
+/** The account holds a seat of the room (any seat type). */
+export function isSeatedIn(snapshot: RoomSnapshot, accountId: number): boolean {
+  return accountId >= 1 && (snapshot.roomInfo?.seats.some((seat) => seat.accountId === accountId) ?? false);
+}
+
+/** The local player holds a seat of the room. */
+export function isInRoomOf(snapshot: RoomSnapshot): boolean {
+  return isSeatedIn(snapshot, snapshot.myAccountId);
+}
+
+/** The local player's seat is ready. */
+export function isReadyIn(snapshot: RoomSnapshot): boolean {
+  const { roomInfo, myAccountId } = snapshot;
+  return roomInfo?.seats.some((seat) => seat.accountId === myAccountId && seat.ready === 'ready') ?? false;
+}
+
+/** Every seated player is ready; true with none. */
+export function allSeatedReadyIn(snapshot: RoomSnapshot): boolean {
+  return seatedPlayersOf(snapshot.roomInfo).every((seat) => seat.ready === 'ready');
+}
+
+/** The seats as a page lists them: a started game's players, else every seat of the room. */
+export function listedSeatsOf(snapshot: RoomSnapshot): readonly RoomSeatView[] {
+  const players = snapshot.gamePlayers;
+  return players && players.length > 0 ? players : snapshot.seatViews;
+}
+
 function seatViewsOf(room: RoomInfo | null, cache: readonly PlayerInfo[]): RoomSeatView[] {
   return (room?.seats ?? []).map((seat) =>
     seatViewOf(

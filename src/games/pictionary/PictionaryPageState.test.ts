@@ -343,6 +343,17 @@ describe('pictionary page state', () => {
     expect([...page.getSnapshot().offline]).toEqual(offline);
   });
 
+  it('shows what the room publishes without a listener operation, and nothing once it has left', () => {
+    openDrawing();
+    room.changeWordPack({ id: 5, cate: 'Sports' });
+    expect(page.getSnapshot().title).toBe('Sports');
+    const published = vi.fn();
+    page.subscribe(published);
+    page.backToRoom();
+    room.changeWordPack({ id: 6, cate: 'Food' });
+    expect(published).not.toHaveBeenCalled();
+  });
+
   it('shows a player back after leaving in colour again', () => {
     room.snapshotGamePlayers();
     page.open(stateData(3, 10_000));

@@ -15,7 +15,6 @@ import { ChatMessage } from '../../core/model/ChatMessage';
 import type { GameType } from '../../core/model/GameType';
 import type { JsonMap } from '../../core/model/json';
 import type { PlayerInfo } from '../../core/model/PlayerInfo';
-import type { RoomInfo } from '../../core/model/RoomInfo';
 import type { RoomType } from '../../core/model/RoomType';
 import { GameRoomEvent } from '../../realtime/GameRoomEvent';
 import { asObject, asText } from '../../realtime/json';
@@ -23,6 +22,7 @@ import type { RoomNotice, RoomNoticeAction } from '../../realtime/RoomNotice';
 import type { RoomGamePort } from '../../room/game/RoomGamePort';
 import type { RoomGameListener } from '../../room/RoomGameListener';
 import type { RoomSeatView } from '../../room/RoomSeatView';
+import { isInRoomOf, listedSeatsOf, type RoomSnapshot } from '../../room/RoomSnapshot';
 import { toggleMic, toggleSpeaker, voiceIcons, type VoiceIcons } from '../../room/voice/voiceControls';
 import { GameSQEvent, GameSQState } from './model/pictionaryCodes';
 import { PictionaryGameState, type PictionaryPlayer } from './model/PictionaryGameState';
@@ -50,17 +50,14 @@ const OPENING_COUNTDOWN_START = 3;
 const SPEED_UP_SECONDS = 10;
 const TICK_MS = 1000;
 
-/** What the page reads of the room controller and asks of it. */
+/**
+ * What the page reads of the room controller and asks of it. What the page shows of the room
+ * (players, seats, chat, voice, word list) comes from the record `state` publishes.
+ */
 export interface PictionaryRoom extends RoomGamePort {
-  readonly roomInfo: RoomInfo | null;
   readonly myAccountIdText: string;
-  readonly gamePlayers: readonly RoomSeatView[] | null;
-  readonly seatViews: readonly RoomSeatView[];
-  readonly chatMessages: readonly ChatMessage[];
-  readonly voiceEnabled: boolean;
   readonly rtc: { readonly speakerMuted: boolean } | null;
   readonly isMyMicMuted: boolean;
-  readonly customWordsLibName: string | null;
   readonly appLifecycleState: string;
   readonly gameType: GameType;
   readonly roomType: RoomType;
@@ -141,10 +138,8 @@ export interface PictionaryPageSnapshot {
   readonly drawingRound: number;
 }
 
-const currentPlayersOf = (room: PictionaryRoom): RoomSeatView[] =>
-  [...(room.gamePlayers && room.gamePlayers.length > 0 ? room.gamePlayers : room.seatViews)].sort(
-    (a, b) => a.seatIndex - b.seatIndex,
-  );
+const currentPlayersOf = (room: RoomSnapshot): RoomSeatView[] =>
+  [...listedSeatsOf(room)].sort((a, b) => a.seatIndex - b.seatIndex);
 
 export class PictionaryPageState
   implements RoomGameListener, CanvasListener, Observable<PictionaryPageSnapshot>
@@ -171,6 +166,7 @@ export class PictionaryPageState
   private stateTimer: PageTimer | null = null;
   private openingTimer: PageTimer | null = null;
   private closed = false;
+  private unfollowRoom: (() => void) | null = null;
   private readonly sync: PictionaryDrawingSync;
   private readonly store: ObservableState<PictionaryPageSnapshot>;
 
@@ -211,6 +207,8 @@ export class PictionaryPageState
   open(stateData: unknown): void {
     const room = this.room;
     room.setListener(this);
+    // The page redraws at every record the room publishes, before any listener operation.
+    this.unfollowRoom ??= room.state.subscribe(() => this.publish());
     if (!room.roomInfo) {
       this.deps.afterFrame(() => this.quitGame());
       return;
@@ -231,7 +229,13 @@ export class PictionaryPageState
     this.removeOverlays();
     this.timers.close();
     this.closed = true;
+    this.leaveRoomListeners();
+  }
+
+  private leaveRoomListeners(): void {
     this.room.removeListener(this);
+    this.unfollowRoom?.();
+    this.unfollowRoom = null;
   }
 
   /** The main canvas came or went (it exists only while the drawing view shows). */
@@ -341,7 +345,7 @@ export class PictionaryPageState
       case 'ON_SEND_CHAT_MSG': {
         const uid = asText(data?.['uid']) ?? '';
         if (uid === this.room.myAccountIdText) return;
-        const sender = currentPlayersOf(this.room).find((view) => view.accountId === uid);
+        const sender = currentPlayersOf(this.room.state.getSnapshot()).find((view) => view.accountId === uid);
         if (!sender) return;
         this.room.addChatMessage({
           ...systemLine(asText(data?.['msg']) ?? ''),
@@ -499,7 +503,7 @@ export class PictionaryPageState
   sendChat(text: string): void {
     this.gameEvent(GameRoomEvent.codeOf('SEND_CHAT_MSG'), { msg: text });
     const me = this.room.myAccountIdText;
-    const view = currentPlayersOf(this.room).find((entry) => entry.accountId === me);
+    const view = currentPlayersOf(this.room.state.getSnapshot()).find((entry) => entry.accountId === me);
     this.room.addChatMessage({
       ...systemLine(text),
       accountId: me,
@@ -545,7 +549,7 @@ export class PictionaryPageState
     if (this.closed) return;
     this.closed = true;
     this.removeOverlays();
-    this.room.removeListener(this);
+    this.leaveRoomListeners();
     this.room.exitRoom();
     this.deps.goHome();
   }
@@ -555,7 +559,7 @@ export class PictionaryPageState
     if (this.closed) return;
     this.closed = true;
     this.removeOverlays();
-    this.room.removeListener(this);
+    this.leaveRoomListeners();
     this.room.resetGameSession();
     this.deps.openRoomPage();
     this.countdown = 0;
@@ -606,21 +610,19 @@ export class PictionaryPageState
 
   // ---- the room ------------------------------------------------------------------------------
 
-  onChatUpdated(): void {
-    this.publish();
-  }
+  // New chat lines and players need no listener operation: the page follows the room's record.
 
-  onPlayersUpdated(): void {
-    this.publish();
-  }
-
+  /** The room changed; the page already shows the record the change brought. */
   onRoomAltered(action: RoomNoticeAction | null): void {
     Log.i(`onRoomAltered ${action === null ? 'null' : JSON.stringify(action)}`);
+    const room = this.room.state.getSnapshot();
     if (action?.action === 'KICK_OUT' && this.room.isMyAccount(action.target ?? -1)) {
       this.deps.toast(this.deps.tr('kicked_out_room'));
     }
-    if (this.room.isInRoom()) this.publish();
-    else this.quitGame();
+    if (!isInRoomOf(room)) this.quitGame();
+    // The voice's mute and speaker state lies outside the record: a change of it comes as this
+    // operation without an action.
+    else this.publish();
   }
 
   onRoomDestroyed(notice: RoomNotice | null): void {
@@ -645,7 +647,7 @@ export class PictionaryPageState
   }
 
   private build(): PictionaryPageSnapshot {
-    const room = this.deps.room;
+    const room = this.deps.room.state.getSnapshot();
     const currState = this.held?.system.state.currState ?? null;
     const isDrawer = this.isDrawer;
     // A player whose seat is gone (who left) is as absent as one whose seat is offline.
@@ -662,17 +664,17 @@ export class PictionaryPageState
       state: this.held,
       countdown: this.countdown,
       isDrawer,
-      myAccountId: room.myAccountIdText,
+      myAccountId: String(room.myAccountId),
       openingCountdown: this.openingShown && this.openingCountdown > 0 ? this.openingCountdown : null,
       guessHits: this.guessHits,
       roundResultShown: this.roundResultShown,
       liked: this.liked,
       roundPoints: this.roundPoints,
       tools: this.tools,
-      chat: [...room.chatMessages],
+      chat: room.chatMessages,
       players,
       offline,
-      voice: room.voiceEnabled ? voiceIcons(room) : null,
+      voice: room.voiceEnabled ? voiceIcons(this.deps.room) : null,
       title: room.customWordsLibName,
       showPaintbrush: this.showPaintbrush,
       ranking: currState === 'FINISHED' && this.held ? rankedPlayers(this.held.players) : null,

@@ -1,142 +1,112 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, type CapturedLog } from '../../base/captureLog';
-import type { ChatMessage } from '../../core/model/ChatMessage';
-import type { GameType } from '../../core/model/GameType';
-import type { JsonMap } from '../../core/model/json';
-import type { RoomInfo } from '../../core/model/RoomInfo';
-import type { RoomSeat } from '../../core/model/RoomSeat';
-import type { RoomType } from '../../core/model/RoomType';
+import { ChatMessage } from '../../core/model/ChatMessage';
+import { GameType } from '../../core/model/GameType';
 import type { RoomNoticeAction } from '../../realtime/RoomNotice';
-import { ActionResult } from '../ActionResult';
-import type { RoomGameListener } from '../RoomGameListener';
-import { seatViewOf, type RoomSeatView } from '../RoomSeatView';
-import {
-  RoomPageState,
-  type RoomPageController,
-  type RoomPageDeps,
-  type RoomPageSnapshot,
-} from './RoomPageState';
+import type { RtcSession } from '../../realtime/rtc/RtcSession';
+import { RoomPageState, type RoomPageDeps, type RoomPageSnapshot } from './RoomPageState';
 import { pictionaryRoomMode } from '../../games/pictionary/pictionaryRoomMode';
 import { telestrationsRoomMode } from '../../games/telestrations/telestrationsRoomMode';
-import type { RoomGameSession, RoomPageGameHooks } from '../game/RoomGameSession';
+import { offlineRoom, roomJson, type ScriptedAnswer } from '../testing/offlineRoom';
+import { recordingGameMode } from '../testing/recordingGameMode';
 
 const ME = 10;
+const ROOM_ID = 77;
 /** The page makes no referee: the room does, when it is entered. */
 const telestrationsMode = telestrationsRoomMode(() => {
   throw new Error('the room page never makes a referee');
 });
 
-function seat(accountId: number, number: number, ready = true, type: RoomSeat['type'] = 'player'): RoomSeat {
-  return {
-    accountId,
-    number,
-    type,
-    ready: ready ? 'ready' : 'unready',
-    online: 'online',
-    role: 0,
-    banMic: false,
-    banChat: false,
-  };
+type SeatJson = { accountId: number; number: number; ready: number; type: number };
+
+function seat(
+  accountId: number,
+  number: number,
+  ready = true,
+  type: 'player' | 'observer' = 'player',
+): SeatJson {
+  return { accountId, number, ready: ready ? 1 : 2, type: type === 'player' ? 1 : 2 };
 }
 
-/** A room controller holding one room, with every action recorded. */
-class FakeController implements RoomPageController {
-  listener: RoomGameListener | null = null;
-  /** The room page following the game's start, while it does. */
-  follower: RoomPageGameHooks | null = null;
-  game: RoomGameSession = {
-    onMemberMessage: vi.fn(),
-    onRoomAction: vi.fn(),
-    requestGameState: vi.fn(() => false),
-    reset: vi.fn(),
-    followFromRoomPage: (page) => {
-      this.follower = page;
-      return () => {
-        if (this.follower === page) this.follower = null;
-      };
+interface TestRoomOptions {
+  seats?: SeatJson[];
+  gameType?: GameType;
+  /** The room's owner; the local player unless told. */
+  owner?: number;
+  voice?: boolean;
+  replayId?: number;
+  /** The nicknames the profile fetch gives. */
+  nicknames?: Record<number, string>;
+  /** Answers of the test's own requests (the rest succeed with nothing). */
+  answer?: (path: string) => ScriptedAnswer | undefined;
+}
+
+/**
+ * A private room 77 held by a real room controller, the local player seated and ready, its word
+ * list "Animals"; a telestrations room with voice unless told. The controller's actions are spied
+ * on and still run.
+ */
+async function testRoom(options: TestRoomOptions = {}) {
+  const gameType = options.gameType ?? 'telestrations';
+  const game = recordingGameMode(gameType);
+  const fields = (seats: SeatJson[], version: number) =>
+    roomJson(ROOM_ID, seats, {
+      gameId: GameType.codeOf(gameType) > 0 ? GameType.codeOf(gameType) : 999,
+      accountId: options.owner ?? ME,
+      type: 2,
+      function: options.voice === false ? 2 : 1,
+      code: '5150',
+      version,
+      extra: JSON.stringify({ custom_words_lib_name: 'Animals', replayId: options.replayId ?? 0 }),
+    });
+  const nicknames = options.nicknames ?? {};
+  let version = 1;
+  const made = await offlineRoom(
+    fields(options.seats ?? [seat(ME, 1)], version),
+    ME,
+    (_method, path) => {
+      if (path.startsWith('gameEngineRoom/playerInfo')) {
+        const list = Object.entries(nicknames).map(([id, nickname]) => ({ accountId: Number(id), nickname }));
+        return { status: 200, body: list };
+      }
+      return options.answer?.(path);
     },
+    { gameMode: game.gameMode },
+  );
+  const { controller } = made;
+  await controller.fetchPlayerInfos(Object.keys(nicknames).map(Number));
+  await settle();
+  const spies = {
+    refreshRoom: vi.spyOn(controller, 'refreshRoom'),
+    ready: vi.spyOn(controller, 'ready'),
+    startGame: vi.spyOn(controller, 'startGame'),
+    kickOut: vi.spyOn(controller, 'kickOut'),
+    changeWordPack: vi.spyOn(controller, 'changeWordPack'),
+    setFreestyle: vi.spyOn(controller, 'setFreestyle'),
+    exitRoom: vi.spyOn(controller, 'exitRoom'),
+    snapshotGamePlayers: vi.spyOn(controller, 'snapshotGamePlayers'),
+    setSpeakerMuted: vi.spyOn(controller, 'setSpeakerMuted'),
+    setMyMicMuted: vi.spyOn(controller, 'setMyMicMuted'),
   };
-  gameType: GameType = 'telestrations';
-  roomType: RoomType = 'private';
-  roomInfo: RoomInfo | null = null;
-  locked = false;
-  voiceEnabled = true;
-  freestyleWords = false;
-  customWordsLibName: string | null = 'Animals';
-  replayId = 0;
-  myAccountId = ME;
-  rtc: { speakerMuted: boolean } | null = null;
-  seats: RoomSeat[] = [seat(ME, 1)];
-  gamePlayers: RoomSeatView[] | null = null;
-  gameSeatMap: Map<number, string> | null = null;
-  chatMessages: ChatMessage[] = [];
-  owner = ME;
-  muted = new Set<number>();
-  nicknames = new Map<number, string>();
-
-  refreshRoom = vi.fn(async () => undefined);
-  ready = vi.fn(async () => ActionResult.success());
-  startGame = vi.fn(async (_parms: JsonMap) => ActionResult.success());
-  kickOut = vi.fn(async (_id: number) => ActionResult.success());
-  changeWordPack = vi.fn();
-  setFreestyle = vi.fn((value: boolean) => {
-    this.freestyleWords = value;
-  });
-  exitRoom = vi.fn();
-  snapshotGamePlayers = vi.fn();
-  setSpeakerMuted = vi.fn();
-  sendChat = vi.fn();
-  setMyMicMuted = vi.fn((muted: boolean) => {
-    if (muted) this.muted.add(ME);
-    else this.muted.delete(ME);
-  });
-
-  constructor(roomId = 77) {
-    this.roomInfo = { roomId, code: '5150', accountId: ME } as RoomInfo;
-  }
-
-  setListener(page: RoomGameListener): void {
-    this.listener = page;
-  }
-  removeListener(page: RoomGameListener): void {
-    if (this.listener === page) this.listener = null;
-  }
-  get seatViews(): RoomSeatView[] {
-    return this.seats.map((s) =>
-      seatViewOf(s, { ...placeholder(s.accountId), nickname: this.nicknames.get(s.accountId) ?? '' }),
-    );
-  }
-  get seatMap(): Map<number, string> {
-    return new Map(this.seatedPlayers.map((s) => [s.number - 1, String(s.accountId)]));
-  }
-  get seatedPlayers(): RoomSeat[] {
-    return this.seats.filter((s) => s.type === 'player');
-  }
-  get allSeatedReady(): boolean {
-    return this.seatedPlayers.every((s) => s.ready === 'ready');
-  }
-  get isMaster(): boolean {
-    return this.owner === ME;
-  }
-  isInRoom(): boolean {
-    return this.seats.some((s) => s.accountId === ME);
-  }
-  get isReady(): boolean {
-    return this.seats.some((s) => s.accountId === ME && s.ready === 'ready');
-  }
-  get isMyMicMuted(): boolean {
-    return this.muted.has(ME);
-  }
-  isMyAccount(accountId: number): boolean {
-    return accountId === ME;
-  }
-  playerInfoFor(accountId: number) {
-    return this.seatViews.find((v) => v.accountId === String(accountId))?.playerInfo ?? null;
-  }
+  /** A room notice of the backend: the seats now, with the action that changed them. */
+  const alter = (seats: SeatJson[], action: RoomNoticeAction | null = null) => {
+    version += 1;
+    const notice = { event: 1, data: fields(seats, version), ...(action ? { action } : {}) };
+    controller.onRoomNotice(JSON.stringify(notice));
+  };
+  /** A notice of another event (2 destroyed, 3 system notice) with its text. */
+  const notify = (event: number, text: string | null) =>
+    controller.onRoomNotice(JSON.stringify({ event, ...(text === null ? {} : { notice: text }) }));
+  /** A message of the game server for everybody. */
+  const fromGameServer = (data: Record<string, unknown>) => controller.recGameSvr({ playerIdList: [], data });
+  return { ...made, controller, game, spies, alter, notify, fromGameServer };
 }
 
-function placeholder(accountId: number) {
-  return { nickname: '', avatar: '', accountId, avatarBox: '', gender: 0, propsResource: null };
+type TestRoom = Awaited<ReturnType<typeof testRoom>>;
+
+/** Lets the requests and profile fetches under way settle (they wait on promises alone). */
+async function settle() {
+  for (let turn = 0; turn < 50; turn++) await Promise.resolve();
 }
 
 function makeDeps(overrides: Partial<RoomPageDeps> = {}) {
@@ -176,16 +146,22 @@ function makeDeps(overrides: Partial<RoomPageDeps> = {}) {
 }
 
 async function openPage(
-  controller: FakeController | null,
+  room: TestRoom | null,
   args: Record<string, unknown> = {},
   depsOverrides: Partial<RoomPageDeps> = {},
 ) {
   const { deps, runFrames } = makeDeps(depsOverrides);
   const page = new RoomPageState(deps);
   await page.open(
-    { gameType: controller?.gameType ?? 'telestrations', gameController: controller, ...args },
+    {
+      gameType: room?.controller.gameType ?? 'telestrations',
+      gameController: room?.controller ?? null,
+      ...args,
+    },
     null,
   );
+  // The room's refresh of the opening lands.
+  await settle();
   return { page, deps, runFrames };
 }
 
@@ -204,22 +180,24 @@ afterEach(() => {
   log.restore();
 });
 
+
 describe('opening the room page', () => {
   it('registers, refreshes the room and marks the player ready 200 ms later', async () => {
-    const controller = new FakeController();
-    const { page, deps } = await openPage(controller);
+    const room = await testRoom();
+    const { controller, spies } = room;
+    const { page, deps } = await openPage(room);
     expect(controller.listener).toBe(page);
-    expect(controller.refreshRoom).toHaveBeenCalledOnce();
-    expect(controller.ready).not.toHaveBeenCalled();
+    expect(spies.refreshRoom).toHaveBeenCalledOnce();
+    expect(spies.ready).not.toHaveBeenCalled();
     vi.advanceTimersByTime(199);
-    expect(controller.ready).not.toHaveBeenCalled();
+    expect(spies.ready).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(controller.ready).toHaveBeenCalledOnce();
+    expect(spies.ready).toHaveBeenCalledOnce();
     expect(page.roomIdText).toBe('77');
     expect(page.wordListName).toBe('Animals');
     expect(page.seatGrid?.kind).toBe('telestrations');
     // The page follows the referee: its start hands the room over to the game page.
-    controller.follower?.onGameStart();
+    room.game.follower()?.onGameStart();
     expect(deps.replacePage).toHaveBeenCalledExactlyOnceWith('/game/telestrations', {});
     expect(deps.reportUser).toHaveBeenCalledWith({
       event: 'onlineUser',
@@ -235,30 +213,29 @@ describe('opening the room page', () => {
     ['pictionary', 'pictionary'],
     ['unknown', null],
   ])('a %s room gets the %s grid', async (gameType, kind) => {
-    const controller = new FakeController();
-    controller.gameType = gameType;
-    const { page } = await openPage(controller, { gameType: 'pictionary' });
+    const room = await testRoom({ gameType });
+    const { page } = await openPage(room, { gameType: 'pictionary' });
     expect(page.seatGrid?.kind ?? null).toBe(kind);
   });
 
   it('does not mark a player ready whose page went away within 200 ms', async () => {
-    const controller = new FakeController();
-    const { page } = await openPage(controller);
+    const room = await testRoom();
+    const { page } = await openPage(room);
     page.dispose();
     vi.advanceTimersByTime(500);
-    expect(controller.ready).not.toHaveBeenCalled();
+    expect(room.spies.ready).not.toHaveBeenCalled();
   });
 
   it('opens the invite sheet once after a create, not again after rebuilds', async () => {
-    const controller = new FakeController();
+    const { controller } = await testRoom();
     const { deps } = makeDeps();
     const page = new RoomPageState(deps);
     const openInvite = deps.openInviteSheet;
     await page.open({ gameController: controller, source: 'create' }, null);
     expect(openInvite).not.toHaveBeenCalled(); // after the frame
     vi.mocked(deps.afterFrame).mock.calls.forEach(([run]) => run());
-    page.onRoomAltered(null);
-    page.onRoomAltered(null);
+    await controller.refreshRoom();
+    await controller.refreshRoom();
     await page.enterRoom();
     vi.mocked(deps.afterFrame)
       .mock.calls.slice(1)
@@ -279,8 +256,7 @@ describe('opening the room page', () => {
   );
 
   it('without a game argument, takes the game of the room it is given', async () => {
-    const controller = new FakeController();
-    controller.gameType = 'pictionary';
+    const { controller } = await testRoom({ gameType: 'pictionary' });
     const { deps } = makeDeps();
     const page = new RoomPageState(deps);
     await page.open({ gameController: controller }, null);
@@ -289,24 +265,24 @@ describe('opening the room page', () => {
   });
 
   it('stops before registering when no nickname is cached', async () => {
-    const controller = new FakeController();
+    const { controller, spies } = await testRoom();
     const { deps } = makeDeps();
     deps.session.nickname.mockResolvedValueOnce(null);
     const page = new RoomPageState(deps);
     await page.open({ gameController: controller }, null);
     expect(controller.listener).toBeNull();
-    expect(controller.refreshRoom).not.toHaveBeenCalled();
+    expect(spies.refreshRoom).not.toHaveBeenCalled();
   });
 
   it('an unsupported game says so after the frame and leaves', async () => {
     const { deps, runFrames } = makeDeps({ isSupportedGameId: () => false });
-    const controller = new FakeController();
+    const { controller, spies } = await testRoom();
     const page = new RoomPageState(deps);
     await page.open({ gameController: controller }, null);
     expect(deps.toast).not.toHaveBeenCalled();
     runFrames();
     expect(deps.toast).toHaveBeenCalledWith('your_version_low');
-    expect(controller.exitRoom).toHaveBeenCalledOnce();
+    expect(spies.exitRoom).toHaveBeenCalledOnce();
     expect(deps.closePage).toHaveBeenCalledOnce();
   });
 
@@ -384,23 +360,20 @@ describe('room changes', () => {
   const kick = (target: number): RoomNoticeAction => ({ action: 'KICK_OUT', source: ME, target });
 
   it('a kick aimed at the local player says so and closes the page', async () => {
-    const controller = new FakeController();
-    controller.seats = [seat(ME, 1), seat(11, 2)];
-    const { page, deps } = await openPage(controller);
-    controller.seats = [seat(11, 2)];
-    page.onRoomAltered(kick(ME));
+    const room = await testRoom({ seats: [seat(ME, 1), seat(11, 2)] });
+    const { page, deps } = await openPage(room);
+    room.alter([seat(11, 2)], kick(ME));
     expect(deps.toast).toHaveBeenCalledWith('kicked_out_room');
-    expect(controller.exitRoom).toHaveBeenCalledOnce();
+    expect(room.spies.exitRoom).toHaveBeenCalledOnce();
     expect(deps.closePage).toHaveBeenCalledOnce();
+    expect(page.roomId).toBe(77); // kept after the room is gone
   });
 
   it('a kick of another member only refreshes the seats', async () => {
-    const controller = new FakeController();
-    controller.seats = [seat(ME, 1), seat(11, 2)];
-    const { page, deps } = await openPage(controller);
+    const room = await testRoom({ seats: [seat(ME, 1), seat(11, 2)] });
+    const { page, deps } = await openPage(room);
     expect(seatedIds(page)).toEqual(['10', '11']);
-    controller.seats = [seat(ME, 1)];
-    page.onRoomAltered(kick(11));
+    room.alter([seat(ME, 1)], kick(11));
     expect(deps.toast).not.toHaveBeenCalled();
     expect(deps.closePage).not.toHaveBeenCalled();
     expect(page.seatList.map((s) => s.accountId)).toEqual(['10']);
@@ -408,29 +381,45 @@ describe('room changes', () => {
   });
 
   it('marks the local player ready again when a change finds the seat not ready', async () => {
-    const controller = new FakeController();
-    const { page } = await openPage(controller);
-    controller.seats = [seat(ME, 1, false)];
-    page.onRoomAltered(null);
+    const room = await testRoom();
+    const { page } = await openPage(room);
+    room.alter([seat(ME, 1, false)]);
     await Promise.resolve();
-    expect(controller.ready).toHaveBeenCalledOnce();
+    expect(room.spies.ready).toHaveBeenCalledOnce();
     expect(page.allReady).toBe(false);
   });
 
+  it('shows a change as soon as the room publishes it, before anybody hears of it', async () => {
+    const room = await testRoom({ seats: [seat(ME, 1), seat(11, 2)] });
+    const { page } = await openPage(room);
+    const seen: string[][] = [];
+    room.controller.state.subscribe(() => seen.push(seatedIds(page)));
+    room.alter([seat(ME, 1), seat(11, 2), seat(12, 3)], { action: 'JOIN', source: 12, target: null });
+    expect(seen[0]).toEqual(['10', '11', '12']);
+  });
+
+  it('shows a change of the room that comes without a listener operation', async () => {
+    const room = await testRoom();
+    const { page } = await openPage(room);
+    room.controller.changeWordPack({ id: 5, cate: 'Sports' });
+    room.controller.setFreestyle(true);
+    expect(page.getSnapshot().wordSource).toMatchObject({ freestyle: true, wordListName: 'Sports' });
+  });
+
   it('a destroyed room with a notice text shows it, then leaves', async () => {
-    const controller = new FakeController();
-    const { page, deps } = await openPage(controller);
-    page.onRoomDestroyed({ notice: 'Closed for maintenance' } as never);
-    await vi.runAllTimersAsync();
+    const room = await testRoom();
+    const { deps } = await openPage(room);
+    room.notify(2, 'Closed for maintenance');
+    await settle();
     expect(deps.notice).toHaveBeenCalledWith('exit_room', 'Closed for maintenance', 'system_notice');
     expect(deps.closePage).toHaveBeenCalledOnce();
   });
 
   it('a destroyed room without a text says "room_not_exist", then leaves', async () => {
-    const controller = new FakeController();
-    const { page, deps } = await openPage(controller);
-    page.onRoomDestroyed(null);
-    await vi.runAllTimersAsync();
+    const room = await testRoom();
+    const { deps } = await openPage(room);
+    room.notify(2, null);
+    await settle();
     expect(deps.toast).toHaveBeenCalledWith('room_not_exist');
     expect(deps.notice).not.toHaveBeenCalled();
     expect(deps.closePage).toHaveBeenCalledOnce();
@@ -443,9 +432,9 @@ describe('system notices', () => {
     ['', false],
     [null, false],
   ])('notice %j shows the system notice: %s', async (text, shown) => {
-    const controller = new FakeController();
-    const { page, deps } = await openPage(controller);
-    page.onRoomSysNotify({ notice: text } as never);
+    const room = await testRoom();
+    const { deps } = await openPage(room);
+    room.notify(3, text);
     if (shown) expect(deps.notice).toHaveBeenCalledExactlyOnceWith('got_it', text, 'system_notice');
     else expect(deps.notice).not.toHaveBeenCalled();
     expect(deps.closePage).not.toHaveBeenCalled();
@@ -459,28 +448,27 @@ describe('game-server messages and the hand-over', () => {
   });
 
   async function pictionaryPage() {
-    const controller = new FakeController();
-    controller.gameType = 'pictionary';
-    return { controller, ...(await openPage(controller, { gameType: 'pictionary' })) };
+    const room = await testRoom({ gameType: 'pictionary' });
+    return { room, controller: room.controller, ...(await openPage(room, { gameType: 'pictionary' })) };
   }
 
   it('a repeated state with the same currTs opens the pictionary page once', async () => {
-    const { page, deps, controller } = await pictionaryPage();
-    page.onRecvFromGameSvr(state(2, 500));
-    page.onRecvFromGameSvr(state(2, 500));
+    const { room, deps, controller } = await pictionaryPage();
+    room.fromGameServer(state(2, 500));
+    room.fromGameServer(state(2, 500));
     expect(deps.replacePage).toHaveBeenCalledExactlyOnceWith('/game/pictionary', {
       stateData: state(2, 500).data,
     });
-    expect(controller.snapshotGamePlayers).toHaveBeenCalledOnce();
+    expect(room.spies.snapshotGamePlayers).toHaveBeenCalledOnce();
     expect(deps.session.incrementDailyPlayCount).toHaveBeenCalledOnce();
     expect(controller.listener).toBeNull();
     expect(deps.loading.hide).toHaveBeenCalled();
   });
 
   it('a finished state never opens the game page', async () => {
-    const { page, deps } = await pictionaryPage();
-    page.onRecvFromGameSvr(state(5, 900));
-    page.onRecvFromGameSvr(state(6, 901));
+    const { room, deps } = await pictionaryPage();
+    room.fromGameServer(state(5, 900));
+    room.fromGameServer(state(6, 901));
     expect(deps.replacePage).not.toHaveBeenCalled();
   });
 
@@ -488,40 +476,39 @@ describe('game-server messages and the hand-over', () => {
     ['en', 'Not enough players'],
     ['zh', '人数不足'],
   ])('a start failure in %s shows the server text and takes the spinner down', async (language, shown) => {
-    const { page, deps } = await pictionaryPage();
+    const { room, deps } = await pictionaryPage();
     deps.appLanguage.mockReturnValue(language);
     deps.loading.hide.mockClear();
-    page.onRecvFromGameSvr({ event: 1220, error: { msg: '人数不足', msg_en: 'Not enough players' } });
+    room.fromGameServer({ event: 1220, error: { msg: '人数不足', msg_en: 'Not enough players' } });
     expect(deps.toast).toHaveBeenCalledWith(shown);
     expect(deps.loading.hide).toHaveBeenCalledOnce();
   });
 
   it('a game that stops before any game page opened takes the start spinner down', async () => {
-    const { page, deps } = await pictionaryPage();
-    page.onRecvFromGameSvr(state(6, 901));
+    const { room, deps } = await pictionaryPage();
+    room.fromGameServer(state(6, 901));
     deps.loading.hide.mockClear();
-    page.onRoomAltered({ action: 'START', source: 1, target: null });
+    room.alter([seat(ME, 1)], { action: 'START', source: 1, target: null });
     expect(deps.loading.hide).not.toHaveBeenCalled();
-    page.onRoomAltered({ action: 'STOP', source: 0, target: null });
+    room.alter([seat(ME, 1)], { action: 'STOP', source: 0, target: null });
     expect(deps.loading.hide).toHaveBeenCalledOnce();
   });
 
   it('a failure without a text shows nothing', async () => {
-    const { page, deps } = await pictionaryPage();
-    page.onRecvFromGameSvr({ event: 1201, error: {} });
+    const { room, deps } = await pictionaryPage();
+    room.fromGameServer({ event: 1201, error: {} });
     expect(deps.toast).not.toHaveBeenCalled();
   });
 
   it('a telestrations start hands over to the telestrations page and reports the wait', async () => {
-    const controller = new FakeController();
-    controller.replayId = 9;
+    const room = await testRoom({ replayId: 9 });
     const { deps } = makeDeps();
     let now = 1_000_000;
     deps.now.mockImplementation(() => now);
     const page = new RoomPageState(deps);
-    await page.open({ gameController: controller }, null);
+    await page.open({ gameController: room.controller }, null);
     now += (86_400 + 75) * 1000 + 999; // a day and 75.999 s later
-    page.onGameStart();
+    room.game.follower()?.onGameStart();
     expect(deps.replacePage).toHaveBeenCalledExactlyOnceWith('/game/telestrations', {});
     expect(deps.reportUser).toHaveBeenLastCalledWith({
       event: 'waitingTime',
@@ -532,50 +519,55 @@ describe('game-server messages and the hand-over', () => {
       playId: 9,
       waitTime: 75,
     });
-    expect(controller.follower).toBeNull();
+    expect(room.game.follower()).toBeNull();
     expect(deps.closeChatInput).toHaveBeenCalled();
     page.dispose();
     vi.mocked(deps.afterFrame).mock.calls.forEach(([run]) => run());
-    expect(controller.exitRoom).not.toHaveBeenCalled(); // the game page holds the room now
+    expect(room.spies.exitRoom).not.toHaveBeenCalled(); // the game page holds the room now
   });
 
   it('a telestrations start for a player no longer in the room closes the page', async () => {
-    const controller = new FakeController();
-    const { page, deps } = await openPage(controller);
-    controller.seats = [];
-    page.onGameStart();
+    // The room as the backend has it no longer seats the player; its refresh is still on its way
+    // when the start arrives.
+    const room = await testRoom({ seats: [seat(11, 1)] });
+    room.spies.refreshRoom.mockResolvedValue(undefined);
+    const { deps } = await openPage(room);
+    room.game.follower()?.onGameStart();
     expect(deps.replacePage).not.toHaveBeenCalled();
     expect(deps.closePage).toHaveBeenCalledOnce();
   });
 });
 
 describe('start tap', () => {
-  async function masterPage(players = 4) {
-    const controller = new FakeController();
-    controller.seats = Array.from({ length: players }, (_, i) => seat(ME + i, i + 1));
-    return { controller, ...(await openPage(controller)) };
+  async function masterPage(players = 4, answer?: TestRoomOptions['answer']) {
+    const room = await testRoom({
+      seats: Array.from({ length: players }, (_, i) => seat(ME + i, i + 1)),
+      answer,
+    });
+    return { room, spies: room.spies, ...(await openPage(room)) };
   }
 
   it('needs 4 seated players in telestrations', async () => {
-    const { page, deps, controller } = await masterPage(3);
+    const { page, deps, spies } = await masterPage(3);
     await page.onStartTap();
     expect(deps.toast).toHaveBeenCalledWith('player_not_enough(4)');
-    expect(controller.startGame).not.toHaveBeenCalled();
+    expect(spies.startGame).not.toHaveBeenCalled();
   });
 
   it('a refused start takes the spinner down and shows the message', async () => {
-    const { page, deps, controller } = await masterPage();
-    controller.startGame.mockResolvedValueOnce(ActionResult.failure('Room is busy'));
+    const { page, deps, spies } = await masterPage(4, (path) =>
+      path.startsWith('gameEngineRoom/start/') ? { status: 409, body: { message: 'Room is busy' } } : undefined,
+    );
     await page.onStartTap();
-    expect(controller.startGame).toHaveBeenCalledWith({});
+    expect(spies.startGame).toHaveBeenCalledWith({});
     expect(deps.loading.show).toHaveBeenCalledWith({ blockTouches: false });
     expect(deps.loading.hide).toHaveBeenCalledOnce();
     expect(deps.toast).toHaveBeenCalledWith('Room is busy');
   });
 
   it('a start that throws never leaves the spinner up', async () => {
-    const { page, deps, controller } = await masterPage();
-    controller.startGame.mockRejectedValueOnce(new Error('network'));
+    const { page, deps, spies } = await masterPage();
+    spies.startGame.mockRejectedValueOnce(new Error('network'));
     await page.onStartTap();
     expect(deps.loading.hide).toHaveBeenCalledOnce();
     expect(deps.toast).toHaveBeenCalledWith('start_failed');
@@ -588,38 +580,45 @@ describe('start tap', () => {
   });
 
   it('a second tap while the start request runs sends nothing more', async () => {
-    const { page, controller } = await masterPage();
-    let answer!: (result: ActionResult) => void;
-    controller.startGame.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    let answer!: (result: { status: number; body?: unknown }) => void;
+    const { page, spies } = await masterPage(4, (path) =>
+      path.startsWith('gameEngineRoom/start/') ? new Promise((resolve) => (answer = resolve)) : undefined,
+    );
     const first = page.onStartTap();
     await page.onStartTap();
-    answer(ActionResult.success());
+    await settle();
+    answer({ status: 200, body: {} });
     await first;
-    expect(controller.startGame).toHaveBeenCalledOnce();
+    expect(spies.startGame).toHaveBeenCalledOnce();
   });
 
   it('a member tap does nothing', async () => {
-    const { page, deps, controller } = await masterPage();
-    controller.owner = 99;
+    const room = await testRoom({
+      owner: 99,
+      seats: [seat(99, 1), ...Array.from({ length: 4 }, (_, i) => seat(ME + i, i + 2))],
+    });
+    const { page, deps } = await openPage(room);
     await page.onStartTap();
-    expect(controller.startGame).not.toHaveBeenCalled();
+    expect(room.spies.startGame).not.toHaveBeenCalled();
     expect(deps.toast).not.toHaveBeenCalled();
   });
 });
 
 describe('players who are not ready', () => {
-  async function roomWith(seats: RoomSeat[], nicknames: Record<number, string> = {}) {
-    const controller = new FakeController();
-    controller.seats = seats;
-    for (const [id, name] of Object.entries(nicknames)) controller.nicknames.set(Number(id), name);
-    const opened = await openPage(controller);
-    opened.page.onRoomAltered(null);
-    controller.ready.mockClear();
-    return { controller, ...opened };
+  async function roomWith(
+    seats: SeatJson[],
+    nicknames: Record<number, string> = {},
+    gameType: GameType = 'telestrations',
+  ) {
+    const room = await testRoom({ seats, nicknames, gameType });
+    const opened = await openPage(room);
+    await room.controller.refreshRoom();
+    room.spies.ready.mockClear();
+    return { room, spies: room.spies, ...opened };
   }
 
   it('passes over an unready observer and offers the unready player', async () => {
-    const { page, deps, controller } = await roomWith(
+    const { page, deps, spies } = await roomWith(
       [seat(ME, 1), seat(20, 2, false, 'observer'), seat(21, 3, false), seat(22, 4), seat(23, 5)],
       { 20: 'Watcher', 21: 'Sleepy' },
     );
@@ -629,26 +628,29 @@ describe('players who are not ready', () => {
       'kick_out',
       'cancel',
     );
-    expect(controller.kickOut).toHaveBeenCalledExactlyOnceWith(21);
+    expect(spies.kickOut).toHaveBeenCalledExactlyOnceWith(21);
   });
 
   it('an unready observer alone is never offered', async () => {
-    const { page, deps, controller } = await roomWith([seat(ME, 1), seat(20, 2, false, 'observer')]);
-    controller.gameType = 'pictionary';
+    const { page, deps, spies } = await roomWith(
+      [seat(ME, 1), seat(20, 2, false, 'observer')],
+      {},
+      'pictionary',
+    );
     await page.handleNotReady();
     expect(deps.confirm).not.toHaveBeenCalled();
-    expect(controller.kickOut).not.toHaveBeenCalled();
+    expect(spies.kickOut).not.toHaveBeenCalled();
   });
 
   it('marks the local player ready when the first unready seat is their own', async () => {
-    const { page, deps, controller } = await roomWith([seat(ME, 1, false), seat(21, 2, false)]);
+    const { page, deps, spies } = await roomWith([seat(ME, 1, false), seat(21, 2, false)]);
     await page.handleNotReady();
-    expect(controller.ready).toHaveBeenCalledOnce();
+    expect(spies.ready).toHaveBeenCalledOnce();
     expect(deps.confirm).not.toHaveBeenCalled();
   });
 
   it('names a player without a nickname "some_player"; cancel kicks nobody', async () => {
-    const { page, deps, controller } = await roomWith([seat(ME, 1), seat(21, 2, false)]);
+    const { page, deps, spies } = await roomWith([seat(ME, 1), seat(21, 2, false)]);
     deps.confirm.mockResolvedValueOnce(false);
     await page.handleNotReady();
     expect(deps.confirm).toHaveBeenCalledWith(
@@ -656,20 +658,19 @@ describe('players who are not ready', () => {
       'kick_out',
       'cancel',
     );
-    expect(controller.kickOut).not.toHaveBeenCalled();
+    expect(spies.kickOut).not.toHaveBeenCalled();
   });
 
   it('kicks nobody who left while the dialog was open', async () => {
-    const { page, controller } = await roomWith([seat(ME, 1), seat(21, 2, false)]);
+    const { page, room, spies } = await roomWith([seat(ME, 1), seat(21, 2, false)]);
     let confirm!: (yes: boolean) => void;
     const deps = (page as unknown as { deps: RoomPageDeps }).deps;
     vi.mocked(deps.confirm).mockImplementationOnce(() => new Promise((resolve) => (confirm = resolve)));
     const asking = page.handleNotReady();
-    controller.seats = [seat(ME, 1)];
-    page.onRoomAltered(null);
+    room.alter([seat(ME, 1)]);
     confirm(true);
     await asking;
-    expect(controller.kickOut).not.toHaveBeenCalled();
+    expect(spies.kickOut).not.toHaveBeenCalled();
   });
 });
 
@@ -678,14 +679,13 @@ describe('restart countdown', () => {
     countdown: number,
     seats = [seat(ME, 1), seat(21, 2, false), seat(22, 3), seat(23, 4)],
   ) {
-    const controller = new FakeController();
-    controller.seats = seats;
-    const opened = await openPage(controller, { countdownRestart: countdown });
-    return { controller, ...opened };
+    const room = await testRoom({ seats });
+    const opened = await openPage(room, { countdownRestart: countdown });
+    return { room, spies: room.spies, ...opened };
   }
 
   it('counts down each second and ends at 0 without starting anything', async () => {
-    const { page, controller, deps } = await afterGame(3);
+    const { page, spies, deps } = await afterGame(3);
     expect(page.startButton).toMatchObject({ labelKey: 'wait_other_player', countdown: 3 });
     expect(deps.reportUser).not.toHaveBeenCalled(); // no "online" report when back from a game
     vi.advanceTimersByTime(1000);
@@ -693,13 +693,12 @@ describe('restart countdown', () => {
     vi.advanceTimersByTime(2000);
     expect(page.restartCountdown).toBeNull();
     expect(page.startButton.labelKey).toBe('start_game');
-    expect(controller.startGame).not.toHaveBeenCalled();
+    expect(spies.startGame).not.toHaveBeenCalled();
   });
 
   it('stops once everybody is ready', async () => {
-    const { page, controller } = await afterGame(5);
-    controller.seats = controller.seats.map((s) => ({ ...s, ready: 'ready' }));
-    page.onRoomAltered(null);
+    const { page, room } = await afterGame(5);
+    room.alter([seat(ME, 1), seat(21, 2), seat(22, 3), seat(23, 4)]);
     vi.advanceTimersByTime(1000);
     expect(page.restartCountdown).toBeNull();
     expect(page.startButton).toMatchObject({ labelKey: 'start_game', opacity: 1 });
@@ -716,7 +715,9 @@ describe('restart countdown', () => {
   });
 
   it('stops at its first tick after the page went away', async () => {
-    const { page } = await afterGame(5);
+    const { page, room } = await afterGame(5);
+    // The room's own timers (heartbeat, connectivity) go with its controller.
+    room.controller.dispose();
     page.dispose();
     vi.advanceTimersByTime(3000);
     expect(page.restartCountdown).toBe(5);
@@ -726,52 +727,53 @@ describe('restart countdown', () => {
 
 describe('word source and voice', () => {
   it('a member tapping a card is told "can_not_choice_word" and nothing changes', async () => {
-    const controller = new FakeController();
-    controller.owner = 99;
-    const { page, deps } = await openPage(controller);
+    const room = await testRoom({ owner: 99, seats: [seat(99, 1), seat(ME, 2)] });
+    const { page, deps } = await openPage(room);
     page.onWordSourceTap('freestyle');
     expect(deps.toast).toHaveBeenCalledWith('can_not_choice_word');
-    expect(controller.setFreestyle).not.toHaveBeenCalled();
+    expect(room.spies.setFreestyle).not.toHaveBeenCalled();
   });
 
   it.each([
     ['freestyle', true],
     ['wordPack', false],
   ] as const)('the master tapping %s sets freestyle %s', async (target, value) => {
-    const controller = new FakeController();
-    const { page } = await openPage(controller);
+    const room = await testRoom();
+    const { page } = await openPage(room);
     page.onWordSourceTap(target);
-    expect(controller.setFreestyle).toHaveBeenCalledExactlyOnceWith(value);
+    expect(room.spies.setFreestyle).toHaveBeenCalledExactlyOnceWith(value);
+    expect(page.getSnapshot().wordSource?.freestyle).toBe(value);
   });
 
   it('a chosen word list becomes the room pack, with analytics', async () => {
-    const controller = new FakeController();
+    const room = await testRoom();
     const chooseWordPack = vi.fn(async () => ({ questionBankId: 12, questionBankName: 'Food' }));
-    const { page } = await openPage(controller, {}, { chooseWordPack });
+    const { page } = await openPage(room, {}, { chooseWordPack });
     page.onWordSourceTap('packSelector');
-    await vi.runAllTimersAsync();
+    await settle();
     expect(chooseWordPack).toHaveBeenCalledWith('telestrations');
-    expect(controller.changeWordPack).toHaveBeenCalledWith({ id: 12, cate: 'Food' }, { analytics: true });
+    expect(room.spies.changeWordPack).toHaveBeenCalledWith({ id: 12, cate: 'Food' }, { analytics: true });
+    expect(page.getSnapshot().wordSource?.wordListName).toBe('Food');
   });
 
   it('the microphone without a voice session still toggles the muted set and its picture', async () => {
-    const controller = new FakeController();
-    const { page } = await openPage(controller);
+    const room = await testRoom();
+    const { page } = await openPage(room);
     expect(page.micIcon).toBe('ic_btn_mic_on');
     await page.toggleMic();
-    expect(controller.setMyMicMuted).toHaveBeenCalledWith(true);
+    expect(room.spies.setMyMicMuted).toHaveBeenCalledWith(true);
     expect(page.micIcon).toBe('ic_btn_mic_off');
     await page.toggleMic();
     expect(page.micIcon).toBe('ic_btn_mic_on');
   });
 
   it('the speaker follows the voice session', async () => {
-    const controller = new FakeController();
-    const { page } = await openPage(controller);
-    controller.rtc = { speakerMuted: true };
+    const room = await testRoom();
+    const { page } = await openPage(room);
+    room.voice.rtc = { speakerMuted: true } as RtcSession;
     expect(page.speakerIcon).toBe('ic_btn_speaker_off');
     await page.toggleSpeaker();
-    expect(controller.setSpeakerMuted).toHaveBeenCalledWith(false);
+    expect(room.spies.setSpeakerMuted).toHaveBeenCalledWith(false);
   });
 });
 
@@ -799,11 +801,9 @@ describe('the published snapshot', () => {
       false,
       { roomIdText: '77', seats: null, wordSource: null, voice: null },
     ],
-  ])('%s', async (_room, gameType, voiceEnabled, expected) => {
-    const controller = new FakeController();
-    controller.gameType = gameType;
-    controller.voiceEnabled = voiceEnabled;
-    const { page } = await openPage(controller, { gameType: 'pictionary' });
+  ])('%s', async (_room, gameType, voice, expected) => {
+    const room = await testRoom({ gameType, voice });
+    const { page } = await openPage(room, { gameType: 'pictionary' });
     expect(page.getSnapshot()).toMatchObject(expected);
   });
 
@@ -817,9 +817,8 @@ describe('the published snapshot', () => {
     ],
     ['a countdown tick', (page) => page.onRestartCountdownTick(), (view) => view.startButton.countdown, 2],
   ])('%s is published to the subscribers', async (_change, change, read, shown) => {
-    const controller = new FakeController();
-    controller.seats = [seat(ME, 1), seat(21, 2, false)];
-    const { page } = await openPage(controller, { countdownRestart: 3 });
+    const room = await testRoom({ seats: [seat(ME, 1), seat(21, 2, false)] });
+    const { page } = await openPage(room, { countdownRestart: 3 });
     const listener = vi.fn();
     page.subscribe(listener);
     await change(page);
@@ -827,36 +826,34 @@ describe('the published snapshot', () => {
     expect(read(page.getSnapshot())).toEqual(shown);
   });
 
-  it('copies the chat lines again only when the chat changed', async () => {
-    const controller = new FakeController();
-    const { page } = await openPage(controller);
+  it('gives the chat lines anew only when the chat changed', async () => {
+    const room = await testRoom({ seats: [seat(ME, 1), seat(11, 2)], nicknames: { 11: 'Eleven' } });
+    const { page } = await openPage(room);
     const before = page.getSnapshot().chat;
-    const line = { accountId: '11', content: 'hi' } as ChatMessage;
-    controller.chatMessages.push(line);
-    page.onPlayersUpdated();
+    const line = ChatMessage.plain({ accountId: '11', nickname: 'Eleven', avatar: '' }, 'hi');
+    room.alter([seat(ME, 1), seat(11, 2), seat(12, 3)]);
     expect(page.getSnapshot().chat).toBe(before);
-    page.onChatUpdated();
+    room.controller.addChatMessage(line);
     expect(page.getSnapshot().chat).not.toBe(before);
     expect(page.getSnapshot().chat).toEqual([line]);
   });
 
   it('tells nobody once the page went away', async () => {
-    const controller = new FakeController();
-    const { page } = await openPage(controller);
+    const room = await testRoom();
+    const { page } = await openPage(room);
     const listener = vi.fn();
     page.subscribe(listener);
     page.dispose();
-    page.onPlayersUpdated();
-    page.onChatUpdated();
+    room.alter([seat(ME, 1), seat(11, 2)]);
+    room.controller.addChatMessage(ChatMessage.plain({ accountId: '11', nickname: '', avatar: '' }, 'hi'));
     expect(listener).not.toHaveBeenCalled();
   });
 });
 
 describe('leaving', () => {
   it('the back button reports, leaves the room and closes the page', async () => {
-    const controller = new FakeController();
-    controller.replayId = 4;
-    const { page, deps } = await openPage(controller);
+    const room = await testRoom({ replayId: 4 });
+    const { page, deps } = await openPage(room);
     page.leave();
     expect(deps.reportUser).toHaveBeenLastCalledWith({
       event: 'offlineUser',
@@ -866,19 +863,19 @@ describe('leaving', () => {
       roomType: 3,
       playId: 4,
     });
-    expect(controller.listener).toBeNull();
-    expect(controller.exitRoom).toHaveBeenCalledOnce();
+    expect(room.controller.listener).toBeNull();
+    expect(room.spies.exitRoom).toHaveBeenCalledOnce();
     expect(deps.loading.hide).toHaveBeenCalled();
     expect(deps.closeChatInput).toHaveBeenCalled();
     expect(deps.closePage).toHaveBeenCalledOnce();
   });
 
   it('a page that goes away without a hand-over leaves the room after the frame', async () => {
-    const controller = new FakeController();
-    const { page, runFrames } = await openPage(controller);
+    const room = await testRoom();
+    const { page, runFrames } = await openPage(room);
     page.dispose();
-    expect(controller.exitRoom).not.toHaveBeenCalled();
+    expect(room.spies.exitRoom).not.toHaveBeenCalled();
     runFrames();
-    expect(controller.exitRoom).toHaveBeenCalledOnce();
+    expect(room.spies.exitRoom).toHaveBeenCalledOnce();
   });
 });

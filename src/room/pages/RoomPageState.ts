@@ -4,10 +4,7 @@ import type { RouteArgs } from '../../navigation/Navigator';
 import type { ChatMessage } from '../../core/model/ChatMessage';
 import { GameType } from '../../core/model/GameType';
 import type { JsonMap } from '../../core/model/json';
-import type { PlayerInfo } from '../../core/model/PlayerInfo';
-import type { RoomInfo } from '../../core/model/RoomInfo';
 import { RoomJoinSource } from '../../core/model/RoomJoinSource';
-import type { RoomSeat } from '../../core/model/RoomSeat';
 import { RoomType } from '../../core/model/RoomType';
 import type { UserReport } from '../../core/report/BehaviorApi';
 import { GameRoomEvent } from '../../realtime/GameRoomEvent';
@@ -17,12 +14,22 @@ import type { RoomCreateConfig } from '../RoomCreateConfig';
 import type { RoomGameListener } from '../RoomGameListener';
 import type { RoomSeatView } from '../RoomSeatView';
 import type { SeatTileModel } from '../game/SeatTileModel';
-import type { RoomGameMode, RoomSeatGrid } from '../game/RoomGameMode';
+import type { RoomGameMode, RoomSeatGrid, RoomSeatSource } from '../game/RoomGameMode';
 import type { RoomGameSession, RoomPageGameHooks } from '../game/RoomGameSession';
+import {
+  allSeatedReadyIn,
+  isInRoomOf,
+  isMasterOf,
+  isReadyIn,
+  listedSeatsOf,
+  seatedPlayersOf,
+  type RoomSnapshot,
+} from '../RoomSnapshot';
 import {
   toggleMic,
   toggleSpeaker,
   voiceIcons,
+  type RoomVoiceControls,
   type MicIcon,
   type SpeakerIcon,
   type VoiceIcons,
@@ -48,36 +55,18 @@ export interface QuestionBankChoice {
   questionBankName: string;
 }
 
-/** What the room page reads of the room controller and asks of it. */
-export interface RoomPageController {
+/**
+ * What the room page reads of the room controller and asks of it. The room's facts come only from
+ * `state`: the page shows the record the controller last published; the seat grid reads the
+ * same record through the controller's getters.
+ */
+export interface RoomPageController extends RoomSeatSource, RoomVoiceControls {
+  readonly state: Observable<RoomSnapshot>;
   readonly listener: RoomGameListener | null;
   setListener(page: RoomGameListener): void;
   removeListener(page: RoomGameListener): void;
   /** The held room's game part, or null. */
   readonly game: RoomGameSession | null;
-  readonly gameType: GameType;
-  readonly roomType: RoomType;
-  readonly roomInfo: RoomInfo | null;
-  readonly locked: boolean;
-  readonly voiceEnabled: boolean;
-  readonly freestyleWords: boolean;
-  readonly customWordsLibName: string | null;
-  readonly replayId: number;
-  readonly myAccountId: number;
-  readonly rtc: { readonly speakerMuted: boolean } | null;
-  readonly seatViews: readonly RoomSeatView[];
-  readonly gamePlayers: readonly RoomSeatView[] | null;
-  readonly seatMap: ReadonlyMap<number, string>;
-  readonly gameSeatMap: ReadonlyMap<number, string> | null;
-  readonly seatedPlayers: readonly RoomSeat[];
-  readonly allSeatedReady: boolean;
-  readonly chatMessages: readonly ChatMessage[];
-  readonly isMaster: boolean;
-  isInRoom(): boolean;
-  readonly isReady: boolean;
-  readonly isMyMicMuted: boolean;
-  isMyAccount(accountId: number): boolean;
-  playerInfoFor(accountId: number): PlayerInfo | null | undefined;
   refreshRoom(): Promise<unknown>;
   ready(): Promise<ActionResult>;
   startGame(parms: JsonMap): Promise<ActionResult>;
@@ -86,8 +75,6 @@ export interface RoomPageController {
   setFreestyle(value: boolean): void;
   exitRoom(): void;
   snapshotGamePlayers(): void;
-  setMyMicMuted(muted: boolean): unknown;
-  setSpeakerMuted(muted: boolean): unknown;
   sendChat(text: string): unknown;
 }
 
@@ -170,21 +157,20 @@ function gameIdOf(text: string): number {
   return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : -1;
 }
 
+/** The chat of a page without a room. */
+const NO_CHAT: readonly ChatMessage[] = [];
+
 export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Observable<RoomPageSnapshot> {
   controller: RoomPageController | null = null;
+  /**
+   * The room's id: the held room's, kept when the controller holds none any more; without a
+   * controller, the one a shared link named.
+   */
   roomId: number | null = null;
-  roomIdText = '';
-  roomType: RoomType = 'unknown';
-  gameType: GameType = 'unknown';
-  locked = false;
-  wordListName: string | null = null;
-  localAccountIdText = '';
   nickname = '';
   restartCountdown: number | null = null;
   source: RoomJoinSource | null = null;
   createConfig: RoomCreateConfig | null = null;
-  seatList: readonly RoomSeatView[] = [];
-  allReady = false;
   seatGrid: RoomSeatGrid | null = null;
   handingOver = false;
   inviteShown = false;
@@ -192,7 +178,15 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
   /** The "invite_friend" button on screen: the share sheet points from it. */
   inviteButton: Element | null = null;
 
+  /** The room as the controller last published it; null until the page reads its controller. */
+  private room: RoomSnapshot | null = null;
+  /** The game and room type of the arguments or the link, for a page without a room. */
+  private requestedGameType: GameType = 'unknown';
+  private requestedRoomType: RoomType = 'unknown';
+  /** The local account of a page without a controller, as the session gives it. */
+  private sessionAccountIdText = '';
   private encodedChannel: string | null = null;
+  private unfollowRoom: (() => void) | null = null;
   private unfollowReferee: (() => void) | null = null;
   private disposed = false;
   private startRunning = false;
@@ -202,11 +196,76 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
 
   constructor(private readonly deps: RoomPageDeps) {
     this.createdAtMs = deps.now();
-    this.view = new ObservableState(this.currentSnapshot([]));
+    this.view = new ObservableState(this.currentSnapshot());
   }
 
   readonly subscribe = (listener: () => void): (() => void) => this.view.subscribe(listener);
   readonly getSnapshot = (): RoomPageSnapshot => this.view.getSnapshot();
+
+  // ---- the room as published ------------------------------------------------------------------
+
+  get roomIdText(): string {
+    return this.roomId === null ? '' : String(this.roomId);
+  }
+
+  /** The held room's code, shown on the invite sheet; "" without one. */
+  get roomCode(): string {
+    return this.room?.roomInfo?.code ?? '';
+  }
+
+  get gameType(): GameType {
+    return this.room?.gameType ?? this.requestedGameType;
+  }
+
+  get roomType(): RoomType {
+    return this.room?.roomType ?? this.requestedRoomType;
+  }
+
+  get locked(): boolean {
+    return this.room?.locked ?? false;
+  }
+
+  get wordListName(): string | null {
+    return this.room?.customWordsLibName ?? null;
+  }
+
+  get localAccountIdText(): string {
+    return this.room ? String(this.room.myAccountId) : this.sessionAccountIdText;
+  }
+
+  /** The seats the page lists: a started game's players, else every seat. */
+  get seatList(): readonly RoomSeatView[] {
+    return this.room ? listedSeatsOf(this.room) : [];
+  }
+
+  /** Every seated player is ready; false once the page handed the room over. */
+  get allReady(): boolean {
+    return this.room !== null && !this.handingOver && allSeatedReadyIn(this.room);
+  }
+
+  get isMaster(): boolean {
+    return this.room !== null && isMasterOf(this.room);
+  }
+
+  /** Takes the controller's current record, and its room id when it holds a room. */
+  private showRoom(room: RoomSnapshot): void {
+    this.room = room;
+    if (room.roomInfo) this.roomId = room.roomInfo.roomId;
+  }
+
+  /** From now on every record the controller publishes is shown as it arrives. */
+  private followRoom(controller: RoomPageController): void {
+    this.stopFollowingRoom();
+    this.unfollowRoom = controller.state.subscribe(() => {
+      this.showRoom(controller.state.getSnapshot());
+      this.rebuild();
+    });
+  }
+
+  private stopFollowingRoom(): void {
+    this.unfollowRoom?.();
+    this.unfollowRoom = null;
+  }
 
   // ---- opening ----------------------------------------------------------------------------
 
@@ -226,14 +285,14 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
 
   private readArguments(args: RouteArgs): void {
     this.encodedChannel = text(args['roomNameToJoin']);
-    this.roomType = RoomType.fromName(text(args['roomType']) ?? '') ?? 'unknown';
+    this.requestedRoomType = RoomType.fromName(text(args['roomType']) ?? '') ?? 'unknown';
     this.restartCountdown = integer(args['countdownRestart']);
     this.source = RoomJoinSource.fromName(text(args['source']) ?? '') ?? null;
     this.createConfig = (args['createConfig'] as RoomCreateConfig | undefined) ?? null;
     this.controller = (args['gameController'] as RoomPageController | undefined) ?? null;
     // Without the argument, the room's own game.
     const gameType = GameType.members.find((member) => member === args['gameType']);
-    this.gameType = gameType ?? this.controller?.gameType ?? 'unknown';
+    this.requestedGameType = gameType ?? this.controller?.state.getSnapshot().gameType ?? 'unknown';
   }
 
   /** Gives false when the page closed instead. */
@@ -261,7 +320,7 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
       this.deps.snackBar(this.deps.tr('your_version_low'), VERSION_SNACK_BAR_MS);
       return false;
     }
-    this.gameType = GameType.fromGameId(gameId);
+    this.requestedGameType = GameType.fromGameId(gameId);
     this.encodedChannel = link.channel;
     this.source = 'invite';
     return true;
@@ -283,21 +342,18 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
         return;
       }
       this.roomId = id;
-      this.roomIdText = decoded;
     }
     this.nickname = (await this.deps.session.nickname()) ?? '';
     if (this.nickname === '' || this.disposed) return;
 
     const controller = this.controller;
     if (controller) {
+      this.followRoom(controller);
       controller.setListener(this);
       void controller.refreshRoom().catch((error: unknown) => Log.e(`refresh room failed: ${String(error)}`));
       this.timers.after(READY_DELAY_MS, () => void this.markReady());
     }
     await this.copyRoomFacts();
-    this.wordListName = controller?.customWordsLibName ?? null;
-    this.seatList = this.currentSeatList();
-    this.allReady = controller?.allSeatedReady ?? false;
     this.seatGrid = this.makeSeatGrid();
 
     if (this.restartCountdown === null) {
@@ -309,7 +365,7 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
         roomType: this.roomTypeCode,
       });
     }
-    this.rebuild({ chat: true });
+    this.rebuild();
     if (this.source === 'create' && !this.inviteShown) {
       this.inviteShown = true;
       this.deps.afterFrame(() => {
@@ -318,36 +374,25 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
     }
   }
 
+  /** The room's facts from the controller's record; without a controller, the session's account. */
   private async copyRoomFacts(): Promise<void> {
     const controller = this.controller;
-    const roomId = controller?.roomInfo?.roomId ?? this.roomId;
-    this.roomId = roomId;
-    this.roomIdText = roomId === null ? '' : String(roomId);
-    if (controller) {
-      this.roomType = controller.roomType;
-      this.gameType = controller.gameType;
-      this.locked = controller.locked;
-      this.localAccountIdText = String(controller.myAccountId);
-    } else {
-      this.locked = false;
-      this.localAccountIdText = await this.deps.session.userIdOrDeviceId();
-    }
+    if (controller) this.showRoom(controller.state.getSnapshot());
+    else this.sessionAccountIdText = await this.deps.session.userIdOrDeviceId();
   }
 
   private makeSeatGrid(): RoomSeatGrid | null {
     const controller = this.controller;
-    const mode = controller ? this.deps.gameMode(controller.gameType) : null;
+    const mode = controller ? this.deps.gameMode(this.gameType) : null;
     if (!controller || !mode) return null;
     this.stopFollowingReferee();
     this.unfollowReferee = controller.game?.followFromRoomPage?.(this) ?? null;
     return mode.createSeatGrid(controller);
   }
 
-  private currentSeatList(): readonly RoomSeatView[] {
-    const controller = this.controller;
-    if (!controller) return [];
-    const players = controller.gamePlayers;
-    return players && players.length > 0 ? [...players] : [...controller.seatViews];
+  private isMyAccount(accountId: number): boolean {
+    const me = this.room?.myAccountId ?? -1;
+    return me >= 1 && accountId === me;
   }
 
   /** Private 3, locked 2, public 1, as the behaviour reports carry it. */
@@ -366,17 +411,21 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
 
   // ---- listener operations ------------------------------------------------------------------
 
+  // The seats and the chat need no listener operation of their own: the page redraws at every
+  // record the controller publishes, and the controller publishes before it tells the page.
+
+  /** The room changed: the page already shows the record the change brought. */
   onRoomAltered(action: RoomNoticeAction | null): void {
-    const controller = this.controller;
+    const room = this.room;
     Log.i(`onRoomAltered ${action === null ? 'null' : JSON.stringify(action)}`);
-    if (!controller || this.disposed) return;
+    if (!this.controller || !room || this.disposed) return;
     if (action !== null && this.deps.diagnostics) {
       this.deps.toast(`${action.action}, ${action.source} => ${action.target}`);
     }
-    if (action?.action === 'KICK_OUT' && controller.isMyAccount(action.target ?? -1)) {
+    if (action?.action === 'KICK_OUT' && this.isMyAccount(action.target ?? -1)) {
       this.deps.toast(this.deps.tr('kicked_out_room'));
     }
-    if (!controller.isInRoom()) {
+    if (!isInRoomOf(room)) {
       this.handingOver = false;
       this.leave();
       return;
@@ -384,27 +433,10 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
     // A game that ended before any game page opened (a start too few players could play) takes
     // the spinner of the start tap down with it.
     if (action?.action === 'STOP') this.deps.loading.hide();
-    if (!controller.isReady) void this.markReady();
-    this.allReady = controller.allSeatedReady;
-    this.seatList = this.currentSeatList();
-    this.locked = controller.locked;
-    this.roomType = controller.roomType;
-    const roomId = controller.roomInfo?.roomId;
-    if (roomId !== undefined) {
-      this.roomId = roomId;
-      this.roomIdText = String(roomId);
-    }
-    this.wordListName = controller.customWordsLibName;
-    this.rebuild({ chat: true });
-  }
-
-  onPlayersUpdated(): void {
-    this.seatList = this.currentSeatList();
+    if (!isReadyIn(room)) void this.markReady();
+    // The voice's mute and speaker state lies outside the record: a change of it comes as this
+    // operation without an action.
     this.rebuild();
-  }
-
-  onChatUpdated(): void {
-    this.rebuild({ chat: true });
   }
 
   onRecvFromGameSvr(message: JsonMap): void {
@@ -460,8 +492,7 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
 
   /** The channel referee applied the game's start. */
   onGameStart(): void {
-    const controller = this.controller;
-    if (!controller || !controller.isInRoom()) {
+    if (!this.controller || !this.room || !isInRoomOf(this.room)) {
       this.deps.closePage();
       return;
     }
@@ -478,11 +509,12 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
   /** Hands the room over to the game page; `message` is the game-server data, none for a start on the channel. */
   enterGame(message: JsonMap | null): void {
     const controller = this.controller;
-    if (!controller || this.disposed) return;
-    const opening = this.deps.gameMode(controller.gameType)?.gamePage(message) ?? null;
+    const room = this.room;
+    if (!controller || !room || this.disposed) return;
+    const opening = this.deps.gameMode(room.gameType)?.gamePage(message) ?? null;
     if (opening === null) return;
     this.deps.loading.hide();
-    if (controller.replayId > 0) {
+    if (room.replayId > 0) {
       const wait = Math.floor((this.deps.now() - this.createdAtMs) / 1000) % SECONDS_PER_DAY;
       Log.i(`QoS wait for ${wait}s until the game real start`);
       this.deps.reportUser({
@@ -491,14 +523,14 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
         accountIds: [this.localAccountIdText],
         roomId: this.roomId,
         roomType: this.roomTypeCode,
-        playId: controller.replayId,
+        playId: room.replayId,
         waitTime: wait,
       });
     }
     controller.removeListener(this);
+    this.stopFollowingRoom();
     this.stopFollowingReferee();
     this.deps.closeChatInput();
-    this.allReady = false;
     this.handingOver = true;
     controller.snapshotGamePlayers();
     void this.deps.session.incrementDailyPlayCount().catch((error: unknown) => Log.e(String(error)));
@@ -512,7 +544,7 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
       accountIds: [this.localAccountIdText],
       roomId: this.roomId,
       roomType: this.roomTypeCode,
-      playId: this.controller?.replayId ?? null,
+      playId: this.controller?.state.getSnapshot().replayId ?? null,
     });
     this.detach();
     this.deps.closePage();
@@ -522,6 +554,7 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
     const controller = this.controller;
     if (controller) {
       if (controller.listener !== null) controller.removeListener(this);
+      this.stopFollowingRoom();
       this.stopFollowingReferee();
       controller.exitRoom();
     }
@@ -535,6 +568,7 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
     if (this.disposed) return;
     this.disposed = true;
     this.timers.close();
+    this.stopFollowingRoom();
     if (!this.handingOver) this.deps.afterFrame(() => this.detach());
   }
 
@@ -583,7 +617,7 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
 
   get startButton(): StartButtonModel {
     return startButtonModel({
-      isMaster: this.controller?.isMaster ?? false,
+      isMaster: this.isMaster,
       allReady: this.allReady,
       restartCountdown: this.restartCountdown,
     });
@@ -591,15 +625,16 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
 
   async onStartTap(): Promise<void> {
     const controller = this.controller;
-    if (!controller || this.startRunning) return;
+    const room = this.room;
+    if (!controller || !room || this.startRunning) return;
     const outcome = startTapOutcome({
-      isMaster: controller.isMaster,
+      isMaster: this.isMaster,
       allReady: this.allReady,
       restartCountdown: this.restartCountdown,
       // A game the build does not play has no grid, so nothing starts.
-      minimumPlayers: this.deps.gameMode(controller.gameType)?.minimumPlayersToStart ?? 0,
+      minimumPlayers: this.deps.gameMode(room.gameType)?.minimumPlayersToStart ?? 0,
       hasSeatGrid: this.seatGrid !== null,
-      seatedCount: controller.seatedPlayers.length,
+      seatedCount: seatedPlayersOf(room.roomInfo).length,
     });
     switch (outcome.kind) {
       case 'notEnoughPlayers':
@@ -641,9 +676,8 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
    * be kicked. Observers never block a start, so they are never offered.
    */
   async handleNotReady(): Promise<void> {
-    const controller = this.controller;
-    if (!controller) return;
-    const players = new Set(controller.seatedPlayers.map((seat) => String(seat.accountId)));
+    if (!this.controller || !this.room) return;
+    const players = new Set(seatedPlayersOf(this.room.roomInfo).map((seat) => String(seat.accountId)));
     const waiting = this.seatList.find((seat) => !seat.ready && players.has(seat.accountId));
     if (!waiting) return;
     if (waiting.accountId === this.localAccountIdText) {
@@ -674,7 +708,7 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
   onWordSourceTap(target: 'wordPack' | 'freestyle' | 'packSelector'): void {
     const controller = this.controller;
     if (!controller) return;
-    if (!controller.isMaster) {
+    if (!this.isMaster) {
       this.deps.toast(this.deps.tr('can_not_choice_word'));
       return;
     }
@@ -683,22 +717,19 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
       return;
     }
     controller.setFreestyle(target === 'freestyle');
-    this.rebuild();
   }
 
   async chooseWordPack(): Promise<void> {
     const controller = this.controller;
     const choose = this.deps.chooseWordPack;
-    if (!controller || !choose) return;
-    if (controller.gameType === 'unknown') return;
-    const chosen = await choose(controller.gameType).catch(() => null);
+    const gameType = this.gameType;
+    if (!controller || !choose || gameType === 'unknown') return;
+    const chosen = await choose(gameType).catch(() => null);
     if (!chosen || this.disposed) return;
     controller.changeWordPack(
       { id: chosen.questionBankId, cate: chosen.questionBankName },
       { analytics: true },
     );
-    this.wordListName = controller.customWordsLibName;
-    this.rebuild();
   }
 
   // ---- voice ------------------------------------------------------------------------------
@@ -734,34 +765,32 @@ export class RoomPageState implements RoomGameListener, RoomPageGameHooks, Obser
 
   // ---- rebuilds -------------------------------------------------------------------------------
 
-  /**
-   * Publishes the page's snapshot anew from the room. The chat lines are copied again only with
-   * `chat`: the chat list takes in new lines, and may jump to the newest one, at each new copy.
-   */
-  private rebuild({ chat = false }: { chat?: boolean } = {}): void {
+  /** Publishes the page's snapshot anew from the room record it holds. */
+  private rebuild(): void {
     if (this.disposed) return;
-    const lines = chat ? [...(this.controller?.chatMessages ?? [])] : this.view.snapshot.chat;
-    this.view.set(this.currentSnapshot(lines));
+    this.view.set(this.currentSnapshot());
   }
 
-  private currentSnapshot(chat: readonly ChatMessage[]): RoomPageSnapshot {
-    const controller = this.controller;
+  private currentSnapshot(): RoomPageSnapshot {
+    const room = this.room;
     const grid = this.seatGrid;
     return {
       roomId: this.roomId,
       roomIdText: this.roomIdText,
       seats: grid?.tiles() ?? null,
       wordSource:
-        grid && controller
+        grid && room
           ? {
-              freestyleOffered: this.deps.gameMode(controller.gameType)?.offersFreestyleWords ?? false,
-              freestyle: controller.freestyleWords,
-              wordListName: this.wordListName,
+              freestyleOffered: this.deps.gameMode(room.gameType)?.offersFreestyleWords ?? false,
+              freestyle: room.freestyleWords,
+              wordListName: room.customWordsLibName,
             }
           : null,
       startButton: this.startButton,
-      chat,
-      voice: controller?.voiceEnabled ? { speakerIcon: this.speakerIcon, micIcon: this.micIcon } : null,
+      // The room's own list: a new one only when a line came (or the room was left), so the
+      // chat list jumps to the newest line exactly then.
+      chat: room?.chatMessages ?? NO_CHAT,
+      voice: room?.voiceEnabled ? { speakerIcon: this.speakerIcon, micIcon: this.micIcon } : null,
     };
   }
 }

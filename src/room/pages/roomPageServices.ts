@@ -84,7 +84,7 @@ export function roomPageDeps(route: RouteHandle): RoomPageDeps {
         entries: roomInviteEntries((key) => tr(key)),
         roomIdText: page.roomIdText,
         anchor: () => anchorOf(page.inviteButton),
-        roomCode: page.controller?.roomInfo?.code ?? '',
+        roomCode: page.roomCode,
         gameType: page.gameType,
         deps: inviteShareDeps(),
       }),

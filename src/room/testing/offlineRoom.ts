@@ -39,10 +39,13 @@ export class ScriptedTransport implements ApiTransport {
   }
 }
 
+/** What a test may hand the offline controller in place of its own: a game mode, a session. */
+export type OfflineControllerOptions = Partial<Pick<RoomControllerDeps, 'gameMode' | 'session'>>;
+
 export function offlineController(
   transport: ScriptedTransport,
   accountId = 5,
-  options: { gameMode?: RoomControllerDeps['gameMode'] } = {},
+  options: OfflineControllerOptions = {},
 ) {
   const messaging = new FakeMessagingService();
   const rtm = new RtmSession({
@@ -123,7 +126,7 @@ export async function offlineRoom(
   accountId = 5,
   script: (method: ApiMethod, path: string, params: JsonMap | null) => ScriptedAnswer | undefined = () =>
     undefined,
-  options: { gameMode?: RoomControllerDeps['gameMode'] } = {},
+  options: OfflineControllerOptions = {},
 ) {
   const { transport, state } = roomEntryTransport(room, accountId, script);
   const made = offlineController(transport, accountId, options);

@@ -1,11 +1,12 @@
 import type { GameType } from '../../core/model/GameType';
 import type { GamePageOpening, RoomGameMode } from '../game/RoomGameMode';
 import type { RoomGamePort } from '../game/RoomGamePort';
-import type { RoomGameSession } from '../game/RoomGameSession';
+import type { RoomGameSession, RoomPageGameHooks } from '../game/RoomGameSession';
 
 /**
  * A game mode whose part in a room writes down what the room hands it, as "name argument", with
- * the version of the room record the port holds at that moment.
+ * the version of the room record the port holds at that moment. A room page may follow its start:
+ * `follower()` is that page while it does.
  */
 export function recordingGameMode(
   gameType: GameType,
@@ -13,6 +14,7 @@ export function recordingGameMode(
 ) {
   const calls: string[] = [];
   let room: RoomGamePort | null = null;
+  let follower: RoomPageGameHooks | null = null;
   const version = () => room?.roomInfo?.version ?? 'none';
   const session: RoomGameSession = {
     onMemberMessage: (sender, message) =>
@@ -25,6 +27,12 @@ export function recordingGameMode(
       return options.asksItself ?? false;
     },
     reset: () => calls.push('reset'),
+    followFromRoomPage: (page) => {
+      follower = page;
+      return () => {
+        if (follower === page) follower = null;
+      };
+    },
   };
   const mode: RoomGameMode = {
     gameType,
@@ -39,5 +47,10 @@ export function recordingGameMode(
       return session;
     },
   };
-  return { mode, calls, gameMode: (type: GameType) => (type === gameType ? mode : null) };
+  return {
+    mode,
+    calls,
+    follower: () => follower,
+    gameMode: (type: GameType) => (type === gameType ? mode : null),
+  };
 }

@@ -68,7 +68,6 @@ function pageState(route: RouteHandle): TelestrationsPageState | null {
     room,
     tr: (key, args) => tr(key, args ? { args } : {}),
     toast: (text) => Toast.show(text),
-    chatMessages: () => room.chatMessages,
     quitGame: () => {
       room.exitRoom();
       closePage();
@@ -269,7 +268,7 @@ function TelestrationsPageView({ state, route }: { state: TelestrationsPageState
         </div>
         <AvatarBar controller={controller} revision={snapshot.dataRevision} />
         <div className={styles.chatArea}>
-          <ChatListView ref={chatList} messages={snapshot.chat} tr={(key) => tr(key)} />
+          <ChatListView ref={chatList} messages={roomFacts.chatMessages} tr={(key) => tr(key)} />
         </div>
         <div className={styles.bottomRow}>
           <ChatInputBar

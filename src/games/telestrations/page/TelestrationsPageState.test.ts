@@ -23,7 +23,6 @@ function openPage(device: Device, voice: RoomVoiceControls | null = null): OpenP
     room: device.port,
     tr: (key, args) => (args ? `${key}:${args.join(',')}` : key),
     toast: (text) => toasts.push(text),
-    chatMessages: () => [],
     quitGame: () => toasts.push('quit'),
     backToRoom: () => toasts.push('back'),
     sounds: {
@@ -48,7 +47,6 @@ function openPage(device: Device, voice: RoomVoiceControls | null = null): OpenP
 const quietDeps = {
   tr: (key: string) => key,
   toast: () => undefined,
-  chatMessages: () => [],
   quitGame: () => undefined,
   backToRoom: () => undefined,
   sounds: { playReveal: () => Promise.resolve() },
@@ -387,5 +385,18 @@ describe('TelestrationsPageState', () => {
     await settle();
     expect(heir.toasts).toContain('you_become_new_master');
     expect(heir.device.controller.step).toBe(2);
+  });
+});
+
+describe('the room behind the page', () => {
+  it('draws the members again at every record the room publishes, and not once it left', async () => {
+    const [first] = await startedPages();
+    const { page, device } = first;
+    const before = page.snapshot.dataRevision;
+    device.port.roomInfo = { ...device.port.roomInfo!, version: 2 };
+    expect(page.snapshot.dataRevision).toBe(before + 1);
+    page.backToRoom();
+    device.port.roomInfo = { ...device.port.roomInfo!, version: 3 };
+    expect(page.snapshot.dataRevision).toBe(before + 1);
   });
 });

@@ -1,7 +1,6 @@
 import { Log } from '../../../base/Log';
 import { ObservableState } from '../../../base/ObservableState';
 import type { PointEntry } from '../../../canvas/DrawnPoint';
-import type { ChatMessage } from '../../../core/model/ChatMessage';
 import { Platform } from '../../../platform';
 import type { ScreenWakeLock } from '../../../platform/screenWakeLock';
 import type { RoomGamePort } from '../../../room/game/RoomGamePort';
@@ -60,10 +59,11 @@ export interface TelestrationsPageSnapshot {
   /** The speaker and microphone pictures of a room with voice. */
   readonly voice: VoiceIcons | null;
   readonly titleText: string;
-  /** Raised when the controller's entries or the room's members change (avatar bar, counter). */
+  /**
+   * Raised when the controller's entries change or the room publishes a new record (avatar bar,
+   * counter).
+   */
   readonly dataRevision: number;
-  /** The room's chat, oldest first; a new array at every change. */
-  readonly chat: readonly ChatMessage[];
 }
 
 /** The page's main canvas as the rules drive it. */
@@ -78,7 +78,6 @@ export interface TelestrationsPageDeps {
   room: RoomGamePort;
   tr(key: string, args?: readonly (string | number)[]): string;
   toast(text: string): void;
-  chatMessages(): readonly ChatMessage[];
   /** Leaves the room and the page. */
   quitGame(): void;
   /** Back to the room page (the player still sits in the room). */
@@ -116,6 +115,7 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
   private readonly frames: FrameClock;
   /** Every animation of the banners shown, released when the page goes. */
   private readonly switchAnimations: { dispose(): void }[] = [];
+  private unfollowRoom: (() => void) | null = null;
 
   constructor(private readonly deps: TelestrationsPageDeps) {
     this.controller = deps.controller;
@@ -140,7 +140,6 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
       voice: deps.voice ? voiceIcons(deps.voice) : null,
       titleText: '',
       dataRevision: 0,
-      chat: [...deps.chatMessages()],
     });
     this.reveal = new TelestrationsReveal({
       controller: this.controller,
@@ -180,6 +179,8 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
     this.wakeLock.keepOn(true);
     this.controller.listener = this;
     this.room.setListener(this);
+    // Members, seats and profiles: the views read them again at every record the room publishes.
+    this.unfollowRoom ??= this.room.state.subscribe(() => this.bumpData());
     this.update({ round: this.controller.step });
     this.showRoundStart();
     Log.d(`telestrations page opens at step ${this.controller.step}`);
@@ -203,8 +204,7 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
     this.wakeLock.keepOn(false);
     this.stopAll();
     this.timers.close();
-    this.controller.removeListener(this);
-    this.room.removeListener(this);
+    this.leaveListeners();
     for (const animation of this.switchAnimations.splice(0)) animation.dispose();
   }
 
@@ -222,16 +222,21 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
 
   quitGame(): void {
     this.stopAll();
+    this.leaveListeners();
+    this.deps.quitGame();
+  }
+
+  private leaveListeners(): void {
     this.controller.removeListener(this);
     this.room.removeListener(this);
-    this.deps.quitGame();
+    this.unfollowRoom?.();
+    this.unfollowRoom = null;
   }
 
   /** The player stays in the room and goes back to its page, ready for another game. */
   backToRoom(): void {
     this.stopAll();
-    this.controller.removeListener(this);
-    this.room.removeListener(this);
+    this.leaveListeners();
     this.deps.backToRoom();
   }
 
@@ -345,21 +350,15 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
 
   // --- the room's news ---
 
+  // New players and chat lines need no listener operation: the page follows the room's record,
+  // and the page draws the chat from it.
+
   onRoomAltered(): void {
     if (!this.room.isInRoom()) this.quitGame();
-    else this.bumpData();
   }
 
   onRoomDestroyed(): void {
     this.quitGame();
-  }
-
-  onPlayersUpdated(): void {
-    this.bumpData();
-  }
-
-  onChatUpdated(): void {
-    this.update({ chat: [...this.deps.chatMessages()] });
   }
 
   private bumpData(): void {

@@ -73,7 +73,6 @@ async function revealTable(): Promise<RevealDevice[]> {
       room: device.port,
       tr: (key) => key,
       toast: () => undefined,
-      chatMessages: () => [],
       quitGame: () => events.push('quit'),
       backToRoom: () => events.push('back'),
       sounds: {
