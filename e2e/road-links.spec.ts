@@ -75,12 +75,19 @@ test('a shared room link opens the app at the room, and a later home page does n
   // The refresh is refused before the tokens expire, so no request in between can renew them.
   await control('fault', { path: '/auth/refresh', status: 401, body: { error: 'unauthorized' } });
   await control('expire-tokens', { accountId });
-  await bo.getByRole('button', { name: 'Bo' }).click();
+  // Whichever call finds the session over first, the player's taps or one the app makes on its own,
+  // opens the sign-in page: the taps may find it open already.
+  const tapped = { timeout: 5_000 };
+  await bo
+    .getByRole('button', { name: 'Bo' })
+    .click(tapped)
+    .catch(() => undefined);
   await bo
     .getByRole('dialog', { name: 'Edit Profile' })
     .getByRole('button', { name: 'Edit Profile' })
-    .click();
-  await expect(bo.getByTestId('login-page')).toBeVisible();
+    .click(tapped)
+    .catch(() => undefined);
+  await expect(bo.getByTestId('login-page')).toBeVisible({ timeout: 15_000 });
   await signInOnLoginPage(bo, 'bo');
   await expect(bo.getByTestId('home-page')).toBeVisible();
   await bo.waitForTimeout(2_000);
