@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Page } from './fixtures';
 import { backendOrigin, control, resetBackend } from './backend';
 import { line, Touches } from './canvas-lab';
 import { signInReturningPlayer } from './road-support';
+import type { ReplayLike, ReplayStep, ReplayVerdict } from '../local-backend/replays/replayStore';
 import { expectReadable } from './screen-checks';
 
 // Telestrations in browsers: the master's app referees over the room channel. Each player has a
@@ -168,19 +169,11 @@ async function guess(player: Player, step: number, text: string): Promise<void> 
   await expectEntryTaken(player, step);
 }
 
-interface StoredStep {
-  accountId: number;
-  source: number;
-  xaxis: number;
-  yaxis: number;
-  words: string;
-  bitmap: string;
-}
-
+/** The backend's record of a game, as its control surface gives it. */
 interface StoredRecord {
-  steps: StoredStep[];
-  likes: { accountId: number; xaxis: number; yaxis: number }[];
-  verdicts: { accountId: number; ownerId: number; judge: boolean }[];
+  steps: ReplayStep[];
+  likes: ReplayLike[];
+  verdicts: ReplayVerdict[];
 }
 
 /** The replay steps, likes and verdicts the backend holds for the game of the room the player is in. */
@@ -207,7 +200,7 @@ async function inkedPixels(player: Player): Promise<number> {
   });
 }
 
-async function storedSteps(player: Player): Promise<StoredStep[]> {
+async function storedSteps(player: Player): Promise<ReplayStep[]> {
   return (await storedRecord(player)).steps;
 }
 
