@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DrawnPoint } from '../../../canvas/DrawnPoint';
-import type { ChatMessage } from '../../../core/model/ChatMessage';
+import { ChatMessage } from '../../../core/model/ChatMessage';
 import type { RoomVoiceControls } from '../../../room/voice/voiceControls';
 import { timerFrameClock } from '../../../ui/animation/FrameClock';
 import { makeTable, type Device } from '../testing/telestrationsTable';
@@ -389,18 +389,7 @@ describe('TelestrationsPageState', () => {
   });
 });
 
-const chatLine = (content: string): ChatMessage => ({
-  accountId: '2',
-  nickname: 'bob',
-  avatar: '',
-  chatType: 'plain',
-  emoji: null,
-  gift: null,
-  targetAccountId: null,
-  targetNickname: null,
-  targetAvatar: null,
-  content,
-});
+const chatLine = (content: string) => ChatMessage.plain({ accountId: '2', nickname: 'bob', avatar: '' }, content);
 
 describe('the room behind the page', () => {
   it('draws the members again at every record the room publishes, and not once it left', async () => {
