@@ -380,6 +380,14 @@ test('four players play a whole telestrations game, judge, like and return to th
 
   // Step 2: everybody guesses the drawing of the player before him.
   for (const player of players) await expectStep(player, 2);
+  // A chat line on the game page reaches every player's chat list, and the step goes on.
+  await cy.page.getByTestId('chat-bar').click();
+  await cy.page.getByTestId('chat-input').fill('nice one');
+  await cy.page.getByTestId('chat-send').click();
+  for (const player of players) {
+    await expect(gamePage(player).getByTestId('chat-line').filter({ hasText: 'Cy: nice one' })).toHaveCount(1);
+    await expect(gamePage(player)).toHaveAttribute('data-step', '2');
+  }
   for (const player of players) {
     await expect(player.page.getByTestId('round-view').getByTestId('chain-header')).toContainText('Guess It');
     await guess(player, 2, `guess of ${player.nickname}`);

@@ -4,6 +4,7 @@ import type { Backend } from '../server';
 import { callerOf, signedIn } from '../auth/signedIn';
 import { canonicalText, signatureOf } from './ossSignature';
 import { whenAccountCloses } from '../auth/accountClosing';
+import { evictionForShare } from '../accountShare';
 
 // "upload/token" and a stand-in for the object storage service on the backend's own port. A
 // token is good for one PUT of one object key within its lifetime; the PUT must carry the
@@ -79,31 +80,28 @@ export class ObjectStore {
   }
 
   /**
-   * Keeps the object of a used token; false when the store is full. Past its share an account's
-   * oldest objects go to make room, so one player fills only its own share.
+   * Keeps the object of a used token; false when the store is full or the object is larger than
+   * its account's whole share. Past its share an account's oldest objects go to make room, so one
+   * player fills only its own share.
    */
   keep(accessKeyId: string, issued: IssuedToken, data: Buffer): boolean {
     const owner = issued.accountId;
-    const own = [...this.objects].filter(([, object]) => object.ownerId === owner);
-    let ownBytes = own.reduce((sum, [, object]) => sum + object.data.length, 0);
-    let going = 0;
-    while (
-      going < own.length &&
-      (own.length - going >= this.limits.maxObjectsPerAccount ||
-        ownBytes + data.length > this.limits.maxObjectBytesPerAccount)
-    ) {
-      ownBytes -= own[going]![1].data.length;
-      going++;
-    }
-    const evicted = own.slice(0, going);
-    const freedBytes = evicted.reduce((sum, [, object]) => sum + object.data.length, 0);
+    const own = [...this.objects]
+      .filter(([, object]) => object.ownerId === owner)
+      .map(([key, object]) => ({ key, bytes: object.data.length }));
+    const eviction = evictionForShare(own, data.length, {
+      maxCount: this.limits.maxObjectsPerAccount,
+      maxBytes: this.limits.maxObjectBytesPerAccount,
+    });
+    if (eviction === null) return false;
+    const { going, freedBytes } = eviction;
     if (
-      this.objects.size - going >= this.limits.maxObjects ||
+      this.objects.size - going.length >= this.limits.maxObjects ||
       this.objectBytes - freedBytes + data.length > this.limits.maxObjectBytes
     ) {
       return false;
     }
-    for (const [key] of evicted) this.objects.delete(key);
+    for (const key of going) this.objects.delete(key);
     this.tokens.delete(accessKeyId);
     this.objects.set(issued.key, { ownerId: owner, data: Buffer.from(data) });
     this.objectBytes += data.length - freedBytes;

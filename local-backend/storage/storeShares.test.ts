@@ -85,6 +85,17 @@ describe('stored drawings', () => {
     expect((await upload(dee!)).status).toBe(507);
     expect((await upload(ann!)).status).toBe(200);
   });
+
+  it.each([
+    ['as large as its byte share', 3, 200],
+    ['larger than its byte share', 2, 507],
+  ])('a drawing %s is kept or refused (%i bytes, status %i)', async (_label, share, status) => {
+    await start({ maxStoredObjectBytesPerAccount: share });
+    const ann = signIn(test!.backend, 'ann');
+    const answer = await upload(ann);
+    expect(answer.status).toBe(status);
+    expect(await stored(answer.key)).toBe(status === 200 ? 200 : 404);
+  });
 });
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);

@@ -3,6 +3,7 @@ import type { Backend } from '../server';
 import { callerOf, signedIn } from '../auth/signedIn';
 import { boundaryOf, parseMultipart } from './multipart';
 import { accountsOf } from '../auth/accounts';
+import { evictionForShare } from '../accountShare';
 
 // "upload/image": a signed-in player uploads a picture (multipart, one part named "file") and gets
 // back the URL it is served from. Only JPEG and PNG pictures are kept, and they are served with
@@ -54,26 +55,21 @@ class ImageStore {
   /** Keeps the picture under the id; false when there is no room for it. */
   add(id: string, image: StoredImage): boolean {
     const { limits } = this;
-    const own = [...this.images].filter(([, kept]) => kept.ownerId === image.ownerId);
-    let ownCount = own.length;
-    let ownBytes = own.reduce((sum, [, kept]) => sum + kept.data.length, 0);
-    const going: string[] = [];
-    let freedBytes = 0;
-    for (const [ownId, kept] of own) {
-      if (ownCount < limits.maxCountPerAccount && ownBytes + image.data.length <= limits.maxBytesPerAccount)
-        break;
-      if (this.isShown(image.ownerId, ownId)) continue;
-      going.push(ownId);
-      ownCount--;
-      ownBytes -= kept.data.length;
-      freedBytes += kept.data.length;
-    }
-    const fitsShare =
-      ownCount < limits.maxCountPerAccount && ownBytes + image.data.length <= limits.maxBytesPerAccount;
+    const own = [...this.images]
+      .filter(([, kept]) => kept.ownerId === image.ownerId)
+      .map(([key, kept]) => ({ key, bytes: kept.data.length }));
+    const eviction = evictionForShare(
+      own,
+      image.data.length,
+      { maxCount: limits.maxCountPerAccount, maxBytes: limits.maxBytesPerAccount },
+      (ownId) => this.isShown(image.ownerId, ownId),
+    );
+    if (eviction === null) return false;
+    const { going, freedBytes } = eviction;
     const fitsStore =
       this.images.size - going.length < limits.maxCount &&
       this.bytes - freedBytes + image.data.length <= limits.maxBytes;
-    if (!fitsShare || !fitsStore) return false;
+    if (!fitsStore) return false;
     for (const ownId of going) this.images.delete(ownId);
     this.images.set(id, image);
     this.bytes += image.data.length - freedBytes;

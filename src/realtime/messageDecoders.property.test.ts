@@ -96,6 +96,10 @@ describe('channel message decoders', () => {
 
   it.each([
     [{ event: 9, action: { action: 'DANCE' } }, 'unknown', 'unknown'],
+    [{ event: 4, action: { action: 'CHANGE_SEAT' } }, 'roomSwapSeat', 'CHANGE_SEAT'],
+    [{ event: 4, action: { action: 'change_seat' } }, 'roomSwapSeat', 'unknown'],
+    [{ event: 1, action: { action: 3 } }, 'roomAltered', 'unknown'],
+    [{ event: 1, action: {} }, 'roomAltered', 'unknown'],
     [{ event: 2 }, 'roomDestroyed', null],
   ])('reads %j as event %s, action %s', (json, event, action) => {
     const read = RoomNotice.fromJson(json);

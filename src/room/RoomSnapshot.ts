@@ -4,6 +4,7 @@ import type { PlayerInfo } from '../core/model/PlayerInfo';
 import type { RoomInfo } from '../core/model/RoomInfo';
 import type { RoomSeat } from '../core/model/RoomSeat';
 import { RoomType } from '../core/model/RoomType';
+import { sameFields } from '../base/sameFields';
 import { GameRoomRole } from './roles';
 import { readRoomExtra } from './roomExtra';
 import { seatViewOf, type RoomSeatView } from './RoomSeatView';
@@ -61,6 +62,11 @@ export const initialRoomSnapshot: RoomSnapshot = {
   myAccountId: -1,
   myNickname: '',
 };
+
+/** The two records differ in more than their chat: what a view of seats or players redraws for. */
+export function changedBesidesChat(previous: RoomSnapshot, next: RoomSnapshot): boolean {
+  return !sameFields({ ...previous, chatMessages: null }, { ...next, chatMessages: null });
+}
 
 /** The local player owns the room. */
 export function isMasterOf(snapshot: RoomSnapshot): boolean {

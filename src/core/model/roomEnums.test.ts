@@ -11,7 +11,6 @@ import {
   KJRoomSeatOnlineState,
   KJRoomSeatType,
   KJRoomState,
-  readRoomActionType,
 } from './roomEnums';
 import { RoomJoinSource } from './RoomJoinSource';
 import { RoomType } from './RoomType';
@@ -71,18 +70,6 @@ describe('code tables', () => {
 });
 
 describe('named enumerations', () => {
-  it.each([
-    ['CHANGE_SEAT', 'CHANGE_SEAT'],
-    ['CANCEL_READY', 'CANCEL_READY'],
-    ['unknown', 'unknown'],
-    ['change_seat', 'unknown'],
-    ['DANCE', 'unknown'],
-    [3, 'unknown'],
-    [undefined, 'unknown'],
-  ])('the room action %j reads as %s', (name, member) => {
-    expect(readRoomActionType(name)).toBe(member);
-  });
-
   it('lists the 21 room actions in order', () => {
     expect(KJRoomActionType.members).toHaveLength(21);
     expect(KJRoomActionType.members.slice(0, 4)).toEqual(['unknown', 'CREATE', 'INIT', 'UPDATE']);

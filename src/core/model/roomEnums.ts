@@ -60,8 +60,3 @@ export type KJRoomEventType = (typeof KJRoomEventType.members)[number];
 /** The "action" of a room notice, carried as the member's own name. */
 export const KJRoomActionType = nameEnumeration('KJRoomActionType', ['unknown', ...ROOM_ACTION_NAMES]);
 export type KJRoomActionType = (typeof KJRoomActionType.members)[number];
-
-/** A name not in the list, or no name, reads as unknown. */
-export function readRoomActionType(name: unknown): KJRoomActionType {
-  return (typeof name === 'string' ? KJRoomActionType.fromName(name) : undefined) ?? 'unknown';
-}

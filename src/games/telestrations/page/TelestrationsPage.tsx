@@ -1,4 +1,4 @@
-import { createElement, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { createElement, useEffect, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { Log } from '../../../base/Log';
 import { useObservable } from '../../../base/useObservable';
 import type { CanvasListener } from '../../../canvas/CanvasListener';
@@ -12,6 +12,7 @@ import {
 import { PainterToolbar, type PainterToolbarHandle } from '../../../canvas/PainterToolbar';
 import { AudioManager } from '../../../core/audio/AudioManager';
 import { tr } from '../../../core/i18n/tr';
+import type { RoomSeat } from '../../../core/model/RoomSeat';
 import { appReviewPrompt } from '../../../core/prompts/appPrompts';
 import {
   blockBackNavigation,
@@ -23,6 +24,7 @@ import { ChatInputBar } from '../../../room/chat/ChatInputBar';
 import { ChatListView, type ChatListHandle } from '../../../room/chat/ChatListView';
 import { ChatInputOverlay } from '../../../room/chat/ChatInputOverlay';
 import { RoomController } from '../../../room/RoomController';
+import type { RoomSnapshot } from '../../../room/RoomSnapshot';
 import { VoiceButtons } from '../../../room/voice/VoiceButtons';
 import { ConfirmDialog } from '../../../ui/dialogs/ConfirmDialog';
 import { imageAsset } from '../../../ui/imageAsset';
@@ -109,7 +111,7 @@ export function TelestrationsPage({ route }: PageProps) {
 function TelestrationsPageView({ state, route }: { state: TelestrationsPageState; route: RouteHandle }) {
   const snapshot = useObservable(state.store);
   const room = RoomController.instance;
-  const roomFacts = useObservable(room.state);
+  const roomFacts = useObservable(room.state, gameRoomFacts);
   const controller = room.game as TelestrationsController;
   const canvasRef = useRef<DrawingCanvasHandle>(null);
   const toolbarRef = useRef<PainterToolbarHandle>(null);
@@ -185,7 +187,7 @@ function TelestrationsPageView({ state, route }: { state: TelestrationsPageState
         <div className={styles.main} style={{ height: mainHeight }}>
           <div className={viewClass(phase === 'WordSelecting')} data-testid="topic-pick-view">
             {phase === 'WordSelecting' ? (
-              <TopicPickView state={state} snapshot={snapshot} freestyle={roomFacts.freestyleWords} />
+              <TopicPickView state={state} snapshot={snapshot} freestyle={roomFacts.freestyle} />
             ) : null}
           </div>
           <div className={viewClass(phase === 'Scribblora')} data-testid="round-view">
@@ -258,7 +260,7 @@ function TelestrationsPageView({ state, route }: { state: TelestrationsPageState
               <RevealCard
                 state={state}
                 controller={controller}
-                gaming={roomFacts.roomInfo?.state === 'gaming'}
+                gaming={roomFacts.gaming}
                 revision={snapshot.dataRevision}
               />
             ) : phase === 'GameFinish' ? (
@@ -268,7 +270,7 @@ function TelestrationsPageView({ state, route }: { state: TelestrationsPageState
         </div>
         <AvatarBar controller={controller} revision={snapshot.dataRevision} />
         <div className={styles.chatArea}>
-          <ChatListView ref={chatList} messages={roomFacts.chatMessages} tr={(key) => tr(key)} />
+          <RoomChatList room={room} listRef={chatList} />
         </div>
         <div className={styles.bottomRow}>
           <ChatInputBar
@@ -441,9 +443,24 @@ function WaitingView({
   );
 }
 
+/** The few room facts the game view draws; a chat line or a seat change leaves them as they were. */
+function gameRoomFacts(room: RoomSnapshot): { freestyle: boolean; gaming: boolean } {
+  return { freestyle: room.freestyleWords, gaming: room.roomInfo?.state === 'gaming' };
+}
+
+/** The chat reads the room on its own, so a new line redraws the list and not the game. */
+function RoomChatList({ room, listRef }: { room: RoomController; listRef: Ref<ChatListHandle> }) {
+  const messages = useObservable(room.state, chatMessagesOf);
+  return <ChatListView ref={listRef} messages={messages} tr={(key) => tr(key)} />;
+}
+
+const chatMessagesOf = (room: RoomSnapshot) => room.chatMessages;
+const seatsOf = (room: RoomSnapshot) => room.roomInfo?.seats ?? NO_SEATS;
+const NO_SEATS: readonly RoomSeat[] = [];
+
 function AvatarBar({ controller, revision }: { controller: TelestrationsController; revision: number }) {
-  // Redrawn whenever the room's record changes: a player who goes offline shows at once.
-  const seats = useObservable(RoomController.instance.state).roomInfo?.seats ?? [];
+  // Redrawn whenever the room's seats change: a player who goes offline shows at once.
+  const seats = useObservable(RoomController.instance.state, seatsOf);
   return (
     <div className={styles.avatarBar} data-testid="avatar-bar" data-revision={revision}>
       {controller.members.map((member) => {

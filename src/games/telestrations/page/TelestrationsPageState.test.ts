@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DrawnPoint } from '../../../canvas/DrawnPoint';
+import { ChatMessage } from '../../../core/model/ChatMessage';
 import type { RoomVoiceControls } from '../../../room/voice/voiceControls';
 import { timerFrameClock } from '../../../ui/animation/FrameClock';
 import { makeTable, type Device } from '../testing/telestrationsTable';
@@ -388,6 +389,8 @@ describe('TelestrationsPageState', () => {
   });
 });
 
+const chatLine = (content: string) => ChatMessage.plain({ accountId: '2', nickname: 'bob', avatar: '' }, content);
+
 describe('the room behind the page', () => {
   it('draws the members again at every record the room publishes, and not once it left', async () => {
     const [first] = await startedPages();
@@ -398,5 +401,16 @@ describe('the room behind the page', () => {
     page.backToRoom();
     device.port.roomInfo = { ...device.port.roomInfo!, version: 3 };
     expect(page.snapshot.dataRevision).toBe(before + 1);
+  });
+
+  it('publishes nothing for a chat line, and still follows the seats after one', async () => {
+    const [first] = await startedPages();
+    const { page, device } = first;
+    const published = page.snapshot;
+    device.port.receiveChat(chatLine('hi'));
+    device.port.receiveChat(chatLine('again'));
+    expect(page.snapshot).toBe(published);
+    device.port.roomInfo = { ...device.port.roomInfo!, version: 2 };
+    expect(page.snapshot.dataRevision).toBe(published.dataRevision + 1);
   });
 });

@@ -6,6 +6,7 @@ import type { ScreenWakeLock } from '../../../platform/screenWakeLock';
 import type { RoomGamePort } from '../../../room/game/RoomGamePort';
 import type { RoomGameListener } from '../../../room/RoomGameListener';
 import type { MemberId } from '../../../room/MemberId';
+import { changedBesidesChat } from '../../../room/RoomSnapshot';
 import {
   toggleMic,
   toggleSpeaker,
@@ -179,8 +180,9 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
     this.wakeLock.keepOn(true);
     this.controller.listener = this;
     this.room.setListener(this);
-    // Members, seats and profiles: the views read them again at every record the room publishes.
-    this.unfollowRoom ??= this.room.state.subscribe(() => this.bumpData());
+    // Members, seats and profiles: the views read them again at every record the room publishes,
+    // but a chat line alone redraws only the chat list, which reads the room on its own.
+    this.unfollowRoom ??= this.followRoomBesidesChat();
     this.update({ round: this.controller.step });
     this.showRoundStart();
     Log.d(`telestrations page opens at step ${this.controller.step}`);
@@ -359,6 +361,15 @@ export class TelestrationsPageState implements TelestrationsListener, RoomGameLi
 
   onRoomDestroyed(): void {
     this.quitGame();
+  }
+
+  private followRoomBesidesChat(): () => void {
+    let seen = this.room.state.getSnapshot();
+    return this.room.state.subscribe(() => {
+      const next = this.room.state.getSnapshot();
+      if (changedBesidesChat(seen, next)) this.bumpData();
+      seen = next;
+    });
   }
 
   private bumpData(): void {

@@ -1,4 +1,5 @@
 import { ObservableState, type Observable } from '../../../base/ObservableState';
+import type { ChatMessage } from '../../../core/model/ChatMessage';
 import type { JsonMap } from '../../../core/model/json';
 import type { PlayerInfo } from '../../../core/model/PlayerInfo';
 import type { RoomInfo } from '../../../core/model/RoomInfo';
@@ -95,6 +96,12 @@ export class FakePort implements RoomGamePort {
 
   set roomInfo(room: RoomInfo | null) {
     this.store.set(withRoomInfo(this.store.snapshot, room));
+  }
+
+  /** A chat line arriving, published as the room controller does. */
+  receiveChat(message: ChatMessage): void {
+    const snapshot = this.store.snapshot;
+    this.store.set({ ...snapshot, chatMessages: [...snapshot.chatMessages, message] });
   }
 
   get isMaster(): boolean {
