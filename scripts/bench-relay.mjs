@@ -5,9 +5,10 @@
 // twice: in its default configuration (sockets in the backend's process while it has room and is
 // not busy, the next ones on shard processes it starts as they are needed), and forced into the
 // backend's process; a server's CPU and memory are those of all its processes. When the default
-// relay used shards, a bare server sharded the same way (the same shard processes holding as many
-// sockets each, a bare broadcast in the first process) runs beside it as its bound. Last, the
-// default relay's memory 60 s after its last client left, against its memory before any came.
+// relay used shards, a bare server sharded the same way (the relay's own shard processes, as many,
+// each socket placed by the relay's own rule, a bare broadcast in the first process) runs beside it
+// as its bound. Last, the default relay's memory 60 s after its last client left, against its
+// memory before any came.
 //
 // Each server runs in a child process of its own; the clients run in worker threads, each worker
 // holding whole rooms so that a message's send and receive times come from the same clock. Every
@@ -161,44 +162,57 @@ async function runBareServer(roomCount) {
 }
 
 /**
- * The bare broadcast spread as the default relay spread its sockets: the first ones in this
- * process, then each of the relay's own shard processes holding as many as the relay's did.
+ * The bare broadcast spread as the default relay spreads its sockets: by the relay's own placement
+ * rule and limits, over the relay's own shard processes, as many as the relay started. The shards
+ * are started beforehand and taken into use one by one, when the rule asks for a new one; so each
+ * room's members land where the relay's would, not only in the same numbers.
  */
-async function runShardedBareServer(roomCount, placement) {
+async function runShardedBareServer(roomCount, shardCount) {
   const { createServer } = await import('node:http');
   const { WebSocketServer } = await import('ws');
   const { RelayShards, shardLauncher } = await import('../local-backend/relay/relayShards.ts');
+  const { placeSocket } = await import('../local-backend/relay/relayPlacement.ts');
+  const { settingsFromEnv } = await import('../local-backend/settings.ts');
+  const { relayClientsPerProcess, relayClientsPerShard } = settingsFromEnv({});
+  const limits = { clientsPerProcess: relayClientsPerProcess, clientsPerShard: relayClientsPerShard };
   const shards = new RelayShards(
     {
-      maxShards: placement.shards.length,
+      maxShards: shardCount,
       idleMs: RUN_LIMIT_MS,
       startTimeoutMs: 10_000,
       maxUnreadBytes: 2 ** 26,
     },
     shardLauncher({ maxQueuedBytes: 2 ** 20, maxPayload: 2 ** 15 }),
   );
-  for (let i = 0; i < placement.shards.length; i++) await shards.grow();
-  const live = shards.live();
+  for (let i = 0; i < shardCount; i++) await shards.grow();
+  const started = shards.live();
   const attach = bareBroadcast();
   const inProcess = new WebSocketServer({ noServer: true });
-  const held = { process: 0, shards: live.map(() => 0) };
+  const held = { process: 0, shards: [] };
   const server = createServer();
   server.on('upgrade', (request, socket, head) => {
-    if (held.process < placement.inProcess) {
+    let placement = placeSocket(
+      {
+        inProcess: held.process,
+        processBusy: false,
+        shards: held.shards,
+        mayGrow: held.shards.length < shardCount,
+      },
+      limits,
+    );
+    if (placement.place === 'process') {
       held.process += 1;
       return inProcess.handleUpgrade(request, socket, head, attach);
     }
-    let pick = -1;
-    for (let i = 0; i < live.length; i++) {
-      const room = held.shards[i] < placement.shards[i];
-      if (room && (pick < 0 || held.shards[i] < held.shards[pick])) pick = i;
+    if (placement.place === 'newShard') {
+      held.shards.push(0);
+      placement = { place: 'shard', index: held.shards.length - 1 };
     }
-    if (pick < 0) pick = held.shards.indexOf(Math.min(...held.shards));
-    held.shards[pick] += 1;
-    attach(shards.take(live[pick], request, socket, head));
+    held.shards[placement.index] += 1;
+    attach(shards.take(started[placement.index], request, socket, head));
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  answerMemoryQuestions(() => live.map((shard) => shard.sockets.size));
+  answerMemoryQuestions(() => started.map((shard) => shard.sockets.size));
   process.send({ url: `ws://127.0.0.1:${server.address().port}`, rooms: bareRooms(roomCount) });
 }
 
@@ -475,10 +489,11 @@ async function main() {
       const run = measured.get(relayDefault);
       runs.oneProcess.push(measured.get(oneProcess));
       runs.relayDefault.push(run);
-      // The bound of a sharded relay: the bare broadcast spread the way this round's relay was;
-      // without shards, the bare server in one process.
+      // The bound of a sharded relay: the bare broadcast spread the way this round's relay was
+      // (the clients' counts in each place are printed for both); without shards, the bare server
+      // in one process.
       if (run.placement.shards.length > 0) {
-        const sharded = await measure({ kind: 'sharded-bare', settings: run.placement }, rooms);
+        const sharded = await measure({ kind: 'sharded-bare', settings: run.placement.shards.length }, rooms);
         runs.shardedBare.push(sharded);
         runs.bound.push(sharded);
       } else runs.bound.push(bareRun);

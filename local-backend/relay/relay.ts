@@ -60,6 +60,8 @@ interface ParsedFrame {
   [key: string]: unknown;
 }
 
+const fail = (code: number, message: string) => ({ code, message });
+
 function attributesBytes(attributes: Map<string, string>): number {
   let bytes = 0;
   for (const [key, value] of attributes) bytes += Buffer.byteLength(key) + Buffer.byteLength(value);
@@ -109,11 +111,13 @@ export class Relay {
     }, this.limits.loginDeadlineMs);
     deadline.unref();
     socket.on('message', (data, isBinary) => {
+      if (session.login) {
+        if (!isBinary) this.receive(session, data);
+        return;
+      }
       // Until it proves a user a socket is a stranger's: it may send the login and nothing bulky.
       // It is cut at once, since a closing socket still reads whatever the stranger sends on.
-      if (!session.login && messageBytes(data) > this.limits.maxPreLoginFrameBytes) {
-        return socket.terminate();
-      }
+      if (messageBytes(data) > this.limits.maxPreLoginFrameBytes) return socket.terminate();
       if (!isBinary) this.receive(session, data);
       if (session.login) clearTimeout(deadline);
     });
@@ -221,7 +225,6 @@ export class Relay {
 
   /** Carries out one request; gives the failure, or null on success. */
   private handle(session: RelaySession, frame: ParsedFrame): { code: number; message: string } | null {
-    const fail = (code: number, message: string) => ({ code, message });
     const op = frame.op;
     if (op !== 'login' && !session.login) return fail(LogoutErrorCode.notLoggedIn, 'not logged in');
     if (!isClientOperation(op)) return fail(1, 'unknown operation');

@@ -37,10 +37,14 @@ export interface RelaySessionLimits {
 /** The sessions written to during this task; once it is over their waiting frames are written. */
 export class RelayOutbox {
   private written: RelaySession[] = [];
+  /** The list of the task before, kept to be the next one: the flush allocates nothing. */
+  private spare: RelaySession[] = [];
   private readonly flush = () => {
     const written = this.written;
-    this.written = [];
+    this.written = this.spare;
     for (let i = 0; i < written.length; i++) written[i]!.writeQueued();
+    written.length = 0;
+    this.spare = written;
   };
 
   add(session: RelaySession): void {
@@ -55,8 +59,9 @@ export class RelaySession {
   attributes = new Map<string, string>();
   readonly channels = new Set<string>();
   readonly allowance: SendAllowance;
-  /** Frames waiting for the end of the task; empty when nothing waits. */
-  private queued: Buffer[] = [];
+  /** The first frame waiting for the end of the task, then the others; null when nothing waits. */
+  private firstQueued: Buffer | null = null;
+  private readonly moreQueued: Buffer[] = [];
   private queuedBytes = 0;
   /** Set once the client fell too far behind: nothing more is written to it. */
   private droppedAsSlow = false;
@@ -85,8 +90,10 @@ export class RelaySession {
       this.onTooSlow(this);
       return;
     }
-    if (this.queued.length === 0) this.outbox.add(this);
-    this.queued.push(frame);
+    if (this.firstQueued === null) {
+      this.firstQueued = frame;
+      this.outbox.add(this);
+    } else this.moreQueued.push(frame);
     this.queuedBytes += frame.length + 1;
   }
 
@@ -98,20 +105,22 @@ export class RelaySession {
 
   /** Writes what waits as one message. */
   writeQueued(): void {
-    const queued = this.queued;
-    if (queued.length === 0) return;
-    this.queued = [];
+    const first = this.firstQueued;
+    if (first === null) return;
+    const more = this.moreQueued;
+    this.firstQueued = null;
     this.queuedBytes = 0;
-    if (this.socket.readyState !== this.socket.OPEN) return;
-    if (queued.length === 1) {
-      this.socket.send(queued[0]!, TEXT_FRAME);
+    if (this.socket.readyState !== this.socket.OPEN) {
+      more.length = 0;
       return;
     }
-    const parts: Buffer[] = [];
-    for (let i = 0; i < queued.length; i++) {
-      if (i > 0) parts.push(NEWLINE);
-      parts.push(queued[i]!);
+    if (more.length === 0) {
+      this.socket.send(first, TEXT_FRAME);
+      return;
     }
+    const parts: Buffer[] = [first];
+    for (let i = 0; i < more.length; i++) parts.push(NEWLINE, more[i]!);
+    more.length = 0;
     this.socket.send(Buffer.concat(parts), TEXT_FRAME);
   }
 }
