@@ -385,7 +385,9 @@ test('four players play a whole telestrations game, judge, like and return to th
   await cy.page.getByTestId('chat-input').fill('nice one');
   await cy.page.getByTestId('chat-send').click();
   for (const player of players) {
-    await expect(gamePage(player).getByTestId('chat-line').filter({ hasText: 'Cy: nice one' })).toHaveCount(1);
+    await expect(gamePage(player).getByTestId('chat-line').filter({ hasText: 'Cy: nice one' })).toHaveCount(
+      1,
+    );
     await expect(gamePage(player)).toHaveAttribute('data-step', '2');
   }
   for (const player of players) {
@@ -563,4 +565,55 @@ test("when the master's page closes mid-step, another player referees and the ga
     await expect(gamePage(player)).toHaveAttribute('data-step', '2', { timeout: 40_000 });
   }
   await playOn(others, 2, 4, ana);
+});
+
+/** The phone's network goes, as on a train: no HTTP, and its messaging connection is cut. */
+async function loseNetwork(player: Player): Promise<void> {
+  await player.page.context().setOffline(true);
+  await control('drop-connection', { accountId: player.accountId });
+}
+
+const avatarOf = (viewer: Player, subject: Player) =>
+  viewer.page.getByTestId('avatar-cell').filter({ hasText: subject.nickname });
+
+test("phones that lose their network mid-game, the master's among them, come back on the current step and see themselves online", async ({
+  browser,
+}) => {
+  test.setTimeout(240_000);
+  const players = await startedGame(browser, ['Ana', 'Bo', 'Cy', 'Dan']);
+  const [ana, bo, cy, dan] = players;
+  const pageErrors: string[] = [];
+  for (const player of players) player.page.on('pageerror', (error) => pageErrors.push(error.message));
+  for (const player of players) await expectStep(player, 1);
+
+  // Dan's network goes while the others draw; as he is offline, the master moves on without him.
+  await loseNetwork(dan);
+  await expect(avatarOf(ana, dan)).toHaveAttribute('data-online', 'false', { timeout: 15_000 });
+  for (const player of [ana, bo, cy]) await drawAndConfirm(player, 1);
+  for (const player of [ana, bo, cy]) await expectStep(player, 2);
+  await dan.page.context().setOffline(false);
+  await expectStep(dan, 2);
+  for (const viewer of players) {
+    await expect(avatarOf(viewer, dan), `Dan on ${viewer.nickname}'s bar`).toHaveAttribute(
+      'data-online',
+      'true',
+      { timeout: 15_000 },
+    );
+  }
+
+  // Now the master's network goes: another player referees, fills in her guess and moves on.
+  await loseNetwork(ana);
+  for (const player of [bo, cy, dan]) await guess(player, 2, `step 2 by ${player.nickname}`);
+  for (const player of [bo, cy, dan]) await expectStep(player, 3);
+  await ana.page.context().setOffline(false);
+  await expectStep(ana, 3);
+  for (const viewer of players) {
+    await expect(avatarOf(viewer, ana), `Ana on ${viewer.nickname}'s bar`).toHaveAttribute(
+      'data-online',
+      'true',
+      { timeout: 15_000 },
+    );
+  }
+  await playOn(players, 3, 4, ana);
+  expect(pageErrors).toEqual([]);
 });
