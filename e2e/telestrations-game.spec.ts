@@ -176,6 +176,16 @@ interface StoredRecord {
   verdicts: ReplayVerdict[];
 }
 
+/** The room's state code as the backend holds it: 3 while a game is played. */
+const ROOM_GAMING = 3;
+
+async function roomStateOf(player: Player): Promise<number | undefined> {
+  const rooms = (await (await fetch(`${backendOrigin}/__control/rooms`)).json()) as {
+    rooms: { state: number; seats: { accountId: number }[] }[];
+  };
+  return rooms.rooms.find((entry) => entry.seats.some((seat) => seat.accountId === player.accountId))?.state;
+}
+
 /** The replay steps, likes and verdicts the backend holds for the game of the room the player is in. */
 async function storedRecord(player: Player): Promise<StoredRecord> {
   const rooms = (await (await fetch(`${backendOrigin}/__control/rooms`)).json()) as {
@@ -616,4 +626,36 @@ test("phones that lose their network mid-game, the master's among them, come bac
   }
   await playOn(players, 3, 4, ana);
   expect(pageErrors).toEqual([]);
+});
+
+test("the room stop that the master's network lost at the game's end is sent again once it is back, and another game starts", async ({
+  browser,
+}) => {
+  test.setTimeout(300_000);
+  const players = await startedGame(browser, ['Ana', 'Bo', 'Cy', 'Dan']);
+  const [ana] = players;
+  await playOn(players, 1, 4);
+  // The master's requests fail from the last chain of the reveal on, past the finish.
+  await runUntil(
+    players,
+    async (player) => (await attributeNow(player, 'reveal-card', 'data-chain')) === '3',
+    200_000,
+    1000,
+  );
+  await ana.page.context().setOffline(true);
+  await runUntil(
+    players,
+    async (player) => (await player.page.getByTestId('finish-view').count()) > 0,
+    60_000,
+    1000,
+  );
+  await runUntil(players, async (player) => (await roomPage(player).count()) > 0, 20_000, 1000);
+  expect(await roomStateOf(ana)).toBe(ROOM_GAMING);
+  await ana.page.context().setOffline(false);
+  // Within the master's next try the room is back to waiting.
+  await expect.poll(() => roomStateOf(ana), { timeout: 20_000 }).not.toBe(ROOM_GAMING);
+  const start = ana.page.getByTestId('room-start');
+  await expect(start).toHaveCSS('opacity', '1', { timeout: 30_000 });
+  await start.click();
+  for (const player of players) await expect(gamePage(player)).toBeVisible({ timeout: 30_000 });
 });

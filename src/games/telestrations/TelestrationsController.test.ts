@@ -41,6 +41,8 @@ async function atStep(step: number): Promise<Device[]> {
   return devices;
 }
 
+const seats4 = () => [1, 2, 3, 4].map((accountId) => seat(accountId, accountId));
+
 const oneStroke = [DrawnPoint.make(0xff000000, 0.008, 0.25, 0.5), null];
 
 beforeEach(() => {
@@ -93,6 +95,39 @@ describe('TelestrationsController start', () => {
     expect(master.port.stops).toBe(1);
     expect(master.events).toEqual([`notice ${tr('player_not_enough', { args: [4] })}`]);
     expect(master.port.sent).toEqual([]);
+  });
+
+  it.each<[string, number, (device: Device) => void, number]>([
+    ['while the room still says gaming', 3, () => undefined, 4],
+    ['and gives up after over 2 minutes of failures', 100, () => undefined, 17],
+    [
+      'until another player holds the room',
+      3,
+      (device: Device) => void (device.port.roomInfo = roomRecord(2, seats4())),
+      1,
+    ],
+    [
+      'until the room says waiting',
+      3,
+      (device: Device) => void (device.port.roomInfo = roomRecord(1, seats4(), 'waiting')),
+      1,
+    ],
+    [
+      'until another game starts',
+      3,
+      (device: Device) =>
+        void device.controller.applyRoomAction({ action: 'START', source: 1, target: null }),
+      1,
+    ],
+  ])('tries a failed room stop again %s', async (_when, failures, change, stops) => {
+    const master = makeTable(4)[0];
+    master.port.failNextStops = failures;
+    const stopping = master.controller.stopRoomGame();
+    await vi.advanceTimersByTimeAsync(0);
+    change(master);
+    await vi.advanceTimersByTimeAsync(200_000);
+    await stopping;
+    expect(master.port.stops).toBe(stops);
   });
 
   it('plays 8 of 9 online players: the one on seat 9 is kicked', async () => {
