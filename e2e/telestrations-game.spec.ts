@@ -659,3 +659,44 @@ test("the room stop that the master's network lost at the game's end is sent aga
   await start.click();
   for (const player of players) await expect(gamePage(player)).toBeVisible({ timeout: 30_000 });
 });
+
+test('when the master starts the next game while the others still see the finish, every device plays it in his chain order', async ({
+  browser,
+}) => {
+  test.setTimeout(300_000);
+  const players = await startedGame(browser, ['Ana', 'Bo', 'Cy', 'Dan']);
+  const [ana, bo] = players;
+  await playOn(players, 1, 4);
+  await runUntil(
+    players,
+    async (player) => (await player.page.getByTestId('finish-view').count()) > 0,
+    200_000,
+    1000,
+  );
+  // The avatar bar shows the chain order. The new game's is shuffled anew, so it differs from the
+  // finished game's but for one time in 24.
+  const orderOf = (player: Player) => player.page.getByTestId('avatar-cell').allTextContents();
+  await ana.page.getByTestId('one-more-game').click();
+  await expect(roomPage(ana)).toBeVisible({ timeout: 10_000 });
+  const start = ana.page.getByTestId('room-start');
+  await expect(start).toHaveCSS('opacity', '1', { timeout: 15_000 });
+  await start.click();
+  for (const player of players) await expectStep(player, 0);
+  const order = await orderOf(ana);
+  for (const player of players.slice(1)) await expect.poll(() => orderOf(player)).toEqual(order);
+  await runUntil(
+    players,
+    async (player) => (await gamePage(player).getAttribute('data-phase')) === 'WordSelecting',
+    6000,
+  );
+  await screenshotAtPhoneSizes(bo, 'next-game-topic');
+  for (const player of players) await pickTopic(player);
+  for (const player of players) await expectStep(player, 1);
+  for (const player of players) await drawAndConfirm(player, 1);
+  // Each guesses the drawing of the player before him in the master's order.
+  for (const player of players) {
+    await expectStep(player, 2);
+    const before = order[(order.indexOf(player.nickname) + order.length - 1) % order.length];
+    await expect(player.page.getByTestId('round-from')).toHaveText(before!);
+  }
+});

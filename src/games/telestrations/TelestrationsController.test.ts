@@ -176,6 +176,28 @@ describe('TelestrationsController start', () => {
     expect(member2.events).toEqual(['gameStart']);
   });
 
+  it.each([
+    ['repeats the game held', [1, 2, 3, 4], [1, 2, 3, 4], 5],
+    ['begins the next game, in another chain order', [1, 2, 3, 4], [2, 4, 1, 3], 0],
+  ])('on the finish of a game, takes a start only when it %s', async (_what, held, started, step) => {
+    const devices = makeTable(4);
+    const member2 = devices[1];
+    member2.route = GAME_ROUTE;
+    member2.controller.members = held.map(member);
+    member2.controller.resetGame();
+    member2.controller.storeTopic(member(3), 'kite');
+    member2.controller.step = member2.controller.totalSteps + 1;
+    receive(
+      member2.controller,
+      from(1),
+      TelestrationsMessages.informGameStart(31, started.map(member), new Map()),
+    );
+    await settle();
+    expect(member2.controller.members).toEqual(started.map(member));
+    expect(member2.controller.step).toBe(step);
+    expect(member2.controller.topicOf(member(3))).toBe(step === 0 ? '' : 'kite');
+  });
+
   it('fetches the room again when a start comes while the record is not gaming, and drops it when still not', async () => {
     const devices = makeTable(4);
     const member2 = devices[1];

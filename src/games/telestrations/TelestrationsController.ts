@@ -541,7 +541,9 @@ export class TelestrationsController implements RoomGameSession {
     sender: MemberId,
     message: Extract<TelestrationsMessage, { type: 'InformGameStart' }>,
   ): Promise<void> {
-    if (this.isMaster || this.deps.currentRouteName() === this.deps.gameRoute) return;
+    if (this.isMaster) return;
+    if (this.deps.currentRouteName() === this.deps.gameRoute && !this.startsAnotherGame(message.members))
+      return;
     // Only the room's master referees: a start from anybody else would split the devices' games,
     // and is not worth a fetch of the room.
     if (this.room.roomInfo && !this.isUserMaster(sender)) {
@@ -567,6 +569,18 @@ export class TelestrationsController implements RoomGameSession {
     this.wordLib = message.wordLib;
     await this.loadWordPack(this.wordLib);
     this.listener?.onGameStart?.();
+  }
+
+  /**
+   * On the game page a start repeats the game held (the master's answer to a status question),
+   * unless the held game is over and the start names another chain order: the master began the
+   * next game while this device still showed the finish.
+   */
+  private startsAnotherGame(members: readonly MemberId[]): boolean {
+    const sameOrder =
+      members.length === this.members.length &&
+      members.every((member, i) => MemberId.equals(member, this.members[i]!));
+    return this.isRevealStep && !sameOrder;
   }
 
   private onGameDataMessage(sender: MemberId, round: number, headWords: readonly MemberWord[]): void {
