@@ -700,3 +700,34 @@ test('when the master starts the next game while the others still see the finish
     await expect(player.page.getByTestId('round-from')).toHaveText(before!);
   }
 });
+
+test('a player whose page closed mid-game and who opens the app again is told the game has started; the others play on', async ({
+  browser,
+}) => {
+  test.setTimeout(240_000);
+  const players = await startedGame(browser, ['Ana', 'Bo', 'Cy', 'Dan']);
+  const [ana, bo, cy, dan] = players;
+  for (const player of players) await expectStep(player, 1);
+  const context = dan.page.context();
+  await dan.page.close();
+  dan.page = await context.newPage();
+  const pageErrors: string[] = [];
+  dan.page.on('pageerror', (error) => pageErrors.push(error.message));
+  await dan.page.goto('/');
+  await dan.page
+    .getByTestId('home-page')
+    .getByRole('button', { name: /^Play with Friends/ })
+    .click();
+  await dan.page
+    .getByRole('dialog')
+    .getByRole('button', { name: /^Telestrations/ })
+    .click();
+  // He still sits in the game's room: rejoining it finds the game started, and leaves him home.
+  await dan.page.getByRole('dialog').getByRole('button', { name: 'Rejoin' }).click();
+  await expect(dan.page.getByRole('dialog')).toContainText('The game has already started');
+  await dan.page.getByRole('dialog').getByRole('button', { name: 'Got It' }).click();
+  await expect(dan.page.getByTestId('home-page')).toBeVisible();
+  await expect(gamePage(dan)).toHaveCount(0);
+  await playOn([ana, bo, cy], 1, 4, dan);
+  expect(pageErrors).toEqual([]);
+});
