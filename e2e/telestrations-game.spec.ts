@@ -27,20 +27,25 @@ async function signIn(browser: Browser, name: string, nickname: string): Promise
 const gamePage = (player: Player) => player.page.getByTestId('telestrations-page');
 const roomPage = (player: Player) => player.page.getByTestId('room-page');
 
+/** From home: "Play with Friends", then the telestrations mode. */
+async function makeTelestrationsRoom(page: Page): Promise<void> {
+  await page
+    .getByTestId('home-page')
+    .getByRole('button', { name: /^Play with Friends/ })
+    .click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /^Telestrations/ })
+    .click();
+}
+
 /**
  * The first player makes a private telestrations room (a room with voice); the others join by
  * its code; `beforeStart` runs just before the master starts the game.
  */
 async function gatherInRoom(players: Player[], beforeStart?: () => Promise<void>): Promise<void> {
   const [master, ...others] = players;
-  await master.page
-    .getByTestId('home-page')
-    .getByRole('button', { name: /^Play with Friends/ })
-    .click();
-  await master.page
-    .getByRole('dialog')
-    .getByRole('button', { name: /^Telestrations/ })
-    .click();
+  await makeTelestrationsRoom(master.page);
   await expect(roomPage(master)).toBeVisible({ timeout: 20_000 });
   const code = (await master.page.getByTestId('invite-room-code').textContent())?.trim() ?? '';
   await master.page.mouse.click(180, 200);
@@ -586,6 +591,19 @@ async function loseNetwork(player: Player): Promise<void> {
 const avatarOf = (viewer: Player, subject: Player) =>
   viewer.page.getByTestId('avatar-cell').filter({ hasText: subject.nickname });
 
+/** The player's network is back: he is put on the step, and every device, his own too, shows him online. */
+async function comeBack(player: Player, players: Player[], step: number): Promise<void> {
+  await player.page.context().setOffline(false);
+  await expectStep(player, step);
+  for (const viewer of players) {
+    await expect(avatarOf(viewer, player), `${player.nickname} on ${viewer.nickname}'s bar`).toHaveAttribute(
+      'data-online',
+      'true',
+      { timeout: 15_000 },
+    );
+  }
+}
+
 test("phones that lose their network mid-game, the master's among them, come back on the current step and see themselves online", async ({
   browser,
 }) => {
@@ -601,29 +619,13 @@ test("phones that lose their network mid-game, the master's among them, come bac
   await expect(avatarOf(ana, dan)).toHaveAttribute('data-online', 'false', { timeout: 15_000 });
   for (const player of [ana, bo, cy]) await drawAndConfirm(player, 1);
   for (const player of [ana, bo, cy]) await expectStep(player, 2);
-  await dan.page.context().setOffline(false);
-  await expectStep(dan, 2);
-  for (const viewer of players) {
-    await expect(avatarOf(viewer, dan), `Dan on ${viewer.nickname}'s bar`).toHaveAttribute(
-      'data-online',
-      'true',
-      { timeout: 15_000 },
-    );
-  }
+  await comeBack(dan, players, 2);
 
   // Now the master's network goes: another player referees, fills in her guess and moves on.
   await loseNetwork(ana);
   for (const player of [bo, cy, dan]) await guess(player, 2, `step 2 by ${player.nickname}`);
   for (const player of [bo, cy, dan]) await expectStep(player, 3);
-  await ana.page.context().setOffline(false);
-  await expectStep(ana, 3);
-  for (const viewer of players) {
-    await expect(avatarOf(viewer, ana), `Ana on ${viewer.nickname}'s bar`).toHaveAttribute(
-      'data-online',
-      'true',
-      { timeout: 15_000 },
-    );
-  }
+  await comeBack(ana, players, 3);
   await playOn(players, 3, 4, ana);
   expect(pageErrors).toEqual([]);
 });
@@ -705,23 +707,15 @@ test('a player whose page closed mid-game and who opens the app again is told th
   browser,
 }) => {
   test.setTimeout(240_000);
-  const players = await startedGame(browser, ['Ana', 'Bo', 'Cy', 'Dan']);
-  const [ana, bo, cy, dan] = players;
-  for (const player of players) await expectStep(player, 1);
+  const [ana, bo, cy, dan] = await startedGame(browser, ['Ana', 'Bo', 'Cy', 'Dan']);
+  await expectStep(dan, 1);
   const context = dan.page.context();
   await dan.page.close();
   dan.page = await context.newPage();
   const pageErrors: string[] = [];
   dan.page.on('pageerror', (error) => pageErrors.push(error.message));
   await dan.page.goto('/');
-  await dan.page
-    .getByTestId('home-page')
-    .getByRole('button', { name: /^Play with Friends/ })
-    .click();
-  await dan.page
-    .getByRole('dialog')
-    .getByRole('button', { name: /^Telestrations/ })
-    .click();
+  await makeTelestrationsRoom(dan.page);
   // He still sits in the game's room: rejoining it finds the game started, and leaves him home.
   await dan.page.getByRole('dialog').getByRole('button', { name: 'Rejoin' }).click();
   await expect(dan.page.getByRole('dialog')).toContainText('The game has already started');
