@@ -27,20 +27,25 @@ async function signIn(browser: Browser, name: string, nickname: string): Promise
 const gamePage = (player: Player) => player.page.getByTestId('telestrations-page');
 const roomPage = (player: Player) => player.page.getByTestId('room-page');
 
+/** From home: "Play with Friends", then the telestrations mode. */
+async function makeTelestrationsRoom(page: Page): Promise<void> {
+  await page
+    .getByTestId('home-page')
+    .getByRole('button', { name: /^Play with Friends/ })
+    .click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /^Telestrations/ })
+    .click();
+}
+
 /**
  * The first player makes a private telestrations room (a room with voice); the others join by
  * its code; `beforeStart` runs just before the master starts the game.
  */
 async function gatherInRoom(players: Player[], beforeStart?: () => Promise<void>): Promise<void> {
   const [master, ...others] = players;
-  await master.page
-    .getByTestId('home-page')
-    .getByRole('button', { name: /^Play with Friends/ })
-    .click();
-  await master.page
-    .getByRole('dialog')
-    .getByRole('button', { name: /^Telestrations/ })
-    .click();
+  await makeTelestrationsRoom(master.page);
   await expect(roomPage(master)).toBeVisible({ timeout: 20_000 });
   const code = (await master.page.getByTestId('invite-room-code').textContent())?.trim() ?? '';
   await master.page.mouse.click(180, 200);
@@ -174,6 +179,16 @@ interface StoredRecord {
   steps: ReplayStep[];
   likes: ReplayLike[];
   verdicts: ReplayVerdict[];
+}
+
+/** The room's state code as the backend holds it: 3 while a game is played. */
+const ROOM_GAMING = 3;
+
+async function roomStateOf(player: Player): Promise<number | undefined> {
+  const rooms = (await (await fetch(`${backendOrigin}/__control/rooms`)).json()) as {
+    rooms: { state: number; seats: { accountId: number }[] }[];
+  };
+  return rooms.rooms.find((entry) => entry.seats.some((seat) => seat.accountId === player.accountId))?.state;
 }
 
 /** The replay steps, likes and verdicts the backend holds for the game of the room the player is in. */
@@ -385,7 +400,9 @@ test('four players play a whole telestrations game, judge, like and return to th
   await cy.page.getByTestId('chat-input').fill('nice one');
   await cy.page.getByTestId('chat-send').click();
   for (const player of players) {
-    await expect(gamePage(player).getByTestId('chat-line').filter({ hasText: 'Cy: nice one' })).toHaveCount(1);
+    await expect(gamePage(player).getByTestId('chat-line').filter({ hasText: 'Cy: nice one' })).toHaveCount(
+      1,
+    );
     await expect(gamePage(player)).toHaveAttribute('data-step', '2');
   }
   for (const player of players) {
@@ -563,4 +580,148 @@ test("when the master's page closes mid-step, another player referees and the ga
     await expect(gamePage(player)).toHaveAttribute('data-step', '2', { timeout: 40_000 });
   }
   await playOn(others, 2, 4, ana);
+});
+
+/** The phone's network goes, as on a train: no HTTP, and its messaging connection is cut. */
+async function loseNetwork(player: Player): Promise<void> {
+  await player.page.context().setOffline(true);
+  await control('drop-connection', { accountId: player.accountId });
+}
+
+const avatarOf = (viewer: Player, subject: Player) =>
+  viewer.page.getByTestId('avatar-cell').filter({ hasText: subject.nickname });
+
+/** The player's network is back: he is put on the step, and every device, his own too, shows him online. */
+async function comeBack(player: Player, players: Player[], step: number): Promise<void> {
+  await player.page.context().setOffline(false);
+  await expectStep(player, step);
+  for (const viewer of players) {
+    await expect(avatarOf(viewer, player), `${player.nickname} on ${viewer.nickname}'s bar`).toHaveAttribute(
+      'data-online',
+      'true',
+      { timeout: 15_000 },
+    );
+  }
+}
+
+test("phones that lose their network mid-game, the master's among them, come back on the current step and see themselves online", async ({
+  browser,
+}) => {
+  test.setTimeout(240_000);
+  const players = await startedGame(browser, ['Ana', 'Bo', 'Cy', 'Dan']);
+  const [ana, bo, cy, dan] = players;
+  const pageErrors: string[] = [];
+  for (const player of players) player.page.on('pageerror', (error) => pageErrors.push(error.message));
+  for (const player of players) await expectStep(player, 1);
+
+  // Dan's network goes while the others draw; as he is offline, the master moves on without him.
+  await loseNetwork(dan);
+  await expect(avatarOf(ana, dan)).toHaveAttribute('data-online', 'false', { timeout: 15_000 });
+  for (const player of [ana, bo, cy]) await drawAndConfirm(player, 1);
+  for (const player of [ana, bo, cy]) await expectStep(player, 2);
+  await comeBack(dan, players, 2);
+
+  // Now the master's network goes: another player referees, fills in her guess and moves on.
+  await loseNetwork(ana);
+  for (const player of [bo, cy, dan]) await guess(player, 2, `step 2 by ${player.nickname}`);
+  for (const player of [bo, cy, dan]) await expectStep(player, 3);
+  await comeBack(ana, players, 3);
+  await playOn(players, 3, 4, ana);
+  expect(pageErrors).toEqual([]);
+});
+
+test("the room stop that the master's network lost at the game's end is sent again once it is back, and another game starts", async ({
+  browser,
+}) => {
+  test.setTimeout(300_000);
+  const players = await startedGame(browser, ['Ana', 'Bo', 'Cy', 'Dan']);
+  const [ana] = players;
+  await playOn(players, 1, 4);
+  // The master's requests fail from the last chain of the reveal on, past the finish.
+  await runUntil(
+    players,
+    async (player) => (await attributeNow(player, 'reveal-card', 'data-chain')) === '3',
+    200_000,
+    1000,
+  );
+  await ana.page.context().setOffline(true);
+  await runUntil(
+    players,
+    async (player) => (await player.page.getByTestId('finish-view').count()) > 0,
+    60_000,
+    1000,
+  );
+  await runUntil(players, async (player) => (await roomPage(player).count()) > 0, 20_000, 1000);
+  expect(await roomStateOf(ana)).toBe(ROOM_GAMING);
+  await ana.page.context().setOffline(false);
+  // Within the master's next try the room is back to waiting.
+  await expect.poll(() => roomStateOf(ana), { timeout: 20_000 }).not.toBe(ROOM_GAMING);
+  const start = ana.page.getByTestId('room-start');
+  await expect(start).toHaveCSS('opacity', '1', { timeout: 30_000 });
+  await start.click();
+  for (const player of players) await expect(gamePage(player)).toBeVisible({ timeout: 30_000 });
+});
+
+test('when the master starts the next game while the others still see the finish, every device plays it in his chain order', async ({
+  browser,
+}) => {
+  test.setTimeout(300_000);
+  const players = await startedGame(browser, ['Ana', 'Bo', 'Cy', 'Dan']);
+  const [ana, bo] = players;
+  await playOn(players, 1, 4);
+  await runUntil(
+    players,
+    async (player) => (await player.page.getByTestId('finish-view').count()) > 0,
+    200_000,
+    1000,
+  );
+  // The avatar bar shows the chain order. The new game's is shuffled anew, so it differs from the
+  // finished game's but for one time in 24.
+  const orderOf = (player: Player) => player.page.getByTestId('avatar-cell').allTextContents();
+  await ana.page.getByTestId('one-more-game').click();
+  await expect(roomPage(ana)).toBeVisible({ timeout: 10_000 });
+  const start = ana.page.getByTestId('room-start');
+  await expect(start).toHaveCSS('opacity', '1', { timeout: 15_000 });
+  await start.click();
+  for (const player of players) await expectStep(player, 0);
+  const order = await orderOf(ana);
+  for (const player of players.slice(1)) await expect.poll(() => orderOf(player)).toEqual(order);
+  await runUntil(
+    players,
+    async (player) => (await gamePage(player).getAttribute('data-phase')) === 'WordSelecting',
+    6000,
+  );
+  await screenshotAtPhoneSizes(bo, 'next-game-topic');
+  for (const player of players) await pickTopic(player);
+  for (const player of players) await expectStep(player, 1);
+  for (const player of players) await drawAndConfirm(player, 1);
+  // Each guesses the drawing of the player before him in the master's order.
+  for (const player of players) {
+    await expectStep(player, 2);
+    const before = order[(order.indexOf(player.nickname) + order.length - 1) % order.length];
+    await expect(player.page.getByTestId('round-from')).toHaveText(before!);
+  }
+});
+
+test('a player whose page closed mid-game and who opens the app again is told the game has started; the others play on', async ({
+  browser,
+}) => {
+  test.setTimeout(240_000);
+  const [ana, bo, cy, dan] = await startedGame(browser, ['Ana', 'Bo', 'Cy', 'Dan']);
+  await expectStep(dan, 1);
+  const context = dan.page.context();
+  await dan.page.close();
+  dan.page = await context.newPage();
+  const pageErrors: string[] = [];
+  dan.page.on('pageerror', (error) => pageErrors.push(error.message));
+  await dan.page.goto('/');
+  await makeTelestrationsRoom(dan.page);
+  // He still sits in the game's room: rejoining it finds the game started, and leaves him home.
+  await dan.page.getByRole('dialog').getByRole('button', { name: 'Rejoin' }).click();
+  await expect(dan.page.getByRole('dialog')).toContainText('The game has already started');
+  await dan.page.getByRole('dialog').getByRole('button', { name: 'Got It' }).click();
+  await expect(dan.page.getByTestId('home-page')).toBeVisible();
+  await expect(gamePage(dan)).toHaveCount(0);
+  await playOn([ana, bo, cy], 1, 4, dan);
+  expect(pageErrors).toEqual([]);
 });

@@ -9,6 +9,8 @@ function storeAt(startMs = 1_000_000) {
   const actions: string[] = [];
   /** The master account each notice's room record names. */
   const masters: number[] = [];
+  /** The notices sent to one player, as account id, action and that player's online state. */
+  const peerNotices: string[] = [];
   const store = new RoomStore(
     {
       toChannel: (_roomId, text) => {
@@ -16,7 +18,14 @@ function storeAt(startMs = 1_000_000) {
         actions.push(notice.action?.action ?? 'DESTROYED');
         masters.push(notice.data.accountId);
       },
-      toPeer: () => undefined,
+      toPeer: (accountId, text) => {
+        const notice = JSON.parse(text) as {
+          action: { action: string } | null;
+          data: { seats: { accountId: number; online: number }[] };
+        };
+        const seat = notice.data.seats.find((each) => each.accountId === accountId);
+        peerNotices.push(`${accountId} ${notice.action?.action ?? '-'} ${seat?.online ?? '-'}`);
+      },
       removeFromChannel: () => undefined,
     },
     {
@@ -27,7 +36,7 @@ function storeAt(startMs = 1_000_000) {
       wrongCodeWaitMs: 60_000,
     },
   );
-  return { store, clock, actions, masters };
+  return { store, clock, actions, masters, peerNotices };
 }
 
 function created(store: RoomStore, owner: number, gameId = 263): Room {
@@ -67,6 +76,19 @@ describe('RoomStore', () => {
     // A connection that goes away again takes the seat offline again.
     store.setRealtimePresence(2, false);
     expect(room.seats[1]!.online).toBe(2);
+  });
+
+  it('tells a player whose connection is back of it by a peer notice, as its app is not yet in the channel', () => {
+    const { store, actions, peerNotices } = storeAt();
+    const room = created(store, 1);
+    store.join(2, { roomId: room.roomId, code: null }, '127.0.0.1');
+    store.setRealtimePresence(2, false);
+    store.setRealtimePresence(2, true);
+    expect(actions.slice(-2)).toEqual(['OFFLINE', 'ONLINE']);
+    expect(peerNotices).toEqual(['2 ONLINE 1']);
+    // A connection that comes up for a seat already online changes nothing and tells nobody.
+    store.setRealtimePresence(1, true);
+    expect(peerNotices).toEqual(['2 ONLINE 1']);
   });
 
   it('keeps a seat offline while its connection is lost, whatever the beats', () => {

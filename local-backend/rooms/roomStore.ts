@@ -392,7 +392,10 @@ export class RoomStore {
     if (!room || !seat) return;
     seat.realtimeLost = !connected;
     if (connected) seat.lastBeatAt = this.now();
-    this.refreshOnline(room, seat);
+    const notice = this.refreshOnline(room, seat);
+    // The notice of a connection that is back goes out before the player's app is back in the
+    // channel; without its own copy the app would go on showing the player offline.
+    if (connected && notice !== null) this.notices.toPeer(accountId, notice);
   }
 
   /**
@@ -493,9 +496,10 @@ export class RoomStore {
     return this.now() - seat.lastBeatAt <= this.heartbeatTimeoutMs && !seat.realtimeLost;
   }
 
-  private refreshOnline(room: Room, seat: Seat): void {
+  /** Brings the seat's online state up to date; gives the notice of the change, null when none. */
+  private refreshOnline(room: Room, seat: Seat): string | null {
     const online = this.isOnlineNow(seat) ? SeatOnline.online : SeatOnline.offline;
-    if (seat.online === online) return;
+    if (seat.online === online) return null;
     seat.online = online;
     // A game in play needs a master online to referee it: an offline master hands the room on,
     // as one who leaves does, and the same notice tells everyone who holds it now.
@@ -508,8 +512,9 @@ export class RoomStore {
       if (heir) room.accountId = heir.accountId;
     }
     const action = online === SeatOnline.online ? 'ONLINE' : 'OFFLINE';
-    this.changed(room, { action, source: seat.accountId, target: seat.accountId });
+    const notice = this.changed(room, { action, source: seat.accountId, target: seat.accountId });
     this.referees.presenceChanged(room, seat.accountId, online === SeatOnline.online);
+    return notice;
   }
 
   /** Takes a seat away; a leaving master hands the room to the next player; an empty room closes. */
@@ -539,11 +544,11 @@ export class RoomStore {
   }
 
   /** Raises the version and posts the notice on the room's channel. */
-  private changed(room: Room, action: RoomNoticeActionWire): void {
+  /** Posts the room's new record to its channel; gives the notice's text. */
+  private changed(room: Room, action: RoomNoticeActionWire): string {
     room.version += 1;
-    this.notices.toChannel(
-      room.roomId,
-      roomNoticeText(ROOM_EVENT_CODES.roomAltered, room, action, this.now()),
-    );
+    const text = roomNoticeText(ROOM_EVENT_CODES.roomAltered, room, action, this.now());
+    this.notices.toChannel(room.roomId, text);
+    return text;
   }
 }

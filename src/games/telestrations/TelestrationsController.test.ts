@@ -41,6 +41,8 @@ async function atStep(step: number): Promise<Device[]> {
   return devices;
 }
 
+const seats4 = () => [1, 2, 3, 4].map((accountId) => seat(accountId, accountId));
+
 const oneStroke = [DrawnPoint.make(0xff000000, 0.008, 0.25, 0.5), null];
 
 beforeEach(() => {
@@ -95,6 +97,39 @@ describe('TelestrationsController start', () => {
     expect(master.port.sent).toEqual([]);
   });
 
+  it.each<[string, number, (device: Device) => void, number]>([
+    ['while the room still says gaming', 3, () => undefined, 4],
+    ['and gives up after over 2 minutes of failures', 100, () => undefined, 17],
+    [
+      'until another player holds the room',
+      3,
+      (device: Device) => void (device.port.roomInfo = roomRecord(2, seats4())),
+      1,
+    ],
+    [
+      'until the room says waiting',
+      3,
+      (device: Device) => void (device.port.roomInfo = roomRecord(1, seats4(), 'waiting')),
+      1,
+    ],
+    [
+      'until another game starts',
+      3,
+      (device: Device) =>
+        void device.controller.applyRoomAction({ action: 'START', source: 1, target: null }),
+      1,
+    ],
+  ])('tries a failed room stop again %s', async (_when, failures, change, stops) => {
+    const master = makeTable(4)[0];
+    master.port.failNextStops = failures;
+    const stopping = master.controller.stopRoomGame();
+    await vi.advanceTimersByTimeAsync(0);
+    change(master);
+    await vi.advanceTimersByTimeAsync(200_000);
+    await stopping;
+    expect(master.port.stops).toBe(stops);
+  });
+
   it('plays 8 of 9 online players: the one on seat 9 is kicked', async () => {
     const devices = makeTable(1);
     const master = devices[0];
@@ -139,6 +174,28 @@ describe('TelestrationsController start', () => {
     receive(member2.controller, from(1), start);
     await settle();
     expect(member2.events).toEqual(['gameStart']);
+  });
+
+  it.each([
+    ['repeats the game held', [1, 2, 3, 4], [1, 2, 3, 4], 5],
+    ['begins the next game, in another chain order', [1, 2, 3, 4], [2, 4, 1, 3], 0],
+  ])('on the finish of a game, takes a start only when it %s', async (_what, held, started, step) => {
+    const devices = makeTable(4);
+    const member2 = devices[1];
+    member2.route = GAME_ROUTE;
+    member2.controller.members = held.map(member);
+    member2.controller.resetGame();
+    member2.controller.storeTopic(member(3), 'kite');
+    member2.controller.step = member2.controller.totalSteps + 1;
+    receive(
+      member2.controller,
+      from(1),
+      TelestrationsMessages.informGameStart(31, started.map(member), new Map()),
+    );
+    await settle();
+    expect(member2.controller.members).toEqual(started.map(member));
+    expect(member2.controller.step).toBe(step);
+    expect(member2.controller.topicOf(member(3))).toBe(step === 0 ? '' : 'kite');
   });
 
   it('fetches the room again when a start comes while the record is not gaming, and drops it when still not', async () => {

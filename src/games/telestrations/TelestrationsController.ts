@@ -6,6 +6,7 @@ import type { RoomNoticeAction } from '../../realtime/RoomNotice';
 import type { JsonMap } from '../../core/model/json';
 import type { RoomGameSession, RoomMessageSender, RoomPageGameHooks } from '../../room/game/RoomGameSession';
 import type { RoomGamePort } from '../../room/game/RoomGamePort';
+import { ActionResult } from '../../room/ActionResult';
 import { MemberId } from '../../room/MemberId';
 import { defaultAvatarAsset } from '../../ui/defaultAvatar';
 import {
@@ -39,6 +40,8 @@ const START_TO_DATA_MS = 100;
 const STATUS_ANSWER_GAP_MS = 2000;
 /** Waits between the tries of a step change the channel refused, while it is still current. */
 const REFEREE_RETRY_MS = [250, 500, 1000, 2000, 4000, 4000, 4000, 4000];
+/** Waits between the tries of a room stop that failed, while it is still due: over 2 minutes in all. */
+const STOP_RETRY_MS = [1000, 2000, 4000, 8000, ...Array<number>(12).fill(10_000)];
 
 export interface TelestrationsControllerDeps {
   room: RoomGamePort;
@@ -97,6 +100,8 @@ export class TelestrationsController implements RoomGameSession {
   private readonly statusAnsweredAt = new Map<string, number>();
   /** Raised by every reset: sends still retrying for an earlier game give up. */
   private generation = 0;
+  /** START notices seen: a room stop still being tried gives up once another game has started. */
+  private startsSeen = 0;
 
   constructor(private readonly deps: TelestrationsControllerDeps) {
     this.room = deps.room;
@@ -331,6 +336,7 @@ export class TelestrationsController implements RoomGameSession {
 
   async applyRoomAction(action: RoomNoticeAction | null): Promise<void> {
     if (action?.action === 'START') {
+      this.startsSeen += 1;
       await this.loadWordPack(this.wordPackId());
       if (this.isMaster) await this.startGame();
     } else if (action?.action === 'UPDATE') {
@@ -350,7 +356,7 @@ export class TelestrationsController implements RoomGameSession {
     }
     players = players.filter((seat) => seat.online === 'online');
     if (players.length < MIN_PLAYERS) {
-      void this.room.stopGame().catch((error: unknown) => Log.e(`stop game failed: ${String(error)}`));
+      void this.stopRoomGame();
       this.listener?.onNotice?.(tr('player_not_enough', { args: [MIN_PLAYERS] }));
       return;
     }
@@ -372,13 +378,36 @@ export class TelestrationsController implements RoomGameSession {
       // Nobody would hear of the game: back to waiting, rather than a game nobody can play.
       Log.e(`game start not sent: ${String(error)}`);
       this.reset();
-      void this.room
-        .stopGame()
-        .catch((stopError: unknown) => Log.e(`stop game failed: ${String(stopError)}`));
+      void this.stopRoomGame();
       this.listener?.onNotice?.(tr('start_failed'));
       return;
     }
     this.listener?.onGameStart?.();
+  }
+
+  /**
+   * The master ends the room's game. A stop lost to a dropped network would leave the room playing
+   * a game nobody plays, where no new game can start: a failed stop is tried again while the room
+   * still says gaming and the local player is still its master, until another game starts.
+   */
+  async stopRoomGame(): Promise<void> {
+    const roomId = this.room.roomInfo?.roomId;
+    const starts = this.startsSeen;
+    const due = () =>
+      this.startsSeen === starts &&
+      this.isMaster &&
+      this.room.roomInfo?.roomId === roomId &&
+      this.room.roomInfo?.state === 'gaming';
+    for (const retryMs of [...STOP_RETRY_MS, null]) {
+      const result = await this.room
+        .stopGame()
+        .catch((error: unknown) => ActionResult.failure(String(error)));
+      if (result.ok) return;
+      Log.e(`stop game failed: ${result.message}`);
+      if (retryMs === null) return;
+      await wait(retryMs);
+      if (!due()) return;
+    }
   }
 
   private kickOut(accountId: number): void {
@@ -512,7 +541,9 @@ export class TelestrationsController implements RoomGameSession {
     sender: MemberId,
     message: Extract<TelestrationsMessage, { type: 'InformGameStart' }>,
   ): Promise<void> {
-    if (this.isMaster || this.deps.currentRouteName() === this.deps.gameRoute) return;
+    if (this.isMaster) return;
+    if (this.deps.currentRouteName() === this.deps.gameRoute && !this.startsAnotherGame(message.members))
+      return;
     // Only the room's master referees: a start from anybody else would split the devices' games,
     // and is not worth a fetch of the room.
     if (this.room.roomInfo && !this.isUserMaster(sender)) {
@@ -538,6 +569,18 @@ export class TelestrationsController implements RoomGameSession {
     this.wordLib = message.wordLib;
     await this.loadWordPack(this.wordLib);
     this.listener?.onGameStart?.();
+  }
+
+  /**
+   * On the game page a start repeats the game held (the master's answer to a status question),
+   * unless the held game is over and the start names another chain order: the master began the
+   * next game while this device still showed the finish.
+   */
+  private startsAnotherGame(members: readonly MemberId[]): boolean {
+    const sameOrder =
+      members.length === this.members.length &&
+      members.every((member, i) => MemberId.equals(member, this.members[i]!));
+    return this.isRevealStep && !sameOrder;
   }
 
   private onGameDataMessage(sender: MemberId, round: number, headWords: readonly MemberWord[]): void {

@@ -234,9 +234,7 @@ export class TelestrationsReveal {
   /** The end of the reveal: the master stops the room's game; every device shows the ranking. */
   finishGame(): void {
     this.stop();
-    if (this.deps.room.isMaster) {
-      void this.deps.room.stopGame().catch((error: unknown) => Log.e(`stop game failed: ${String(error)}`));
-    }
+    if (this.deps.room.isMaster) void this.deps.controller.stopRoomGame();
     if (!this.deps.showFinish()) return;
     const controller = this.deps.controller;
     this.update({ ranking: rankByLikes(controller.members, controller.likes), backCountdown: BACK_SECONDS });

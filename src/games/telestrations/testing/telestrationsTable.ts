@@ -76,6 +76,8 @@ export class FakePort implements RoomGamePort {
   refreshes = 0;
   /** Fails this many sends before the next one goes out. */
   failNextSends = 0;
+  /** Fails this many room stops (as a call that found no network) before the next one works. */
+  failNextStops = 0;
   deliver: (text: string) => void = () => undefined;
   onRefresh: () => void = () => undefined;
 
@@ -156,6 +158,10 @@ export class FakePort implements RoomGamePort {
 
   stopGame(): Promise<ActionResult> {
     this.stops += 1;
+    if (this.failNextStops > 0) {
+      this.failNextStops -= 1;
+      return Promise.resolve(ActionResult.failure('request_failed_retry'));
+    }
     return Promise.resolve(ActionResult.success());
   }
 }
