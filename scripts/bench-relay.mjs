@@ -134,7 +134,8 @@ function bareBroadcast() {
   return (socket) => {
     let members = null;
     const toOthers = (frame, delivered = []) => {
-      for (const member of members) if (member !== socket && !delivered.includes(member)) member.send(frame, text);
+      for (const member of members)
+        if (member !== socket && !delivered.includes(member)) member.send(frame, text);
     };
     socket.on('message', (data) => {
       if (!members) {
@@ -194,7 +195,11 @@ async function runShardedBareServer(roomCount, shardCount) {
       startTimeoutMs: 10_000,
       maxUnreadBytes: 2 ** 26,
     },
-    shardLauncher({ maxQueuedBytes: 2 ** 20, maxPayload: 2 ** 15, messagesPerSecond: MESSAGES_PER_SECOND * 2 }),
+    shardLauncher({
+      maxQueuedBytes: 2 ** 20,
+      maxPayload: 2 ** 15,
+      messagesPerSecond: MESSAGES_PER_SECOND * 2,
+    }),
   );
   for (let i = 0; i < shardCount; i++) await shards.grow();
   const started = shards.live();

@@ -242,7 +242,8 @@ export class Relay {
    * before this arrived is told so, and nobody else gets it.
    */
   private deliveredOnShard(session: RelaySession, delivery: ShardDelivery): void {
-    if (!session.login) return this.answer(session, delivery.seq, fail(LogoutErrorCode.notLoggedIn, 'not logged in'));
+    if (!session.login)
+      return this.answer(session, delivery.seq, fail(LogoutErrorCode.notLoggedIn, 'not logged in'));
     if (!session.channels.has(delivery.channel)) {
       return this.answer(session, delivery.seq, fail(ChannelMessageErrorCode.notInChannel, 'not in channel'));
     }
@@ -340,10 +341,7 @@ export class Relay {
     if (announce) this.hooks.onPresence(login.accountId, false);
   }
 
-  private join(
-    session: RelaySession,
-    channelId: string | undefined,
-  ): RelayFailure | null {
+  private join(session: RelaySession, channelId: string | undefined): RelayFailure | null {
     const { userId } = session.login!;
     if (channelId === undefined || channelId === '' || channelId.length > MAX_CHANNEL_ID_LENGTH) {
       return { code: JoinChannelErrorCode.invalidArgument, message: 'invalid channel id' };
@@ -395,7 +393,11 @@ export class Relay {
   }
 
   /** Sends the sender's message to the other members, but those whose sockets already have it. */
-  private fanOut(session: RelaySession, { channel, text }: ChannelSend, delivered: readonly RelaySocket[] | null): void {
+  private fanOut(
+    session: RelaySession,
+    { channel, text }: ChannelSend,
+    delivered: readonly RelaySocket[] | null,
+  ): void {
     const userId = session.login!.userId;
     const members = this.channels.get(channel)!;
     // Encoded once; the same buffer goes to every other member.

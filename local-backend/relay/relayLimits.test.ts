@@ -191,7 +191,9 @@ describe.each(RELAY_PLACES)('relay %s', (_place, places) => {
       const [flapper, watcher] = members as [RawRelayClient, RawRelayClient];
       // 18 of the 19 left after the first join: the member ends in the channel.
       for (let i = 0; i < 18; i++) {
-        expect((await flapper.request({ op: i % 2 === 0 ? 'leave' : 'join', channel })).error).toBeUndefined();
+        expect(
+          (await flapper.request({ op: i % 2 === 0 ? 'leave' : 'join', channel })).error,
+        ).toBeUndefined();
       }
       const answers = await Promise.all(
         Array.from({ length: 20 }, (_, i) => flapper.request({ op: 'send', channel, text: `m${i}` })),

@@ -113,7 +113,9 @@ describe('a channel message delivered on a shard', () => {
     await turn();
     expect(messagesTo(shards[1]!.commands(), 3)).toEqual([]);
     expect(observed).toEqual([]);
-    const answers = shards[0]!.commands().filter((command) => command[0] === 'send' && command[1].includes(1));
+    const answers = shards[0]!
+      .commands()
+      .filter((command) => command[0] === 'send' && command[1].includes(1));
     expect(answers.map((command) => JSON.parse(command[2] as string))).toEqual([
       { op: 'ack', seq: 4, error: ChannelMessageErrorCode.notInChannel, message: 'not in channel' },
     ]);
