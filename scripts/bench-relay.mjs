@@ -6,7 +6,8 @@
 // not busy, the next ones on shard processes it starts as they are needed), and forced into the
 // backend's process; a server's CPU and memory are those of all its processes. When the default
 // relay used shards, a bare server sharded the same way (the relay's own shard processes, as many,
-// each socket placed by the relay's own rule, a bare broadcast in the first process) runs beside it
+// each socket placed by the relay's own rule, a bare broadcast in the first process, the shards
+// writing the messages between their own sockets themselves as they do for the relay) runs beside it
 // as its bound. Last, the default relay's memory 60 s after its last client left, against its
 // memory before any came.
 //
@@ -121,24 +122,36 @@ async function runRelayServer(roomCount, settings) {
   process.send({ url: relayUrl, rooms: setup });
 }
 
-/** Bare broadcast: a socket's first frame names its room, every later one goes to the others. */
+/**
+ * Bare broadcast: a socket's first frame names its room, every later one goes to the others. A
+ * relay shard's socket joins its room on the shard too, which then writes the messages between its
+ * own sockets itself, as it does for the relay, and says to which.
+ */
 function bareBroadcast() {
   const rooms = new Map();
   const text = { binary: false };
+  let joined = 0;
   return (socket) => {
     let members = null;
+    const toOthers = (frame, delivered = []) => {
+      for (const member of members)
+        if (member !== socket && !delivered.includes(member)) member.send(frame, text);
+    };
     socket.on('message', (data) => {
       if (!members) {
         const { channel } = JSON.parse(data.toString());
         members = rooms.get(channel) ?? [];
         rooms.set(channel, members);
         members.push(socket);
+        socket.joinedChannel?.(channel, `bare-${joined++}`);
         return;
       }
       // One buffer for all receivers, so that a shard gets it once for all of its sockets.
-      const frame = typeof data === 'string' ? Buffer.from(data) : data;
-      for (const member of members) if (member !== socket) member.send(frame, text);
+      toOthers(typeof data === 'string' ? Buffer.from(data) : data);
     });
+    socket.on('deliveredOnShard', ({ channel, text, delivered }) =>
+      toOthers(Buffer.from(JSON.stringify({ op: 'msg', channel, text })), delivered),
+    );
   };
 }
 
@@ -182,7 +195,11 @@ async function runShardedBareServer(roomCount, shardCount) {
       startTimeoutMs: 10_000,
       maxUnreadBytes: 2 ** 26,
     },
-    shardLauncher({ maxQueuedBytes: 2 ** 20, maxPayload: 2 ** 15 }),
+    shardLauncher({
+      maxQueuedBytes: 2 ** 20,
+      maxPayload: 2 ** 15,
+      messagesPerSecond: MESSAGES_PER_SECOND * 2,
+    }),
   );
   for (let i = 0; i < shardCount; i++) await shards.grow();
   const started = shards.live();
@@ -241,12 +258,12 @@ async function runLoad({ kind, url, rooms }) {
     if (received < latencies.length) latencies[received] = performance.now() - sentAt;
     received += 1;
   };
-  // The relay writes the frames of one moment as one message, separated by newlines.
+  // The relay (and a shard) writes the frames of one moment as one message, separated by newlines;
+  // the bare server forwards the sender's own frames.
   const onMessage = (data) => {
-    if (kind === 'bare') return onText(JSON.parse(data.toString()).text);
     for (const line of data.toString().split('\n')) {
       const frame = JSON.parse(line);
-      if (frame.op === 'msg') onText(frame.text);
+      if (frame.op === 'msg' || (kind === 'bare' && frame.op === 'send')) onText(frame.text);
     }
   };
 

@@ -202,6 +202,23 @@ describe.each(RELAY_PLACES)('relay %s', (_place, places) => {
       expect(bob.takeMessages().map((m) => m.text)).toEqual(['after']);
     });
 
+    it('keeps the order of a member who sends at once after joining, without waiting for the answer', async () => {
+      test = await startRealtimeBackend(places);
+      const players = ['ann', 'bob'].map((name) => signIn(test.backend, name));
+      const { channel, members } = await roomWith(players);
+      const [ann, bob] = members as [RawRelayClient, RawRelayClient];
+      expect((await ann.request({ op: 'leave', channel })).error).toBeUndefined();
+      ann.sendRaw({ op: 'join', seq: 100, channel });
+      const texts = Array.from({ length: 60 }, (_, i) => `stroke ${i}`);
+      for (const [i, text] of texts.entries()) {
+        ann.sendRaw({ op: 'send', seq: 101 + i, channel, text });
+        // Spread over several reads, some before the relay has taken the join, some after.
+        if (i % 4 === 3) await new Promise((resolve) => setImmediate(resolve));
+      }
+      await bob.until((f) => f.op === 'msg' && f.text === 'stroke 59');
+      expect(bob.takeMessages().map((message) => message.text)).toEqual(texts);
+    });
+
     it('carries a message of exactly 32 KB', async () => {
       test = await startRealtimeBackend(places);
       const { channel, members } = await roomWith([signIn(test.backend, 'ann'), signIn(test.backend, 'bob')]);

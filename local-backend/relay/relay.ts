@@ -7,8 +7,10 @@ import {
   RelaySession,
   type RelaySessionLimits,
   type RelaySocket,
+  type ShardDelivery,
 } from './relaySession';
 import { AcceptedSends } from './acceptedSends';
+import { isFailure, readChannelSend, type ChannelSend, type RelayFailure } from './channelSend';
 import { messageBytes } from '../socketMessages';
 import {
   isClientOperation,
@@ -60,7 +62,7 @@ interface ParsedFrame {
   [key: string]: unknown;
 }
 
-const fail = (code: number, message: string) => ({ code, message });
+const fail = (code: number, message: string): RelayFailure => ({ code, message });
 
 function attributesBytes(attributes: Map<string, string>): number {
   let bytes = 0;
@@ -128,6 +130,7 @@ export class Relay {
     });
     socket.on('error', () => socket.terminate());
     socket.on('tooSlow', () => this.dropSlow(session));
+    socket.on('deliveredOnShard', (delivery) => this.deliveredOnShard(session, delivery));
   }
 
   /**
@@ -214,17 +217,44 @@ export class Relay {
     } catch {
       return;
     }
+    this.handleFrame(session, frame);
+    // A shard holds back what it would deliver itself until the messages before have gone out here.
+    if (frame.op === 'send') session.socket.sendHandled?.();
+  }
+
+  private handleFrame(session: RelaySession, frame: ParsedFrame): void {
     const seq = Number.isSafeInteger(frame.seq) ? (frame.seq as number) : null;
     if (seq === null) return;
     const error = this.handle(session, frame);
     if (!error && frame.op === 'send') return this.acceptedSends.accept(session, seq);
+    this.answer(session, seq, error);
+  }
+
+  private answer(session: RelaySession, seq: number, error: RelayFailure | null): void {
     session.send(
       encodeFrame(error ? { op: 'ack', seq, error: error.code, message: error.message } : { op: 'ack', seq }),
     );
   }
 
+  /**
+   * A channel message that the sender's shard checked, took from its allowance and gave to the
+   * members it holds itself; the others get it here. A sender who left the channel (or logged out)
+   * before this arrived is told so, and nobody else gets it.
+   */
+  private deliveredOnShard(session: RelaySession, delivery: ShardDelivery): void {
+    if (!session.login)
+      return this.answer(session, delivery.seq, fail(LogoutErrorCode.notLoggedIn, 'not logged in'));
+    if (!session.channels.has(delivery.channel)) {
+      return this.answer(session, delivery.seq, fail(ChannelMessageErrorCode.notInChannel, 'not in channel'));
+    }
+    // Counted here too: joins, leaves and peer messages share the rate with the channel messages.
+    session.allowance.take();
+    this.fanOut(session, delivery, delivery.delivered);
+    this.acceptedSends.accept(session, delivery.seq);
+  }
+
   /** Carries out one request; gives the failure, or null on success. */
-  private handle(session: RelaySession, frame: ParsedFrame): { code: number; message: string } | null {
+  private handle(session: RelaySession, frame: ParsedFrame): RelayFailure | null {
     const op = frame.op;
     if (op !== 'login' && !session.login) return fail(LogoutErrorCode.notLoggedIn, 'not logged in');
     if (!isClientOperation(op)) return fail(1, 'unknown operation');
@@ -265,7 +295,7 @@ export class Relay {
     }
   }
 
-  private login(session: RelaySession, frame: ParsedFrame): { code: number; message: string } | null {
+  private login(session: RelaySession, frame: ParsedFrame): RelayFailure | null {
     if (session.login) return { code: LoginErrorCode.alreadyLoggedIn, message: 'already logged in' };
     const request = readClientFrame('login', frame);
     if (!request || request.userId === '') {
@@ -311,10 +341,7 @@ export class Relay {
     if (announce) this.hooks.onPresence(login.accountId, false);
   }
 
-  private join(
-    session: RelaySession,
-    channelId: string | undefined,
-  ): { code: number; message: string } | null {
+  private join(session: RelaySession, channelId: string | undefined): RelayFailure | null {
     const { userId } = session.login!;
     if (channelId === undefined || channelId === '' || channelId.length > MAX_CHANNEL_ID_LENGTH) {
       return { code: JoinChannelErrorCode.invalidArgument, message: 'invalid channel id' };
@@ -333,12 +360,14 @@ export class Relay {
     for (let i = 0; i < members.length; i++) members[i]!.send(frame);
     members.push(session);
     session.channels.add(channelId);
+    session.socket.joinedChannel?.(channelId, userId);
     return null;
   }
 
   private leaveChannel(session: RelaySession, channelId: string): void {
     const login = session.login;
     if (!login || !session.channels.delete(channelId)) return;
+    session.socket.leftChannel?.(channelId);
     const members = this.channels.get(channelId);
     if (!members) return;
     const index = members.indexOf(session);
@@ -351,39 +380,38 @@ export class Relay {
     for (let i = 0; i < members.length; i++) members[i]!.send(frame);
   }
 
-  private sendToChannel(session: RelaySession, frame: ParsedFrame): { code: number; message: string } | null {
-    const { userId } = session.login!;
-    const request = readClientFrame('send', frame);
-    if (!request || request.text === '') {
-      return { code: ChannelMessageErrorCode.invalidMessage, message: 'channel and text are required' };
-    }
-    const { channel, text } = request;
-    if (frame.from !== undefined && frame.from !== userId) {
-      return {
-        code: ChannelMessageErrorCode.invalidMessage,
-        message: 'a message cannot claim another sender',
-      };
-    }
-    if (Buffer.byteLength(text) > MAX_MESSAGE_BYTES) {
-      return { code: ChannelMessageErrorCode.invalidMessage, message: 'message too large' };
-    }
-    if (!session.channels.has(channel))
+  private sendToChannel(session: RelaySession, frame: ParsedFrame): RelayFailure | null {
+    const send = readChannelSend(frame, session.login!.userId);
+    if (isFailure(send)) return send;
+    if (!session.channels.has(send.channel))
       return { code: ChannelMessageErrorCode.notInChannel, message: 'not in channel' };
     if (!session.allowance.take()) {
       return { code: ChannelMessageErrorCode.tooOften, message: 'too many messages, slow down' };
     }
-    const members = this.channels.get(channel)!;
-    // Encoded once; the same buffer goes to every other member.
-    const out = encodeFrame({ op: 'msg', channel, from: userId, text });
-    for (let i = 0; i < members.length; i++) {
-      const member = members[i]!;
-      if (member !== session) member.send(out);
-    }
-    for (const observer of this.channelObservers) observer(userId, channel, text);
+    this.fanOut(session, send, null);
     return null;
   }
 
-  private sendPeer(session: RelaySession, frame: ParsedFrame): { code: number; message: string } | null {
+  /** Sends the sender's message to the other members, but those whose sockets already have it. */
+  private fanOut(
+    session: RelaySession,
+    { channel, text }: ChannelSend,
+    delivered: readonly RelaySocket[] | null,
+  ): void {
+    const userId = session.login!.userId;
+    const members = this.channels.get(channel)!;
+    // Encoded once; the same buffer goes to every other member.
+    let out: Buffer | null = null;
+    for (let i = 0; i < members.length; i++) {
+      const member = members[i]!;
+      if (member === session || delivered?.includes(member.socket)) continue;
+      out ??= encodeFrame({ op: 'msg', channel, from: userId, text });
+      member.send(out);
+    }
+    for (const observer of this.channelObservers) observer(userId, channel, text);
+  }
+
+  private sendPeer(session: RelaySession, frame: ParsedFrame): RelayFailure | null {
     const { userId } = session.login!;
     const { to, text } = readClientFrame('peer', frame) ?? { to: '', text: '' };
     if (to === '' || RESERVED_SENDER_IDS.has(to)) {

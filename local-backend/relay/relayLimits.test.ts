@@ -186,6 +186,27 @@ describe.each(RELAY_PLACES)('relay %s', (_place, places) => {
       expect((await flapper.request({ op: 'join', channel })).error).toBeUndefined();
     });
 
+    it('counts joins and leaves and channel messages against one rate', async () => {
+      const { channel, members } = await roomOf({ ...places, relayMessagesPerSecond: 20 }, ['ann', 'bob']);
+      const [flapper, watcher] = members as [RawRelayClient, RawRelayClient];
+      // 18 of the 19 left after the first join: the member ends in the channel.
+      for (let i = 0; i < 18; i++) {
+        expect(
+          (await flapper.request({ op: i % 2 === 0 ? 'leave' : 'join', channel })).error,
+        ).toBeUndefined();
+      }
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, i) => flapper.request({ op: 'send', channel, text: `m${i}` })),
+      );
+      const accepted = answers.filter((answer) => answer.error === undefined).length;
+      expect(accepted).toBeLessThanOrEqual(4);
+      expect(answers.filter((answer) => answer.error === ChannelMessageErrorCode.tooOften)).toHaveLength(
+        20 - accepted,
+      );
+      await sleep(200);
+      expect(watcher.takeMessages()).toHaveLength(accepted);
+    });
+
     it('refuses connections past the cap per address with 429, and takes one again once a socket closes', async () => {
       const t = (test = await startRealtimeBackend({ ...places, maxConnectionsPerAddress: 3 }));
       const open = [await connect(t.relayUrl), await connect(t.relayUrl), await connect(t.relayUrl)];

@@ -88,6 +88,7 @@ export function relayShardsOf(backend: Backend): RelayShards {
         shardLauncher({
           maxQueuedBytes: settings.relayMaxQueuedBytes,
           maxPayload: MAX_WEBSOCKET_MESSAGE_BYTES,
+          messagesPerSecond: settings.relayMessagesPerSecond,
         }),
       ),
   );

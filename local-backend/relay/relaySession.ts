@@ -1,6 +1,7 @@
 import type { RawData } from 'ws';
 import type { ServerFrame } from '../../src/protocol/relayFrames';
 import { SendAllowance } from './sendAllowance';
+import type { ChannelSend } from './channelSend';
 
 // One WebSocket connection to the relay and, once logged in, the user it speaks for. Frames for a
 // client wait until the task that made them is over (the handling of one read from a socket, one
@@ -14,6 +15,11 @@ const NEWLINE = Buffer.from('\n');
 
 export const encodeFrame = (frame: ServerFrame): Buffer => Buffer.from(JSON.stringify(frame));
 
+/** A channel message a shard has already given to some members: the sockets it wrote it to. */
+export interface ShardDelivery extends ChannelSend {
+  delivered: readonly RelaySocket[];
+}
+
 /** What the relay uses of a socket: a `ws` WebSocket, or the stand-in for one a shard holds. */
 export interface RelaySocket {
   readonly OPEN: number;
@@ -25,7 +31,14 @@ export interface RelaySocket {
   on(event: 'message', listener: (data: RawData | string, isBinary: boolean) => void): unknown;
   /** 'tooSlow': the holder of the socket found that the client fell too far behind. */
   on(event: 'close' | 'error' | 'tooSlow', listener: () => void): unknown;
+  /** A shard's socket: a channel message of its client that the shard handed out itself. */
+  on(event: 'deliveredOnShard', listener: (delivery: ShardDelivery) => void): unknown;
   once(event: 'close', listener: () => void): unknown;
+  /** The session's user joined or left a channel: a shard then delivers within itself. */
+  joinedChannel?(channel: string, userId: string): void;
+  leftChannel?(channel: string): void;
+  /** A channel message that came as it was sent (not delivered on a shard) has been handled. */
+  sendHandled?(): void;
 }
 
 export interface RelaySessionLimits {
@@ -114,13 +127,15 @@ export class RelaySession {
       more.length = 0;
       return;
     }
-    if (more.length === 0) {
-      this.socket.send(first, TEXT_FRAME);
-      return;
-    }
-    const parts: Buffer[] = [first];
-    for (let i = 0; i < more.length; i++) parts.push(NEWLINE, more[i]!);
+    this.socket.send(oneMessage(first, more), TEXT_FRAME);
     more.length = 0;
-    this.socket.send(Buffer.concat(parts), TEXT_FRAME);
   }
+}
+
+/** Frames that wait for one client, as the one message they are written in. */
+export function oneMessage(first: Buffer, more: readonly Buffer[]): Buffer {
+  if (more.length === 0) return first;
+  const parts: Buffer[] = [first];
+  for (let i = 0; i < more.length; i++) parts.push(NEWLINE, more[i]!);
+  return Buffer.concat(parts);
 }

@@ -2,18 +2,44 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import type { ShardCommand, ShardEvent, ShardUpgrade } from './shardProtocol';
+import { isFailure, readChannelSend } from './channelSend';
+import { encodeFrame, oneMessage } from './relaySession';
+import { SendAllowance } from './sendAllowance';
 
 // A relay shard: a child process that owns some of the relay's sockets. The backend hands it each
 // socket at the upgrade; the shard does the WebSocket work (reading, framing, the write to each
-// socket, which is most of the relay's cost) and the backend's relay keeps all the logic. It
-// forwards what its sockets receive and carries out the writes and closes it is told, in order. A
-// client that stops reading gets nothing more once what waits for it would pass the cap, and the
-// backend is told so that it can drop it.
+// socket, which is most of the relay's cost) and the backend's relay keeps the logic. It forwards
+// what its sockets receive and carries out the writes and closes it is told, in order. A client
+// that stops reading gets nothing more once what waits for it would pass the cap, and the backend
+// is told so that it can drop it.
+//
+// The backend tells the shard which channels its sockets' users are in, so that a channel message
+// between two sockets of the same shard is written here at once, without the round trip through
+// the backend: the shard makes the message's own checks and takes it from the sender's allowance,
+// writes it to the members it holds, and tells the backend to whom, so that the backend gives it to
+// the others. Anything the shard is not sure of goes to the backend as it came.
 
 const maxQueuedBytes = Number(process.argv[2]);
 const maxPayload = Number(process.argv[3]);
+const messagesPerSecond = Number(process.argv[4]);
 const server = new WebSocketServer({ noServer: true, maxPayload });
 const sockets = new Map<number, WebSocket>();
+/** The channel messages each socket may still send this second, for those delivered here. */
+const allowances = new Map<number, SendAllowance>();
+/** The user of each socket that is in a channel, and its channels. */
+const members = new Map<number, { userId: string; channels: Set<string> }>();
+/** The sockets of this shard in each channel. */
+const channels = new Map<string, number[]>();
+/**
+ * Channel messages of each socket passed on to the backend and not yet handled there. While any
+ * is, the socket's next ones go the same way, so that none overtakes an earlier one.
+ */
+const unhandledSends = new Map<number, number>();
+/**
+ * What this shard delivered itself to each socket in this task, written once the task is over as
+ * one message, as the relay writes what it sends: a drawer's strokes read at once cost one write.
+ */
+let delivering = new Map<number, Buffer[]>();
 /** Upgrades waiting for the backend to let go of their socket. */
 const upgrades = new Map<number, { request: IncomingMessage; socket: Socket; head: Buffer }>();
 const slow = new Set<number>();
@@ -51,18 +77,109 @@ function accept(id: number): void {
   socket.removeAllListeners('error');
   server.handleUpgrade(request, socket, head, (ws) => {
     sockets.set(id, ws);
-    ws.on('message', (data, isBinary) => report(['message', id, isBinary ? null : data.toString()]));
+    allowances.set(id, new SendAllowance(messagesPerSecond, Date.now));
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) return report(['message', id, null]);
+      const text = data.toString();
+      const frame = parsedFrame(text);
+      if (frame?.op === 'send') {
+        if (deliveredHere(id, frame)) return;
+        unhandledSends.set(id, (unhandledSends.get(id) ?? 0) + 1);
+      } else if (frame && RATED.has(frame.op)) {
+        // Counted here as well, so that the messages delivered here share the rate with these.
+        allowances.get(id)!.take();
+      }
+      report(['message', id, text]);
+    });
     ws.on('close', () => {
+      for (const channel of members.get(id)?.channels ?? []) left(id, channel);
       sockets.delete(id);
       slow.delete(id);
+      allowances.delete(id);
+      unhandledSends.delete(id);
       report(['closed', id]);
     });
     ws.on('error', () => ws.terminate());
   });
 }
 
-function write(ids: number[], text: string): void {
-  const frame = Buffer.from(text);
+function joined(id: number, channel: string, userId: string): void {
+  if (!sockets.has(id)) return;
+  let member = members.get(id);
+  if (!member) {
+    member = { userId, channels: new Set() };
+    members.set(id, member);
+  }
+  member.userId = userId;
+  if (member.channels.has(channel)) return;
+  member.channels.add(channel);
+  const held = channels.get(channel);
+  if (held) held.push(id);
+  else channels.set(channel, [id]);
+}
+
+function left(id: number, channel: string): void {
+  const member = members.get(id);
+  if (!member?.channels.delete(channel)) return;
+  if (member.channels.size === 0) members.delete(id);
+  const held = channels.get(channel)!;
+  held.splice(held.indexOf(id), 1);
+  if (held.length === 0) channels.delete(channel);
+}
+
+/** The requests besides channel messages that count against a sender's rate. */
+const RATED: ReadonlySet<unknown> = new Set(['join', 'leave', 'peer']);
+
+/** The request a text holds, as the relay reads it; null when it is not one. */
+function parsedFrame(text: string): Record<string, unknown> | null {
+  let frame: unknown;
+  try {
+    frame = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return typeof frame === 'object' && frame !== null && !Array.isArray(frame)
+    ? (frame as Record<string, unknown>)
+    : null;
+}
+
+/**
+ * Writes a channel message from a member to the channel's other members here, when it is one the
+ * relay would take and nothing of the sender's waits in the backend; false leaves it to the backend.
+ */
+function deliveredHere(id: number, frame: Record<string, unknown>): boolean {
+  const member = members.get(id);
+  if (!member || unhandledSends.has(id)) return false;
+  const send = readChannelSend(frame, member.userId);
+  if (isFailure(send) || !member.channels.has(send.channel) || !allowances.get(id)!.take()) return false;
+  const receivers = channels.get(send.channel)!.filter((other) => other !== id);
+  if (receivers.length > 0) {
+    const out = encodeFrame({ op: 'msg', channel: send.channel, from: member.userId, text: send.text });
+    if (delivering.size === 0) queueMicrotask(writeDelivered);
+    for (const receiver of receivers) {
+      const frames = delivering.get(receiver);
+      if (frames) frames.push(out);
+      else delivering.set(receiver, [out]);
+    }
+  }
+  report(['delivered', id, send.seq, send.channel, send.text, receivers]);
+  return true;
+}
+
+function writeDelivered(): void {
+  const written = delivering;
+  delivering = new Map();
+  for (const [id, [first, ...more]] of written) write([id], oneMessage(first!, more));
+}
+
+function handled(id: number): void {
+  const count = unhandledSends.get(id);
+  if (count === undefined) return;
+  if (count > 1) unhandledSends.set(id, count - 1);
+  else unhandledSends.delete(id);
+}
+
+function write(ids: number[], frame: Buffer): void {
   for (const id of ids) {
     const ws = sockets.get(id);
     if (!ws || slow.has(id) || ws.readyState !== ws.OPEN) continue;
@@ -80,7 +197,13 @@ function carryOut(command: ShardCommand): void {
     case 'accept':
       return accept(command[1]);
     case 'send':
-      return write(command[1], command[2]);
+      return write(command[1], Buffer.from(command[2]));
+    case 'joined':
+      return joined(command[1], command[2], command[3]);
+    case 'left':
+      return left(command[1], command[2]);
+    case 'handled':
+      return handled(command[1]);
     case 'close':
       return sockets.get(command[1])?.close(command[2], command[3]);
     case 'terminate':

@@ -4,7 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { compiledScript } from './compiledScript';
-import type { RelaySocket } from './relaySession';
+import type { RelaySocket, ShardDelivery } from './relaySession';
 import type { ShardCommand, ShardEvent, ShardUpgrade } from './shardProtocol';
 
 // The relay's sockets spread over child processes (see relayShard.ts), for loads at which writing
@@ -46,6 +46,18 @@ export class ShardSocket extends EventEmitter implements RelaySocket {
     if (this.readyState === CLOSED) return;
     this.readyState = CLOSING;
     this.shard.queue(['terminate', this.id]);
+  }
+
+  joinedChannel(channel: string, userId: string): void {
+    if (this.readyState === OPEN) this.shard.queue(['joined', this.id, channel, userId]);
+  }
+
+  leftChannel(channel: string): void {
+    if (this.readyState === OPEN) this.shard.queue(['left', this.id, channel]);
+  }
+
+  sendHandled(): void {
+    if (this.readyState === OPEN) this.shard.queue(['handled', this.id]);
   }
 
   /** The shard's socket is gone. */
@@ -139,6 +151,16 @@ export class Shard {
       case 'slow':
         socket.emit('tooSlow');
         return;
+      case 'delivered': {
+        const delivered: ShardSocket[] = [];
+        for (const id of event[5]) {
+          const receiver = this.sockets.get(id);
+          if (receiver) delivered.push(receiver);
+        }
+        const delivery: ShardDelivery = { seq: event[2], channel: event[3], text: event[4], delivered };
+        socket.emit('deliveredOnShard', delivery);
+        return;
+      }
       case 'closed':
         this.forget(event[1]);
         socket.closed();
@@ -157,6 +179,13 @@ export interface ShardPoolOptions {
   maxUnreadBytes: number;
 }
 
+/** What a shard holds its sockets to: what may wait for each, a message's size, a sender's rate. */
+export interface ShardLimits {
+  maxQueuedBytes: number;
+  maxPayload: number;
+  messagesPerSecond: number;
+}
+
 /** Starts one shard process; tests hand in their own. */
 export type LaunchShard = () => ShardChild | Promise<ShardChild>;
 
@@ -164,9 +193,10 @@ export type LaunchShard = () => ShardChild | Promise<ShardChild>;
  * Shards run their script compiled to one JavaScript file, made at the first start: a shard
  * loaded through the TypeScript loader holds about 35 MB more and takes three times as long to start.
  */
-export function shardLauncher(limits: { maxQueuedBytes: number; maxPayload: number }): LaunchShard {
+export function shardLauncher(limits: ShardLimits): LaunchShard {
+  const args = [limits.maxQueuedBytes, limits.maxPayload, limits.messagesPerSecond].map(String);
   return async () =>
-    fork(await compiledScript(SHARD_SCRIPT), [String(limits.maxQueuedBytes), String(limits.maxPayload)], {
+    fork(await compiledScript(SHARD_SCRIPT), args, {
       execArgv: [],
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });

@@ -13,10 +13,24 @@ export interface ShardUpgrade {
 
 /**
  * Backend to shard: finish a socket's upgrade (only once the backend has let go of the socket),
- * write one text message to each socket, close one, cut one.
+ * write one text message to each socket, close one, cut one; a socket's user joined a channel (as
+ * this user id) or left it; a channel message the shard passed on as it came has been handled.
  */
 export type ShardCommand =
-  ['accept', number] | ['send', number[], string] | ['close', number, number, string] | ['terminate', number];
+  | ['accept', number]
+  | ['send', number[], string]
+  | ['close', number, number, string]
+  | ['terminate', number]
+  | ['joined', number, string, string]
+  | ['left', number, string]
+  | ['handled', number];
 
-/** Shard to backend: a text message (null: a binary one) came, a socket closed, a client fell behind. */
-export type ShardEvent = ['message', number, string | null] | ['closed', number] | ['slow', number];
+/**
+ * Shard to backend: a text message (null: a binary one) came, a socket closed, a client fell behind;
+ * a channel message (seq, channel, text) came that the shard wrote to the sockets listed.
+ */
+export type ShardEvent =
+  | ['message', number, string | null]
+  | ['closed', number]
+  | ['slow', number]
+  | ['delivered', number, number, string, string, number[]];

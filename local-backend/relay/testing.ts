@@ -13,12 +13,14 @@ import { decodeServerFrames, RELAY_PATH, type ServerFrame } from '../../src/prot
 // calls, and a bare relay client that speaks the wire frames directly.
 
 /**
- * Where the relay's sockets live, for tests that run in both: all in the backend's process, or one
- * there and the next ones on up to two shards.
+ * Where the relay's sockets live, for tests that run in each: all in the backend's process; one
+ * there and the next ones on up to two shards, so that a room's members are spread out; or all on
+ * one shard, which then delivers the rooms' messages itself.
  */
 export const RELAY_PLACES = [
   ['in the backend', { relayShards: 0 }],
   ['in the backend and on shards', { relayShards: 2, relayClientsPerProcess: 1, relayClientsPerShard: 1 }],
+  ['on one shard', { relayShards: 1, relayClientsPerProcess: 0, relayClientsPerShard: 1000 }],
 ] as const;
 
 export interface TestBackend {
