@@ -734,6 +734,14 @@ describe('TelestrationsController when the room passes to another player', () =>
       'gaming',
     ],
     [
+      'the room record names another game, whose start it missed',
+      ([, second]) => {
+        second.port.replayId = 8;
+        return Promise.resolve();
+      },
+      'gaming',
+    ],
+    [
       'the start of another game has reached it',
       async ([master, second]) => {
         second.controller.reset();
@@ -751,6 +759,7 @@ describe('TelestrationsController when the room passes to another player', () =>
   ])('leaves the game alone when %s', async (_when, between, state) => {
     const devices = await atStep(5);
     const second = devices[1];
+    second.port.replayId = 7;
     second.controller.finishGame();
     await between(devices);
     await passToSecond(second, state);

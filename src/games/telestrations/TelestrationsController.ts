@@ -106,7 +106,7 @@ export class TelestrationsController implements RoomGameSession {
    * The game whose reveal ended on this device, by the START notices seen then and its room; kept
    * past the reset that the return to the room makes, until another game starts.
    */
-  private finishedGame: { starts: number; roomId: number } | null = null;
+  private finishedGame: { starts: number; roomId: number; replayId: number } | null = null;
 
   constructor(private readonly deps: TelestrationsControllerDeps) {
     this.room = deps.room;
@@ -359,7 +359,11 @@ export class TelestrationsController implements RoomGameSession {
    * mind that the game is over, so that it stops the room's game should it take the room over.
    */
   finishGame(): void {
-    this.finishedGame = { starts: this.startsSeen, roomId: this.room.roomInfo?.roomId ?? 0 };
+    this.finishedGame = {
+      starts: this.startsSeen,
+      roomId: this.room.roomInfo?.roomId ?? 0,
+      replayId: this.room.replayId,
+    };
     if (this.isMaster) void this.stopRoomGame();
   }
 
@@ -373,6 +377,9 @@ export class TelestrationsController implements RoomGameSession {
     const room = this.room.roomInfo;
     if (!finished || finished.starts !== this.startsSeen || room?.roomId !== finished.roomId) return;
     if (room.state !== 'gaming') return;
+    // A room record that names another game: its start went by while this device was away.
+    const replayId = this.room.replayId;
+    if (finished.replayId !== 0 && replayId !== 0 && replayId !== finished.replayId) return;
     Log.w('took over the room after its game ended: stopping the game');
     this.finishedGame = null;
     void this.stopRoomGame();
