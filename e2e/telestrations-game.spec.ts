@@ -184,19 +184,23 @@ interface StoredRecord {
 /** The room's state code as the backend holds it: 3 while a game is played. */
 const ROOM_GAMING = 3;
 
-async function roomStateOf(player: Player): Promise<number | undefined> {
+/** The room the player sits in, as the backend holds it. */
+async function heldRoom(
+  player: Player,
+): Promise<{ state: number; accountId: number; extra: string } | undefined> {
   const rooms = (await (await fetch(`${backendOrigin}/__control/rooms`)).json()) as {
-    rooms: { state: number; seats: { accountId: number }[] }[];
+    rooms: { state: number; accountId: number; extra: string; seats: { accountId: number }[] }[];
   };
-  return rooms.rooms.find((entry) => entry.seats.some((seat) => seat.accountId === player.accountId))?.state;
+  return rooms.rooms.find((entry) => entry.seats.some((seat) => seat.accountId === player.accountId));
+}
+
+async function roomStateOf(player: Player): Promise<number | undefined> {
+  return (await heldRoom(player))?.state;
 }
 
 /** The replay steps, likes and verdicts the backend holds for the game of the room the player is in. */
 async function storedRecord(player: Player): Promise<StoredRecord> {
-  const rooms = (await (await fetch(`${backendOrigin}/__control/rooms`)).json()) as {
-    rooms: { extra: string; seats: { accountId: number }[] }[];
-  };
-  const room = rooms.rooms.find((entry) => entry.seats.some((seat) => seat.accountId === player.accountId));
+  const room = await heldRoom(player);
   if (!room) return { steps: [], likes: [], verdicts: [] };
   const { replayId } = JSON.parse(room.extra) as { replayId: number };
   const answer = await fetch(`${backendOrigin}/__control/replays?replayId=${replayId}`);
@@ -238,6 +242,8 @@ async function runUntil(
 }
 
 const revealCard = (player: Player) => player.page.getByTestId('reveal-card');
+const showsRoom = async (player: Player) => (await roomPage(player).count()) > 0;
+const showsFinish = async (player: Player) => (await player.page.getByTestId('finish-view').count()) > 0;
 
 /** A test id's attribute on the player's page now; null while nothing carries the id. */
 async function attributeNow(player: Player, testId: string, name: string): Promise<string | null> {
@@ -275,7 +281,7 @@ async function playReveal(players: Player[]): Promise<void> {
         players,
         async (player) =>
           (await attributeNow(player, 'reveal-card', 'data-chain')) === String(chain + 1) ||
-          (await player.page.getByTestId('finish-view').count()) > 0,
+          (await showsFinish(player)),
         20_000,
         1000,
       );
@@ -335,12 +341,7 @@ async function playReveal(players: Player[]): Promise<void> {
   // One player goes back at once; the others after the 15 s countdown.
   await players[1].page.getByTestId('one-more-game').click();
   await expect(roomPage(players[1])).toBeVisible({ timeout: 10_000 });
-  await runUntil(
-    players.slice(2).concat(players[0]),
-    async (player) => (await roomPage(player).count()) > 0,
-    16_000,
-    1000,
-  );
+  await runUntil(players.slice(2).concat(players[0]), showsRoom, 16_000, 1000);
   for (const player of players) await expect(roomPage(player)).toBeVisible({ timeout: 10_000 });
   const start = players[0].page.getByTestId('room-start');
   await expect(start).toHaveAttribute('data-label', 'start_game', { timeout: 15_000 });
@@ -630,6 +631,14 @@ test("phones that lose their network mid-game, the master's among them, come bac
   expect(pageErrors).toEqual([]);
 });
 
+/** Back in the room, the master starts another game, and every player's game page opens. */
+async function startAnotherGame(master: Player, players: Player[]): Promise<void> {
+  const start = master.page.getByTestId('room-start');
+  await expect(start).toHaveCSS('opacity', '1', { timeout: 30_000 });
+  await start.click();
+  for (const player of players) await expect(gamePage(player)).toBeVisible({ timeout: 30_000 });
+}
+
 test("the room stop that the master's network lost at the game's end is sent again once it is back, and another game starts", async ({
   browser,
 }) => {
@@ -645,21 +654,38 @@ test("the room stop that the master's network lost at the game's end is sent aga
     1000,
   );
   await ana.page.context().setOffline(true);
-  await runUntil(
-    players,
-    async (player) => (await player.page.getByTestId('finish-view').count()) > 0,
-    60_000,
-    1000,
-  );
-  await runUntil(players, async (player) => (await roomPage(player).count()) > 0, 20_000, 1000);
+  await runUntil(players, showsFinish, 60_000, 1000);
+  await runUntil(players, showsRoom, 20_000, 1000);
   expect(await roomStateOf(ana)).toBe(ROOM_GAMING);
   await ana.page.context().setOffline(false);
   // Within the master's next try the room is back to waiting.
   await expect.poll(() => roomStateOf(ana), { timeout: 20_000 }).not.toBe(ROOM_GAMING);
-  const start = ana.page.getByTestId('room-start');
-  await expect(start).toHaveCSS('opacity', '1', { timeout: 30_000 });
-  await start.click();
-  for (const player of players) await expect(gamePage(player)).toBeVisible({ timeout: 30_000 });
+  await startAnotherGame(ana, players);
+});
+
+test("when the master's page closes at the very end of the reveal, the player who takes the room over stops the game, and another game starts", async ({
+  browser,
+}) => {
+  test.setTimeout(300_000);
+  const players = await startedGame(browser, ['Ana', 'Bo', 'Cy', 'Dan', 'Eva']);
+  const [ana, ...others] = players;
+  const [bo] = others;
+  await playOn(players, 1, 4);
+  await runUntil(
+    players,
+    async (player) => (await attributeNow(player, 'reveal-card', 'data-chain')) === '4',
+    300_000,
+    1000,
+  );
+  // Ana's clock stands still from here: the others' reveals end while hers still shows the last
+  // chain, so she has not stopped the game when her page closes.
+  await runUntil(others, showsFinish, 60_000, 1000);
+  expect(await heldRoom(bo)).toMatchObject({ state: ROOM_GAMING, accountId: ana.accountId });
+  await ana.page.context().close();
+  await expect.poll(async () => (await heldRoom(bo))?.accountId, { timeout: 20_000 }).toBe(bo.accountId);
+  await expect.poll(() => roomStateOf(bo), { timeout: 20_000 }).not.toBe(ROOM_GAMING);
+  await runUntil(others, showsRoom, 20_000, 1000);
+  await startAnotherGame(bo, others);
 });
 
 test('when the master starts the next game while the others still see the finish, every device plays it in his chain order', async ({
@@ -669,12 +695,7 @@ test('when the master starts the next game while the others still see the finish
   const players = await startedGame(browser, ['Ana', 'Bo', 'Cy', 'Dan']);
   const [ana, bo] = players;
   await playOn(players, 1, 4);
-  await runUntil(
-    players,
-    async (player) => (await player.page.getByTestId('finish-view').count()) > 0,
-    200_000,
-    1000,
-  );
+  await runUntil(players, showsFinish, 200_000, 1000);
   // The avatar bar shows the chain order. The new game's is shuffled anew, so it differs from the
   // finished game's but for one time in 24.
   const orderOf = (player: Player) => player.page.getByTestId('avatar-cell').allTextContents();

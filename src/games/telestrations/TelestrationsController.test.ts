@@ -698,3 +698,94 @@ describe('TelestrationsController under a failing channel or a noisy member', ()
     expect(playLike).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('TelestrationsController when the room passes to another player', () => {
+  /** Player 1, the master, goes offline: the room's record names player 2 its master. */
+  async function passToSecond(device: Device, state: 'gaming' | 'waiting' = 'gaming'): Promise<void> {
+    device.port.roomInfo = roomRecord(2, [seat(1, 1, 'offline'), ...seats4().slice(1)], state);
+    await device.controller.applyRoomAction({ action: 'OFFLINE', source: 1, target: 1 });
+    await vi.advanceTimersByTimeAsync(200_000);
+  }
+
+  it.each<[string, (device: Device) => void, number, number]>([
+    ['on its finish', () => undefined, 0, 1],
+    ['back in the room', (device) => device.controller.reset(), 0, 1],
+    ['with the first two stops failing', () => undefined, 2, 3],
+  ])(
+    'stops the game when the room passes to a player whose reveal has ended, %s',
+    async (_where, afterFinish, failures, stops) => {
+      const [, second] = await atStep(5);
+      second.controller.finishGame();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(second.port.stops).toBe(0);
+      afterFinish(second);
+      second.port.failNextStops = failures;
+      await passToSecond(second);
+      expect(second.events).toContain('becomeMaster');
+      expect(second.port.stops).toBe(stops);
+    },
+  );
+
+  it.each<[string, (devices: Device[]) => Promise<void>, 'gaming' | 'waiting']>([
+    ['the room already says waiting', () => Promise.resolve(), 'waiting'],
+    [
+      'another game has started since',
+      ([, second]) => second.controller.applyRoomAction({ action: 'START', source: 1, target: null }),
+      'gaming',
+    ],
+    [
+      'the room record names another game, whose start it missed',
+      ([, second]) => {
+        second.port.replayId = 8;
+        return Promise.resolve();
+      },
+      'gaming',
+    ],
+    [
+      'the start of another game has reached it',
+      async ([master, second]) => {
+        second.controller.reset();
+        const start = TelestrationsMessages.informGameStart(
+          31,
+          master.controller.members,
+          master.controller.seatMap,
+        );
+        receive(second.controller, from(1), start);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(second.events.at(-1)).toBe('gameStart');
+      },
+      'gaming',
+    ],
+  ])('leaves the game alone when %s', async (_when, between, state) => {
+    const devices = await atStep(5);
+    const second = devices[1];
+    second.port.replayId = 7;
+    second.controller.finishGame();
+    await between(devices);
+    await passToSecond(second, state);
+    expect(second.events).toContain('becomeMaster');
+    expect(second.port.stops).toBe(0);
+  });
+
+  it('lets a new master mid-game referee on: no stop, and its step changes reach the others', async () => {
+    const devices = await atStep(2);
+    const [, second, third, fourth] = devices;
+    for (const device of devices.slice(1)) await passToSecond(device);
+    expect(second.events).toContain('becomeMaster');
+    expect(second.controller.isMaster).toBe(true);
+    second.controller.forceAdvance();
+    await settle();
+    for (const device of [second, third, fourth]) expect(device.controller.step).toBe(3);
+    for (const device of devices) expect(device.port.stops).toBe(0);
+  });
+
+  it('has the master of the whole game stop it once, at its own finish', async () => {
+    const [master] = await atStep(5);
+    master.controller.finishGame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(master.port.stops).toBe(1);
+    await master.controller.applyRoomAction({ action: 'OFFLINE', source: 2, target: 2 });
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect(master.port.stops).toBe(1);
+  });
+});

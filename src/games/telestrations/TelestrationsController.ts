@@ -102,6 +102,11 @@ export class TelestrationsController implements RoomGameSession {
   private generation = 0;
   /** START notices seen: a room stop still being tried gives up once another game has started. */
   private startsSeen = 0;
+  /**
+   * The game whose reveal ended on this device, by the START notices seen then and its room; kept
+   * past the reset that the return to the room makes, until another game starts.
+   */
+  private finishedGame: { starts: number; roomId: number; replayId: number } | null = null;
 
   constructor(private readonly deps: TelestrationsControllerDeps) {
     this.room = deps.room;
@@ -342,8 +347,42 @@ export class TelestrationsController implements RoomGameSession {
     } else if (action?.action === 'UPDATE') {
       void this.loadWordPack(this.wordPackId());
     }
-    if (!this.wasMaster && this.isMaster) this.listener?.onBecomeMaster?.();
+    if (!this.wasMaster && this.isMaster) {
+      this.listener?.onBecomeMaster?.();
+      this.stopFinishedGameTakenOver();
+    }
     this.wasMaster = this.isMaster;
+  }
+
+  /**
+   * The reveal ended on this device. The master stops the room's game; any other device keeps in
+   * mind that the game is over, so that it stops the room's game should it take the room over.
+   */
+  finishGame(): void {
+    this.finishedGame = {
+      starts: this.startsSeen,
+      roomId: this.room.roomInfo?.roomId ?? 0,
+      replayId: this.room.replayId,
+    };
+    if (this.isMaster) void this.stopRoomGame();
+  }
+
+  /**
+   * The room passed to this device after the game ended here: the old master's device may have
+   * gone before its stop went through, and nobody else would stop the game, so that the room would
+   * stay playing and no new game could start. A game still in play here is refereed on instead.
+   */
+  private stopFinishedGameTakenOver(): void {
+    const finished = this.finishedGame;
+    const room = this.room.roomInfo;
+    if (!finished || finished.starts !== this.startsSeen || room?.roomId !== finished.roomId) return;
+    if (room.state !== 'gaming') return;
+    // A room record that names another game: its start went by while this device was away.
+    const replayId = this.room.replayId;
+    if (finished.replayId !== 0 && replayId !== 0 && replayId !== finished.replayId) return;
+    Log.w('took over the room after its game ended: stopping the game');
+    this.finishedGame = null;
+    void this.stopRoomGame();
   }
 
   async startGame(): Promise<void> {
@@ -562,6 +601,7 @@ export class TelestrationsController implements RoomGameSession {
       return;
     }
     this.reset();
+    this.finishedGame = null;
     this.members = message.members;
     this.seatMap = message.seatMap;
     if (!this.isMember(this.ownMemberId)) return;

@@ -234,7 +234,7 @@ export class TelestrationsReveal {
   /** The end of the reveal: the master stops the room's game; every device shows the ranking. */
   finishGame(): void {
     this.stop();
-    if (this.deps.room.isMaster) void this.deps.controller.stopRoomGame();
+    this.deps.controller.finishGame();
     if (!this.deps.showFinish()) return;
     const controller = this.deps.controller;
     this.update({ ranking: rankByLikes(controller.members, controller.likes), backCountdown: BACK_SECONDS });
