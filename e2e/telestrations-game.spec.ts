@@ -256,6 +256,10 @@ async function attributeNow(player: Player, testId: string, name: string): Promi
     .catch(() => null);
 }
 
+/** Whether the player's reveal shows this chain now. */
+const showsRevealChain = (chain: number) => async (player: Player) =>
+  (await attributeNow(player, 'reveal-card', 'data-chain')) === String(chain);
+
 /**
  * The reveal on every device, chain by chain: in chain 0 one player calls the last guess right
  * and the chain's owner likes its other drawing; then the finish ranks the likes, and after
@@ -320,12 +324,7 @@ async function playReveal(players: Player[]): Promise<void> {
     await expect
       .poll(async () => (await storedRecord(liker)).likes, { timeout: 10_000 })
       .toEqual([{ accountId: liker.accountId, xaxis: 0, yaxis: 2 }]);
-    await runUntil(
-      players,
-      async (player) => (await attributeNow(player, 'reveal-card', 'data-chain')) === '1',
-      20_000,
-      1000,
-    );
+    await runUntil(players, showsRevealChain(1), 20_000, 1000);
   }
   // The chains are owned by the players in turn, the same on every device.
   expect(new Set(owners).size).toBe(players.length);
@@ -647,12 +646,7 @@ test("the room stop that the master's network lost at the game's end is sent aga
   const [ana] = players;
   await playOn(players, 1, 4);
   // The master's requests fail from the last chain of the reveal on, past the finish.
-  await runUntil(
-    players,
-    async (player) => (await attributeNow(player, 'reveal-card', 'data-chain')) === '3',
-    200_000,
-    1000,
-  );
+  await runUntil(players, showsRevealChain(3), 200_000, 1000);
   await ana.page.context().setOffline(true);
   await runUntil(players, showsFinish, 60_000, 1000);
   await runUntil(players, showsRoom, 20_000, 1000);
@@ -671,12 +665,7 @@ test("when the master's page closes at the very end of the reveal, the player wh
   const [ana, ...others] = players;
   const [bo] = others;
   await playOn(players, 1, 4);
-  await runUntil(
-    players,
-    async (player) => (await attributeNow(player, 'reveal-card', 'data-chain')) === '4',
-    300_000,
-    1000,
-  );
+  await runUntil(players, showsRevealChain(4), 300_000, 1000);
   // Ana's clock stands still from here: the others' reveals end while hers still shows the last
   // chain, so she has not stopped the game when her page closes.
   await runUntil(others, showsFinish, 60_000, 1000);
