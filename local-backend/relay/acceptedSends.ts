@@ -1,16 +1,21 @@
 import { encodeFrame, type RelaySession } from './relaySession';
 
-// Accepted channel messages are answered together: a client that sent some gets, `intervalMs`
-// after the first of them, one `accepted` frame with the highest seq accepted by then, instead of
-// one answer per message. A drawer's answers then cost a few writes a second instead of one per
-// stroke, and since each client's answer is due at its own time the answers do not all go out in
-// one burst that would hold up the messages behind it.
+// Accepted channel messages are answered sparingly. A client's message after a quiet spell is
+// answered at once, with whatever else goes to the client in the same task; the ones that follow
+// it within `intervalMs` are answered together when that time is up, by one `accepted` frame with
+// the highest seq accepted by then. A lone message (a chat line, a verdict) is answered without
+// delay, a drawer's strokes cost a few writes a second instead of one each, and since each
+// client's answers are due at their own times they do not go out in one burst that would hold up
+// the messages behind it.
 
-export const ACCEPTED_SENDS_INTERVAL_MS = 50;
+export const ACCEPTED_SENDS_INTERVAL_MS = 250;
 
 export class AcceptedSends {
-  /** The highest accepted seq of each client waiting for its answer, in the order they are due. */
-  private waiting = new Map<RelaySession, { seq: number; dueAt: number }>();
+  /**
+   * The clients answered within the last interval, in the order they were (so in the order their
+   * quiet spells end): when, and the highest seq accepted since, waiting for the next answer.
+   */
+  private recent = new Map<RelaySession, { answeredAt: number; waitingSeq: number | null }>();
   private timer: NodeJS.Timeout | null = null;
 
   constructor(
@@ -19,19 +24,27 @@ export class AcceptedSends {
   ) {}
 
   accept(session: RelaySession, seq: number): void {
-    const entry = this.waiting.get(session);
-    if (entry) {
-      entry.seq = seq;
+    const now = this.now();
+    const entry = this.recent.get(session);
+    if (entry && entry.answeredAt + this.intervalMs > now) {
+      entry.waitingSeq = seq;
       return;
     }
-    this.waiting.set(session, { seq, dueAt: this.now() + this.intervalMs });
+    // Quiet since its last answer: answered now, and the interval starts again.
+    this.recent.delete(session);
+    this.answer(session, seq, now);
     if (!this.timer) this.arm(this.intervalMs);
   }
 
   reset(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
-    this.waiting = new Map();
+    this.recent = new Map();
+  }
+
+  private answer(session: RelaySession, seq: number, now: number): void {
+    session.send(encodeFrame({ op: 'accepted', seq }));
+    this.recent.set(session, { answeredAt: now, waitingSeq: null });
   }
 
   private arm(delayMs: number): void {
@@ -42,11 +55,12 @@ export class AcceptedSends {
   private answerDue(): void {
     this.timer = null;
     const now = this.now();
-    // A Map keeps insertion order, which is the order the answers are due in.
-    for (const [session, { seq, dueAt }] of this.waiting) {
+    // A Map keeps insertion order; a client answered now goes to its end, due after all the others.
+    for (const [session, { answeredAt, waitingSeq }] of this.recent) {
+      const dueAt = answeredAt + this.intervalMs;
       if (dueAt > now) return this.arm(dueAt - now);
-      this.waiting.delete(session);
-      session.send(encodeFrame({ op: 'accepted', seq }));
+      this.recent.delete(session);
+      if (waitingSeq !== null) this.answer(session, waitingSeq, now);
     }
   }
 }

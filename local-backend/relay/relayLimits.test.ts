@@ -91,13 +91,14 @@ describe.each(RELAY_PLACES)('relay %s', (_place, places) => {
       await reader.until((frame) => frame.op === 'msg' && frame.text === 'after');
     });
 
-    it('answers accepted channel messages together with one accepted frame, and a refused one at once', async () => {
+    it('answers the first accepted channel message at once, the next ones together, and a refused one at once', async () => {
       const { channel, members } = await roomOf(places, ['ann', 'bob']);
       const [drawer] = members as [RawRelayClient, RawRelayClient];
       for (const seq of [11, 12, 13]) drawer.sendRaw({ op: 'send', seq, channel, text: `stroke ${seq}` });
       drawer.sendRaw({ op: 'send', seq: 14, channel: 'not-joined', text: 'x' });
-      await drawer.until((frame) => frame.op === 'accepted');
+      await drawer.until((frame) => frame.op === 'accepted' && frame.seq === 13);
       expect(drawer.frames).toEqual([
+        { op: 'accepted', seq: 11 },
         { op: 'ack', seq: 14, error: ChannelMessageErrorCode.notInChannel, message: 'not in channel' },
         { op: 'accepted', seq: 13 },
       ]);
