@@ -1,8 +1,9 @@
 import { MAX_MESSAGE_BYTES, readClientFrame } from '../../src/protocol/relayFrames';
 import { ChannelMessageErrorCode } from '../../src/protocol/relayCodes';
 
-// The checks of a channel message that need nothing but the frame and its sender: the relay makes
-// them, and so does a shard before it hands a message to the members it holds itself.
+// The reading of a client's request, and the checks of a channel message that need nothing but
+// the frame and its sender: the relay makes them, and so does a shard before it hands a message to
+// the members it holds itself.
 
 export interface RelayFailure {
   code: number;
@@ -10,6 +11,19 @@ export interface RelayFailure {
 }
 
 export type ChannelSend = { seq: number; channel: string; text: string };
+
+/** The request a client's text holds: a JSON object; null when it is not one. */
+export function parsedRequest(text: string): Record<string, unknown> | null {
+  let frame: unknown;
+  try {
+    frame = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return typeof frame === 'object' && frame !== null && !Array.isArray(frame)
+    ? (frame as Record<string, unknown>)
+    : null;
+}
 
 /** The message a parsed `send` frame asks for, or why it is refused. */
 export function readChannelSend(frame: Record<string, unknown>, userId: string): ChannelSend | RelayFailure {

@@ -18,6 +18,7 @@ import {
   ConnectionChangeReason,
   JoinChannelErrorCode,
   LoginErrorCode,
+  LogoutErrorCode,
   PeerMessageErrorCode,
 } from '../../src/protocol/relayCodes';
 
@@ -217,6 +218,24 @@ describe.each(RELAY_PLACES)('relay %s', (_place, places) => {
       }
       await bob.until((f) => f.op === 'msg' && f.text === 'stroke 59');
       expect(bob.takeMessages().map((message) => message.text)).toEqual(texts);
+    });
+
+    it.each([
+      ['leaving the channel', { op: 'leave', seq: 100 }, ChannelMessageErrorCode.notInChannel],
+      ['logging out', { op: 'logout', seq: 100 }, LogoutErrorCode.notLoggedIn],
+    ])('delivers nothing a member sends right after %s, to no member', async (_case, request, code) => {
+      test = await startRealtimeBackend(places);
+      const players = ['ann', 'bob'].map((name) => signIn(test.backend, name));
+      const { channel, members } = await roomWith(players);
+      const [ann, bob] = members as [RawRelayClient, RawRelayClient];
+      ann.sendRaw({ ...request, channel });
+      ann.sendRaw({ op: 'send', seq: 101, channel, text: 'too late' });
+      await ann.until((f) => f.op === 'ack' && f.seq === 101);
+      expect(ann.frames).toContainEqual(expect.objectContaining({ op: 'ack', seq: 101, error: code }));
+      // Written after the refusal, the leave reaches bob after anything ann's shard wrote him itself.
+      await bob.until((f) => f.op === 'memberLeft');
+      // The backend's own notice of ann going offline may come; her message may not.
+      expect(bob.takeMessages().filter((message) => message.from === players[0]!.userId)).toEqual([]);
     });
 
     it('carries a message of exactly 32 KB', async () => {

@@ -10,7 +10,13 @@ import {
   type ShardDelivery,
 } from './relaySession';
 import { AcceptedSends } from './acceptedSends';
-import { isFailure, readChannelSend, type ChannelSend, type RelayFailure } from './channelSend';
+import {
+  isFailure,
+  parsedRequest,
+  readChannelSend,
+  type ChannelSend,
+  type RelayFailure,
+} from './channelSend';
 import { messageBytes } from '../socketMessages';
 import {
   isClientOperation,
@@ -209,17 +215,10 @@ export class Relay {
   }
 
   private receive(session: RelaySession, data: RawData | string): void {
-    let frame: ParsedFrame;
-    try {
-      const parsed: unknown = JSON.parse(data.toString());
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return;
-      frame = parsed as ParsedFrame;
-    } catch {
-      return;
-    }
-    this.handleFrame(session, frame);
-    // A shard holds back what it would deliver itself until the messages before have gone out here.
-    if (frame.op === 'send') session.socket.sendHandled?.();
+    const frame = parsedRequest(data.toString());
+    if (frame) this.handleFrame(session, frame);
+    // A shard delivers nothing of the socket's itself while what it sent before waits here.
+    session.socket.frameHandled?.();
   }
 
   private handleFrame(session: RelaySession, frame: ParsedFrame): void {

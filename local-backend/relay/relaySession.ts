@@ -37,8 +37,8 @@ export interface RelaySocket {
   /** The session's user joined or left a channel: a shard then delivers within itself. */
   joinedChannel?(channel: string, userId: string): void;
   leftChannel?(channel: string): void;
-  /** A channel message that came as it was sent (not delivered on a shard) has been handled. */
-  sendHandled?(): void;
+  /** A text message that came as it was sent (not delivered on a shard) has been handled. */
+  frameHandled?(): void;
 }
 
 export interface RelaySessionLimits {

@@ -2,7 +2,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import type { ShardCommand, ShardEvent, ShardUpgrade } from './shardProtocol';
-import { isFailure, readChannelSend } from './channelSend';
+import { isFailure, parsedRequest, readChannelSend } from './channelSend';
 import { encodeFrame, oneMessage } from './relaySession';
 import { SendAllowance } from './sendAllowance';
 
@@ -31,10 +31,11 @@ const members = new Map<number, { userId: string; channels: Set<string> }>();
 /** The sockets of this shard in each channel. */
 const channels = new Map<string, number[]>();
 /**
- * Channel messages of each socket passed on to the backend and not yet handled there. While any
- * is, the socket's next ones go the same way, so that none overtakes an earlier one.
+ * Text messages of each socket passed on to the backend and not yet handled there. While any is,
+ * the socket's channel messages go the same way, so that none overtakes an earlier request: a
+ * message sent right after a join, a leave or a logout is delivered as the relay has taken those.
  */
-const unhandledSends = new Map<number, number>();
+const unhandledFrames = new Map<number, number>();
 /**
  * What this shard delivered itself to each socket in this task, written once the task is over as
  * one message, as the relay writes what it sends: a drawer's strokes read at once cost one write.
@@ -81,14 +82,11 @@ function accept(id: number): void {
     ws.on('message', (data, isBinary) => {
       if (isBinary) return report(['message', id, null]);
       const text = data.toString();
-      const frame = parsedFrame(text);
-      if (frame?.op === 'send') {
-        if (deliveredHere(id, frame)) return;
-        unhandledSends.set(id, (unhandledSends.get(id) ?? 0) + 1);
-      } else if (frame && RATED.has(frame.op)) {
-        // Counted here as well, so that the messages delivered here share the rate with these.
-        allowances.get(id)!.take();
-      }
+      const frame = parsedRequest(text);
+      if (frame?.op === 'send' && deliveredHere(id, frame)) return;
+      // Counted here as well, so that the messages delivered here share the rate with these.
+      if (frame && RATED.has(frame.op)) allowances.get(id)!.take();
+      unhandledFrames.set(id, (unhandledFrames.get(id) ?? 0) + 1);
       report(['message', id, text]);
     });
     ws.on('close', () => {
@@ -96,7 +94,7 @@ function accept(id: number): void {
       sockets.delete(id);
       slow.delete(id);
       allowances.delete(id);
-      unhandledSends.delete(id);
+      unhandledFrames.delete(id);
       report(['closed', id]);
     });
     ws.on('error', () => ws.terminate());
@@ -130,26 +128,13 @@ function left(id: number, channel: string): void {
 /** The requests besides channel messages that count against a sender's rate. */
 const RATED: ReadonlySet<unknown> = new Set(['join', 'leave', 'peer']);
 
-/** The request a text holds, as the relay reads it; null when it is not one. */
-function parsedFrame(text: string): Record<string, unknown> | null {
-  let frame: unknown;
-  try {
-    frame = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  return typeof frame === 'object' && frame !== null && !Array.isArray(frame)
-    ? (frame as Record<string, unknown>)
-    : null;
-}
-
 /**
  * Writes a channel message from a member to the channel's other members here, when it is one the
  * relay would take and nothing of the sender's waits in the backend; false leaves it to the backend.
  */
 function deliveredHere(id: number, frame: Record<string, unknown>): boolean {
   const member = members.get(id);
-  if (!member || unhandledSends.has(id)) return false;
+  if (!member || unhandledFrames.has(id)) return false;
   const send = readChannelSend(frame, member.userId);
   if (isFailure(send) || !member.channels.has(send.channel) || !allowances.get(id)!.take()) return false;
   const receivers = channels.get(send.channel)!.filter((other) => other !== id);
@@ -173,10 +158,10 @@ function writeDelivered(): void {
 }
 
 function handled(id: number): void {
-  const count = unhandledSends.get(id);
+  const count = unhandledFrames.get(id);
   if (count === undefined) return;
-  if (count > 1) unhandledSends.set(id, count - 1);
-  else unhandledSends.delete(id);
+  if (count > 1) unhandledFrames.set(id, count - 1);
+  else unhandledFrames.delete(id);
 }
 
 function write(ids: number[], frame: Buffer): void {

@@ -56,7 +56,7 @@ export class ShardSocket extends EventEmitter implements RelaySocket {
     if (this.readyState === OPEN) this.shard.queue(['left', this.id, channel]);
   }
 
-  sendHandled(): void {
+  frameHandled(): void {
     if (this.readyState === OPEN) this.shard.queue(['handled', this.id]);
   }
 

@@ -14,7 +14,7 @@ export interface ShardUpgrade {
 /**
  * Backend to shard: finish a socket's upgrade (only once the backend has let go of the socket),
  * write one text message to each socket, close one, cut one; a socket's user joined a channel (as
- * this user id) or left it; a channel message the shard passed on as it came has been handled.
+ * this user id) or left it; a text message the shard passed on as it came has been handled.
  */
 export type ShardCommand =
   | ['accept', number]
